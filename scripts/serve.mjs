@@ -1,0 +1,12 @@
+// Serves the built app on localhost (port 4173 unless PORT says otherwise).
+import { preview } from 'vite';
+
+const port = Number(process.env.PORT ?? 4173);
+const server = await preview({
+  preview: { port, strictPort: true, host: '127.0.0.1', open: false },
+});
+const url = `http://localhost:${port}/`;
+process.stdout.write(`Kalmio App is running at ${url}\n`);
+const stop = () => server.httpServer.close(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

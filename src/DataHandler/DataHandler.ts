@@ -1,0 +1,235 @@
+// The note store: the one object through which every page reaches the journal.
+// It keeps the state (connection, open flag, cache) in the page; SQLite itself
+// runs in a dedicated worker reached through the typed protocol.
+import * as Comlink from 'comlink';
+import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from './grouping';
+import { generateKey } from './keygen';
+import { noteFromRow, RowFormatError, type Note } from './Note';
+import type { NoteRowTuple, NoteValues, OpenResult, StoreWorkerApi } from './protocol';
+import { WebCryptoSecureStore, type SecureStore } from './secureStore';
+
+export const SECURE_KEY_NAME = 'database_password';
+
+export type WorkerFactory = () => Worker;
+
+const defaultWorker: WorkerFactory = () =>
+  new Worker(new URL('./store.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kalmio-store',
+  });
+
+function valuesOf(note: Note): NoteValues {
+  const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
+  return [textNote, dateTime, moodLevel, moodType];
+}
+
+export class DataHandler {
+  /** The open connection's handle in the worker, or null when no database is open. */
+  database: number | null = null;
+  isDatabaseOpen = false;
+  /** The notes as last read, or null while not loaded. Insertion-ordered, by identity. */
+  notesCache: Set<Note> | null = null;
+
+  readonly #secureStore: SecureStore;
+  readonly #makeWorker: WorkerFactory;
+  #worker: Worker | null = null;
+  #api: Comlink.Remote<StoreWorkerApi> | null = null;
+  // Opening, closing and deleting run strictly in the order they were started.
+  #lifecycle: Promise<unknown> = Promise.resolve();
+  // Notes stored before the cache was first loaded, so the first read hands out
+  // these very objects rather than copies of their rows.
+  #storedBeforeLoad = new Map<number, Note>();
+
+  constructor(options: { secureStore?: SecureStore; makeWorker?: WorkerFactory } = {}) {
+    this.#secureStore = options.secureStore ?? new WebCryptoSecureStore();
+    this.#makeWorker = options.makeWorker ?? defaultWorker;
+  }
+
+  get #remote(): Comlink.Remote<StoreWorkerApi> {
+    if (!this.#api) {
+      this.#worker = this.#makeWorker();
+      this.#api = Comlink.wrap<StoreWorkerApi>(this.#worker);
+    }
+    return this.#api;
+  }
+
+  #inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.#lifecycle.then(step, step);
+    this.#lifecycle = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Whether a database connection is held (the main page decides on this alone). */
+  hasOpenDatabase(): boolean {
+    return this.database !== null;
+  }
+
+  databaseOpened(): void {
+    this.isDatabaseOpen = true;
+  }
+
+  databaseClosed(): void {
+    this.isDatabaseOpen = false;
+  }
+
+  doesDatabaseExist(): Promise<boolean> {
+    return this.#inOrder(() => this.#remote.exists());
+  }
+
+  /** Opens the existing file with the password, or creates a new one keyed with it. */
+  initDatabase(password: string): Promise<boolean> {
+    return this.#inOrder(async () => {
+      const exists = await this.#remote.exists();
+      if (!exists && password === '') {
+        // An empty passphrase would leave the file unencrypted; such a journal is
+        // created with a generated key kept in the secure store instead.
+        return this.#createWithGeneratedKey();
+      }
+      return this.#open(password, !exists);
+    });
+  }
+
+  initDatabaseNoPassword(): Promise<boolean> {
+    return this.#inOrder(() => this.#createWithGeneratedKey());
+  }
+
+  openDatabaseNoPassword(): Promise<boolean> {
+    return this.#inOrder(async () => {
+      const key = await this.#secureStore.read(SECURE_KEY_NAME);
+      if (key === null) return false;
+      return this.#open(key, false);
+    });
+  }
+
+  closeDatabase(): Promise<void> {
+    return this.#inOrder(async () => {
+      const connection = this.database;
+      if (connection === null) return;
+      // The close is started, not awaited; later operations queue behind it in the worker.
+      this.#remote.close(connection).catch(() => undefined);
+      this.database = null;
+      this.databaseClosed();
+    });
+  }
+
+  deleteWholeDatabase(): Promise<void> {
+    return this.#inOrder(async () => {
+      const connection = this.database;
+      if (connection !== null) await this.#remote.close(connection);
+      await this.#remote.deleteFile();
+      this.databaseClosed();
+      this.database = null;
+      await this.#secureStore.delete(SECURE_KEY_NAME);
+      this.#storedBeforeLoad.clear();
+      if (this.notesCache) this.notesCache.clear();
+    });
+  }
+
+  async #createWithGeneratedKey(): Promise<boolean> {
+    await this.#secureStore.write(SECURE_KEY_NAME, generateKey());
+    const key = await this.#secureStore.read(SECURE_KEY_NAME);
+    if (key === null) return false;
+    return this.#open(key, true);
+  }
+
+  async #open(passphrase: string, create: boolean): Promise<boolean> {
+    let result: OpenResult;
+    try {
+      result = await this.#remote.open(passphrase, create);
+    } catch (error) {
+      this.database = null;
+      this.databaseClosed();
+      throw error;
+    }
+    if (result.ok) {
+      this.database = result.connection;
+      this.databaseOpened();
+      return true;
+    }
+    this.database = null;
+    this.databaseClosed();
+    return false;
+  }
+
+  async insertNote(note: Note): Promise<void> {
+    const connection = this.database;
+    if (connection === null) return;
+    const id = await this.#remote.insert(connection, valuesOf(note));
+    note.id = id;
+    if (this.notesCache) this.notesCache.add(note);
+    else this.#storedBeforeLoad.set(id, note);
+  }
+
+  async updateNote(note: Note): Promise<void> {
+    const connection = this.database;
+    if (connection === null) return;
+    const values = valuesOf(note);
+    const id = note.id;
+    await this.#remote.update(connection, id, values);
+  }
+
+  async deleteNote(note: Note): Promise<void> {
+    const connection = this.database;
+    if (connection === null) return;
+    const id = note.id;
+    await this.#remote.remove(connection, id);
+    this.notesCache?.delete(note);
+  }
+
+  /** All notes. The first read fills the cache; later calls answer from it. */
+  async getNotes(): Promise<Set<Note>> {
+    const connection = this.database;
+    if (connection !== null && this.notesCache === null) {
+      const rows = JSON.parse(await this.#remote.selectAll(connection)) as NoteRowTuple[];
+      const notes = new Set<Note>();
+      for (const [id, textNote, dateTime, moodLevel, moodType, typesOk] of rows) {
+        if (typesOk !== 1) {
+          throw new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
+        }
+        const stored = typeof id === 'number' ? this.#storedBeforeLoad.get(id) : undefined;
+        notes.add(stored ?? noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
+      }
+      this.#storedBeforeLoad.clear();
+      if (this.notesCache !== null) {
+        // Another read finished first; keep its objects.
+        return this.notesCache;
+      }
+      this.notesCache = notes;
+      return notes;
+    }
+    if (this.notesCache === null) throw new Error('The journal has not been read yet');
+    return this.notesCache;
+  }
+
+  async getNotesSortedByDate(): Promise<NotesByDate> {
+    return groupByDate(await this.getNotes());
+  }
+
+  async getNotesSortedByDay(): Promise<NotesByDay> {
+    return groupByDay(await this.getNotes());
+  }
+
+  /** Raw access to the file, for backups and for tests of damaged files. */
+  exportDatabaseFile(): Promise<Uint8Array | null> {
+    return this.#inOrder(() => this.#remote.exportFile());
+  }
+
+  replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+    return this.#inOrder(() => this.#remote.replaceFile(Comlink.transfer(bytes, [bytes.buffer])));
+  }
+
+  describeDatabase(): Promise<{ userVersion: number; schema: string[] }> {
+    const connection = this.database;
+    if (connection === null) return Promise.reject(new Error('No database is open'));
+    return this.#remote.describe(connection);
+  }
+
+  /** Stops the worker (tests and benchmarks only; the app never does this). */
+  terminate(): void {
+    this.#worker?.terminate();
+    this.#worker = null;
+    this.#api = null;
+    this.database = null;
+    this.isDatabaseOpen = false;
+  }
+}

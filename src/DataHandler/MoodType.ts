@@ -1,0 +1,44 @@
+// The six mood kinds stored in a note's moodType, with their shown names and
+// the colour family each kind draws its shades from.
+
+export const MoodType = {
+  Neutral: 0,
+  Angry: 1,
+  Happy: 2,
+  Sad: 3,
+  Fearful: 4,
+  Disgusted: 5,
+} as const;
+
+export type MoodTypeValue = (typeof MoodType)[keyof typeof MoodType];
+
+export const MOOD_TYPE_VALUES: readonly MoodTypeValue[] = [0, 1, 2, 3, 4, 5];
+
+const NAMES = ['Neutral', 'Angry', 'Happy', 'Sad', 'Fearful', 'Disgusted'] as const;
+
+export function isMoodType(value: number): value is MoodTypeValue {
+  return Number.isInteger(value) && value >= 0 && value <= 5;
+}
+
+/** The kind's name as a note card shows it; "error" for a value outside 0..5. */
+export function moodTypeName(value: number): string {
+  return isMoodType(value) ? NAMES[value] : 'error';
+}
+
+export type ColourFamily = 'grey' | 'red' | 'green' | 'blue' | 'black' | 'lime';
+
+const FAMILIES: readonly ColourFamily[] = ['grey', 'red', 'green', 'blue', 'black', 'lime'];
+
+export function moodColourFamily(value: MoodTypeValue): ColourFamily {
+  return FAMILIES[value];
+}
+
+/** Shade 500 of each family (ARGB); the black family is opaque black. */
+export const FAMILY_BASE: Record<ColourFamily, number> = {
+  grey: 0xff9e9e9e,
+  red: 0xfff44336,
+  green: 0xff4caf50,
+  blue: 0xff2196f3,
+  black: 0xff000000,
+  lime: 0xffcddc39,
+};

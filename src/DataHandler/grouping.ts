@@ -1,0 +1,70 @@
+// Notes arranged by the calendar fields of their stamps, keys ascending at every
+// level. The sets hold the store's own note objects.
+import type { Note } from './Note';
+import { parseStamp } from './timestamp';
+
+export type NoteSet = Set<Note>;
+export type HoursOfDay = Map<number, NoteSet>;
+export type DaysOfMonthByHour = Map<number, HoursOfDay>;
+export type MonthsByHour = Map<number, DaysOfMonthByHour>;
+export type NotesByDate = Map<number, MonthsByHour>;
+
+export type DaysOfMonth = Map<number, NoteSet>;
+export type MonthsByDay = Map<number, DaysOfMonth>;
+export type NotesByDay = Map<number, MonthsByDay>;
+
+type Nested = Map<number, Nested | NoteSet>;
+
+function sortedMap<V>(map: Map<number, V>): Map<number, V> {
+  const keys = [...map.keys()];
+  for (let i = 1; i < keys.length; i++) {
+    if (keys[i - 1] > keys[i]) {
+      keys.sort((a, b) => a - b);
+      return new Map(keys.map((k) => [k, map.get(k)!]));
+    }
+  }
+  return map;
+}
+
+function sortDeep(map: Nested, depth: number): Nested {
+  const sorted = sortedMap(map);
+  if (depth > 1) {
+    for (const [k, inner] of sorted) sorted.set(k, sortDeep(inner as Nested, depth - 1));
+  }
+  return sorted;
+}
+
+function group(notes: Iterable<Note>, withHour: boolean): Nested {
+  const years: Nested = new Map();
+  for (const note of notes) {
+    const f = parseStamp(note.dateTime);
+    const keys = withHour ? [f.year, f.month, f.day, f.hour] : [f.year, f.month, f.day];
+    let level: Nested = years;
+    for (let i = 0; i < keys.length - 1; i++) {
+      let next = level.get(keys[i]) as Nested | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(keys[i], next);
+      }
+      level = next;
+    }
+    const last = keys[keys.length - 1];
+    let set = level.get(last) as NoteSet | undefined;
+    if (!set) {
+      set = new Set();
+      level.set(last, set);
+    }
+    set.add(note);
+  }
+  return sortDeep(years, withHour ? 4 : 3);
+}
+
+/** year → month → day → hour → notes. Fails as a whole on an unreadable stamp. */
+export function groupByDate(notes: Iterable<Note>): NotesByDate {
+  return group(notes, true) as unknown as NotesByDate;
+}
+
+/** year → month → day → notes. Fails as a whole on an unreadable stamp. */
+export function groupByDay(notes: Iterable<Note>): NotesByDay {
+  return group(notes, false) as unknown as NotesByDay;
+}

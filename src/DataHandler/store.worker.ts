@@ -1,0 +1,64 @@
+// The database worker: SQLite with SQLite3 Multiple Ciphers on the Origin Private
+// File System, writing SQLCipher 4 files. Every request is handled to its end
+// before the next one starts, so requests complete in the order they were sent.
+import * as Comlink from 'comlink';
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { Engine } from './engine';
+import { JournalInUseError, type StoreWorkerApi } from './protocol';
+
+const LOCK_NAME = 'kalmio-journal';
+let engine: Promise<Engine> | null = null;
+
+// Only one page of the app may hold the journal. The lock is held for the life of
+// this worker and released by the browser when the tab goes away.
+function acquireLock(): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => {}) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function start(): Promise<Engine> {
+  if (!(await acquireLock())) throw new JournalInUseError();
+  const sqlite3 = await sqlite3InitModule();
+  return Engine.create(sqlite3);
+}
+
+function ready(): Promise<Engine> {
+  if (!engine) {
+    engine = start();
+    // A failed start (another tab holding the journal) is tried again next time.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
+// Requests run one at a time, in arrival order, even when one of them awaits.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
+  const run = queue.then(async () => work(await ready()));
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+const api: StoreWorkerApi = {
+  exists: () => serial((e) => e.exists()),
+  open: (passphrase, create) => serial((e) => e.open(passphrase, create)),
+  close: (connection) => serial((e) => e.close(connection)),
+  deleteFile: () => serial((e) => e.deleteFile()),
+  insert: (connection, values) => serial((e) => e.insert(connection, values)),
+  update: (connection, id, values) => serial((e) => e.update(connection, id, values)),
+  remove: (connection, id) => serial((e) => e.remove(connection, id)),
+  selectAll: (connection) => serial((e) => e.selectAll(connection)),
+  describe: (connection) => serial((e) => e.describe(connection)),
+  exportFile: () => serial((e) => e.exportFile()),
+  replaceFile: (bytes) => serial((e) => e.replaceFile(bytes)),
+};
+
+Comlink.expose(api);

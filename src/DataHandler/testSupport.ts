@@ -1,0 +1,40 @@
+// Helpers for browser tests of the store: each test gets a handler on a wiped
+// journal, and the worker is stopped afterwards so the next handler can take the
+// storage over.
+import { DataHandler } from './DataHandler';
+import { WebCryptoSecureStore, type SecureStore } from './secureStore';
+
+const open: DataHandler[] = [];
+
+export async function freshHandler(secureStore: SecureStore = new WebCryptoSecureStore()) {
+  const handler = new DataHandler({ secureStore });
+  open.push(handler);
+  await handler.deleteWholeDatabase();
+  return handler;
+}
+
+/** A second handler on the same storage (the first one must have been stopped). */
+export function anotherHandler(secureStore: SecureStore = new WebCryptoSecureStore()) {
+  const handler = new DataHandler({ secureStore });
+  open.push(handler);
+  return handler;
+}
+
+export function stopAll(): void {
+  for (const h of open.splice(0)) h.terminate();
+}
+
+export class MemorySecureStore implements SecureStore {
+  values = new Map<string, string>();
+  failWrites = false;
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('secure store is read-only');
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
