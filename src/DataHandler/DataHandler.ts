@@ -12,11 +12,17 @@ export const SECURE_KEY_NAME = 'database_password';
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorker: WorkerFactory = () =>
-  new Worker(new URL('./store.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'kalmio-store',
-  });
+/**
+ * The database worker. Its name picks the storage it works on: the app always uses
+ * the default; tests give each file a storage of its own.
+ */
+export function storeWorker(storage?: string): WorkerFactory {
+  return () =>
+    new Worker(new URL('./store.worker.ts', import.meta.url), {
+      type: 'module',
+      name: storage ? `kalmio-store:${storage}` : 'kalmio-store',
+    });
+}
 
 function valuesOf(note: Note): NoteValues {
   const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
@@ -40,9 +46,11 @@ export class DataHandler {
   // these very objects rather than copies of their rows.
   #storedBeforeLoad = new Map<number, Note>();
 
-  constructor(options: { secureStore?: SecureStore; makeWorker?: WorkerFactory } = {}) {
-    this.#secureStore = options.secureStore ?? new WebCryptoSecureStore();
-    this.#makeWorker = options.makeWorker ?? defaultWorker;
+  constructor(
+    options: { secureStore?: SecureStore; makeWorker?: WorkerFactory; storage?: string } = {},
+  ) {
+    this.#secureStore = options.secureStore ?? new WebCryptoSecureStore(options.storage);
+    this.#makeWorker = options.makeWorker ?? storeWorker(options.storage);
   }
 
   get #remote(): Comlink.Remote<StoreWorkerApi> {

@@ -42,19 +42,24 @@ export class Engine {
   readonly #sqlite3: Sqlite3;
   readonly #pool: Pool;
   readonly #vfs: string;
+  readonly #poolName: string;
   readonly #connections = new Map<number, Connection>();
   #nextConnection = 1;
 
-  private constructor(sqlite3: Sqlite3, pool: Pool) {
+  private constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
     this.#sqlite3 = sqlite3;
     this.#pool = pool;
+    this.#poolName = poolName;
     this.#vfs = 'multipleciphers-' + pool.vfsName;
   }
 
-  static async create(sqlite3: Sqlite3): Promise<Engine> {
+  static async create(sqlite3: Sqlite3, storage?: string): Promise<Engine> {
+    const poolName = storage
+      ? `${POOL_NAME}-${storage.replace(/[^A-Za-z0-9_-]/g, '_')}`
+      : POOL_NAME;
     let pool: Pool;
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: 6 });
     } catch (error) {
       throw new Error(
         `This browser cannot keep the journal in its private storage: ${message(error)}`,
@@ -63,7 +68,7 @@ export class Engine {
     }
     const rc = (sqlite3.capi as unknown as CipherCapi).sqlite3mc_vfs_create(pool.vfsName, 0);
     if (rc !== 0) throw new Error(`The encryption layer could not be set up (code ${rc})`);
-    return new Engine(sqlite3, pool);
+    return new Engine(sqlite3, pool, poolName);
   }
 
   exists(): boolean {
@@ -241,7 +246,8 @@ export class Engine {
     this.#pool.pauseVfs();
     try {
       let dir = await navigator.storage.getDirectory();
-      for (const part of ['.' + POOL_NAME, '.opaque']) dir = await dir.getDirectoryHandle(part);
+      for (const part of ['.' + this.#poolName, '.opaque'])
+        dir = await dir.getDirectoryHandle(part);
       for await (const handle of (
         dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
       ).values()) {

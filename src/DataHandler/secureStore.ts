@@ -24,8 +24,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
+function openDb(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
   req.onupgradeneeded = () => {
     if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
   };
@@ -33,10 +33,11 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 async function withStore<T>(
+  name: string,
   mode: IDBTransactionMode,
   fn: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const db = await openDb();
+  const db = await openDb(name);
   try {
     const tx = db.transaction(STORE, mode);
     const result = await request(fn(tx.objectStore(STORE)));
@@ -52,21 +53,28 @@ async function withStore<T>(
 }
 
 export class WebCryptoSecureStore implements SecureStore {
+  readonly #dbName: string;
+
+  /** `storage` names a separate store (tests); the app uses the default one. */
+  constructor(storage?: string) {
+    this.#dbName = storage ? `${DB_NAME}:${storage}` : DB_NAME;
+  }
+
   async #wrappingKey(create: boolean): Promise<CryptoKey | null> {
-    const existing = await withStore<unknown>('readonly', (s) => s.get(WRAPPING_KEY));
+    const existing = await withStore<unknown>(this.#dbName, 'readonly', (s) => s.get(WRAPPING_KEY));
     if (existing instanceof CryptoKey) return existing;
     if (!create) return null;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await withStore('readwrite', (s) => s.put(key, WRAPPING_KEY));
+    await withStore(this.#dbName, 'readwrite', (s) => s.put(key, WRAPPING_KEY));
     return key;
   }
 
   /** The stored text, or null when nothing is stored or it can no longer be decrypted. */
   async read(key: string): Promise<string | null> {
-    const sealed = await withStore<unknown>('readonly', (s) => s.get(key));
+    const sealed = await withStore<unknown>(this.#dbName, 'readonly', (s) => s.get(key));
     if (!sealed || typeof sealed !== 'object') return null;
     const { iv, data } = sealed as SealedValue;
     const wrappingKey = await this.#wrappingKey(false);
@@ -92,10 +100,10 @@ export class WebCryptoSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await withStore('readwrite', (s) => s.put(sealed, key));
+    await withStore(this.#dbName, 'readwrite', (s) => s.put(sealed, key));
   }
 
   async delete(key: string): Promise<void> {
-    await withStore('readwrite', (s) => s.delete(key));
+    await withStore(this.#dbName, 'readwrite', (s) => s.delete(key));
   }
 }

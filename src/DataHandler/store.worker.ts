@@ -6,7 +6,9 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { Engine } from './engine';
 import { JournalInUseError, type StoreWorkerApi } from './protocol';
 
-const LOCK_NAME = 'kalmio-journal';
+// A worker named "kalmio-store:NAME" works on a storage of its own (tests).
+const storage = /^kalmio-store:(.+)$/.exec(self.name)?.[1];
+const LOCK_NAME = storage ? `kalmio-journal:${storage}` : 'kalmio-journal';
 let engine: Promise<Engine> | null = null;
 
 // Only one page of the app may hold the journal. The lock is held for the life of
@@ -25,7 +27,7 @@ function acquireLock(): Promise<boolean> {
 async function start(): Promise<Engine> {
   if (!(await acquireLock())) throw new JournalInUseError();
   const sqlite3 = await sqlite3InitModule();
-  return Engine.create(sqlite3);
+  return Engine.create(sqlite3, storage);
 }
 
 function ready(): Promise<Engine> {

@@ -5,17 +5,19 @@ import { DataHandler } from './DataHandler';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 
 const open: DataHandler[] = [];
+// Test files run side by side in one browser: each gets storage of its own.
+const storage = `test-${Math.random().toString(36).slice(2)}`;
 
-export async function freshHandler(secureStore: SecureStore = new WebCryptoSecureStore()) {
-  const handler = new DataHandler({ secureStore });
+export async function freshHandler(secureStore: SecureStore = new WebCryptoSecureStore(storage)) {
+  const handler = new DataHandler({ secureStore, storage });
   open.push(handler);
   await handler.deleteWholeDatabase();
   return handler;
 }
 
 /** A second handler on the same storage (the first one must have been stopped). */
-export function anotherHandler(secureStore: SecureStore = new WebCryptoSecureStore()) {
-  const handler = new DataHandler({ secureStore });
+export function anotherHandler(secureStore: SecureStore = new WebCryptoSecureStore(storage)) {
+  const handler = new DataHandler({ secureStore, storage });
   open.push(handler);
   return handler;
 }
