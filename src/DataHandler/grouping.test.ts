@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { groupByDate, groupByDay } from './grouping';
+import { Note } from './Note';
+import { TimestampFormatError } from './timestamp';
+
+const note = (dateTime: string, moodType = 2) => new Note('x', dateTime, 2, moodType);
+const keys = (m: Map<number, unknown>) => [...m.keys()];
+
+describe('grouping by date', () => {
+  it('gives an empty map for no notes', () => {
+    expect(groupByDate([]).size).toBe(0);
+    expect(groupByDay([]).size).toBe(0);
+  });
+
+  it('orders keys ascending at every level, whatever the order of the notes', () => {
+    const notes = [
+      note('2024-10-02T08:00:00.000'),
+      note('2024-03-15T21:30:00.000'),
+      note('2024-03-03T09:00:00.000'),
+      note('2023-12-31T23:30:00.000'),
+      note('2024-01-01T00:10:00.000'),
+      note('2024-03-03T07:00:00.000'),
+    ];
+    const byDate = groupByDate(notes);
+    expect(keys(byDate)).toEqual([2023, 2024]);
+    expect(keys(byDate.get(2024)!)).toEqual([1, 3, 10]);
+    expect(keys(byDate.get(2024)!.get(3)!)).toEqual([3, 15]);
+    expect(keys(byDate.get(2024)!.get(3)!.get(3)!)).toEqual([7, 9]);
+    const byDay = groupByDay(notes);
+    expect(keys(byDay.get(2024)!)).toEqual([1, 3, 10]);
+    expect(keys(byDay.get(2024)!.get(3)!)).toEqual([3, 15]);
+  });
+
+  it('puts each note exactly once, as the same object, with equal notes kept apart', () => {
+    const a = note('2024-05-05T09:15:00.000');
+    const b = note('2024-05-05T09:50:00.000');
+    const twin = note('2024-05-05T09:50:00.000');
+    const byDate = groupByDate([a, b, twin]);
+    expect([...byDate.get(2024)!.get(5)!.get(5)!.get(9)!]).toEqual([a, b, twin]);
+    expect([...byDate.get(2024)!.get(5)!.get(5)!.get(9)!][0]).toBe(a);
+    expect(groupByDay([a, b, twin]).get(2024)!.get(5)!.get(5)!.size).toBe(3);
+  });
+
+  it('keeps months without notes out', () => {
+    const byDay = groupByDay([note('2024-12-01T10:00:00.000'), note('2024-01-31T10:00:00.000')]);
+    expect(keys(byDay.get(2024)!)).toEqual([1, 12]);
+  });
+
+  it('fails as a whole on one unreadable stamp', () => {
+    const notes = [
+      note('2024-05-05T09:15:00.000'),
+      note('yesterday'),
+      note('2024-05-06T09:15:00.000'),
+    ];
+    expect(() => groupByDate(notes)).toThrow(TimestampFormatError);
+    expect(() => groupByDay(notes)).toThrow(/yesterday/);
+  });
+});
