@@ -33,7 +33,7 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(),
@@ -70,7 +70,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    outDir: process.env.KALMIO_OUT_DIR ?? 'dist',
+    outDir: process.env.KALMIO_OUT_DIR ?? (mode === 'bench' ? 'dist-bench' : 'dist'),
+    // The benchmark build adds a page that drives the store directly.
+    rollupOptions:
+      mode === 'bench' ? { input: { main: 'index.html', seed: 'bench/seed.html' } } : undefined,
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
@@ -102,4 +105,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

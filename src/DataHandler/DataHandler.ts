@@ -168,6 +168,18 @@ export class DataHandler {
     else this.#storedBeforeLoad.set(id, note);
   }
 
+  /** Stores many new notes at once, all or none (restoring or importing a journal). */
+  async insertNotes(notes: Note[]): Promise<void> {
+    const connection = this.database;
+    if (connection === null) return;
+    const ids = await this.#remote.insertMany(connection, notes.map(valuesOf));
+    notes.forEach((note, i) => {
+      note.id = ids[i];
+      if (this.notesCache) this.notesCache.add(note);
+      else this.#storedBeforeLoad.set(ids[i], note);
+    });
+  }
+
   async updateNote(note: Note): Promise<void> {
     const connection = this.database;
     if (connection === null) return;

@@ -203,6 +203,24 @@ export class Engine {
     return rowId;
   }
 
+  insertMany(id: number, rows: NoteValues[]): number[] {
+    const c = this.#connection(id);
+    const ids: number[] = [];
+    c.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const values of rows) {
+        const rowId = this.#run(c.insert, values);
+        if (rowId === undefined) throw new Error('A note was not stored');
+        ids.push(rowId);
+      }
+      c.db.exec('COMMIT');
+    } catch (error) {
+      c.db.exec('ROLLBACK');
+      throw error;
+    }
+    return ids;
+  }
+
   update(id: number, noteId: number, values: NoteValues): void {
     this.#run(this.#connection(id).update, [...values, noteId]);
   }

@@ -78,6 +78,15 @@ describe('note operations and cache', () => {
     ]);
   });
 
+  it('stores many notes at once with growing ids, into a loaded cache', async () => {
+    const h = await openJournal();
+    const cache = await h.getNotes();
+    const many = Array.from({ length: 50 }, (_, i) => note(`n${i}`));
+    await h.insertNotes(many);
+    expect(many.map((n) => n.id)).toEqual(many.map((_, i) => many[0].id + i));
+    expect([...cache]).toEqual(many);
+  });
+
   it('keeps the cache across closing and reopening the same journal', async () => {
     const h = await openJournal();
     await h.insertNote(note('a'));

@@ -30,6 +30,8 @@ export interface StoreWorkerApi {
   /** Deletes the database file (closing any open connection first). */
   deleteFile(): Promise<void>;
   insert(connection: number, values: NoteValues): Promise<number>;
+  /** Stores many notes in one transaction; gives their new ids in order. */
+  insertMany(connection: number, values: NoteValues[]): Promise<number[]>;
   update(connection: number, id: number, values: NoteValues): Promise<void>;
   remove(connection: number, id: number): Promise<void>;
   /**

@@ -55,6 +55,7 @@ const api: StoreWorkerApi = {
   close: (connection) => serial((e) => e.close(connection)),
   deleteFile: () => serial((e) => e.deleteFile()),
   insert: (connection, values) => serial((e) => e.insert(connection, values)),
+  insertMany: (connection, values) => serial((e) => e.insertMany(connection, values)),
   update: (connection, id, values) => serial((e) => e.update(connection, id, values)),
   remove: (connection, id) => serial((e) => e.remove(connection, id)),
   selectAll: (connection) => serial((e) => e.selectAll(connection)),

@@ -1,0 +1,100 @@
+// Benchmark page: drives the real store in the browser, on the app's own storage,
+// so that the app opened afterwards in the same profile finds the seeded journal.
+import { DataHandler } from '../src/DataHandler/DataHandler';
+import { Note } from '../src/DataHandler/Note';
+import { formatStamp } from '../src/DataHandler/timestamp';
+
+const WORDS =
+  'calm tired glad rain walk coffee friend work late early music quiet busy sunny cold long talk'.split(
+    ' ',
+  );
+
+function text(i: number): string {
+  let s = '';
+  let k = i * 7919;
+  while (s.length < 56) {
+    s += WORDS[k % WORDS.length] + ' ';
+    k = (k * 31 + 17) % 100_003;
+  }
+  return s.trim().slice(0, 60);
+}
+
+/** `perDay` notes on every day of `years` years ending with `lastYear`. */
+function makeNotes(count: number, lastYear: number): Note[] {
+  const notes: Note[] = [];
+  const days = Math.ceil(count / 10);
+  const start = new Date(lastYear, 11, 31);
+  start.setDate(start.getDate() - days + 1);
+  for (let i = 0; i < count; i++) {
+    const day = new Date(start);
+    day.setDate(start.getDate() + Math.floor(i / 10));
+    day.setHours(7 + (i % 10), (i * 13) % 60, (i * 7) % 60, i % 1000);
+    const kind = (i * 5 + Math.floor(i / 10)) % 6;
+    const level = kind === 0 ? 2 : 2 + 2 * (i % 5);
+    notes.push(new Note(text(i), formatStamp(day), level, kind));
+  }
+  return notes;
+}
+
+let handler = new DataHandler();
+
+const ms = async (work: () => Promise<unknown>) => {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+};
+
+const api = {
+  async seed(count: number) {
+    await handler.deleteWholeDatabase();
+    if (!(await handler.initDatabaseNoPassword())) throw new Error('could not create the journal');
+    const notes = makeNotes(count, 2025);
+    for (let i = 0; i < notes.length; i += 5000)
+      await handler.insertNotes(notes.slice(i, i + 5000));
+    await handler.closeDatabase();
+  },
+  /** A keyed open with the stored key (secure store read, key derivation, first read). */
+  async open() {
+    await handler.closeDatabase();
+    return ms(async () => {
+      if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    });
+  },
+  async inserts(n: number) {
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const note = new Note(text(i), formatStamp(new Date(2025, 11, 31, 23, 0, 0, i)), 4, 2);
+      times.push(await ms(() => handler.insertNote(note)));
+    }
+    for (const note of [...(await handler.getNotes())].slice(-n)) await handler.deleteNote(note);
+    return times;
+  },
+  async firstGetNotes() {
+    handler.terminate();
+    handler = new DataHandler();
+    if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    let size = 0;
+    const t = await ms(async () => {
+      size = (await handler.getNotes()).size;
+    });
+    return { ms: t, size };
+  },
+  async groupByDate() {
+    return ms(() => handler.getNotesSortedByDate());
+  },
+  async groupByDay() {
+    return ms(() => handler.getNotesSortedByDay());
+  },
+  heapMB() {
+    (globalThis as { gc?: () => void }).gc?.();
+    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return memory ? memory.usedJSHeapSize / 1024 / 1024 : NaN;
+  },
+  async close() {
+    await handler.closeDatabase();
+    handler.terminate();
+  },
+};
+
+(globalThis as unknown as { kalmioBench: typeof api }).kalmioBench = api;
+document.body.dataset.ready = 'true';
