@@ -26,7 +26,9 @@ function acquireLock(): Promise<boolean> {
 
 async function start(): Promise<Engine> {
   if (!(await acquireLock())) throw new JournalInUseError();
-  const sqlite3 = await sqlite3InitModule();
+  // The engine's own notices (such as which storage layers it skipped) are not shown.
+  const quiet = () => undefined;
+  const sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
   return Engine.create(sqlite3, storage);
 }
 
