@@ -55,8 +55,35 @@ export class DataHandler {
 
   get #remote(): Comlink.Remote<StoreWorkerApi> {
     if (!this.#api) {
-      this.#worker = this.#makeWorker();
-      this.#api = Comlink.wrap<StoreWorkerApi>(this.#worker);
+      const worker = this.#makeWorker();
+      const remote = Comlink.wrap<StoreWorkerApi>(worker);
+      // If the worker cannot start or dies, every waiting call fails instead of
+      // hanging, and the next call starts a new worker.
+      let fail: (error: Error) => void = () => undefined;
+      const stopped = new Promise<never>((_, reject) => {
+        fail = reject;
+      });
+      stopped.catch(() => undefined);
+      worker.addEventListener('error', (event: Event) => {
+        event.preventDefault();
+        const detail = (event as ErrorEvent).message || 'it could not be loaded';
+        fail(new Error(`The journal's database engine stopped: ${detail}`));
+        if (this.#worker === worker) {
+          this.#worker = null;
+          this.#api = null;
+          this.database = null;
+          this.databaseClosed();
+        }
+        worker.terminate();
+      });
+      const api = new Proxy(remote, {
+        get: (target, name) => {
+          const method = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
+          return (...args: unknown[]) => Promise.race([method(...args), stopped]);
+        },
+      });
+      this.#worker = worker;
+      this.#api = api;
     }
     return this.#api;
   }

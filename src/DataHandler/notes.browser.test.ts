@@ -194,3 +194,15 @@ describe('engine failures', () => {
     expect([...cache]).toEqual([kept]);
   });
 });
+
+describe('a database engine that cannot start', () => {
+  it('fails the waiting calls with a clear error instead of hanging', async () => {
+    const broken = new Worker(URL.createObjectURL(new Blob(['throw new Error("no wasm")'])));
+    const h = new DataHandler({
+      secureStore: new MemorySecureStore(),
+      makeWorker: () => broken,
+    });
+    await expect(h.doesDatabaseExist()).rejects.toThrow(/database engine stopped/);
+    expect(h.hasOpenDatabase()).toBe(false);
+  });
+});
