@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { groupByDate } from '../../DataHandler/grouping';
+import { Note } from '../../DataHandler/Note';
+import {
+  dominantDayColor,
+  EMPTY_DAY_COLOR,
+  generateContainersForYear,
+  monthName,
+  monthTitle,
+} from './monthTiles';
+
+const RED = 0xffe53935;
+const GREEN = 0xff43a047;
+const GREY = 0xffbdbdbd;
+const FEAR = 0xdd000000;
+const BLUE = 0xff1976d2;
+const LIME = 0xffc0ca33;
+
+const kinds = (...list: number[]) => [list.map((moodType) => ({ moodType }))];
+const callbacks = { informOfmonthSelected: () => {}, setSelectedMonth: () => {} };
+const note = (dateTime: string, moodType: number) => new Note('x', dateTime, 4, moodType);
+
+describe('day colour', () => {
+  it.each([
+    ['two Happy, two Sad: Happy wins the tie', [2, 2, 3, 3], GREEN],
+    ['one of each kind: Angry comes first', [0, 1, 2, 3, 4, 5], RED],
+    ['Neutral and Fearful: Neutral comes first', [4, 0], GREY],
+    ['Fearful and Sad', [3, 4], FEAR],
+    ['Sad and Disgusted', [5, 3], BLUE],
+    ['Disgusted alone', [5], LIME],
+    ['a clear majority beats the order', [1, 3, 3], BLUE],
+    ['unknown kinds do not count', [7, 7, 7, 5], LIME],
+    ['only unknown kinds: neutral, not angry', [6, -1, 9], GREY],
+  ])('%s', (_name, list, colour) => {
+    expect(dominantDayColor(kinds(...list))).toBe(colour);
+  });
+
+  it('counts over all hours of the day', () => {
+    const hours = [[{ moodType: 1 }], [{ moodType: 2 }], [{ moodType: 2 }]];
+    expect(dominantDayColor(hours)).toBe(GREEN);
+  });
+});
+
+describe('month tiles of a year', () => {
+  it.each([
+    [2024, 2, 29],
+    [2023, 2, 28],
+    [2000, 2, 29],
+    [1900, 2, 28],
+    [2024, 4, 30],
+    [2024, 12, 31],
+  ])('%i-%i has %i day cells', (year, month, days) => {
+    const stamp = `${year}-${String(month).padStart(2, '0')}-01T10:00:00.000`;
+    const tiles = generateContainersForYear(
+      year,
+      groupByDate([note(stamp, 2)]).get(year)!,
+      callbacks,
+    );
+    expect(tiles.get(month)![0].dayColors).toHaveLength(days);
+  });
+
+  it('colours days with notes and leaves the others translucent white, months ascending', () => {
+    const year = groupByDate([
+      note('2024-10-31T22:00:00.000', 3),
+      note('2024-03-05T08:00:00.000', 2),
+      note('2024-03-05T20:00:00.000', 1),
+      note('2024-03-05T21:00:00.000', 1),
+      note('2024-03-01T09:00:00.000', 0),
+    ]).get(2024)!;
+    const tiles = generateContainersForYear(2024, year, callbacks);
+    expect([...tiles.keys()]).toEqual([3, 10]);
+    const march = tiles.get(3)!;
+    expect(march).toHaveLength(1);
+    expect(march[0].month).toBe(3);
+    expect(march[0].dayColors[0]).toBe(GREY);
+    expect(march[0].dayColors[4]).toBe(RED);
+    expect(march[0].dayColors.filter((c) => c === EMPTY_DAY_COLOR)).toHaveLength(29);
+    expect(tiles.get(10)![0].dayColors[30]).toBe(BLUE);
+    expect(march[0].informOfmonthSelected).toBe(callbacks.informOfmonthSelected);
+  });
+});
+
+describe('month names', () => {
+  it.each([
+    [1, 'January', 'January 01'],
+    [3, 'March', 'March 03'],
+    [11, 'November', 'November 11'],
+    [12, 'December', 'December 12'],
+  ])('%i is %s, titled %s', (month, name, title) => {
+    expect(monthName(month)).toBe(name);
+    expect(monthTitle(month)).toBe(title);
+  });
+
+  it.each([0, 13, -1, 2.5])('%d has the fallback name', (month) => {
+    expect(monthName(month)).toBe('Invalid Month Number');
+  });
+});

@@ -1,0 +1,107 @@
+// Month tiles of the year view: one colour per day for the day's dominant mood,
+// worked out once per load from the notes grouped by date.
+import type { DaysOfMonthByHour, MonthsByHour } from '../../DataHandler/grouping';
+import { MoodType } from '../../DataHandler/MoodType';
+import { daysInMonth } from '../../DataHandler/timestamp';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export const monthNames: readonly string[] = MONTH_NAMES;
+
+/** The English name of a month 1..12; any other number has a fallback text. */
+export function monthName(month: number): string {
+  return Number.isInteger(month) && month >= 1 && month <= 12
+    ? MONTH_NAMES[month - 1]
+    : 'Invalid Month Number';
+}
+
+/** A tile's title: "March 03". */
+export function monthTitle(month: number): string {
+  return `${monthName(month)} ${String(month).padStart(2, '0')}`;
+}
+
+/**
+ * Day colours by mood kind. The order is the tie-break: when two kinds have the
+ * same count on a day, the one listed first colours it.
+ */
+export const DAY_COLORS: readonly (readonly [kind: number, color: number])[] = [
+  [MoodType.Angry, 0xffe53935],
+  [MoodType.Happy, 0xff43a047],
+  [MoodType.Neutral, 0xffbdbdbd],
+  [MoodType.Fearful, 0xdd000000],
+  [MoodType.Sad, 0xff1976d2],
+  [MoodType.Disgusted, 0xffc0ca33],
+];
+
+/** A day without notes: translucent white over the tile's grey. */
+export const EMPTY_DAY_COLOR = 0xb3ffffff;
+const NEUTRAL_DAY_COLOR = 0xffbdbdbd;
+
+/** The colour of a day from its notes' mood kinds, over all hours of the day. */
+export function dominantDayColor(hours: Iterable<Iterable<{ moodType: number }>>): number {
+  const counts = [0, 0, 0, 0, 0, 0];
+  for (const notes of hours) {
+    for (const note of notes) {
+      const kind = note.moodType;
+      if (Number.isInteger(kind) && kind >= 0 && kind <= 5) counts[kind]++;
+    }
+  }
+  const largest = Math.max(...counts);
+  // A day whose notes all carry an unknown kind has no dominant mood among the
+  // six; it is drawn like a neutral day, as its cards are.
+  if (largest === 0) return NEUTRAL_DAY_COLOR;
+  for (const [kind, color] of DAY_COLORS) if (counts[kind] === largest) return color;
+  return NEUTRAL_DAY_COLOR;
+}
+
+export interface MonthTileCallbacks {
+  informOfmonthSelected: () => void;
+  setSelectedMonth: (month: number) => void;
+}
+
+/** One month tile: what the year view draws and what a tap reports. Never changed once made. */
+export interface MonthContainerData extends MonthTileCallbacks {
+  readonly month: number;
+  readonly dayColors: readonly number[];
+}
+
+/** year → (month → tiles); each list holds one tile. */
+export type MonthContainers = Map<number, Map<number, MonthContainerData[]>>;
+
+/** The tiles of one year, months ascending. */
+export function generateContainersForYear(
+  year: number,
+  months: MonthsByHour,
+  callbacks: MonthTileCallbacks,
+): Map<number, MonthContainerData[]> {
+  const result = new Map<number, MonthContainerData[]>();
+  const ascending = [...months.keys()].sort((a, b) => a - b);
+  for (const month of ascending) {
+    const days: DaysOfMonthByHour = months.get(month)!;
+    const dayColors = new Array<number>(daysInMonth(year, month)).fill(EMPTY_DAY_COLOR);
+    for (const [day, hours] of days) {
+      if (day >= 1 && day <= dayColors.length)
+        dayColors[day - 1] = dominantDayColor(hours.values());
+    }
+    let list = result.get(month);
+    if (!list) {
+      list = [];
+      result.set(month, list);
+    }
+    list.push({ month, dayColors, ...callbacks });
+  }
+  return result;
+}

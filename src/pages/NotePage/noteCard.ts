@@ -1,0 +1,97 @@
+// What a note card shows: its header line and its colours, which follow the
+// note's mood kind and grow stronger with its level.
+import { MoodType, moodTypeName } from '../../DataHandler/MoodType';
+import type { Note } from '../../DataHandler/Note';
+import { parseStamp, stampToDate } from '../../DataHandler/timestamp';
+
+const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+export const weekdayNames: readonly string[] = WEEKDAY_NAMES;
+
+/** The English name of a weekday, Monday 1 to Sunday 7; any other number has a fallback. */
+export function weekdayName(weekday: number): string {
+  return Number.isInteger(weekday) && weekday >= 1 && weekday <= 7
+    ? WEEKDAY_NAMES[weekday - 1]
+    : 'Invalid Day Number';
+}
+
+/** The mood's shown name; "error" for a kind outside 0..5. */
+export const moodName = moodTypeName;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The three runs of the header line, e.g. "14:07 - ", "Tuesday 05 ", "- Happy 8/10". */
+export interface HeaderParts {
+  time: string;
+  day: string;
+  mood: string;
+  weekdayName: string;
+  moodName: string;
+}
+
+export function headerParts(note: Note): HeaderParts {
+  const f = parseStamp(note.dateTime);
+  // Date numbers Sunday 0; the card counts Monday 1 to Sunday 7.
+  const weekday = ((stampToDate(note.dateTime).getDay() + 6) % 7) + 1;
+  const weekdayText = weekdayName(weekday);
+  const moodText = moodName(note.moodType);
+  return {
+    time: `${two(f.hour)}:${two(f.minute)} - `,
+    day: `${weekdayText} ${two(f.day)} `,
+    mood: note.moodType === MoodType.Neutral ? '' : `- ${moodText} ${note.moodLevel}/10`,
+    weekdayName: weekdayText,
+    moodName: moodText,
+  };
+}
+
+export function headerText(note: Note): string {
+  const p = headerParts(note);
+  return (p.time + p.day + p.mood).trimEnd();
+}
+
+// Card colours for the stored levels 2, 4, 6, 8, 10, by mood kind.
+const CARD_COLORS: Record<number, readonly number[]> = {
+  [MoodType.Neutral]: [0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5],
+  [MoodType.Angry]: [0xffffcdd2, 0xffef9a9a, 0xffe57373, 0xffef5350, 0xffe53935],
+  [MoodType.Happy]: [0xffc8e6c9, 0xffa5d6a7, 0xff81c784, 0xff66bb6a, 0xff43a047],
+  [MoodType.Sad]: [0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff1e88e5],
+  [MoodType.Fearful]: [0x61000000, 0x61000000, 0x8a000000, 0xdd000000, 0xff000000],
+  [MoodType.Disgusted]: [0xffe6ee9c, 0xffe6ee9c, 0xffdce775, 0xffd4e157, 0xffc0ca33],
+};
+
+/** The card's fill. Levels the app never stores (other databases) fall back sensibly. */
+export function cardColor(moodType: number, moodLevel: number): number {
+  const row = CARD_COLORS[moodType] ?? CARD_COLORS[MoodType.Neutral];
+  if (moodType === MoodType.Fearful) {
+    if (moodLevel === 6) return row[2];
+    if (moodLevel === 8) return row[3];
+    if (moodLevel === 10) return row[4];
+    return row[0];
+  }
+  if (moodLevel > 10) return row[4];
+  if (moodLevel >= 2 && moodLevel <= 10 && moodLevel % 2 === 0) return row[moodLevel / 2 - 1];
+  if (moodType === MoodType.Sad && [3, 5, 7, 9].includes(moodLevel)) return 0xff90caf9;
+  return row[0];
+}
+
+const WHITE = 0xffffffff;
+
+function onDarkCard(moodType: number, moodLevel: number): boolean {
+  return moodType === MoodType.Fearful && (moodLevel === 8 || moodLevel === 10);
+}
+
+export function headerColor(moodType: number, moodLevel: number): number {
+  return onDarkCard(moodType, moodLevel) ? WHITE : 0xdd000000;
+}
+
+export function textColor(moodType: number, moodLevel: number): number {
+  return onDarkCard(moodType, moodLevel) ? WHITE : 0xff000000;
+}
