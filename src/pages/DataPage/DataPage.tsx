@@ -1,5 +1,13 @@
-// Placeholder: the statistics page is built separately.
+// The statistics page: for one year at a time, how many notes of each feeling
+// were written in each month. Every redraw reads a fresh grouping from the store
+// and shows a progress indicator until it arrives; only the latest read counts.
+import { useEffect, useMemo, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { NotesByDay } from '../../DataHandler/grouping';
+import { buildMoodSeries, chartTop } from './moodSeries';
+import { allFeelingsShown, withFeeling, type EmotionFilter, type FeelingName } from './feelings';
+import { NOT_ENOUGH_DATA, YearPage } from './YearPage';
 
 export interface DataPageProps {
   dataHandler: DataHandler;
@@ -7,6 +15,95 @@ export interface DataPageProps {
   redraws: number;
 }
 
-export function DataPage(_props: DataPageProps) {
-  return <div>Data</div>;
+type Outcome = { pass: string; grouping: NotesByDay } | { pass: string; error: unknown };
+
+function lastYear(grouping: NotesByDay): number {
+  let last = 0;
+  for (const year of grouping.keys()) last = year;
+  return last;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function DataPage({ dataHandler, redraws }: DataPageProps) {
+  const [selectedYear, setSelectedYear] = useState(0);
+  const [emotionFilter, setEmotionFilter] = useState<EmotionFilter>(allFeelingsShown);
+  const [ownRedraws, setOwnRedraws] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // One pass per redraw, whether the main page or this page asked for it.
+  const pass = `${redraws}:${ownRedraws}`;
+
+  useEffect(() => {
+    let latest = true;
+    dataHandler.getNotesSortedByDay().then(
+      (grouping) => {
+        if (!latest) return;
+        // The first grouping with notes picks the latest year, in the same redraw.
+        if (grouping.size > 0) setSelectedYear((y) => (y === 0 ? lastYear(grouping) : y));
+        setOutcome({ pass, grouping });
+      },
+      (error: unknown) => {
+        if (latest) setOutcome({ pass, error });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [dataHandler, pass]);
+
+  const grouping = outcome && 'grouping' in outcome ? outcome.grouping : null;
+  const series = useMemo(
+    () => (grouping && grouping.size > 0 ? buildMoodSeries(grouping) : null),
+    [grouping],
+  );
+
+  const redraw = () => setOwnRedraws((n) => n + 1);
+
+  if (!outcome || outcome.pass !== pass) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+      </Box>
+    );
+  }
+  if ('error' in outcome) {
+    return (
+      <Typography role="alert" sx={{ p: 0 }}>
+        {`Error: ${errorText(outcome.error)}`}
+      </Typography>
+    );
+  }
+  if (!grouping || !series) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography>{NOT_ENOUGH_DATA}</Typography>
+      </Box>
+    );
+  }
+
+  const year = selectedYear === 0 ? lastYear(grouping) : selectedYear;
+  const moveTo = (next: number) => {
+    if (!grouping.has(next)) return;
+    setSelectedYear(next);
+    redraw();
+  };
+  const setFeeling = (name: FeelingName, shown?: boolean) => {
+    setEmotionFilter((f) => withFeeling(f, name, shown));
+    redraw();
+  };
+
+  return (
+    <YearPage
+      year={year}
+      months={grouping.get(year)?.size ?? 0}
+      series={series}
+      top={chartTop(series.largestMonthCount)}
+      filter={emotionFilter}
+      onBack={() => moveTo(year - 1)}
+      onForward={() => moveTo(year + 1)}
+      onFeeling={setFeeling}
+    />
+  );
 }

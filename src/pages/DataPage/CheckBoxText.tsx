@@ -1,0 +1,55 @@
+// A feeling's labelled checkbox below the chart. It holds no state: the tick
+// follows the value the page passes at its next redraw.
+import { useId } from 'react';
+import { Box, Checkbox, SvgIcon, Typography } from '@mui/material';
+import { argb } from '../../theme';
+
+export interface CheckBoxTextProps {
+  label: string;
+  value: boolean;
+  onChanged: (value?: boolean) => void;
+  /** ARGB colour of the ticked box. */
+  color: number;
+}
+
+// A ticked box is a plain square in the feeling's colour: the check mark has the
+// same colour as the fill, so none is cut out of it.
+function FilledBox() {
+  return (
+    <SvgIcon>
+      <path d="M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2z" />
+    </SvgIcon>
+  );
+}
+
+export function CheckBoxText({ label, value, onChanged, color }: CheckBoxTextProps) {
+  const labelId = useId();
+  const css = argb(color);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        border: '1px solid #000000',
+        borderRadius: '5px',
+        pl: '10px',
+      }}
+    >
+      <Typography id={labelId} variant="body2" noWrap sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+        {label}
+      </Typography>
+      <Checkbox
+        checked={value}
+        onChange={() => onChanged(!value)}
+        checkedIcon={<FilledBox />}
+        slotProps={{ input: { 'aria-labelledby': labelId } }}
+        sx={{
+          color: 'rgba(0, 0, 0, 0.6)',
+          '&.Mui-checked': { color: css },
+        }}
+      />
+    </Box>
+  );
+}

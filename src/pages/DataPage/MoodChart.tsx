@@ -1,0 +1,95 @@
+// The line chart of one year, in a box twice as wide as it is high, with the
+// drawn numbers repeated in a visually hidden table for screen readers (and for
+// anyone who needs the counts rather than the picture).
+import { useMemo } from 'react';
+import {
+  Chart as ChartJS,
+  Filler,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+} from 'chart.js';
+import { Line } from 'react-chartjs-2';
+import { Box } from '@mui/material';
+import type { MoodSeries } from './moodSeries';
+import type { EmotionFilter } from './feelings';
+import {
+  bottomTitleLabel,
+  chartBorder,
+  chartSummary,
+  monthsOfYear,
+  moodChartData,
+  moodChartOptions,
+} from './chartSetup';
+
+ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
+
+const plugins = [chartBorder];
+
+// Present for screen readers, invisible and taking no room on screen.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+export interface MoodChartProps {
+  series: MoodSeries;
+  top: number;
+  year: number;
+  filter: EmotionFilter;
+}
+
+export function MoodChart({ series, top, year, filter }: MoodChartProps) {
+  const months = useMemo(() => monthsOfYear(series, year), [series, year]);
+  const data = useMemo(() => moodChartData(series, year, filter), [series, year, filter]);
+  const options = useMemo(() => moodChartOptions(top, months), [top, months]);
+  const rows = chartSummary(series, year, filter);
+  const caption = `Notes of each feeling per month in ${year}, on a scale from 0 to ${top}`;
+
+  return (
+    <>
+      {/* Chart.js follows the size of this box, also when the phone is turned. */}
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '2 / 1' }}>
+        <Line
+          data={data}
+          options={options}
+          plugins={plugins}
+          role="img"
+          aria-label={`Line chart of notes per month in ${year}`}
+        />
+      </Box>
+      <Box component="table" sx={visuallyHidden}>
+        <caption>{caption}</caption>
+        <thead>
+          <tr>
+            <th scope="col">Feeling</th>
+            {months.map((m) => (
+              <th scope="col" key={m}>
+                {bottomTitleLabel(m)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.name}>
+              <th scope="row">{row.name}</th>
+              {row.counts.map((c, i) => (
+                <td key={months[i]}>{c}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </>
+  );
+}

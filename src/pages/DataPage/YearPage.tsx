@@ -1,0 +1,98 @@
+// One year of the data page: the chart block (or a note that the year has too
+// little to draw) above the page's own bar for stepping between years.
+import { BottomNavigation, BottomNavigationAction, Box, Paper, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { MoodSeries } from './moodSeries';
+import { CHECKBOX_ROWS, FEELINGS, type EmotionFilter, type FeelingName } from './feelings';
+import { CheckBoxText } from './CheckBoxText';
+import { MoodChart } from './MoodChart';
+
+export const NOT_ENOUGH_DATA = 'Not enough data to make a graph yet';
+
+export interface YearPageProps {
+  year: number;
+  /** How many months of the year hold notes. */
+  months: number;
+  series: MoodSeries;
+  top: number;
+  filter: EmotionFilter;
+  onBack: () => void;
+  onForward: () => void;
+  onFeeling: (name: FeelingName, shown?: boolean) => void;
+}
+
+const barItem = {
+  color: 'rgba(0, 0, 0, 0.6)',
+  '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
+} as const;
+
+export function YearPage(props: YearPageProps) {
+  const { year, months, series, top, filter, onBack, onForward, onFeeling } = props;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {months >= 2 ? (
+          // Auto margins centre the block and still let it scroll when taller than the page.
+          <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <MoodChart series={series} top={top} year={year} filter={filter} />
+            <Typography variant="body2" sx={{ mt: '20px', color: 'rgba(0, 0, 0, 0.87)' }}>
+              Select which emotions to show
+            </Typography>
+            {CHECKBOX_ROWS.map((row) => (
+              <Box
+                key={row.join()}
+                role="group"
+                sx={{ mt: '10px', width: '100%', display: 'flex', gap: '5px', px: '5px' }}
+              >
+                {row.map((name) => (
+                  <CheckBoxText
+                    key={name}
+                    label={name}
+                    value={filter.get(name) ?? false}
+                    color={FEELINGS[name].checkbox}
+                    onChanged={(shown) => onFeeling(name, shown)}
+                  />
+                ))}
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <Typography>{NOT_ENOUGH_DATA}</Typography>
+          </Box>
+        )}
+      </Box>
+      <Paper component="nav" aria-label="Years" elevation={3} square>
+        <BottomNavigation showLabels value={1}>
+          <BottomNavigationAction
+            label="Back"
+            icon={<ArrowBackIcon />}
+            onClick={onBack}
+            sx={barItem}
+          />
+          <BottomNavigationAction
+            label=""
+            icon={<Typography sx={{ fontSize: 16, lineHeight: '24px' }}>{String(year)}</Typography>}
+            aria-current="true"
+            sx={barItem}
+          />
+          <BottomNavigationAction
+            label="Forward"
+            icon={<ArrowForwardIcon />}
+            onClick={onForward}
+            sx={barItem}
+          />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

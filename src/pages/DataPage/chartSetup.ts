@@ -1,0 +1,171 @@
+// What the data page hands to Chart.js for one year: six datasets, the scales,
+// the touch tooltip and the frame around the plot. Kept free of React and of
+// the canvas so it can be checked in Node.
+import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
+import { argb } from '../../theme';
+import type { ChartSpot, MoodSeries } from './moodSeries';
+import { DRAWING_ORDER, FEELINGS, type EmotionFilter, type FeelingName } from './feelings';
+
+export const BORDER_COLOUR = 0xff37434d;
+const BORDER_WIDTH = 0.5;
+/** Left label strip, bottom label strip, and the inset of the plot in its box. */
+const LEFT_STRIP = 36;
+const BOTTOM_STRIP = 22;
+const INSET = { left: 10, top: 10, right: 18, bottom: 4 };
+
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/**
+ * The label under the horizontal axis at a position: the month abbreviation of
+ * its whole part, or nothing outside 1..12.
+ */
+export function bottomTitleLabel(position: number): string {
+  const n = Math.trunc(position);
+  return n >= 1 && n <= 12 ? MONTH_ABBREVIATIONS[n - 1] : '';
+}
+
+/** The spots a feeling's line shows in a year: none when hidden or when the year has none. */
+export function shownSpots(
+  series: MoodSeries,
+  year: number,
+  filter: EmotionFilter,
+  name: FeelingName,
+): readonly ChartSpot[] {
+  if (!filter.get(name)) return [];
+  return series.byMood[FEELINGS[name].moodType].get(year) ?? [];
+}
+
+/** The months of a year that hold notes, first to last (the same for all six lines). */
+export function monthsOfYear(series: MoodSeries, year: number): number[] {
+  return (series.byMood[FEELINGS.Happy.moodType].get(year) ?? []).map((s) => s.x);
+}
+
+export type MoodChartData = ChartData<'line', ChartSpot[]>;
+
+export function moodChartData(
+  series: MoodSeries,
+  year: number,
+  filter: EmotionFilter,
+): MoodChartData {
+  return {
+    datasets: DRAWING_ORDER.map((name, i) => ({
+      label: name,
+      data: [...shownSpots(series, year, filter, name)],
+      // Chart.js paints the dataset with the highest order first; the first
+      // feeling of the drawing order must lie at the bottom.
+      order: DRAWING_ORDER.length - i,
+      borderColor: argb(FEELINGS[name].line),
+      backgroundColor: argb(FEELINGS[name].area),
+      pointBackgroundColor: argb(FEELINGS[name].line),
+    })),
+  };
+}
+
+const drawingRank = (name: string) => DRAWING_ORDER.indexOf(name as FeelingName);
+
+export function moodChartOptions(top: number, months: readonly number[]): ChartOptions<'line'> {
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    // Every redraw builds the chart anew; growing it in each time would only flicker.
+    animation: false,
+    layout: { padding: INSET },
+    interaction: { mode: 'index', intersect: false },
+    elements: {
+      line: { tension: 0.35, borderWidth: 2, fill: 'origin' },
+      point: { radius: 0, hoverRadius: 4, hitRadius: 0 },
+    },
+    scales: {
+      x: {
+        type: 'linear',
+        // The months with notes, also while every line is hidden.
+        min: months[0],
+        max: months[months.length - 1],
+        border: { display: false },
+        grid: { drawTicks: false },
+        afterFit: (scale) => {
+          scale.height = BOTTOM_STRIP;
+        },
+        ticks: {
+          stepSize: 1,
+          autoSkip: false,
+          maxRotation: 0,
+          minRotation: 0,
+          padding: 4,
+          color: 'rgba(0, 0, 0, 0.87)',
+          font: { size: 10, weight: 700 },
+          callback: (value) => bottomTitleLabel(Number(value)),
+        },
+      },
+      y: {
+        type: 'linear',
+        min: 0,
+        max: top,
+        border: { display: false },
+        grid: { drawTicks: false },
+        afterFit: (scale) => {
+          scale.width = LEFT_STRIP;
+        },
+        // Counts are whole notes: no fractional steps on a short scale.
+        ticks: { precision: 0 },
+      },
+    },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        itemSort: (a, b) => drawingRank(a.dataset.label ?? '') - drawingRank(b.dataset.label ?? ''),
+        callbacks: {
+          title: (items: TooltipItem<'line'>[]) =>
+            items.length ? bottomTitleLabel(items[0].parsed.x ?? 0) : '',
+        },
+      },
+    },
+  };
+}
+
+/** The 0.5 px frame on all four sides of the plot, painted over the lines, under the tooltip. */
+export const chartBorder: Plugin<'line'> = {
+  id: 'kalmioChartBorder',
+  afterDatasetsDraw(chart) {
+    const { ctx, chartArea } = chart;
+    ctx.save();
+    ctx.strokeStyle = argb(BORDER_COLOUR);
+    ctx.lineWidth = BORDER_WIDTH;
+    ctx.strokeRect(
+      chartArea.left,
+      chartArea.top,
+      chartArea.right - chartArea.left,
+      chartArea.bottom - chartArea.top,
+    );
+    ctx.restore();
+  },
+};
+
+export interface SummaryRow {
+  readonly name: FeelingName;
+  readonly counts: readonly number[];
+}
+
+/** The shown lines as numbers, for the text that describes the chart to screen readers. */
+export function chartSummary(
+  series: MoodSeries,
+  year: number,
+  filter: EmotionFilter,
+): SummaryRow[] {
+  return DRAWING_ORDER.filter((name) => shownSpots(series, year, filter, name).length > 0).map(
+    (name) => ({ name, counts: shownSpots(series, year, filter, name).map((s) => s.y) }),
+  );
+}
