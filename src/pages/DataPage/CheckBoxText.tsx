@@ -10,6 +10,7 @@ export interface CheckBoxTextProps {
   onChanged: (value?: boolean) => void;
   /** ARGB colour of the ticked box. */
   color: number;
+  autoFocus?: boolean;
 }
 
 // A ticked box is a plain square in the feeling's colour: the check mark has the
@@ -22,7 +23,7 @@ function FilledBox() {
   );
 }
 
-export function CheckBoxText({ label, value, onChanged, color }: CheckBoxTextProps) {
+export function CheckBoxText({ label, value, onChanged, color, autoFocus }: CheckBoxTextProps) {
   const labelId = useId();
   const css = argb(color);
   return (
@@ -42,6 +43,7 @@ export function CheckBoxText({ label, value, onChanged, color }: CheckBoxTextPro
       </Typography>
       <Checkbox
         checked={value}
+        autoFocus={autoFocus}
         onChange={() => onChanged(!value)}
         checkedIcon={<FilledBox />}
         slotProps={{ input: { 'aria-labelledby': labelId } }}

@@ -109,6 +109,8 @@ describe('data page', () => {
     expect(pending).toHaveLength(2);
     pending[1].resolve(grouping);
     await expect.element(page.getByRole('checkbox', { name: 'Happy' })).not.toBeChecked();
+    // The page is drawn anew, but the box just used keeps the focus.
+    await expect.element(page.getByRole('checkbox', { name: 'Happy' })).toHaveFocus();
     expect(await rowNames()).toEqual(['Angry', 'Sad', 'Fear', 'Disgust', 'Neutral']);
     expect(summary().element().querySelector('caption')!.textContent).toBe(caption);
     await expect.element(summary()).toHaveTextContent(/Mar.*Oct/);

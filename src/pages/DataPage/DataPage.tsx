@@ -32,6 +32,9 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
   const [emotionFilter, setEmotionFilter] = useState<EmotionFilter>(allFeelingsShown);
   const [ownRedraws, setOwnRedraws] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // The control last used; it gets the focus back once the page is drawn again,
+  // so that moving through boxes or years by keyboard keeps its place.
+  const [lastUsed, setLastUsed] = useState<string | null>(null);
   // One pass per redraw, whether the main page or this page asked for it.
   const pass = `${redraws}:${ownRedraws}`;
 
@@ -84,13 +87,15 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
   }
 
   const year = selectedYear === 0 ? lastYear(grouping) : selectedYear;
-  const moveTo = (next: number) => {
+  const moveTo = (next: number, item: 'Back' | 'Forward') => {
     if (!grouping.has(next)) return;
     setSelectedYear(next);
+    setLastUsed(item);
     redraw();
   };
   const setFeeling = (name: FeelingName, shown?: boolean) => {
     setEmotionFilter((f) => withFeeling(f, name, shown));
+    setLastUsed(name);
     redraw();
   };
 
@@ -101,8 +106,9 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
       series={series}
       top={chartTop(series.largestMonthCount)}
       filter={emotionFilter}
-      onBack={() => moveTo(year - 1)}
-      onForward={() => moveTo(year + 1)}
+      focused={lastUsed}
+      onBack={() => moveTo(year - 1, 'Back')}
+      onForward={() => moveTo(year + 1, 'Forward')}
       onFeeling={setFeeling}
     />
   );

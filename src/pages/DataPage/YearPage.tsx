@@ -17,6 +17,8 @@ export interface YearPageProps {
   series: MoodSeries;
   top: number;
   filter: EmotionFilter;
+  /** The name of the control to focus once drawn ("Back", "Forward" or a feeling). */
+  focused?: string | null;
   onBack: () => void;
   onForward: () => void;
   onFeeling: (name: FeelingName, shown?: boolean) => void;
@@ -28,7 +30,7 @@ const barItem = {
 } as const;
 
 export function YearPage(props: YearPageProps) {
-  const { year, months, series, top, filter, onBack, onForward, onFeeling } = props;
+  const { year, months, series, top, filter, focused, onBack, onForward, onFeeling } = props;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -59,6 +61,7 @@ export function YearPage(props: YearPageProps) {
                     label={name}
                     value={filter.get(name) ?? false}
                     color={FEELINGS[name].checkbox}
+                    autoFocus={focused === name}
                     onChanged={(shown) => onFeeling(name, shown)}
                   />
                 ))}
@@ -77,6 +80,7 @@ export function YearPage(props: YearPageProps) {
             label="Back"
             icon={<ArrowBackIcon />}
             onClick={onBack}
+            autoFocus={focused === 'Back'}
             sx={barItem}
           />
           <BottomNavigationAction
@@ -89,6 +93,7 @@ export function YearPage(props: YearPageProps) {
             label="Forward"
             icon={<ArrowForwardIcon />}
             onClick={onForward}
+            autoFocus={focused === 'Forward'}
             sx={barItem}
           />
         </BottomNavigation>
