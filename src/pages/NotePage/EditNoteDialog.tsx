@@ -1,0 +1,152 @@
+// The full-screen dialog in which a note's text, and only its text, is changed.
+// The time, the feeling and its level are shown but cannot be changed.
+import { useState } from 'react';
+import { Box, Button, Dialog, TextField } from '@mui/material';
+import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { Note } from '../../DataHandler/Note';
+import { TextController, useControllerText } from '../../shared/TextController';
+import { argb } from '../../theme';
+import type { HeaderParts } from './noteCard';
+import { errorText } from './errorText';
+
+const GREEN = argb(0xff4caf50);
+const RED = argb(0xfff44336);
+
+export interface EditNoteDialogProps {
+  cardColor: number;
+  textColor: number;
+  note: Note;
+  /** The card's header line for this note, with its weekday and mood names. */
+  header: HeaderParts;
+  dataHandler: DataHandler;
+  /** Tells the card that the note's text changed. */
+  onEdited: () => void;
+  /** Closes the dialog. */
+  onClose: () => void;
+}
+
+export function EditNoteDialog(props: EditNoteDialogProps) {
+  const { cardColor, textColor, note, header, dataHandler, onEdited, onClose } = props;
+  const [editController] = useState(() => new TextController(note.textNote));
+  const text = useControllerText(editController);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const cancel = () => {
+    onClose();
+    editController.clear();
+  };
+
+  const edit = async () => {
+    const previous = note.textNote;
+    note.textNote = editController.text;
+    try {
+      await dataHandler.updateNote(note);
+    } catch (error) {
+      // The row still holds the old text, so the shared note must too; the typed
+      // text stays in the field for another try.
+      note.textNote = previous;
+      setFailure(`Saving failed: ${errorText(error)}`);
+      return;
+    }
+    editController.clear();
+    onEdited();
+    onClose();
+  };
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={onClose}
+      transitionDuration={0}
+      aria-label="Edit note"
+      slotProps={{ paper: { elevation: 0 } }}
+    >
+      <Box
+        sx={{
+          m: '2px',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          bgcolor: '#FFFFFF',
+          borderRadius: '8px',
+          p: '4px',
+          pt: 'calc(4px + env(safe-area-inset-top))',
+          pb: 'calc(4px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 400, color: '#000000' }}>
+            {header.time}
+            {header.day}
+            {header.mood}
+          </Box>
+          <TextField
+            multiline
+            rows={1}
+            value={text}
+            onChange={(e) => {
+              editController.text = e.target.value;
+            }}
+            slotProps={{ htmlInput: { 'aria-label': 'Note text', enterKeyHint: 'enter' } }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              mt: '4px',
+              '& .MuiOutlinedInput-root': {
+                height: '100%',
+                alignItems: 'stretch',
+                p: '10px 14px',
+                borderRadius: '20px',
+                backgroundColor: argb(cardColor),
+                '&:hover, &.Mui-focused': { backgroundColor: argb(cardColor) },
+                '& .MuiOutlinedInput-notchedOutline': {
+                  borderColor: '#000000',
+                  borderWidth: 1,
+                  borderRadius: '20px',
+                },
+                '&.Mui-focused': { borderRadius: '4px' },
+                '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                  borderColor: GREEN,
+                  borderWidth: 1,
+                  borderRadius: '4px',
+                },
+              },
+              '& textarea': {
+                height: '100% !important',
+                overflow: 'auto !important',
+                textAlign: 'center',
+                fontSize: 18,
+                lineHeight: 1.5,
+                color: argb(textColor),
+              },
+            }}
+          />
+          {failure && (
+            <Box role="alert" sx={{ mt: '8px', color: RED, fontSize: 14, textAlign: 'center' }}>
+              {failure}
+            </Box>
+          )}
+          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-evenly' }}>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={cancel}
+              sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 0, textTransform: 'none' }}
+            >
+              Cancel
+            </Button>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => void edit()}
+              sx={{ bgcolor: GREEN, color: '#FFFFFF', borderRadius: 0, textTransform: 'none' }}
+            >
+              Edit
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,74 @@
+// One month tile of the year view: the month's name and a strip of day cells,
+// each coloured by that day's dominant mood. A tap opens the whole month.
+import { styled } from '@mui/material/styles';
+import { argb } from '../../theme';
+import { monthTitle, type MonthContainerData } from './monthTiles';
+
+const Tile = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  aspectRatio: '1 / 1',
+  width: '100%',
+  minWidth: 0,
+  overflow: 'hidden',
+  cursor: 'pointer',
+  padding: 2,
+  backgroundColor: argb(0xffeeeeee),
+  border: `2px solid ${argb(0xffbdbdbd)}`,
+  borderRadius: 8,
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
+  '&:active': { filter: 'brightness(0.95)' },
+});
+
+const Title = styled('span')({
+  display: 'block',
+  fontStyle: 'italic',
+  letterSpacing: 1.5,
+  fontSize: 14,
+  lineHeight: '20px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  color: 'rgba(0, 0, 0, 0.87)',
+});
+
+// Every month starts in the first column: rows hold days 1–7, 8–14, and so on.
+const Days = styled('span')({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+  gap: 1.5,
+  alignContent: 'start',
+  minHeight: 0,
+  '& > span': {
+    display: 'block',
+    aspectRatio: '1 / 1',
+    margin: 0.5,
+    borderRadius: 1.5,
+    border: `0.5px solid ${argb(0xff000000)}`,
+  },
+});
+
+export interface MonthContainerProps {
+  tile: MonthContainerData;
+}
+
+export function MonthContainer({ tile }: MonthContainerProps) {
+  const title = monthTitle(tile.month);
+  const open = () => {
+    tile.setSelectedMonth(tile.month);
+    tile.informOfmonthSelected();
+  };
+  return (
+    <Tile type="button" onClick={open} aria-label={title}>
+      <Title>{title}</Title>
+      <Days aria-hidden="true">
+        {tile.dayColors.map((color, i) => (
+          <span key={i} style={{ backgroundColor: argb(color) }} />
+        ))}
+      </Days>
+    </Tile>
+  );
+}

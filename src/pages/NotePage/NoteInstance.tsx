@@ -1,0 +1,194 @@
+// The card of one note: header line, text on a colour that follows the feeling,
+// a pencil that opens the edit dialog. Swiping the card away sideways deletes
+// the note at once, without a question.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import EditIcon from '@mui/icons-material/Edit';
+import { styled } from '@mui/material/styles';
+import { useSwipeable, type SwipeEventData } from 'react-swipeable';
+import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { Note } from '../../DataHandler/Note';
+import { argb } from '../../theme';
+import { EditNoteDialog } from './EditNoteDialog';
+import { errorText } from './errorText';
+import { cardColor, headerColor, headerParts, textColor } from './noteCard';
+
+// A swipe counts once the card has travelled this share of its width, or a
+// smaller share when flicked fast.
+const DISMISS_SHARE = 0.4;
+const FLICK_SHARE = 0.15;
+const FLICK_SPEED = 0.6; // px per ms
+
+const Card = styled('article')({
+  boxSizing: 'border-box',
+  margin: 4,
+  padding: 8,
+  // The thinnest line the screen draws: Chromium rounds this up to one device pixel.
+  border: '0.5px solid #000000',
+  borderRadius: 5,
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  willChange: 'transform',
+  '& .head': { display: 'flex', alignItems: 'flex-start' },
+  '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
+  '& .small': { fontSize: 14 },
+  '& .pencil': {
+    all: 'unset',
+    flex: 'none',
+    width: 20,
+    height: 20,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    borderRadius: 10,
+    '&:focus-visible': { outline: '2px solid #0D47A1' },
+  },
+  '& .pencil svg': { fontSize: 17 },
+  '& .text': {
+    margin: '2px 0 0',
+    fontStyle: 'italic',
+    fontSize: 16,
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  },
+  '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
+});
+
+export interface NoteInstanceProps {
+  note: Note;
+  dataHandler: DataHandler;
+  /** Tells the list that this card's note has been deleted from the store. */
+  onDelete: () => void;
+}
+
+export const NoteInstance = memo(function NoteInstance({
+  note,
+  dataHandler,
+  onDelete,
+}: NoteInstanceProps) {
+  const [, setRedraws] = useState(0);
+  const [editing, setEditing] = useState(false);
+  const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
+  const card = useRef<HTMLElement | null>(null);
+  const horizontal = useRef(false);
+  const onScreen = useRef(true);
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  /** One more redraw after the next frame, if the card is still shown then. */
+  const reset = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (onScreen.current) setRedraws((n) => n + 1);
+    });
+  }, []);
+
+  const move = (x: number, animate: boolean) => {
+    const el = card.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 120ms ease-out' : 'none';
+    el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+  };
+
+  const deleteNoteInDatabase = async () => {
+    try {
+      await dataHandler.deleteNote(note);
+    } catch (error) {
+      // The note is still stored: bring the card back and say why.
+      if (onScreen.current) {
+        move(0, true);
+        setDeleteFailure(`Deleting failed: ${errorText(error)}`);
+      }
+      return;
+    }
+    onDelete();
+  };
+
+  const swipe = useSwipeable({
+    delta: 10,
+    trackMouse: true,
+    onSwipeStart: (e: SwipeEventData) => {
+      horizontal.current = e.absX > e.absY;
+    },
+    onSwiping: (e: SwipeEventData) => {
+      if (horizontal.current) move(e.deltaX, false);
+    },
+    onSwiped: (e: SwipeEventData) => {
+      if (!horizontal.current) return;
+      horizontal.current = false;
+      const width = card.current?.offsetWidth ?? 1;
+      const share = e.absX / width;
+      const flicked = share > FLICK_SHARE && Math.abs(e.vxvy[0]) > FLICK_SPEED;
+      if (share < DISMISS_SHARE && !flicked) {
+        move(0, true);
+        return;
+      }
+      setDeleteFailure(null);
+      move(Math.sign(e.deltaX) * (width + 16), true);
+      void deleteNoteInDatabase();
+    },
+  });
+
+  const setCard = useCallback(
+    (el: HTMLElement | null) => {
+      card.current = el;
+      swipe.ref(el);
+    },
+    // The handler's ref is stable for the life of the card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const parts = headerParts(note);
+  const fill = cardColor(note.moodType, note.moodLevel);
+  const head = argb(headerColor(note.moodType, note.moodLevel));
+  const ink = textColor(note.moodType, note.moodLevel);
+
+  return (
+    <>
+      <Card ref={setCard} onMouseDown={swipe.onMouseDown} style={{ backgroundColor: argb(fill) }}>
+        <div className="head">
+          <p style={{ color: head }}>
+            {parts.time}
+            <span className="small">{parts.day}</span>
+            <span className="small">{parts.mood}</span>
+          </p>
+          <button
+            type="button"
+            className="pencil"
+            aria-label="Edit note"
+            style={{ color: argb(ink) }}
+            onClick={() => setEditing(true)}
+          >
+            <EditIcon fontSize="inherit" />
+          </button>
+        </div>
+        <p className="text" style={{ color: argb(ink) }}>
+          {note.textNote}
+        </p>
+        {deleteFailure && (
+          <p className="failed" role="alert" style={{ color: argb(ink) }}>
+            {deleteFailure}
+          </p>
+        )}
+      </Card>
+      {editing && (
+        <EditNoteDialog
+          cardColor={fill}
+          textColor={ink}
+          note={note}
+          header={parts}
+          dataHandler={dataHandler}
+          onEdited={reset}
+          onClose={() => setEditing(false)}
+        />
+      )}
+    </>
+  );
+});

@@ -1,0 +1,287 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import type { DataHandler } from '../../DataHandler/DataHandler';
+import { groupByDate } from '../../DataHandler/grouping';
+import { Note } from '../../DataHandler/Note';
+import { NotePage } from './NotePage';
+
+/** A store stand-in holding the given notes; deleting and updating work on them. */
+function fakeStore(notes: Note[]) {
+  const stored = new Set(notes);
+  const store = {
+    getNotesSortedByDate: vi.fn(async () => groupByDate(stored)),
+    deleteNote: vi.fn(async (note: Note) => {
+      stored.delete(note);
+    }),
+    updateNote: vi.fn(async (_note: Note) => {}),
+    stored,
+  };
+  return store;
+}
+
+const note = (text: string, dateTime: string, kind = 2, level = 4) =>
+  new Note(text, dateTime, level, kind);
+
+async function show(store: ReturnType<typeof fakeStore>, resetToken = 0) {
+  const screen = await render(
+    <div style={{ height: 800 }}>
+      <NotePage dataHandler={store as unknown as DataHandler} resetToken={resetToken} />
+    </div>,
+  );
+  return screen;
+}
+
+type Screen = Awaited<ReturnType<typeof show>>;
+const bar = (screen: Screen) => screen.getByRole('navigation');
+const middle = (screen: Screen) => bar(screen).getByRole('button').nth(1);
+const tap = (screen: Screen, name: 'Back' | 'Forward') =>
+  bar(screen).getByRole('button', { name }).click();
+const cardTexts = (screen: Screen) =>
+  screen
+    .getByRole('listitem')
+    .elements()
+    .map((e) => e.querySelector('.text')?.textContent);
+
+/** A sideways swipe made of touch events, as a finger would make it. */
+function swipe(element: Element, dx: number) {
+  const box = element.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  const x0 = box.left + box.width / 2;
+  const touch = (x: number) =>
+    new Touch({ identifier: 1, target: element, clientX: x, clientY: y, pageX: x, pageY: y });
+  const fire = (type: string, x: number) =>
+    element.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: type === 'touchend' ? [] : [touch(x)],
+        changedTouches: [touch(x)],
+      }),
+    );
+  fire('touchstart', x0);
+  for (let i = 1; i <= 8; i++) fire('touchmove', x0 + (dx * i) / 8);
+  fire('touchend', x0 + dx);
+}
+
+describe('year view', () => {
+  it('opens on the earliest year; Forward and Back jump to the last and first year', async () => {
+    const store = fakeStore([
+      note('a', '2023-06-01T10:00:00.000'),
+      note('b', '2022-10-01T10:00:00.000'),
+      note('c', '2022-03-01T10:00:00.000'),
+      note('d', '2022-01-01T10:00:00.000'),
+      note('e', '2024-04-01T10:00:00.000'),
+    ]);
+    const screen = await show(store);
+    await expect.element(middle(screen)).toHaveAccessibleName('2022');
+    const titles = screen
+      .getByRole('listitem')
+      .elements()
+      .map((e) => e.textContent);
+    expect(titles).toEqual(['January 01', 'March 03', 'October 10']);
+    await tap(screen, 'Forward');
+    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    const april = screen.getByRole('button', { name: 'April 04' });
+    expect(april.element().querySelectorAll('[aria-hidden] > span')).toHaveLength(30);
+    await tap(screen, 'Forward');
+    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    await tap(screen, 'Back');
+    await expect.element(middle(screen)).toHaveAccessibleName('2022');
+  });
+
+  it('colours the day cells by the dominant mood, empty days translucent white', async () => {
+    const store = fakeStore([
+      note('', '2024-02-03T08:00:00.000', 2),
+      note('', '2024-02-03T09:00:00.000', 2),
+      note('', '2024-02-03T10:00:00.000', 3),
+      note('', '2024-02-03T20:00:00.000', 3),
+      note('', '2024-02-29T10:00:00.000', 4),
+    ]);
+    const screen = await show(store);
+    const tile = screen.getByRole('button', { name: 'February 02' });
+    await expect.element(tile).toBeVisible();
+    const cells = [...tile.element().querySelectorAll<HTMLElement>('[aria-hidden] > span')];
+    expect(cells).toHaveLength(29);
+    expect(getComputedStyle(cells[2]).backgroundColor).toBe('rgb(67, 160, 71)');
+    expect(getComputedStyle(cells[28]).backgroundColor).toBe('rgba(0, 0, 0, 0.867)');
+    expect(getComputedStyle(cells[0]).backgroundColor).toBe('rgba(255, 255, 255, 0.7)');
+    // Seven cells a row, day 1 in the first column, day 8 below it.
+    expect(cells[7].getBoundingClientRect().left).toBeCloseTo(
+      cells[0].getBoundingClientRect().left,
+    );
+    expect(cells[6].getBoundingClientRect().top).toBeCloseTo(cells[0].getBoundingClientRect().top);
+  });
+
+  it('says there is nothing yet, with year 0, and the bar does nothing', async () => {
+    const screen = await show(fakeStore([]));
+    await expect.element(screen.getByText('Looks like there is no notes yet')).toBeVisible();
+    await expect.element(middle(screen)).toHaveAccessibleName('0');
+    await tap(screen, 'Forward');
+    await tap(screen, 'Back');
+    await expect.element(middle(screen)).toHaveAccessibleName('0');
+  });
+
+  it('shows the error in place of an endless progress indicator when loading fails', async () => {
+    const store = fakeStore([]);
+    store.getNotesSortedByDate.mockRejectedValueOnce(new Error('The journal holds a damaged note'));
+    const screen = await show(store);
+    await expect.element(screen.getByText('Error: The journal holds a damaged note')).toBeVisible();
+    await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
+  });
+});
+
+describe('whole-month view', () => {
+  const winter = () => [
+    note('nov', '2023-11-20T10:00:00.000'),
+    note('dec late', '2023-12-24T21:30:00.000'),
+    note('dec early', '2023-12-03T09:00:00.000'),
+    note('feb', '2024-02-14T08:00:00.000'),
+  ];
+
+  it('opens from a tile, lists oldest first and steps months across New Year', async () => {
+    const screen = await show(fakeStore(winter()));
+    await screen.getByRole('button', { name: 'December 12' }).click();
+    await expect.element(middle(screen)).toHaveAccessibleName('12 December');
+    expect(cardTexts(screen)).toEqual(['dec early', 'dec late']);
+    await tap(screen, 'Forward');
+    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    expect(cardTexts(screen)).toEqual(['feb']);
+    await tap(screen, 'Forward');
+    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    await tap(screen, 'Back');
+    await expect.element(middle(screen)).toHaveAccessibleName('12 December');
+    await tap(screen, 'Back');
+    await expect.element(middle(screen)).toHaveAccessibleName('11 November');
+    await expect.element(screen.getByText('nov', { exact: true })).toBeVisible();
+  });
+
+  it('goes back to the year view of the same year when the main page redraws', async () => {
+    const store = fakeStore(winter());
+    const screen = await show(store, 0);
+    await tap(screen, 'Forward');
+    await screen.getByRole('button', { name: 'February 02' }).click();
+    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    await screen.rerender(
+      <div style={{ height: 800 }}>
+        <NotePage dataHandler={store as unknown as DataHandler} resetToken={1} />
+      </div>,
+    );
+    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    await expect.element(screen.getByRole('button', { name: 'February 02' })).toBeVisible();
+  });
+
+  it('shows a note text as text, never as markup', async () => {
+    const text = '<b>bold?</b> <img src=x onerror="alert(1)">\nsecond line';
+    const screen = await show(fakeStore([note(text, '2024-05-05T10:00:00.000')]));
+    await screen.getByRole('button', { name: 'May 05' }).click();
+    const card = screen.getByRole('listitem');
+    await expect.element(card).toBeVisible();
+    expect(card.element().querySelector('.text')!.textContent).toBe(text);
+    expect(card.element().querySelector('b, img')).toBeNull();
+  });
+
+  it('swipes a card away in either direction; the last one brings back the year view', async () => {
+    const a = note('first', '2024-03-03T09:00:00.000');
+    const b = note('second', '2024-03-03T09:30:00.000');
+    const c = note('june', '2024-06-01T09:30:00.000');
+    const store = fakeStore([a, b, c]);
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    await expect.element(screen.getByText('second')).toBeVisible();
+    swipe(screen.getByRole('article').first().element(), -300);
+    await expect.element(screen.getByText('first')).not.toBeInTheDocument();
+    expect(store.deleteNote).toHaveBeenCalledWith(a);
+    expect(cardTexts(screen)).toEqual(['second']);
+    // A short drag is not a swipe.
+    swipe(screen.getByRole('article').element(), 40);
+    await expect.element(screen.getByText('second')).toBeVisible();
+    expect(store.deleteNote).toHaveBeenCalledTimes(1);
+    swipe(screen.getByRole('article').element(), 300);
+    await expect.element(screen.getByRole('button', { name: 'June 06' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'March 03' })).not.toBeInTheDocument();
+    expect(store.getNotesSortedByDate).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the card, and says so, when deleting fails', async () => {
+    const store = fakeStore([note('kept', '2024-03-03T09:00:00.000')]);
+    store.deleteNote.mockRejectedValueOnce(new Error('disk is full'));
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    swipe(screen.getByRole('article').element(), -300);
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Deleting failed: disk is full');
+    await expect.element(screen.getByText('kept')).toBeVisible();
+  });
+});
+
+describe('note card and edit dialog', () => {
+  async function openCard(store: ReturnType<typeof fakeStore>) {
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    await expect.element(screen.getByRole('article')).toBeVisible();
+    return screen;
+  }
+
+  it('draws the header line and the colours of a strong fear note', async () => {
+    const screen = await openCard(fakeStore([note('dark', '2024-03-05T14:07:00.000', 4, 10)]));
+    const card = screen.getByRole('article');
+    await expect.element(card).toHaveTextContent('14:07 - Tuesday 05 - Fearful 10/10');
+    const style = getComputedStyle(card.element());
+    expect(style.backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(card.element().querySelector('.text')!).color).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(getComputedStyle(card.element().querySelector('.text')!).fontStyle).toBe('italic');
+  });
+
+  it('edits the text, and Cancel changes nothing', async () => {
+    const n = note('old text', '2024-03-05T14:07:00.000');
+    const store = fakeStore([n]);
+    const screen = await openCard(store);
+    await screen.getByRole('button', { name: 'Edit note' }).click();
+    const field = screen.getByRole('textbox', { name: 'Note text' });
+    await expect.element(field).toHaveValue('old text');
+    await expect
+      .element(screen.getByRole('dialog'))
+      .toHaveTextContent('14:07 - Tuesday 05 - Happy 4/10');
+    await field.fill('never saved');
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(n.textNote).toBe('old text');
+    expect(store.updateNote).not.toHaveBeenCalled();
+
+    await screen.getByRole('button', { name: 'Edit note' }).click();
+    await expect.element(field).toHaveValue('old text');
+    await field.fill('');
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(store.updateNote).toHaveBeenCalledWith(n);
+    expect(n.textNote).toBe('');
+    await expect.element(screen.getByText('old text')).not.toBeInTheDocument();
+  });
+
+  it('puts the old text back and keeps the typed one when saving fails', async () => {
+    const n = note('old text', '2024-03-05T14:07:00.000');
+    const store = fakeStore([n]);
+    store.updateNote.mockImplementationOnce(async (given: Note) => {
+      expect(given.textNote).toBe('new text');
+      throw new Error('database is locked');
+    });
+    const screen = await openCard(store);
+    await screen.getByRole('button', { name: 'Edit note' }).click();
+    const field = screen.getByRole('textbox', { name: 'Note text' });
+    await field.fill('new text');
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Saving failed: database is locked');
+    await expect.element(field).toHaveValue('new text');
+    expect(n.textNote).toBe('old text');
+    // A second try that works saves the typed text.
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(n.textNote).toBe('new text');
+    await expect.element(screen.getByText('new text')).toBeVisible();
+  });
+});

@@ -1,0 +1,92 @@
+// The whole-month view: every note of the month as a card, oldest first. A card
+// swiped away is dropped from the month's map, which the notes page shares; when
+// nothing is left the notes page is told so that it can fall back to its year view.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { DaysOfMonthByHour } from '../../DataHandler/grouping';
+import type { Note } from '../../DataHandler/Note';
+import { argb } from '../../theme';
+import { NoteInstance } from './NoteInstance';
+import { fillSorted, noteDay, removeNoteFromMonth } from './monthNotes';
+
+const Scroll = styled('div')({
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  backgroundColor: argb(0xffeeeeee),
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  boxSizing: 'border-box',
+});
+
+// One pixel taller than the view, so the list can always be dragged, even when
+// every card fits on the screen.
+const Cards = styled('div')({ minHeight: 'calc(100% + 1px)', overflowX: 'hidden' });
+
+const keys = new WeakMap<Note, string>();
+let nextKey = 0;
+const keyOf = (note: Note) => {
+  let key = keys.get(note);
+  if (key === undefined) {
+    key = `n${nextKey++}`;
+    keys.set(note, key);
+  }
+  return key;
+};
+
+export interface WholeMonthNotePageProps {
+  dataHandler: DataHandler;
+  /** The month's entry of the notes page's map: day → hour → notes (not a copy). */
+  monthNotes: DaysOfMonthByHour;
+  informEmptyPage: () => void;
+}
+
+export function WholeMonthNotePage({
+  dataHandler,
+  monthNotes,
+  informEmptyPage,
+}: WholeMonthNotePageProps) {
+  const [, setRedraws] = useState(0);
+  const sortedNotes = useRef<Note[]>([]);
+  const latest = useRef({ monthNotes, informEmptyPage });
+  latest.current = { monthNotes, informEmptyPage };
+  sortedNotes.current = fillSorted(monthNotes, sortedNotes.current);
+
+  const deleteNote = useCallback((note: Note, day: number) => {
+    const { monthNotes: month, informEmptyPage: inform } = latest.current;
+    const empty = removeNoteFromMonth(sortedNotes.current, month, note, day);
+    setRedraws((n) => n + 1);
+    if (empty) inform();
+  }, []);
+
+  // One callback per note, kept, so that a card is not redrawn when another goes.
+  const callbacks = useRef(new WeakMap<Note, () => void>());
+  const onDeleteOf = (note: Note) => {
+    let callback = callbacks.current.get(note);
+    if (!callback) {
+      callback = () => deleteNote(note, noteDay(note));
+      callbacks.current.set(note, callback);
+    }
+    return callback;
+  };
+
+  // Another month starts at its top.
+  const scroll = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroll.current?.scrollTo({ top: 0 });
+  }, [monthNotes]);
+
+  return (
+    <Scroll ref={scroll}>
+      <Cards role="list" aria-label="Notes of the month">
+        {sortedNotes.current.map((note) => (
+          <div role="listitem" key={keyOf(note)}>
+            <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
+          </div>
+        ))}
+      </Cards>
+    </Scroll>
+  );
+}
