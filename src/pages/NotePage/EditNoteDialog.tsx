@@ -1,6 +1,6 @@
 // The full-screen dialog in which a note's text, and only its text, is changed.
 // The time, the feeling and its level are shown but cannot be changed.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
@@ -30,6 +30,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   const [editController] = useState(() => new TextController(note.textNote));
   const text = useControllerText(editController);
   const [failure, setFailure] = useState<string | null>(null);
+  const titleId = useId();
 
   const cancel = () => {
     onClose();
@@ -59,7 +60,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
       fullScreen
       onClose={onClose}
       transitionDuration={0}
-      aria-label="Edit note"
+      aria-labelledby={titleId}
       slotProps={{ paper: { elevation: 0 } }}
     >
       <Box
@@ -76,7 +77,11 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
         }}
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 400, color: '#000000' }}>
+          <Box
+            component="h2"
+            id={titleId}
+            sx={{ m: 0, fontSize: 20, fontWeight: 400, color: '#000000' }}
+          >
             {header.time}
             {header.day}
             {header.mood}

@@ -26,6 +26,7 @@ const Card = styled('article')({
   border: '0.5px solid #000000',
   borderRadius: 5,
   touchAction: 'pan-y',
+  WebkitTapHighlightColor: 'transparent',
   userSelect: 'none',
   WebkitUserSelect: 'none',
   willChange: 'transform',

@@ -56,11 +56,15 @@ export function NotePage({ dataHandler, resetToken }: NotePageProps) {
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
   const [viewIndex, setViewIndex] = useState<ViewIndex>(0);
 
-  // resetNote: the main page's redraw (and a re-tap of "notes") brings back the year view.
+  // The main page's redraw, which a re-tap of "notes" also causes, brings back the
+  // year view; the page's own data stays.
+  const resetNote = () => {
+    if (viewIndex !== 0) setViewIndex(0);
+  };
   const [shownToken, setShownToken] = useState(resetToken);
   if (shownToken !== resetToken) {
     setShownToken(resetToken);
-    setViewIndex(0);
+    resetNote();
   }
 
   const onScreen = useRef(false);
