@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addNotes, type NewNote } from './add-note';
-import { tapBar } from './helpers';
+import { startWithNewJournal, tapBar } from './helpers';
 import {
   cardWithText,
   cards,
@@ -12,13 +12,11 @@ import {
   tapNotesBar,
   tileTitles,
 } from './notes-helpers';
-import { startWithNewJournal } from './helpers';
 
 const at = (year: number, month: number, day = 10, hour = 12, minute = 0) =>
   new Date(year, month - 1, day, hour, minute, 0);
 const shot = (name: string) => `screenshots/${name}.png`;
-const texts = async (page: import('@playwright/test').Page) =>
-  cards(page).locator('p.text').allTextContents();
+const texts = async (page: Page) => cards(page).locator('p.text').allTextContents();
 
 test('an empty journal says there is nothing yet', async ({ page }) => {
   await startWithNewJournal(page);
