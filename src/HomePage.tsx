@@ -1,6 +1,14 @@
-// Placeholder: the home page with its six feeling cards is built separately.
+// The home page: the six feeling cards and the way to the settings. A card
+// reports only the level and kind chosen; the note is put together here.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, IconButton, Snackbar, Tooltip } from '@mui/material';
+import SettingsIcon from '@mui/icons-material/Settings';
 import type { DataHandler } from './DataHandler/DataHandler';
+import { Note } from './DataHandler/Note';
+import { nowStamp } from './DataHandler/timestamp';
 import type { TextController } from './shared/TextController';
+import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
+import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 
 export interface HomePageProps {
   textController: TextController;
@@ -8,12 +16,94 @@ export interface HomePageProps {
   goToSettings: () => void;
 }
 
-export function HomePage({ goToSettings }: HomePageProps) {
+export const NOTE_NOT_SAVED = 'The note could not be saved. Your text is back in the note field.';
+
+export function HomePage({ textController, dataHandler, goToSettings }: HomePageProps) {
+  // Notes whose insert has not finished; the grid says it is busy meanwhile.
+  const [writing, setWriting] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const addNewNote = useCallback(
+    (moodLevel: number, moodType: number) => {
+      const text = textController.text;
+      const whenFailed = () => {
+        // The card clears the field right after this call, so the text is put back
+        // once the store has said no; the person can then try again.
+        textController.text = textAfterFailedInsert(text, textController.text);
+        if (mounted.current) setFailed(true);
+      };
+      let insert: Promise<void>;
+      try {
+        insert = dataHandler.insertNote(new Note(text, nowStamp(), moodLevel, moodType));
+      } catch {
+        queueMicrotask(whenFailed);
+        return;
+      }
+      setWriting((n) => n + 1);
+      insert
+        .then(
+          () => undefined,
+          () => whenFailed(),
+        )
+        .finally(() => {
+          if (mounted.current) setWriting((n) => n - 1);
+        });
+    },
+    [dataHandler, textController],
+  );
+
   return (
-    <div>
-      <button type="button" aria-label="Show Settings" onClick={goToSettings}>
-        Settings
-      </button>
-    </div>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        boxSizing: 'border-box',
+        pt: 'env(safe-area-inset-top)',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', m: 'auto' }}>
+        <Box
+          role="group"
+          aria-label="Feelings"
+          aria-busy={writing > 0}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: '10px',
+            p: '10px',
+          }}
+        >
+          {FEELING_CARDS.map((Card, i) => (
+            <Card key={i} addNote={addNewNote} textController={textController} />
+          ))}
+        </Box>
+        <Tooltip title="Show Settings">
+          <IconButton
+            aria-label="Show Settings"
+            onClick={goToSettings}
+            sx={{ position: 'absolute', top: 0, right: 0 }}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Snackbar
+        open={failed}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        autoHideDuration={8000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setFailed(false);
+        }}
+        message={NOTE_NOT_SAVED}
+      />
+    </Box>
   );
 }

@@ -1,0 +1,170 @@
+// The full-screen dialog in which a note is written: the shared note field, the
+// rating for feelings that have one, and "Cancel" / "Add".
+import { useId } from 'react';
+import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
+import { argb } from '../../theme';
+import { useControllerText, type TextController } from '../../shared/TextController';
+import { NumbersSelector } from './NumbersSelector';
+import type { Feeling } from './feelings';
+import { useBackAction } from './backAction';
+
+const CANCEL_GREY = 0xff9e9e9e;
+const WHITE = '#FFFFFF';
+
+export interface EntryDialogProps {
+  feeling: Feeling;
+  open: boolean;
+  /** Counts the openings: each one gets a new selector, which starts at 2. */
+  opening: number;
+  textController: TextController;
+  onLevelSelected: (level: number) => void;
+  onAdd: () => void;
+  onCancel: () => void;
+  /** The back action or a tap outside: nothing is added and the text stays. */
+  onLeave: () => void;
+}
+
+export function EntryDialog(props: EntryDialogProps) {
+  const { feeling, open, opening, textController, onLevelSelected, onAdd, onCancel, onLeave } =
+    props;
+  const text = useControllerText(textController);
+  const titleId = useId();
+  useBackAction(open, onLeave);
+
+  const { colors } = feeling;
+  const framed = feeling.framed;
+  const textColor = feeling.whiteText ? WHITE : undefined;
+  const gap = <Box sx={{ height: '8px', flexShrink: 0 }} />;
+
+  return (
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={onLeave}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          sx: framed
+            ? {
+                m: '2px',
+                width: 'calc(100% - 4px)',
+                height: 'calc(100% - 4px)',
+                maxWidth: 'none',
+                maxHeight: 'none',
+                border: `2px solid ${WHITE}`,
+                borderRadius: '8px',
+                boxSizing: 'border-box',
+                p: '2px',
+              }
+            : { p: '8px', boxSizing: 'border-box' },
+        },
+      }}
+    >
+      <span id={titleId} hidden>
+        {feeling.title}
+      </span>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <OutlinedInput
+          multiline
+          // One row keeps a plain textarea that the column stretches to its full height.
+          rows={1}
+          autoFocus
+          value={text}
+          onChange={(e) => {
+            textController.text = e.target.value;
+          }}
+          placeholder={feeling.hint}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            alignItems: 'stretch',
+            p: 0,
+            backgroundColor: argb(colors.fill),
+            borderRadius: '20px',
+            '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
+            '&.Mui-focused': { borderRadius: '4px' },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: argb(colors.focusOutline),
+              borderRadius: '4px',
+            },
+            '& textarea': {
+              height: '100% !important',
+              overflow: 'auto',
+              boxSizing: 'border-box',
+              py: '10px',
+              px: '14px',
+              textAlign: 'center',
+              fontSize: 18,
+              lineHeight: 1.5,
+              color: textColor,
+            },
+            '& textarea::placeholder': textColor ? { color: textColor, opacity: 1 } : {},
+          }}
+        />
+        {feeling.prompt !== null && feeling.levelColors !== null ? (
+          <>
+            {gap}
+            <Typography sx={{ textAlign: 'center', color: argb(colors.prompt ?? 0xff000000) }}>
+              {feeling.prompt}
+            </Typography>
+            {gap}
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <NumbersSelector
+                // A new selector, starting at 2, each time the dialog opens.
+                key={opening}
+                levelColors={feeling.levelColors}
+                onLevelSelected={onLevelSelected}
+              />
+            </Box>
+            {gap}
+          </>
+        ) : (
+          <>
+            {gap}
+            {gap}
+          </>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0 }}>
+          <RowButton color={CANCEL_GREY} onClick={onCancel}>
+            Cancel
+          </RowButton>
+          <RowButton color={colors.add} onClick={onAdd}>
+            Add
+          </RowButton>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+function RowButton({
+  color,
+  onClick,
+  children,
+}: {
+  color: number;
+  onClick: () => void;
+  children: string;
+}) {
+  const fill = argb(color);
+  return (
+    <Button
+      variant="text"
+      disableElevation
+      onClick={onClick}
+      sx={{
+        minWidth: 64,
+        minHeight: 40,
+        px: '12px',
+        borderRadius: 0,
+        textTransform: 'none',
+        fontSize: 14,
+        color: WHITE,
+        backgroundColor: fill,
+        '&:hover': { backgroundColor: fill },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}

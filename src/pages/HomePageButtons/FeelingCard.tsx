@@ -1,0 +1,105 @@
+// A feeling card: a coloured tile with its title that opens the entry dialog.
+// "Add" hands the level shown selected and the card's mood kind to `addNote`.
+import { useRef, useState } from 'react';
+import { ButtonBase, useTheme } from '@mui/material';
+import { argb } from '../../theme';
+import type { TextController } from '../../shared/TextController';
+import { readableOn } from './contrast';
+import { EntryDialog } from './EntryDialog';
+import { START_LEVEL, type Feeling } from './feelings';
+import { FitText } from './FitText';
+
+export interface FeelingCardProps {
+  /** Called once per "Add", while the note text is still in `textController`. */
+  addNote: (moodLevel: number, moodType: number) => void;
+  textController: TextController;
+}
+
+const WHITE = 0xffffffff;
+
+// The display-large text style of the Material type scale.
+const DISPLAY_LARGE = { fontSize: 57, lineHeight: '64px', fontWeight: 400, letterSpacing: -0.25 };
+
+/** A CSS colour (#RRGGBB, as the theme gives it) as an opaque ARGB value. */
+function cssHexToArgb(css: string): number {
+  const m = /^#([0-9a-f]{6})$/i.exec(css);
+  return m ? (0xff000000 | parseInt(m[1], 16)) >>> 0 : 0xff000000;
+}
+
+export function FeelingCard({
+  feeling,
+  addNote,
+  textController,
+}: FeelingCardProps & {
+  feeling: Feeling;
+}) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  // The card's current mood level: 2 whenever its dialog opens, then each level
+  // the selector reports.
+  const level = useRef<number>(START_LEVEL);
+
+  const setNewMoodLevel = (value: number) => {
+    level.current = value;
+  };
+
+  const openDialog = () => {
+    level.current = START_LEVEL;
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
+
+  const add = () => {
+    addNote(feeling.levelColors === null ? START_LEVEL : level.current, feeling.moodType);
+    setOpen(false);
+    textController.clear();
+    level.current = START_LEVEL;
+  };
+
+  const cancel = () => {
+    setOpen(false);
+    textController.clear();
+  };
+
+  const preferred =
+    feeling.titleColor === 'white' ? WHITE : cssHexToArgb(theme.palette.primary.contrastText);
+  const titleColor = argb(readableOn(feeling.colors.card, preferred));
+  const size =
+    feeling.titleSize === 'displayLarge' ? DISPLAY_LARGE : { fontSize: feeling.titleSize };
+
+  return (
+    <>
+      <ButtonBase
+        focusRipple
+        onClick={openDialog}
+        sx={{
+          width: '100%',
+          aspectRatio: '1',
+          boxSizing: 'border-box',
+          p: '20px',
+          borderRadius: '8px',
+          backgroundColor: argb(feeling.colors.card),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <FitText style={{ ...size, color: titleColor, fontFamily: theme.typography.fontFamily }}>
+          {feeling.title}
+        </FitText>
+      </ButtonBase>
+      <EntryDialog
+        feeling={feeling}
+        open={open}
+        opening={opening}
+        textController={textController}
+        onLevelSelected={setNewMoodLevel}
+        onAdd={add}
+        onCancel={cancel}
+        onLeave={() => setOpen(false)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { ThemeProvider } from '@mui/material';
+import { theme } from '../../theme';
+import { TextController } from '../../shared/TextController';
+import {
+  FeelingAngry,
+  FeelingDisgust,
+  FeelingFear,
+  FeelingHappy,
+  FeelingNeutral,
+  FeelingSad,
+  type FeelingCardProps,
+} from './Feelings';
+
+type Card = (props: FeelingCardProps) => React.JSX.Element;
+interface Added {
+  level: number;
+  kind: number;
+  text: string;
+}
+
+/** All six cards on one shared text model, recording each add with the text it saw. */
+async function showCards() {
+  const textController = new TextController();
+  const added: Added[] = [];
+  const addNote = (level: number, kind: number) =>
+    added.push({ level, kind, text: textController.text });
+  const cards: Card[] = [
+    FeelingHappy,
+    FeelingSad,
+    FeelingNeutral,
+    FeelingAngry,
+    FeelingDisgust,
+    FeelingFear,
+  ];
+  const screen = await render(
+    <ThemeProvider theme={theme}>
+      {cards.map((C, i) => (
+        <div key={i} style={{ width: 190 }}>
+          <C addNote={addNote} textController={textController} />
+        </div>
+      ))}
+    </ThemeProvider>,
+  );
+  const dialog = () => screen.getByRole('dialog');
+  const open = async (title: string) => {
+    await screen.getByRole('button', { name: title, exact: true }).click();
+    await expect.element(dialog()).toBeVisible();
+  };
+  const segment = (v: number) => dialog().getByRole('button', { name: String(v), exact: true });
+  const press = async (name: 'Add' | 'Cancel') => {
+    await dialog().getByRole('button', { name, exact: true }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+  };
+  return { screen, textController, added, dialog, open, segment, press };
+}
+
+const RATED = [
+  ['Feeling Happy', 'Why Do You Feel Happy', 'Rate your happiness from 2 to 10', 2, 4],
+  ['Feeling Sad', 'Why Do You Feel Sad', 'Rate your sadness from 2 to 10', 3, 6],
+  ['Feeling Angry', 'Why Do You Feel Angry', 'Rate your anger from 2 to 10', 1, 8],
+  ['Feeling Disgust', 'Why Do You Feel Disgust', 'Rate your disgust from 2 to 10', 5, 10],
+  ['Feeling Fearful', 'Why Do You Feel Fear', 'Rate your fear from 2 to 10', 4, 4],
+] as const;
+
+describe('feeling cards', () => {
+  it.each(RATED)(
+    '%s hands on its own kind and the level shown selected',
+    async (title, hint, prompt, kind, level) => {
+      const t = await showCards();
+      await t.open(title);
+      await expect.element(t.dialog()).toHaveAccessibleName(title);
+      const field = t.dialog().getByRole('textbox');
+      await expect.element(field).toHaveAttribute('placeholder', hint);
+      await expect.element(field).toHaveFocus();
+      await expect.element(t.dialog().getByText(prompt)).toBeVisible();
+      await expect.element(t.segment(2)).toHaveAttribute('aria-pressed', 'true');
+      await t.segment(level).click();
+      await userEvent.type(field, 'why');
+      await t.press('Add');
+      expect(t.added).toEqual([{ level, kind, text: 'why' }]);
+      expect(t.textController.text).toBe('');
+    },
+  );
+
+  it('neutral has no rating and always hands on level 2 and kind 0', async () => {
+    const t = await showCards();
+    await t.open('Feeling Neutral');
+    await expect
+      .element(t.dialog().getByRole('textbox'))
+      .toHaveAttribute('placeholder', 'Anything On Your Mind');
+    expect(t.dialog().getByRole('group').elements()).toHaveLength(0);
+    expect(
+      t
+        .dialog()
+        .getByText(/Rate your/)
+        .elements(),
+    ).toHaveLength(0);
+    await t.press('Add');
+    expect(t.added).toEqual([{ level: 2, kind: 0, text: '' }]);
+  });
+
+  it('6 then 10 adds 10; the next dialog of the card starts again at 2', async () => {
+    const t = await showCards();
+    await t.open('Feeling Happy');
+    await t.segment(6).click();
+    await t.segment(10).click();
+    await t.press('Add');
+    await t.open('Feeling Happy');
+    await expect.element(t.segment(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(t.segment(10)).toHaveAttribute('aria-pressed', 'false');
+    await t.press('Add');
+    expect(t.added.map((a) => a.level)).toEqual([10, 2]);
+  });
+
+  it('8, "Cancel", reopen and "Add" adds level 2; "Cancel" adds nothing and clears the text', async () => {
+    const t = await showCards();
+    await t.open('Feeling Angry');
+    await userEvent.type(t.dialog().getByRole('textbox'), 'gone');
+    await t.segment(8).click();
+    await t.press('Cancel');
+    expect(t.added).toEqual([]);
+    expect(t.textController.text).toBe('');
+    await t.open('Feeling Angry');
+    await expect.element(t.dialog().getByRole('textbox')).toHaveValue('');
+    await t.press('Add');
+    expect(t.added).toEqual([{ level: 2, kind: 1, text: '' }]);
+  });
+
+  it('the back action keeps the text, which the next card shows and adds', async () => {
+    const t = await showCards();
+    const ours = () => (history.state as { kalmioEntryDialog?: boolean } | null)?.kalmioEntryDialog;
+    await t.open('Feeling Happy');
+    expect(ours()).toBe(true);
+    await userEvent.type(t.dialog().getByRole('textbox'), 'line one{Enter}line two');
+    history.back();
+    await expect.element(t.dialog()).not.toBeInTheDocument();
+    expect(t.added).toEqual([]);
+    await t.open('Feeling Sad');
+    await expect.element(t.dialog().getByRole('textbox')).toHaveValue('line one\nline two');
+    await t.press('Add');
+    expect(t.added).toEqual([{ level: 2, kind: 3, text: 'line one\nline two' }]);
+    // "Add" takes the dialog's history entry away again.
+    await expect.poll(ours).toBeFalsy();
+  });
+
+  it('Escape, like a tap outside, leaves the dialog and keeps the text', async () => {
+    const t = await showCards();
+    await t.open('Feeling Disgust');
+    await userEvent.type(t.dialog().getByRole('textbox'), 'kept');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(t.dialog()).not.toBeInTheDocument();
+    expect(t.textController.text).toBe('kept');
+    expect(t.added).toEqual([]);
+  });
+
+  it('the fear dialog writes white on its black field', async () => {
+    const t = await showCards();
+    await t.open('Feeling Fearful');
+    const field = t.dialog().getByRole('textbox').element();
+    expect(getComputedStyle(field).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(field, '::placeholder').color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(field.parentElement!).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+});

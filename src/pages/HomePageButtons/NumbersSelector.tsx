@@ -1,0 +1,55 @@
+// The mood level selector: five adjoining segments 2, 4, 6, 8, 10, always exactly
+// one selected. Its choice lives only as long as the dialog that shows it.
+import { useState } from 'react';
+import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { argb } from '../../theme';
+import { readableOn } from './contrast';
+import { LEVELS, START_LEVEL, segmentFill, type LevelColors } from './feelings';
+
+export interface NumbersSelectorProps {
+  /** Called with the new level each time the person changes the choice; never for the start value. */
+  onLevelSelected: (level: number) => void;
+  levelColors: LevelColors;
+}
+
+const LABEL_COLOR = 0xde000000;
+
+export function NumbersSelector({ onLevelSelected, levelColors }: NumbersSelectorProps) {
+  const [selected, setSelected] = useState<number>(START_LEVEL);
+
+  const choose = (_event: unknown, value: number | null) => {
+    // A tap on the selected segment gives null: an empty choice is not allowed.
+    if (value === null || value === selected) return;
+    setSelected(value);
+    onLevelSelected(value);
+  };
+
+  return (
+    <ToggleButtonGroup exclusive value={selected} onChange={choose} aria-label="Mood level">
+      {LEVELS.map((value) => {
+        const fill = segmentFill(levelColors, value, value === selected);
+        const color = argb(readableOn(fill, LABEL_COLOR));
+        return (
+          <ToggleButton
+            key={value}
+            value={value}
+            disableRipple
+            sx={{
+              borderRadius: 0,
+              px: '20px',
+              py: '10px',
+              lineHeight: 1.5,
+              color,
+              backgroundColor: argb(fill),
+              borderColor: 'rgba(0, 0, 0, 0.24)',
+              '&.Mui-selected, &.Mui-selected:hover': { color, backgroundColor: argb(fill) },
+              '&:hover': { backgroundColor: argb(fill) },
+            }}
+          >
+            {value}
+          </ToggleButton>
+        );
+      })}
+    </ToggleButtonGroup>
+  );
+}
