@@ -67,7 +67,21 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@evolu/sqlite-wasm'],
+    // Found up front, so a first test run never re-bundles them midway (which can
+    // leave two copies of React in one page).
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-swipeable',
+      '@mui/material',
+      'chart.js',
+      'react-chartjs-2',
+      'comlink',
+    ],
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
