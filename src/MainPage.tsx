@@ -1,6 +1,6 @@
 // The main page: owns the one note store and the one note text model, shows one
 // of four pages with the bottom bar, and the database gate while no database is open.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -12,8 +12,26 @@ import { DataPage } from './pages/DataPage/DataPage';
 import { NotePage } from './pages/NotePage/NotePage';
 import { Settings } from './Settings/Settings';
 import { UnlockOrMakeTheDatabase } from './password_prompt/UnlockOrMakeTheDatabase';
+import { INK } from './theme';
 
 export type PageIndex = 0 | 1 | 2 | 3;
+
+// The highlighted item: dark label and icon on a Material 3 style pill; the others grey.
+const barLook = {
+  '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)' },
+  '& .MuiBottomNavigationAction-root.Mui-selected': { color: INK },
+  '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': {
+    width: 56,
+    height: 28,
+    px: '16px',
+    py: '2px',
+    borderRadius: '14px',
+    transition: 'background-color 200ms',
+  },
+  '& .MuiBottomNavigationAction-root.Mui-selected .MuiSvgIcon-root': {
+    bgcolor: 'rgba(13, 71, 161, 0.12)',
+  },
+};
 
 /** The bar item highlighted for a page: settings has none of its own and shows "notes". */
 export function highlightedBarItem(pageIndex: number): number {
@@ -45,11 +63,15 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [textController]);
 
   const databaseIsOpen = useCallback(() => {
-    // The gate calls this while it draws: the change waits for the end of the frame.
+    // The gate may call this while it draws: the change waits until the current
+    // frame has been shown (the frame callback runs before the paint, the task
+    // after it), so the gate's last message is seen.
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      setShowDatabaseGate(false);
-      redraw();
+      setTimeout(() => {
+        if (!mounted.current) return;
+        setShowDatabaseGate(false);
+        redraw();
+      }, 0);
     });
   }, [redraw]);
 
@@ -74,11 +96,20 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   if (gateShown && !showDatabaseGate) setShowDatabaseGate(true);
 
   const tapBarItem = (i: PageIndex) => {
-    // A re-tap of "notes" while the notes page shows takes it back to its first
-    // level; the redraw below does that.
+    // Every redraw hands the notes page a new reset token, so a re-tap of "notes"
+    // while it shows a month takes it back to its first level.
     setPageIndex(i);
     redraw();
   };
+  const highlighted = highlightedBarItem(pageIndex);
+  const barItem = (i: PageIndex, label: string, icon: ReactElement) => (
+    <BottomNavigationAction
+      label={label}
+      icon={icon}
+      onClick={() => tapBarItem(i)}
+      aria-current={highlighted === i ? 'page' : undefined}
+    />
+  );
 
   let page;
   switch (pageIndex) {
@@ -125,18 +156,10 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         square
         sx={{ pb: 'env(safe-area-inset-bottom)', zIndex: 1 }}
       >
-        <BottomNavigation showLabels value={highlightedBarItem(pageIndex)}>
-          <BottomNavigationAction label="Home" icon={<HomeIcon />} onClick={() => tapBarItem(0)} />
-          <BottomNavigationAction
-            label="Data"
-            icon={<BarChartIcon />}
-            onClick={() => tapBarItem(1)}
-          />
-          <BottomNavigationAction
-            label="notes"
-            icon={<PagesIcon />}
-            onClick={() => tapBarItem(2)}
-          />
+        <BottomNavigation showLabels value={highlighted} sx={barLook}>
+          {barItem(0, 'Home', <HomeIcon />)}
+          {barItem(1, 'Data', <BarChartIcon />)}
+          {barItem(2, 'notes', <PagesIcon />)}
         </BottomNavigation>
       </Paper>
     </Box>

@@ -1,11 +1,20 @@
+import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MainPage } from './MainPage';
 import { theme } from './theme';
 
+export const APP_TITLE = 'Kalmio App';
+/** The one supported locale. */
+export const APP_LOCALE = 'en-US';
+
 /** The application object: title, theme and locale, with the main page as its only page. */
 export function MyApp() {
+  useEffect(() => {
+    document.documentElement.lang = APP_LOCALE;
+  }, []);
   return (
     <ThemeProvider theme={theme}>
+      <title>{APP_TITLE}</title>
       <CssBaseline />
       <MainPage />
     </ThemeProvider>

@@ -1,9 +1,13 @@
 // The app's Material theme: Roboto, white primary, blue cursor and selection,
-// outlined text fields whose label floats when focused or filled.
+// outlined text fields whose label floats when focused or filled, sentence-case
+// rounded buttons in the Material 3 manner.
 import { createTheme } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
 
 export const BLUE_900 = '#0D47A1';
 export const BLUE_400 = '#42A5F5';
+/** The text colour used on the app's white surfaces. */
+export const INK = '#000000';
 
 /** An ARGB colour (0xAARRGGBB) as a CSS colour. */
 export function argb(color: number): string {
@@ -14,37 +18,59 @@ export function argb(color: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
-export const theme = createTheme({
-  palette: {
-    primary: { main: '#FFFFFF', contrastText: '#000000' },
-    action: { active: '#FFFFFF' },
-  },
-  typography: { fontFamily: 'Roboto, sans-serif' },
-  shape: { borderRadius: 4 },
-  transitions: { duration: { standard: 200 } },
-  components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { caretColor: BLUE_900 },
-        '::selection': { backgroundColor: BLUE_400 },
-        'input, textarea': { caretColor: BLUE_900 },
-      },
+/** How long a change of the theme's colours takes to fade in. */
+export const THEME_ANIMATION_MS = 200;
+
+export const theme = createTheme(
+  {
+    palette: {
+      primary: { main: '#FFFFFF', contrastText: INK },
+      // Icons without a colour of their own are white, like the primary colour.
+      action: { active: '#FFFFFF' },
     },
-    MuiTextField: { defaultProps: { variant: 'outlined' } },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          borderRadius: 4,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000000', borderWidth: 1 },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-            borderColor: '#000000',
-            borderWidth: 1,
+    typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
+    shape: { borderRadius: 4 },
+    transitions: { duration: { standard: THEME_ANIMATION_MS } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            caretColor: BLUE_900,
+            transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
+          },
+          '::selection': { backgroundColor: BLUE_400 },
+          'input, textarea': { caretColor: BLUE_900 },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            // Material 3 buttons are fully rounded.
+            borderRadius: 20,
+            // Text in the white primary would vanish on the white pages: plain
+            // buttons use ink instead.
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: INK } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: INK } },
+            ],
           },
         },
       },
-    },
-    MuiInputLabel: {
-      styleOverrides: { root: { '&.Mui-focused': { color: 'rgba(0, 0, 0, 0.7)' } } },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 4,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: INK },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: { root: { '&.Mui-focused': { color: 'rgba(0, 0, 0, 0.7)' } } },
+      },
     },
   },
-});
+  enUS,
+);
