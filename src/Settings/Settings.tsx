@@ -1,5 +1,10 @@
-// Placeholder: the settings page is built separately.
+// The settings page: close the journal, delete everything, or go back home.
+// What the screen shows afterwards is the main page's business.
+import { useState } from 'react';
+import { Box, Button } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
+import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
+import { argb, INK } from '../theme';
 
 export interface SettingsProps {
   dataHandler: DataHandler;
@@ -7,21 +12,66 @@ export interface SettingsProps {
   goToHome: () => void;
 }
 
+// The toolkit's buttons keep a 48-unit touch target around a 40-unit button.
+const touchTarget = { my: '4px', minHeight: 40 };
+
 export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsProps) {
+  const [confirming, setConfirming] = useState(false);
+
+  const closeDatabase = async () => {
+    // Also when nothing was open: the gate comes back either way.
+    await dataHandler.closeDatabase();
+    databaseDeleted();
+  };
+
   return (
-    <div>
-      <button
-        type="button"
-        onClick={async () => {
-          await dataHandler.closeDatabase();
-          databaseDeleted();
+    <Box
+      sx={{
+        height: '100%',
+        px: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        overflowY: 'auto',
+      }}
+    >
+      <Button
+        variant="contained"
+        onClick={() => setConfirming(true)}
+        sx={{
+          ...touchTarget,
+          bgcolor: argb(0xffffffff),
+          color: argb(0xff000000),
+          px: '40px',
+          py: '20px',
         }}
       >
+        Delete Everything
+      </Button>
+      <Box aria-hidden sx={{ height: 10, flexShrink: 0 }} />
+      <Button variant="contained" onClick={() => void closeDatabase()} sx={{ ...touchTarget }}>
         Close database
-      </button>
-      <button type="button" onClick={goToHome}>
+      </Button>
+      <Button
+        variant="contained"
+        onClick={goToHome}
+        sx={{
+          ...touchTarget,
+          bgcolor: argb(0xffff5252),
+          color: INK,
+          '&:hover': { bgcolor: argb(0xffff5252) },
+        }}
+      >
         Go Back
-      </button>
-    </div>
+      </Button>
+      <DeleteConfirmation
+        variant="settings"
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        dataHandler={dataHandler}
+        databaseDeleted={databaseDeleted}
+      />
+    </Box>
   );
 }

@@ -1,7 +1,14 @@
-// Placeholder gate: the real prompts are built separately. Enough to create or
-// unlock a journal so that the pages can be tried.
-import { useEffect, useState } from 'react';
+// What the main page shows while no journal is open: it finds out whether a
+// journal file exists and shows the prompt that unlocks it or the one that
+// creates it. It opens nothing itself.
+import { useState } from 'react';
+import { Box } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
+import { CentredProgress, CentredText } from './Centred';
+import { errorText } from './gateText';
+import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
+import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
+import { useRound } from './useRound';
 
 export interface UnlockOrMakeTheDatabaseProps {
   dataHandler: DataHandler;
@@ -12,56 +19,44 @@ export function UnlockOrMakeTheDatabase({
   dataHandler,
   databaseIsOpen,
 }: UnlockOrMakeTheDatabaseProps) {
-  const [exists, setExists] = useState<boolean | null>(null);
-  const [password, setPassword] = useState('');
-  useEffect(() => {
-    let live = true;
-    void dataHandler.doesDatabaseExist().then((e) => {
-      if (!live) return;
-      if (e) {
-        void dataHandler.openDatabaseNoPassword().then((ok) => {
-          if (!live) return;
-          if (ok) {
-            dataHandler.databaseOpened();
-            databaseIsOpen();
-          } else setExists(true);
-        });
-      } else setExists(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [dataHandler, databaseIsOpen]);
-  const done = (ok: boolean) => {
-    if (ok) {
-      dataHandler.databaseOpened();
-      databaseIsOpen();
-    }
-  };
-  if (exists === null) return <div role="progressbar" />;
+  // Each check of the file is one round; `reset` starts the next one. The main
+  // page's redraws do not: a tap on the bottom bar must not throw away a typed
+  // password.
+  const [round, setRound] = useState(0);
+  const reset = () => setRound((r) => r + 1);
+  // Drawn over an open journal, the gate only says so, without looking for the file.
+  const drawnOverOpenJournal = () => dataHandler.hasOpenDatabase() && dataHandler.isDatabaseOpen;
+  const progress = useRound<boolean | 'open'>(round, () =>
+    drawnOverOpenJournal() ? Promise.resolve('open') : dataHandler.doesDatabaseExist(),
+  );
+
+  if (
+    (progress.state === 'waiting' && drawnOverOpenJournal()) ||
+    (progress.state === 'done' && progress.value === 'open')
+  ) {
+    return (
+      <CentredText>Database is open yet this window is still visible, this is a bug</CentredText>
+    );
+  }
+  if (progress.state === 'waiting') return <CentredProgress />;
+  if (progress.state === 'failed') return <CentredText>{errorText(progress.error)}</CentredText>;
   return (
-    <div>
-      <label>
-        Password
-        <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-      </label>
-      {exists ? (
-        <button type="button" onClick={() => void dataHandler.initDatabase(password).then(done)}>
-          Open
-        </button>
+    // The prompts stay clear of the system's bars (notch, status bar).
+    <Box sx={{ height: '100%', pt: 'env(safe-area-inset-top)' }}>
+      {progress.value ? (
+        <PasswordPromptOpenDatabase
+          key={round}
+          dataHandler={dataHandler}
+          databaseIsOpen={databaseIsOpen}
+          reset={reset}
+        />
       ) : (
-        <>
-          <button type="button" onClick={() => void dataHandler.initDatabase(password).then(done)}>
-            OK
-          </button>
-          <button
-            type="button"
-            onClick={() => void dataHandler.initDatabaseNoPassword().then(done)}
-          >
-            I don&apos;t want password
-          </button>
-        </>
+        <PasswordPromptNewDatabase
+          key={round}
+          dataHandler={dataHandler}
+          databaseIsOpen={databaseIsOpen}
+        />
       )}
-    </div>
+    </Box>
   );
 }

@@ -1,0 +1,169 @@
+// Deleting everything (the journal file, its stored key, the loaded notes) only
+// after the word yes has been typed. The settings variant is an ordinary dialog
+// that waits for the deletion; the gate variant fills the screen, closes at once
+// and lets the gate look again once the deletion is over.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
+import type { DataHandler } from '../DataHandler/DataHandler';
+import { TextController, useControllerText } from '../shared/TextController';
+import { INK } from '../theme';
+import { errorText, isConfirmationWord } from './gateText';
+
+interface CommonProps {
+  open: boolean;
+  onClose: () => void;
+  dataHandler: DataHandler;
+}
+
+export type DeleteConfirmationProps = CommonProps &
+  (
+    | { variant: 'settings'; databaseDeleted: () => void }
+    | {
+        variant: 'gate';
+        reset: () => void;
+        /** Told when the deletion starts, so the page below can show that it waits. */
+        onDeleting?: () => void;
+      }
+  );
+
+const GREY = '#9E9E9E';
+
+export function DeleteConfirmation(props: DeleteConfirmationProps) {
+  const { open, onClose, variant } = props;
+  const headingId = useId();
+  const gate = variant === 'gate';
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullScreen={gate}
+      fullWidth={!gate}
+      transitionDuration={gate ? 0 : undefined}
+      aria-labelledby={headingId}
+      slotProps={{
+        paper: {
+          elevation: gate ? 0 : undefined,
+          sx: {
+            bgcolor: '#FFFFFF',
+            // The field takes the height left, so the dialog is as tall as it may be.
+            height: gate ? '100%' : 'calc(100% - 64px)',
+            ...(gate && { boxShadow: 'none', borderRadius: 0 }),
+          },
+        },
+      }}
+    >
+      {/* The dialog mounts its content anew with each opening: the field starts empty. */}
+      <ConfirmationContent {...props} headingId={headingId} />
+    </Dialog>
+  );
+}
+
+function ConfirmationContent(props: DeleteConfirmationProps & { headingId: string }) {
+  const { dataHandler, onClose, headingId } = props;
+  const [confirmationController] = useState(() => new TextController());
+  const text = useControllerText(confirmationController);
+  const [deleting, setDeleting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const deletingRef = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const confirm = async () => {
+    if (!isConfirmationWord(confirmationController.text) || deletingRef.current) return;
+    if (props.variant === 'gate') {
+      const { reset, onDeleting } = props;
+      const deletion = dataHandler.deleteWholeDatabase();
+      onDeleting?.();
+      onClose();
+      confirmationController.clear();
+      // The gate looks again only after the deletion, so it cannot find the old
+      // file. It looks after a failed deletion too: the prompt below could
+      // otherwise offer to unlock a file that is already gone.
+      deletion.then(reset, reset);
+      return;
+    }
+    deletingRef.current = true;
+    setDeleting(true);
+    setFailure(null);
+    try {
+      await dataHandler.deleteWholeDatabase();
+    } catch (error) {
+      deletingRef.current = false;
+      if (shown.current) {
+        setDeleting(false);
+        setFailure(errorText(error));
+      }
+      return;
+    }
+    props.databaseDeleted();
+    confirmationController.clear();
+    deletingRef.current = false;
+    if (shown.current) {
+      setDeleting(false);
+      onClose();
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        color: INK,
+      }}
+    >
+      <Typography
+        id={headingId}
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: INK }}
+      >
+        Are you sure you want to delete everything? It cannot be reversed
+      </Typography>
+      <Box aria-hidden sx={{ height: props.variant === 'gate' ? 10 : 25, flexShrink: 0 }} />
+      <OutlinedInput
+        autoFocus
+        value={text}
+        onChange={(event) => {
+          confirmationController.text = event.target.value;
+        }}
+        placeholder="Type yes to delete"
+        inputProps={{ 'aria-label': 'Type yes to delete', autoComplete: 'off' }}
+        sx={{
+          flex: 1,
+          minHeight: 56,
+          borderRadius: '20px',
+          bgcolor: '#EEEEEE',
+          '& input': { textAlign: 'center' },
+          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+            { borderColor: GREY, borderWidth: 1 },
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 1 }}>
+        <Button sx={{ color: INK, bgcolor: '#FFFFFF' }} onClick={onClose}>
+          No
+        </Button>
+        <Button sx={{ color: INK, bgcolor: '#FFFFFF' }} onClick={() => void confirm()}>
+          Yes
+        </Button>
+      </Box>
+      {(deleting || failure) && (
+        <Box sx={{ textAlign: 'center', pt: 1 }}>
+          {deleting && <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />}
+          {failure && (
+            <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+              {failure}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

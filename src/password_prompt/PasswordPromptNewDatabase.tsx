@@ -1,0 +1,105 @@
+// The gate's page when no journal exists yet: create it with a password, or
+// without one (the store then keys it with a generated key it keeps itself).
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
+import type { DataHandler } from '../DataHandler/DataHandler';
+import { TextController } from '../shared/TextController';
+import { INK } from '../theme';
+import { errorText } from './gateText';
+import { PasswordField } from './PasswordField';
+import { FullScreenForm, Gap } from './Centred';
+
+export interface PasswordPromptNewDatabaseProps {
+  dataHandler: DataHandler;
+  databaseIsOpen: () => void;
+}
+
+const framed: SxProps = {
+  border: `2px solid ${INK}`,
+  borderRadius: '10px',
+  color: INK,
+  px: 2,
+  '&.Mui-disabled': { borderColor: 'rgba(0, 0, 0, 0.26)' },
+};
+
+export function PasswordPromptNewDatabase({
+  dataHandler,
+  databaseIsOpen,
+}: PasswordPromptNewDatabaseProps) {
+  const [passwordController] = useState(() => new TextController());
+  // The busy mark: set from a press until that attempt has ended. The ref answers
+  // at once, before React has drawn the disabled buttons.
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      passwordController.clear();
+    };
+  }, [passwordController]);
+
+  const attempt = async (withPassword: boolean) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      await (withPassword
+        ? dataHandler.initDatabase(passwordController.text)
+        : dataHandler.initDatabaseNoPassword());
+      // Whether a journal is now open decides, not the boolean answer (they agree).
+      if (dataHandler.hasOpenDatabase()) {
+        dataHandler.databaseOpened();
+        databaseIsOpen();
+      } else {
+        dataHandler.databaseClosed();
+      }
+      passwordController.clear();
+    } catch (error) {
+      // The field keeps its text; the failure is said rather than swallowed.
+      if (shown.current) setFailure(errorText(error));
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <FullScreenForm padding={30}>
+      <Typography>To use the App you need to create a password.</Typography>
+      <Gap height={5} />
+      <Typography>The password will be used to encrypt your data.</Typography>
+      <Gap height={5} />
+      <Typography>
+        If you choose No Password option the data will still be encrypted using generated key.
+      </Typography>
+      <Gap height={20} />
+      <PasswordField controller={passwordController} autoComplete="new-password" />
+      <Gap height={10} />
+      <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Button sx={framed} disabled={busy} onClick={() => void attempt(true)}>
+          OK
+        </Button>
+        <Button sx={framed} disabled={busy} onClick={() => void attempt(false)}>
+          I don&apos;t want password
+        </Button>
+      </Box>
+      {/* Creating a journal derives its key for a few hundred milliseconds: say so
+          without moving the form. */}
+      <Box sx={{ position: 'relative', height: 0, width: '100%' }}>
+        <Box sx={{ position: 'absolute', top: 16, left: 0, right: 0 }}>
+          {busy && <CircularProgress size={32} sx={{ color: INK }} aria-label="Please wait" />}
+          {failure && (
+            <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+              {failure}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </FullScreenForm>
+  );
+}

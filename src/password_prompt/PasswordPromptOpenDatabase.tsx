@@ -1,0 +1,195 @@
+// The gate's page when a journal exists: the stored key is tried first (a journal
+// made without a password opens by itself), and only when it does not open the
+// journal is the password asked for. The journal can also be deleted from here.
+import { useEffect, useRef, useState } from 'react';
+import { Button, Typography, type SxProps } from '@mui/material';
+import type { DataHandler } from '../DataHandler/DataHandler';
+import { TextController } from '../shared/TextController';
+import { argb, INK } from '../theme';
+import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
+import { DeleteConfirmation } from './DeleteConfirmation';
+import { errorText, isJournalInUse } from './gateText';
+import { PasswordField } from './PasswordField';
+import { useRound } from './useRound';
+
+export interface PasswordPromptOpenDatabaseProps {
+  dataHandler: DataHandler;
+  databaseIsOpen: () => void;
+  /** The gate's reset, handed on to the delete confirmation. */
+  reset: () => void;
+}
+
+/** How long "wrong password" stays after a failed open. */
+export const WRONG_PASSWORD_MS = 2000;
+
+const BROWN = argb(0xff795548);
+const GREEN = argb(0xff4caf50);
+const framed: SxProps = {
+  border: `2px solid ${BROWN}`,
+  borderRadius: '10px',
+  color: INK,
+  px: 2,
+};
+
+/** What trying the stored key came to. */
+type KeyOutcome =
+  | { kind: 'opened' }
+  // The password form, with the reason the stored key could not be tried, if any.
+  | { kind: 'form'; note: string | null }
+  | { kind: 'error'; text: string };
+
+export function PasswordPromptOpenDatabase({
+  dataHandler,
+  databaseIsOpen,
+  reset,
+}: PasswordPromptOpenDatabaseProps) {
+  const [passwordController] = useState(() => new TextController());
+  const [statusMessage, setStatusMessage] = useState('');
+  // Every redraw of the prompt tries the stored key again; this counts them.
+  const [round, setRound] = useState(0);
+  const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
+  const [deleting, setDeleting] = useState(false);
+  const [pressFailure, setPressFailure] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const lastKeyAttempt = useRef<Promise<unknown>>(Promise.resolve());
+  const timers = useRef(new Set<number>());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    return () => {
+      shown.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      passwordController.clear();
+    };
+  }, [passwordController]);
+
+  const redraw = () => setRound((r) => r + 1);
+
+  // Attempts run one after another, and none starts while a password open is under
+  // way or a journal is already open: two opens must never overlap.
+  const tryStoredKey = (): Promise<KeyOutcome> => {
+    const attempt = lastKeyAttempt.current.then(async (): Promise<KeyOutcome> => {
+      if (openingRef.current || dataHandler.hasOpenDatabase()) return { kind: 'form', note: null };
+      try {
+        if (await dataHandler.openDatabaseNoPassword()) {
+          dataHandler.databaseOpened();
+          databaseIsOpen();
+          return { kind: 'opened' };
+        }
+        return { kind: 'form', note: null };
+      } catch (error) {
+        // Another tab holding the journal leaves nothing to type a password for.
+        // Any other failure (the stored key cannot be read) still leaves the
+        // password, and deleting, as ways out.
+        if (isJournalInUse(error)) return { kind: 'error', text: errorText(error) };
+        return { kind: 'form', note: errorText(error) };
+      }
+    });
+    lastKeyAttempt.current = attempt;
+    return attempt;
+  };
+  const progress = useRound(round, tryStoredKey);
+
+  const wrongPassword = () => {
+    setStatusMessage('wrong password');
+    redraw();
+    // Each failure has its own timer: an earlier one may clear a later message.
+    const timer = window.setTimeout(() => {
+      timers.current.delete(timer);
+      if (!shown.current) return;
+      setStatusMessage('');
+      redraw();
+    }, WRONG_PASSWORD_MS);
+    timers.current.add(timer);
+  };
+
+  const open = async () => {
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpening(true);
+    setPressFailure(null);
+    let opened: boolean;
+    try {
+      await lastKeyAttempt.current;
+      opened = await dataHandler.initDatabase(passwordController.text);
+    } catch (error) {
+      // The field keeps its text; the failure is said rather than swallowed.
+      openingRef.current = false;
+      if (shown.current) {
+        setOpening(false);
+        setPressFailure(errorText(error));
+      }
+      return;
+    }
+    openingRef.current = false;
+    if (opened && dataHandler.hasOpenDatabase()) {
+      dataHandler.databaseOpened();
+      databaseIsOpen();
+      if (!shown.current) return;
+    } else if (!opened) {
+      dataHandler.databaseClosed();
+      if (shown.current) wrongPassword();
+    }
+    if (shown.current) setOpening(false);
+    passwordController.clear();
+  };
+
+  let content;
+  if (opening || deleting || progress.state === 'waiting') {
+    content = <CentredProgress />;
+  } else if (progress.state === 'failed') {
+    content = <CentredText>{errorText(progress.error)}</CentredText>;
+  } else if (progress.value.kind === 'opened') {
+    content = <CentredText>Database unlocked with System Key Successfully</CentredText>;
+  } else if (progress.value.kind === 'error') {
+    content = <CentredText>{progress.value.text}</CentredText>;
+  } else {
+    const note = pressFailure ?? progress.value.note;
+    content = (
+      <FullScreenForm padding={20}>
+        <Gap height={10} />
+        <Typography>Enter Password for an existing Database.</Typography>
+        <Gap height={20} />
+        <PasswordField controller={passwordController} autoComplete="current-password" />
+        <Gap height={20} />
+        <Button sx={framed} onClick={() => setConfirming(true)}>
+          Delete an Existing Database
+        </Button>
+        <Gap height={20} />
+        <Button
+          sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+          onClick={() => void open()}
+        >
+          Open
+        </Button>
+        <Gap height={20} />
+        <Typography role="status" sx={{ minHeight: '1.5em' }}>
+          {statusMessage}
+        </Typography>
+        {note && (
+          <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+            {note}
+          </Typography>
+        )}
+      </FullScreenForm>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      <DeleteConfirmation
+        variant="gate"
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        dataHandler={dataHandler}
+        reset={reset}
+        onDeleting={() => setDeleting(true)}
+      />
+    </>
+  );
+}

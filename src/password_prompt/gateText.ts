@@ -1,0 +1,21 @@
+// The gate's rules that need no screen: how a failure reads, which failures leave
+// the password form usable, and the word that confirms deleting everything.
+
+/** A failed operation as the gate shows it: "Error: " and the error's own text. */
+export function errorText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return `Error: ${message}`;
+}
+
+/**
+ * Whether the failure means this tab cannot reach the journal at all (another tab
+ * holds it): a password form would be of no use then.
+ */
+export function isJournalInUse(error: unknown): boolean {
+  return error instanceof Error && error.name === 'JournalInUseError';
+}
+
+/** The confirmation word, in any case; nothing is trimmed, so "yes " does not pass. */
+export function isConfirmationWord(text: string): boolean {
+  return text.toLowerCase() === 'yes';
+}
