@@ -1,0 +1,81 @@
+// Steps for the tests of the journal's lock: the gate, the prompts, the settings page.
+import { expect, type Page } from '@playwright/test';
+
+export const NEW_PROMPT_TEXT = 'To use the App you need to create a password.';
+export const OPEN_PROMPT_TEXT = 'Enter Password for an existing Database.';
+export const UNLOCKED_TEXT = 'Database unlocked with System Key Successfully';
+export const DELETE_HEADING = 'Are you sure you want to delete everything? It cannot be reversed';
+
+/**
+ * Records, in the page, when each of the texts appeared on the screen and when it
+ * went again: some messages are shown for a single frame, or for a set time.
+ * Call before page.goto; the record survives reloads only within one document.
+ */
+export async function watchTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((watched: string[]) => {
+    const seen: Record<string, { shown: number[]; gone: number[] }> = {};
+    for (const t of watched) seen[t] = { shown: [], gone: [] };
+    (window as unknown as { __seenTexts: typeof seen }).__seenTexts = seen;
+    const present: Record<string, boolean> = {};
+    const look = () => {
+      const text = document.body?.innerText ?? '';
+      for (const t of watched) {
+        const now = text.includes(t);
+        if (now !== !!present[t]) seen[t][now ? 'shown' : 'gone'].push(performance.now());
+        present[t] = now;
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, texts);
+}
+
+export async function seenTexts(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __seenTexts: Record<string, { shown: number[]; gone: number[] }> })
+        .__seenTexts,
+  );
+}
+
+export async function expectNewDatabasePrompt(page: Page): Promise<void> {
+  await expect(page.getByText(NEW_PROMPT_TEXT)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'OK' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: "I don't want password" })).toBeEnabled();
+}
+
+export async function expectOpenDatabasePrompt(page: Page): Promise<void> {
+  await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
+  await expect(page.getByLabel('Password')).toBeVisible();
+}
+
+/** The gate has gone and the home page is shown. */
+export async function expectHomeShown(page: Page): Promise<void> {
+  await expect(page.getByText(NEW_PROMPT_TEXT)).toBeHidden();
+  await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show Settings' }).tap();
+  await expect(page.getByRole('button', { name: 'Close database' })).toBeVisible();
+}
+
+export function barItem(page: Page, name: 'Home' | 'Data' | 'notes') {
+  return page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
+}
+
+export async function expectHighlighted(page: Page, name: 'Home' | 'Data' | 'notes') {
+  await expect(barItem(page, name)).toHaveAttribute('aria-current', 'page');
+  for (const other of ['Home', 'Data', 'notes'] as const) {
+    if (other !== name) await expect(barItem(page, other)).not.toHaveAttribute('aria-current');
+  }
+}
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  // Transitions are finished first, so a floating label is drawn where it lands.
+  await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
+}

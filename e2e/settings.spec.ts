@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startWithNewJournal, startWithPassword } from './helpers';
+import {
+  DELETE_HEADING,
+  expectHighlighted,
+  expectHomeShown,
+  expectNewDatabasePrompt,
+  expectOpenDatabasePrompt,
+  openSettings,
+  seenTexts,
+  shoot,
+  UNLOCKED_TEXT,
+  watchTexts,
+} from './gate-helpers';
+
+const settingsButtons = (page: Page) =>
+  ['Delete Everything', 'Close database', 'Go Back'].map((name) =>
+    page.getByRole('button', { name }),
+  );
+
+async function expectSettingsShown(page: Page) {
+  for (const button of settingsButtons(page)) await expect(button).toBeVisible();
+  await expectHighlighted(page, 'notes');
+}
+
+test('the settings page: three buttons in order, "notes" highlighted, "Go Back" goes home', async ({
+  page,
+}) => {
+  await startWithNewJournal(page);
+  await openSettings(page);
+  await expectSettingsShown(page);
+  const tops = await Promise.all(
+    settingsButtons(page).map(async (b) => (await b.boundingBox())!.y),
+  );
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  await shoot(page, 'settings');
+
+  await page.getByRole('button', { name: 'Go Back' }).tap();
+  await expectHomeShown(page);
+  await expectHighlighted(page, 'Home');
+});
+
+test('"Close database" brings the gate back; unlocking returns to settings', async ({ page }) => {
+  await startWithPassword(page, 'my secret');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Close database' }).tap();
+  await expectOpenDatabasePrompt(page);
+  await expectHighlighted(page, 'notes');
+
+  await page.getByLabel('Password').fill('my secret');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectSettingsShown(page);
+});
+
+test('"Close database" on a journal without a password unlocks again by itself', async ({
+  page,
+}) => {
+  await watchTexts(page, [UNLOCKED_TEXT]);
+  await startWithNewJournal(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Close database' }).tap();
+  await expect.poll(async () => (await seenTexts(page))[UNLOCKED_TEXT].shown.length).toBe(1);
+  await expectSettingsShown(page);
+});
+
+test('"Delete Everything" asks for the word yes; only then is everything gone', async ({
+  page,
+}) => {
+  await startWithPassword(page, 'pw');
+  await openSettings(page);
+  const dialog = page.getByRole('dialog', { name: DELETE_HEADING });
+  const word = dialog.getByRole('textbox', { name: 'Type yes to delete' });
+
+  // A tap outside the dialog dismisses it without effect.
+  await page.getByRole('button', { name: 'Delete Everything' }).tap();
+  await expect(word).toBeFocused();
+  await shoot(page, 'settings-delete-confirmation');
+  await page.mouse.click(200, 30);
+  await expect(dialog).toBeHidden();
+  await expectSettingsShown(page);
+
+  await page.getByRole('button', { name: 'Delete Everything' }).tap();
+  await word.fill('yes ');
+  await dialog.getByRole('button', { name: 'Yes' }).tap();
+  await expect(word).toHaveValue('yes ');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'No' }).tap();
+  await expect(dialog).toBeHidden();
+  await expectSettingsShown(page);
+
+  // Nothing was deleted: the journal still opens with its password.
+  await page.reload();
+  await page.getByLabel('Password').fill('pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
+
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Everything' }).tap();
+  await expect(word).toHaveValue('');
+  await word.fill('YES');
+  await dialog.getByRole('button', { name: 'Yes' }).tap();
+  await expect(dialog).toBeHidden();
+  await expectNewDatabasePrompt(page);
+  await page.reload();
+  await expectNewDatabasePrompt(page);
+});

@@ -1,0 +1,153 @@
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { PasswordPromptOpenDatabase, WRONG_PASSWORD_MS } from './PasswordPromptOpenDatabase';
+import { asStore, deferred, fakeStore, inUseError, type FakeStore } from './fakeStore';
+
+async function show(store: FakeStore) {
+  const databaseIsOpen = vi.fn();
+  const reset = vi.fn();
+  const screen = await render(
+    <StrictMode>
+      <div style={{ height: 800 }}>
+        <PasswordPromptOpenDatabase
+          dataHandler={asStore(store)}
+          databaseIsOpen={databaseIsOpen}
+          reset={reset}
+        />
+      </div>
+    </StrictMode>,
+  );
+  return { screen, databaseIsOpen, reset };
+}
+
+type Screen = Awaited<ReturnType<typeof show>>['screen'];
+const field = (screen: Screen) => screen.getByLabelText('Password');
+const openButton = (screen: Screen) => screen.getByRole('button', { name: 'Open' });
+const status = (screen: Screen) => screen.getByRole('status');
+
+/** Lets settled promises and the redraws they cause run while timers are faked. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => queueMicrotask(r));
+  await vi.waitFor(() => undefined);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the stored key comes first', () => {
+  it('opens a journal made without a password, once, with no input', async () => {
+    const store = fakeStore();
+    store.openDatabaseNoPassword.mockImplementation(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    await expect
+      .element(screen.getByText('Database unlocked with System Key Successfully'))
+      .toBeVisible();
+    // Development mode runs effects twice; the journal is still opened only once.
+    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(1);
+    expect(store.databaseOpened).toHaveBeenCalledTimes(1);
+    expect(databaseIsOpen).toHaveBeenCalledTimes(1);
+    expect(field(screen).query()).toBeNull();
+  });
+
+  it.each([
+    ['no stored key, or one that does not open the file', async () => false, null],
+    [
+      'a stored key that cannot be read',
+      async () => Promise.reject(new Error('The secure store could not be read')),
+      'Error: The secure store could not be read',
+    ],
+  ])('shows the password form for %s', async (_case, attempt, note) => {
+    const store = fakeStore();
+    store.openDatabaseNoPassword.mockImplementation(attempt);
+    const { screen } = await show(store);
+    await expect.element(field(screen)).toHaveFocus();
+    await expect
+      .element(screen.getByRole('button', { name: 'Delete an Existing Database' }))
+      .toBeVisible();
+    if (note) await expect.element(screen.getByRole('alert')).toHaveTextContent(note);
+    else expect(screen.getByRole('alert').query()).toBeNull();
+  });
+
+  it('shows only the error when another tab holds the journal', async () => {
+    const store = fakeStore();
+    store.openDatabaseNoPassword.mockRejectedValue(inUseError());
+    const { screen } = await show(store);
+    await expect
+      .element(screen.getByText(/^Error: The journal is open in another tab/))
+      .toBeVisible();
+    expect(field(screen).query()).toBeNull();
+  });
+});
+
+describe('"Open"', () => {
+  it('"wrong password" lasts 2 s per failure; an earlier timer clears a later message', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = fakeStore();
+    const { screen } = await show(store);
+    await expect.element(openButton(screen)).toBeVisible();
+
+    await field(screen).fill('guess one');
+    await openButton(screen).click();
+    await expect.element(status(screen)).toHaveTextContent('wrong password');
+    expect(store.initDatabase).toHaveBeenLastCalledWith('guess one');
+    await expect.element(field(screen)).toHaveValue('');
+    expect(store.databaseClosed).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(1500);
+    await settle();
+    await expect.element(status(screen)).toHaveTextContent('wrong password');
+    await openButton(screen).click();
+    await expect.element(status(screen)).toHaveTextContent('wrong password');
+
+    // The first failure's timer fires 0.5 s after the second failure.
+    vi.advanceTimersByTime(WRONG_PASSWORD_MS - 1500);
+    await settle();
+    await expect.element(status(screen)).toHaveTextContent('');
+    vi.advanceTimersByTime(1500);
+    await settle();
+    await expect.element(status(screen)).toHaveTextContent('');
+    // Every redraw tried the stored key again: at the start, two failures, two timers.
+    await vi.waitFor(() => expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(5));
+  });
+
+  it('waits behind a progress indicator and starts no second open meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = fakeStore();
+    const { screen, databaseIsOpen } = await show(store);
+    await field(screen).fill('wrong');
+    await openButton(screen).click();
+    await expect.element(status(screen)).toHaveTextContent('wrong password');
+    const keyAttempts = store.openDatabaseNoPassword.mock.calls.length;
+
+    const slow = deferred<boolean>();
+    store.initDatabase.mockImplementation(() => slow.promise);
+    await field(screen).fill('right');
+    await openButton(screen).click();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    expect(openButton(screen).query()).toBeNull();
+    // The first failure's timer fires during the open: no stored-key attempt joins it.
+    vi.advanceTimersByTime(WRONG_PASSWORD_MS);
+    await settle();
+    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(keyAttempts);
+
+    slow.resolve(store.open());
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.initDatabase).toHaveBeenCalledTimes(2);
+    expect(store.databaseOpened).toHaveBeenCalledTimes(1);
+    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(keyAttempts);
+  });
+
+  it('an open that fails with an error keeps the typed password and says why', async () => {
+    const store = fakeStore();
+    store.initDatabase.mockRejectedValue(new Error('The engine stopped'));
+    const { screen, databaseIsOpen } = await show(store);
+    await field(screen).fill('typed');
+    await openButton(screen).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Error: The engine stopped');
+    await expect.element(field(screen)).toHaveValue('typed');
+    await expect.element(status(screen)).toHaveTextContent('');
+    expect(databaseIsOpen).not.toHaveBeenCalled();
+  });
+});

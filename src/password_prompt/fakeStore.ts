@@ -1,0 +1,65 @@
+// A stand-in for the note store in the gate's component tests: each operation is
+// a mock whose answer a test decides, and an open marks the store open the way
+// the real one does.
+import { vi } from 'vitest';
+import type { DataHandler } from '../DataHandler/DataHandler';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function fakeStore() {
+  const store = {
+    database: null as number | null,
+    isDatabaseOpen: false,
+    hasOpenDatabase: () => store.database !== null,
+    databaseOpened: vi.fn(() => {
+      store.isDatabaseOpen = true;
+    }),
+    databaseClosed: vi.fn(() => {
+      store.isDatabaseOpen = false;
+    }),
+    doesDatabaseExist: vi.fn(async () => true),
+    openDatabaseNoPassword: vi.fn(async () => false),
+    initDatabase: vi.fn(async (_password: string) => false),
+    initDatabaseNoPassword: vi.fn(async () => false),
+    deleteWholeDatabase: vi.fn(async () => {
+      store.database = null;
+      store.isDatabaseOpen = false;
+    }),
+    closeDatabase: vi.fn(async () => {
+      store.database = null;
+      store.isDatabaseOpen = false;
+    }),
+    /** Marks the store open, as a successful open of the real store does. */
+    open(): true {
+      store.database = 1;
+      store.isDatabaseOpen = true;
+      return true;
+    },
+  };
+  return store;
+}
+
+export type FakeStore = ReturnType<typeof fakeStore>;
+
+export const asStore = (store: FakeStore) => store as unknown as DataHandler;
+
+/** An error of the kind the store gives when another tab holds the journal. */
+export function inUseError(): Error {
+  const error = new Error('The journal is open in another tab or window of Kalmio App.');
+  error.name = 'JournalInUseError';
+  return error;
+}
