@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
@@ -36,13 +37,17 @@ async function showCards() {
     FeelingFear,
   ];
   const screen = await render(
-    <ThemeProvider theme={theme}>
-      {cards.map((C, i) => (
-        <div key={i} style={{ width: 190 }}>
-          <C addNote={addNote} textController={textController} />
-        </div>
-      ))}
-    </ThemeProvider>,
+    // Strict mode runs every effect twice, as during development: the dialog's
+    // history entry must survive that.
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        {cards.map((C, i) => (
+          <div key={i} style={{ width: 190 }}>
+            <C addNote={addNote} textController={textController} />
+          </div>
+        ))}
+      </ThemeProvider>
+    </StrictMode>,
   );
   const dialog = () => screen.getByRole('dialog');
   const open = async (title: string) => {
@@ -133,7 +138,7 @@ describe('feeling cards', () => {
     const t = await showCards();
     const ours = () => (history.state as { kalmioEntryDialog?: boolean } | null)?.kalmioEntryDialog;
     await t.open('Feeling Happy');
-    expect(ours()).toBe(true);
+    await expect.poll(ours).toBe(true);
     await userEvent.type(t.dialog().getByRole('textbox'), 'line one{Enter}line two');
     history.back();
     await expect.element(t.dialog()).not.toBeInTheDocument();
@@ -144,6 +149,24 @@ describe('feeling cards', () => {
     expect(t.added).toEqual([{ level: 2, kind: 3, text: 'line one\nline two' }]);
     // "Add" takes the dialog's history entry away again.
     await expect.poll(ours).toBeFalsy();
+  });
+
+  it('a dialog opened straight after another closed still closes with the back action', async () => {
+    const t = await showCards();
+    await t.open('Feeling Happy');
+    await t.dialog().getByRole('button', { name: 'Add', exact: true }).click();
+    await t.screen.getByRole('button', { name: 'Feeling Sad', exact: true }).click();
+    await expect.element(t.screen.getByRole('dialog', { name: 'Feeling Sad' })).toBeVisible();
+    await userEvent.type(
+      t.screen.getByRole('dialog', { name: 'Feeling Sad' }).getByRole('textbox'),
+      'x',
+    );
+    history.back();
+    await expect
+      .element(t.screen.getByRole('dialog', { name: 'Feeling Sad' }))
+      .not.toBeInTheDocument();
+    expect(t.textController.text).toBe('x');
+    expect(t.added).toHaveLength(1);
   });
 
   it('Escape, like a tap outside, leaves the dialog and keeps the text', async () => {

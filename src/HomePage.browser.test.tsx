@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { ThemeProvider } from '@mui/material';
+import { theme } from './theme';
+import type { DataHandler } from './DataHandler/DataHandler';
+import { Note } from './DataHandler/Note';
+import { formatStamp, parseStamp } from './DataHandler/timestamp';
+import {
+  anotherHandler,
+  freshHandler,
+  MemorySecureStore,
+  stopAll,
+} from './DataHandler/testSupport';
+import { TextController } from './shared/TextController';
+import { HomePage, NOTE_NOT_SAVED } from './HomePage';
+
+afterEach(stopAll);
+
+async function show(dataHandler: DataHandler, goToSettings = () => {}) {
+  const textController = new TextController();
+  const screen = await render(
+    <ThemeProvider theme={theme}>
+      <div style={{ width: 412, height: 859 }}>
+        <HomePage
+          textController={textController}
+          dataHandler={dataHandler}
+          goToSettings={goToSettings}
+        />
+      </div>
+    </ThemeProvider>,
+  );
+  const dialog = () => screen.getByRole('dialog');
+  const record = async (title: string, text: string, level?: number) => {
+    await screen.getByRole('button', { name: title, exact: true }).click();
+    const field = dialog().getByRole('textbox');
+    await expect.element(field).toHaveFocus();
+    if (text !== '') await userEvent.fill(field, text);
+    if (level !== undefined)
+      await dialog()
+        .getByRole('button', { name: String(level), exact: true })
+        .click();
+    await dialog().getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+  };
+  const settled = () =>
+    expect
+      .element(screen.getByRole('group', { name: 'Feelings' }))
+      .toHaveAttribute('aria-busy', 'false');
+  return { screen, textController, dialog, record, settled };
+}
+
+const minuteOf = (d: Date) => formatStamp(d).slice(0, 16);
+
+describe('HomePage', () => {
+  it('stores a note from each card with its text, level, kind and the local time', async () => {
+    const secureStore = new MemorySecureStore();
+    const store = await freshHandler(secureStore);
+    expect(await store.initDatabase('home test')).toBe(true);
+    const t = await show(store);
+    const before = new Date();
+    const typed = '<b>bold</b> & <script>x()</script>\n"quoted" 😀👍🏽';
+    await t.record('Feeling Happy', 'sunny', 8);
+    await t.record('Feeling Sad', typed, 4);
+    await t.record('Feeling Neutral', '');
+    await t.record('Feeling Angry', 'traffic', 10);
+    await t.record('Feeling Disgust', 'milk', 6);
+    await t.record('Feeling Fearful', 'dark');
+    await t.settled();
+    const after = new Date();
+    store.terminate();
+
+    const reopened = anotherHandler(secureStore);
+    expect(await reopened.initDatabase('home test')).toBe(true);
+    const notes = [...(await reopened.getNotes())];
+    expect(notes.map((n) => [n.textNote, n.moodLevel, n.moodType])).toEqual([
+      ['sunny', 8, 2],
+      [typed, 4, 3],
+      ['', 2, 0],
+      ['traffic', 10, 1],
+      ['milk', 6, 5],
+      ['dark', 2, 4],
+    ]);
+    for (const note of notes) {
+      expect([minuteOf(before), minuteOf(after)]).toContain(note.dateTime.slice(0, 16));
+      expect(() => parseStamp(note.dateTime)).not.toThrow();
+    }
+  });
+
+  it('says so and gives the text back when a note cannot be stored', async () => {
+    const insertNote = vi.fn(async (_note: Note) => {
+      throw new Error('disk full');
+    });
+    const t = await show({ insertNote } as unknown as DataHandler);
+    await t.record('Feeling Angry', 'not to be lost', 6);
+    await expect.element(t.screen.getByText(NOTE_NOT_SAVED)).toBeVisible();
+    await t.settled();
+    expect(t.textController.text).toBe('not to be lost');
+    expect(insertNote.mock.calls[0][0]).toMatchObject({
+      textNote: 'not to be lost',
+      moodLevel: 6,
+      moodType: 1,
+    });
+    await t.screen.getByRole('button', { name: 'Feeling Happy', exact: true }).click();
+    await expect.element(t.dialog().getByRole('textbox')).toHaveValue('not to be lost');
+  });
+
+  it('lays the cards out two by two in square cells, the gear at the top right', async () => {
+    const goToSettings = vi.fn();
+    const t = await show({ insertNote: async () => {} } as unknown as DataHandler, goToSettings);
+    const titles = ['Happy', 'Sad', 'Neutral', 'Angry', 'Disgust', 'Fearful'];
+    const boxes = titles.map((name) =>
+      t.screen
+        .getByRole('button', { name: `Feeling ${name}`, exact: true })
+        .element()
+        .getBoundingClientRect(),
+    );
+    const grid = t.screen
+      .getByRole('group', { name: 'Feelings' })
+      .element()
+      .getBoundingClientRect();
+    for (const box of boxes) expect(box.width).toBeCloseTo(box.height, 0);
+    expect(boxes[0].width).toBeCloseTo((412 - 30) / 2, 0);
+    expect(boxes[0].left - grid.left).toBeCloseTo(10, 0);
+    expect(boxes[0].top - grid.top).toBeCloseTo(10, 0);
+    expect(boxes[1].left - boxes[0].right).toBeCloseTo(10, 0);
+    expect(boxes[2].top - boxes[0].bottom).toBeCloseTo(10, 0);
+    expect(grid.bottom - boxes[5].bottom).toBeCloseTo(10, 0);
+    // Every title fits its tile on one line.
+    for (const name of titles) {
+      const title = t.screen
+        .getByText(`Feeling ${name}`, { exact: true })
+        .element()
+        .getBoundingClientRect();
+      const tile = boxes[titles.indexOf(name)];
+      expect(title.width).toBeLessThanOrEqual(tile.width - 40 + 0.5);
+    }
+    const gear = t.screen.getByRole('button', { name: 'Show Settings' });
+    const g = gear.element().getBoundingClientRect();
+    expect(g.right).toBeCloseTo(grid.right, 0);
+    expect(g.top).toBeCloseTo(grid.top, 0);
+    await gear.click();
+    expect(goToSettings).toHaveBeenCalledOnce();
+  });
+});
