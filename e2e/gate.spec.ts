@@ -14,9 +14,20 @@ import {
 
 test('first start waits, then offers to create the journal, with "Home" highlighted', async ({
   page,
+  context,
 }) => {
-  await watchTexts(page, ['To use the App you need to create a password.']);
+  // Hold the database engine back until the wait has been seen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expectHighlighted(page, 'Home');
+  await shoot(page, 'gate-waiting');
+  release();
   await expectNewDatabasePrompt(page);
   await expect(page.getByText('The password will be used to encrypt your data.')).toBeVisible();
   await expect(

@@ -10,11 +10,11 @@ export const APP_LOCALE = 'en-US';
 /** The application object: title, theme and locale, with the main page as its only page. */
 export function MyApp() {
   useEffect(() => {
+    document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
     <ThemeProvider theme={theme}>
-      <title>{APP_TITLE}</title>
       <CssBaseline />
       <MainPage />
     </ThemeProvider>

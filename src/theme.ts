@@ -1,8 +1,8 @@
 // The app's Material theme: Roboto, white primary, blue cursor and selection,
 // outlined text fields whose label floats when focused or filled, sentence-case
 // rounded buttons in the Material 3 manner.
-import { createTheme } from '@mui/material/styles';
-import { enUS } from '@mui/material/locale';
+// The toolkit's built-in texts are US English already: no locale pack is needed.
+import { createTheme } from '@mui/material';
 
 export const BLUE_900 = '#0D47A1';
 export const BLUE_400 = '#42A5F5';
@@ -21,56 +21,53 @@ export function argb(color: number): string {
 /** How long a change of the theme's colours takes to fade in. */
 export const THEME_ANIMATION_MS = 200;
 
-export const theme = createTheme(
-  {
-    palette: {
-      primary: { main: '#FFFFFF', contrastText: INK },
-      // Icons without a colour of their own are white, like the primary colour.
-      action: { active: '#FFFFFF' },
+export const theme = createTheme({
+  palette: {
+    primary: { main: '#FFFFFF', contrastText: INK },
+    // Icons without a colour of their own are white, like the primary colour.
+    action: { active: '#FFFFFF' },
+  },
+  typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
+  shape: { borderRadius: 4 },
+  transitions: { duration: { standard: THEME_ANIMATION_MS } },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: {
+          caretColor: BLUE_900,
+          transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
+        },
+        '::selection': { backgroundColor: BLUE_400 },
+        'input, textarea': { caretColor: BLUE_900 },
+      },
     },
-    typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
-    shape: { borderRadius: 4 },
-    transitions: { duration: { standard: THEME_ANIMATION_MS } },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            caretColor: BLUE_900,
-            transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
-          },
-          '::selection': { backgroundColor: BLUE_400 },
-          'input, textarea': { caretColor: BLUE_900 },
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          // Material 3 buttons are fully rounded.
+          borderRadius: 20,
+          // Text in the white primary would vanish on the white pages: plain
+          // buttons use ink instead.
+          variants: [
+            { props: { variant: 'text', color: 'primary' }, style: { color: INK } },
+            { props: { variant: 'outlined', color: 'primary' }, style: { color: INK } },
+          ],
         },
       },
-      MuiButton: {
-        styleOverrides: {
-          root: {
-            // Material 3 buttons are fully rounded.
-            borderRadius: 20,
-            // Text in the white primary would vanish on the white pages: plain
-            // buttons use ink instead.
-            variants: [
-              { props: { variant: 'text', color: 'primary' }, style: { color: INK } },
-              { props: { variant: 'outlined', color: 'primary' }, style: { color: INK } },
-            ],
-          },
+    },
+    MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 4,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
+          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: INK },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
         },
       },
-      MuiTextField: { defaultProps: { variant: 'outlined' } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            borderRadius: 4,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: INK },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
-          },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: { root: { '&.Mui-focused': { color: 'rgba(0, 0, 0, 0.7)' } } },
-      },
+    },
+    MuiInputLabel: {
+      styleOverrides: { root: { '&.Mui-focused': { color: 'rgba(0, 0, 0, 0.7)' } } },
     },
   },
-  enUS,
-);
+});

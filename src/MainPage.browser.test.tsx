@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MainPage } from './MainPage';
+import { asStore, fakeStore } from './password_prompt/fakeStore';
+
+// The pages themselves are tested on their own; here they only show what the main
+// page hands them.
+vi.mock('./HomePage', () => ({
+  HomePage: ({ goToSettings }: { goToSettings: () => void }) => (
+    <button type="button" onClick={goToSettings}>
+      Show Settings
+    </button>
+  ),
+}));
+vi.mock('./pages/NotePage/NotePage', () => ({
+  NotePage: ({ resetToken }: { resetToken: number }) => <p>notes page {resetToken}</p>,
+}));
+vi.mock('./pages/DataPage/DataPage', () => ({
+  DataPage: () => <p>data page</p>,
+}));
+
+const UNLOCKED = 'Database unlocked with System Key Successfully';
+
+function journalWithStoredKey() {
+  const store = fakeStore();
+  store.openDatabaseNoPassword.mockImplementation(async () => store.open());
+  return store;
+}
+
+async function show(store = journalWithStoredKey()) {
+  const screen = await render(
+    <div style={{ height: 800 }}>
+      <MainPage dataHandler={asStore(store)} />
+    </div>,
+  );
+  const bar = screen.getByRole('navigation', { name: 'Pages' });
+  const item = (name: 'Home' | 'Data' | 'notes') => bar.getByRole('button', { name });
+  const highlighted = () =>
+    bar
+      .getByRole('button')
+      .elements()
+      .filter((e) => e.getAttribute('aria-current') === 'page')
+      .map((e) => e.textContent);
+  return { screen, store, item, highlighted };
+}
+
+describe('the main page', () => {
+  it('shows the gate first and the page only after the frame in which the gate said so', async () => {
+    const seen: string[] = [];
+    const watcher = new MutationObserver(() => seen.push(document.body.textContent ?? ''));
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const { screen, highlighted } = await show();
+    await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+    watcher.disconnect();
+    const unlockedAt = seen.findIndex((text) => text.includes(UNLOCKED));
+    const homeAt = seen.findIndex((text) => text.includes('Show Settings'));
+    expect(unlockedAt).toBeGreaterThanOrEqual(0);
+    expect(homeAt).toBeGreaterThan(unlockedAt);
+    expect(highlighted()).toEqual(['Home']);
+  });
+
+  it('a bar tap during the gate picks the page shown once the journal is open', async () => {
+    const store = journalWithStoredKey();
+    store.openDatabaseNoPassword.mockImplementation(async () => false);
+    const { screen, item, highlighted } = await show(store);
+    await expect.element(screen.getByLabelText('Password')).toBeVisible();
+    await item('Data').click();
+    expect(highlighted()).toEqual(['Data']);
+    await expect.element(screen.getByLabelText('Password')).toBeVisible();
+    store.initDatabase.mockImplementation(async () => store.open());
+    await screen.getByRole('button', { name: 'Open' }).click();
+    await expect.element(screen.getByText('data page')).toBeVisible();
+  });
+
+  it('re-tapping "notes" sends the notes page back to its first level', async () => {
+    const { screen, item } = await show();
+    await item('notes').click();
+    const token = () =>
+      Number(/notes page (\d+)/.exec(screen.getByText(/notes page/).element().textContent!)![1]);
+    await expect.element(screen.getByText(/notes page/)).toBeVisible();
+    const first = token();
+    await item('notes').click();
+    await vi.waitFor(() => expect(token()).not.toBe(first));
+  });
+
+  it('settings highlights "notes"; after "Close database" and an unlock it is shown again', async () => {
+    const { screen, store, highlighted } = await show();
+    await screen.getByRole('button', { name: 'Show Settings' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Close database' })).toBeVisible();
+    expect(highlighted()).toEqual(['notes']);
+
+    await screen.getByRole('button', { name: 'Close database' }).click();
+    expect(store.closeDatabase).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(2));
+    await expect.element(screen.getByRole('button', { name: 'Close database' })).toBeVisible();
+    expect(highlighted()).toEqual(['notes']);
+
+    await screen.getByRole('button', { name: 'Go Back' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+    expect(highlighted()).toEqual(['Home']);
+  });
+});
