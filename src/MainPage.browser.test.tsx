@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MainPage } from './MainPage';
@@ -29,9 +30,11 @@ function journalWithStoredKey() {
 
 async function show(store = journalWithStoredKey()) {
   const screen = await render(
-    <div style={{ height: 800 }}>
-      <MainPage dataHandler={asStore(store)} />
-    </div>,
+    <StrictMode>
+      <div style={{ height: 800 }}>
+        <MainPage dataHandler={asStore(store)} />
+      </div>
+    </StrictMode>,
   );
   const bar = screen.getByRole('navigation', { name: 'Pages' });
   const item = (name: 'Home' | 'Data' | 'notes') => bar.getByRole('button', { name });
@@ -49,8 +52,10 @@ describe('the main page', () => {
     const seen: string[] = [];
     const watcher = new MutationObserver(() => seen.push(document.body.textContent ?? ''));
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true });
-    const { screen, highlighted } = await show();
+    const { screen, store, highlighted } = await show();
     await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+    expect(store.doesDatabaseExist).toHaveBeenCalledTimes(1);
+    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(1);
     watcher.disconnect();
     const unlockedAt = seen.findIndex((text) => text.includes(UNLOCKED));
     const homeAt = seen.findIndex((text) => text.includes('Show Settings'));
