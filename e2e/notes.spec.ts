@@ -117,6 +117,14 @@ test('editing a note saves its text; Cancel keeps it', async ({ page }) => {
   await expect(dialog).toBeHidden();
   await expect(cardWithText(page, 'first draft')).toBeVisible();
 
+  // The browser's back button closes the dialog without saving and stays in the month.
+  await card.getByRole('button', { name: 'Edit note' }).tap();
+  await field.fill('not this either');
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(cardWithText(page, 'first draft')).toBeVisible();
+  await expectMonthView(page, 3, 'March');
+
   await card.getByRole('button', { name: 'Edit note' }).tap();
   await expect(field).toHaveValue('first draft');
   await field.fill('a calmer evening\nafter all');

@@ -6,7 +6,7 @@ import { argb } from '../../theme';
 import { useControllerText, type TextController } from '../../shared/TextController';
 import { NumbersSelector } from './NumbersSelector';
 import type { Feeling } from './feelings';
-import { useBackAction } from './backAction';
+import { useBackAction } from '../../shared/backAction';
 
 const CANCEL_GREY = 0xff9e9e9e;
 const WHITE = '#FFFFFF';

@@ -5,6 +5,7 @@ import { Box, Button, Dialog, TextField } from '@mui/material';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
 import { TextController, useControllerText } from '../../shared/TextController';
+import { useBackAction } from '../../shared/backAction';
 import { argb } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from './errorText';
@@ -31,6 +32,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   const text = useControllerText(editController);
   const [failure, setFailure] = useState<string | null>(null);
   const titleId = useId();
+  // The browser's back button closes the dialog without saving.
+  useBackAction(true, onClose);
 
   const cancel = () => {
     onClose();
