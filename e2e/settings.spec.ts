@@ -12,6 +12,10 @@ import {
   UNLOCKED_TEXT,
   watchTexts,
 } from './gate-helpers';
+import { addNote } from './add-note';
+import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
+
+const MARCH_2024 = new Date(2024, 2, 5, 10, 30);
 
 const settingsButtons = (page: Page) =>
   ['Delete Everything', 'Close database', 'Go Back'].map((name) =>
@@ -42,6 +46,7 @@ test('the settings page: three buttons in order, "notes" highlighted, "Go Back" 
 
 test('"Close database" brings the gate back; unlocking returns to settings', async ({ page }) => {
   await startWithPassword(page, 'my secret');
+  await addNote(page, { feeling: 'Happy', text: 'kept across the close', at: MARCH_2024 });
   await openSettings(page);
   await page.getByRole('button', { name: 'Close database' }).tap();
   await expectOpenDatabasePrompt(page);
@@ -50,6 +55,11 @@ test('"Close database" brings the gate back; unlocking returns to settings', asy
   await page.getByLabel('Password').fill('my secret');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expectSettingsShown(page);
+
+  await openNotes(page);
+  await expectYearView(page, 2024);
+  await monthTile(page, 'March 03').tap();
+  await expect(cardWithText(page, 'kept across the close')).toBeVisible();
 });
 
 test('"Close database" on a journal without a password unlocks again by itself', async ({
@@ -67,6 +77,7 @@ test('"Delete Everything" asks for the word yes; only then is everything gone', 
   page,
 }) => {
   await startWithPassword(page, 'pw');
+  await addNote(page, { feeling: 'Sad', text: 'to be deleted', at: MARCH_2024 });
   await openSettings(page);
   const dialog = page.getByRole('dialog', { name: DELETE_HEADING });
   const word = dialog.getByRole('textbox', { name: 'Type yes to delete' });
@@ -103,4 +114,9 @@ test('"Delete Everything" asks for the word yes; only then is everything gone', 
   await expectNewDatabasePrompt(page);
   await page.reload();
   await expectNewDatabasePrompt(page);
+
+  // A new journal starts empty.
+  await page.getByRole('button', { name: "I don't want password" }).tap();
+  await openNotes(page);
+  await expect(page.getByText('Looks like there is no notes yet')).toBeVisible();
 });

@@ -6,7 +6,10 @@ import {
   expectNewDatabasePrompt,
   NEW_PROMPT_TEXT,
   openSettings,
+  shoot,
 } from './gate-helpers';
+import { addNote } from './add-note';
+import { expectMonthView, expectYearView, monthTile, openNotes } from './notes-helpers';
 
 test('the app is titled, in US English, with Roboto bundled', async ({ page }) => {
   const fetched: string[] = [];
@@ -49,4 +52,15 @@ test('from settings, "notes" shows the notes page and "Home" the home page', asy
   await barItem(page, 'Home').tap();
   await expectHighlighted(page, 'Home');
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+  await shoot(page, 'shell-home');
+});
+
+test('re-tapping "notes" while a month is shown goes back to the year view', async ({ page }) => {
+  await startWithNewJournal(page);
+  await addNote(page, { feeling: 'Neutral', text: 'a March day', at: new Date(2024, 2, 9, 9) });
+  await openNotes(page);
+  await monthTile(page, 'March 03').tap();
+  await expectMonthView(page, 3, 'March');
+  await barItem(page, 'notes').tap();
+  await expectYearView(page, 2024);
 });
