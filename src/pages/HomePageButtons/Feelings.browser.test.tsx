@@ -136,7 +136,7 @@ describe('feeling cards', () => {
 
   it('the back action keeps the text, which the next card shows and adds', async () => {
     const t = await showCards();
-    const ours = () => (history.state as { kalmioEntryDialog?: boolean } | null)?.kalmioEntryDialog;
+    const ours = () => (history.state as { kalmioDialog?: boolean } | null)?.kalmioDialog;
     await t.open('Feeling Happy');
     await expect.poll(ours).toBe(true);
     await userEvent.type(t.dialog().getByRole('textbox'), 'line one{Enter}line two');
