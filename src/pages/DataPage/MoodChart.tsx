@@ -1,7 +1,7 @@
 // The line chart of one year, in a box twice as wide as it is high, with the
 // drawn numbers repeated in a visually hidden table for screen readers (and for
 // anyone who needs the counts rather than the picture).
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Chart as ChartJS,
   Filler,
@@ -19,14 +19,13 @@ import {
   bottomTitleLabel,
   chartBorder,
   chartSummary,
+  touchTooltipGuard,
   monthsOfYear,
   moodChartData,
   moodChartOptions,
 } from './chartSetup';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
-
-const plugins = [chartBorder];
 
 // Present for screen readers, invisible and taking no room on screen.
 const visuallyHidden = {
@@ -52,6 +51,8 @@ export function MoodChart({ series, top, year, filter }: MoodChartProps) {
   const months = useMemo(() => monthsOfYear(series, year), [series, year]);
   const data = useMemo(() => moodChartData(series, year, filter), [series, year, filter]);
   const options = useMemo(() => moodChartOptions(top, months), [top, months]);
+  // Each chart keeps its own record of the last touch.
+  const [plugins] = useState(() => [chartBorder, touchTooltipGuard()]);
   const rows = chartSummary(series, year, filter);
   const caption = `Notes of each feeling per month in ${year}, on a scale from 0 to ${top}`;
 

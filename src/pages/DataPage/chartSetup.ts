@@ -154,6 +154,25 @@ export const chartBorder: Plugin<'line'> = {
   },
 };
 
+// After a tap the browser may report the mouse leaving the chart, from wherever a
+// mouse last was (a touch laptop, or an emulator). That would take the tooltip
+// away the moment it appears, so a mouse leaving soon after a touch is ignored.
+const TOUCH_GRACE_MS = 800;
+
+export function touchTooltipGuard(): Plugin<'line'> {
+  let lastTouch = Number.NEGATIVE_INFINITY;
+  return {
+    id: 'kalmioTouchTooltip',
+    beforeEvent(_chart, { event }) {
+      const native = event.native;
+      if (!native) return;
+      if (native.type.startsWith('touch')) lastTouch = native.timeStamp;
+      else if (event.type === 'mouseout' && native.timeStamp - lastTouch < TOUCH_GRACE_MS)
+        return false;
+    },
+  };
+}
+
 export interface SummaryRow {
   readonly name: FeelingName;
   readonly counts: readonly number[];
