@@ -116,7 +116,9 @@ test('unticking "Happy" removes its line and keeps the scale; coming back ticks 
   expect(await pixelsOfColour(page, HAPPY_LINE)).toBeGreaterThan(100);
 });
 
-test('a tap on the chart shows the counts of the touched month', async ({ page }) => {
+test('a tap on the chart shows the counts of the touched month; the chart follows rotation', async ({
+  page,
+}) => {
   await startWithNewJournal(page);
   await addNotes(page, [
     { feeling: 'Happy', text: 'sun', at: at(2024, 3, 1) },
@@ -144,4 +146,14 @@ test('a tap on the chart shows the counts of the touched month', async ({ page }
   );
   expect(await tooltipBox()).toBeGreaterThan(before + 5000);
   await page.screenshot({ path: shot('data-tooltip') });
+
+  // Turned sideways, the chart takes the new width and stays twice as wide as high.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect
+    .poll(async () => {
+      const b = (await page.getByRole('img', { name: /Line chart/ }).boundingBox())!;
+      return [Math.round(b.width), Math.round(b.width / b.height)];
+    })
+    .toEqual([915, 2]);
+  await page.screenshot({ path: shot('data-landscape') });
 });
