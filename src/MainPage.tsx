@@ -63,6 +63,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [textController]);
 
   const databaseIsOpen = useCallback(() => {
+    // Start reading the journal now, so the notes and data pages find it loaded.
+    // A failure here is left for those pages to show when they read it themselves.
+    dataHandler.getNotes().catch(() => undefined);
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
@@ -73,7 +76,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         redraw();
       }, 0);
     });
-  }, [redraw]);
+  }, [dataHandler, redraw]);
 
   const databaseDeleted = useCallback(() => {
     if (!mounted.current) return;

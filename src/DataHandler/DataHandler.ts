@@ -45,6 +45,7 @@ export class DataHandler {
   // Notes stored before the cache was first loaded, so the first read hands out
   // these very objects rather than copies of their rows.
   #storedBeforeLoad = new Map<number, Note>();
+  #firstRead: Promise<Set<Note>> | null = null;
 
   constructor(
     options: { secureStore?: SecureStore; makeWorker?: WorkerFactory; storage?: string } = {},
@@ -227,25 +228,29 @@ export class DataHandler {
   async getNotes(): Promise<Set<Note>> {
     const connection = this.database;
     if (connection !== null && this.notesCache === null) {
-      const rows = JSON.parse(await this.#remote.selectAll(connection)) as NoteRowTuple[];
-      const notes = new Set<Note>();
-      for (const [id, textNote, dateTime, moodLevel, moodType, typesOk] of rows) {
-        if (typesOk !== 1) {
-          throw new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
-        }
-        const stored = typeof id === 'number' ? this.#storedBeforeLoad.get(id) : undefined;
-        notes.add(stored ?? noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
-      }
-      this.#storedBeforeLoad.clear();
-      if (this.notesCache !== null) {
-        // Another read finished first; keep its objects.
-        return this.notesCache;
-      }
-      this.notesCache = notes;
-      return notes;
+      // Calls that arrive while the table is being read share that one read.
+      this.#firstRead ??= this.#readTable(connection).finally(() => {
+        this.#firstRead = null;
+      });
+      return this.#firstRead;
     }
     if (this.notesCache === null) throw new Error('The journal has not been read yet');
     return this.notesCache;
+  }
+
+  async #readTable(connection: number): Promise<Set<Note>> {
+    const rows = JSON.parse(await this.#remote.selectAll(connection)) as NoteRowTuple[];
+    const notes = new Set<Note>();
+    for (const [id, textNote, dateTime, moodLevel, moodType, typesOk] of rows) {
+      if (typesOk !== 1) {
+        throw new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
+      }
+      const stored = typeof id === 'number' ? this.#storedBeforeLoad.get(id) : undefined;
+      notes.add(stored ?? noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
+    }
+    this.#storedBeforeLoad.clear();
+    this.notesCache = notes;
+    return notes;
   }
 
   async getNotesSortedByDate(): Promise<NotesByDate> {

@@ -87,6 +87,14 @@ describe('note operations and cache', () => {
     expect([...cache]).toEqual(many);
   });
 
+  it('shares one read of the table between calls that arrive together', async () => {
+    const h = await openJournal();
+    await h.insertNote(note('a'));
+    const [first, second] = await Promise.all([h.getNotes(), h.getNotes()]);
+    expect(second).toBe(first);
+    expect(h.notesCache).toBe(first);
+  });
+
   it('keeps the cache across closing and reopening the same journal', async () => {
     const h = await openJournal();
     await h.insertNote(note('a'));

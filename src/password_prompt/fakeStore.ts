@@ -43,6 +43,7 @@ export function fakeStore() {
       store.database = null;
       store.isDatabaseOpen = false;
     }),
+    getNotes: vi.fn(async () => new Set()),
     /** Marks the store open, as a successful open of the real store does. */
     open(): true {
       store.database = 1;
