@@ -7,6 +7,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-*',
+      'screenshots',
       'dev-dist',
       'node_modules',
       '.test-results',
