@@ -83,16 +83,20 @@ export function parseStamp(text: string): StampFields {
   };
 }
 
-/** The stamp as a local Date (millisecond precision). */
-export function stampToDate(text: string): Date {
-  const f = parseStamp(text);
+/** Read stamp fields as a local Date (millisecond precision). */
+export function fieldsToDate(f: StampFields): Date {
   const d = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.millisecond);
   if (f.year < 100) d.setFullYear(f.year);
   return d;
 }
 
+/** The stamp as a local Date (millisecond precision). */
+export function stampToDate(text: string): Date {
+  return fieldsToDate(parseStamp(text));
+}
+
 /** A sort key that keeps the microseconds: milliseconds since the epoch, with a fraction. */
 export function stampInstant(text: string): number {
   const f = parseStamp(text);
-  return stampToDate(text).getTime() + f.microsecond / 1000;
+  return fieldsToDate(f).getTime() + f.microsecond / 1000;
 }

@@ -1,10 +1,11 @@
 // The gate's rules that need no screen: how a failure reads, which failures leave
 // the password form usable, and the word that confirms deleting everything.
 
+import { errorText as failureText } from '../shared/errorText';
+
 /** A failed operation as the gate shows it: "Error: " and the error's own text. */
 export function errorText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `Error: ${message}`;
+  return `Error: ${failureText(error)}`;
 }
 
 /**

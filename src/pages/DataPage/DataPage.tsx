@@ -8,6 +8,7 @@ import type { NotesByDay } from '../../DataHandler/grouping';
 import { buildMoodSeries, chartTop } from './moodSeries';
 import { allFeelingsShown, withFeeling, type EmotionFilter, type FeelingName } from './feelings';
 import { NOT_ENOUGH_DATA, YearPage } from './YearPage';
+import { errorText } from '../../shared/errorText';
 
 export interface DataPageProps {
   dataHandler: DataHandler;
@@ -21,10 +22,6 @@ function lastYear(grouping: NotesByDay): number {
   let last = 0;
   for (const year of grouping.keys()) last = year;
   return last;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function DataPage({ dataHandler, redraws }: DataPageProps) {

@@ -8,7 +8,7 @@ import { TextController, useControllerText } from '../../shared/TextController';
 import { useBackAction } from '../../shared/backAction';
 import { argb } from '../../theme';
 import type { HeaderParts } from './noteCard';
-import { errorText } from './errorText';
+import { errorText } from '../../shared/errorText';
 
 const GREEN = argb(0xff4caf50);
 const RED = argb(0xfff44336);

@@ -9,7 +9,7 @@ import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
 import { argb } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
-import { errorText } from './errorText';
+import { errorText } from '../../shared/errorText';
 import { cardColor, headerColor, headerParts, textColor } from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a

@@ -7,7 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
-import { errorText } from './errorText';
+import { errorText } from '../../shared/errorText';
 import { monthName, type MonthContainers, type MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,

@@ -2,7 +2,7 @@
 // note's mood kind and grow stronger with its level.
 import { MoodType, moodTypeName } from '../../DataHandler/MoodType';
 import type { Note } from '../../DataHandler/Note';
-import { parseStamp, stampToDate } from '../../DataHandler/timestamp';
+import { fieldsToDate, parseStamp } from '../../DataHandler/timestamp';
 
 const WEEKDAY_NAMES = [
   'Monday',
@@ -40,7 +40,7 @@ export interface HeaderParts {
 export function headerParts(note: Note): HeaderParts {
   const f = parseStamp(note.dateTime);
   // Date numbers Sunday 0; the card counts Monday 1 to Sunday 7.
-  const weekday = ((stampToDate(note.dateTime).getDay() + 6) % 7) + 1;
+  const weekday = ((fieldsToDate(f).getDay() + 6) % 7) + 1;
   const weekdayText = weekdayName(weekday);
   const moodText = moodName(note.moodType);
   return {
