@@ -3,6 +3,44 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports point one way: pages use the store's public API and the shared pieces;
+// the store and the shared pieces use no page; no page uses another (the settings
+// page's use of the gate's delete confirmation aside).
+const PAGES = {
+  HomePageButtons: '**/HomePageButtons/**',
+  NotePage: '**/NotePage/**',
+  DataPage: '**/DataPage/**',
+  password_prompt: '**/password_prompt/**',
+  Settings: '**/Settings/**',
+};
+const SHELL = ['**/MainPage', '**/HomePage', '**/MyApp', '**/main'];
+const STORE_INSIDE = [
+  '**/DataHandler/engine',
+  '**/DataHandler/store.worker',
+  '**/DataHandler/protocol',
+  '**/DataHandler/testSupport',
+];
+
+const restrict = (group, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+});
+
+function pageRules(folder, allowed = []) {
+  const others = Object.entries(PAGES)
+    .filter(([name]) => name !== folder)
+    .map(([, glob]) => glob);
+  return {
+    files: [
+      `src/${folder === 'Settings' || folder === 'password_prompt' ? '' : 'pages/'}${folder}/**`,
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(
+      [...others, ...SHELL, ...STORE_INSIDE, ...allowed.map((a) => `!${a}`)],
+      "A page uses the store's public API and shared pieces, never another page or the shell.",
+    ),
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,6 +69,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/shared/**', 'src/theme.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict([...Object.values(PAGES), ...SHELL], 'The shared pieces use no page.'),
+  },
+  {
+    files: ['src/DataHandler/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(
+      [...Object.values(PAGES), ...SHELL, '**/shared/**', '**/theme'],
+      'The store uses no page and no user-interface piece.',
+    ),
+  },
+  pageRules('HomePageButtons'),
+  pageRules('NotePage'),
+  pageRules('DataPage'),
+  pageRules('password_prompt'),
+  pageRules('Settings', ['**/password_prompt/DeleteConfirmation']),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -3,7 +3,6 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { ThemeProvider } from '@mui/material';
 import { theme } from './theme';
-import type { DataHandler } from './DataHandler/DataHandler';
 import { Note } from './DataHandler/Note';
 import { formatStamp, parseStamp } from './DataHandler/timestamp';
 import {
@@ -13,11 +12,11 @@ import {
   stopAll,
 } from './DataHandler/testSupport';
 import { TextController } from './shared/TextController';
-import { HomePage, NOTE_NOT_SAVED } from './HomePage';
+import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
 
 afterEach(stopAll);
 
-async function show(dataHandler: DataHandler, goToSettings = () => {}) {
+async function show(dataHandler: HomePageStore, goToSettings = () => {}) {
   const textController = new TextController();
   const screen = await render(
     <ThemeProvider theme={theme}>
@@ -91,7 +90,7 @@ describe('HomePage', () => {
     const insertNote = vi.fn(async (_note: Note) => {
       throw new Error('disk full');
     });
-    const t = await show({ insertNote } as unknown as DataHandler);
+    const t = await show({ insertNote });
     await t.record('Feeling Angry', 'not to be lost', 6);
     await expect.element(t.screen.getByText(NOTE_NOT_SAVED)).toBeVisible();
     await t.settled();
@@ -107,7 +106,7 @@ describe('HomePage', () => {
 
   it('lays the cards out two by two in square cells, the gear at the top right', async () => {
     const goToSettings = vi.fn();
-    const t = await show({ insertNote: async () => {} } as unknown as DataHandler, goToSettings);
+    const t = await show({ insertNote: async () => {} }, goToSettings);
     const titles = ['Happy', 'Sad', 'Neutral', 'Angry', 'Disgust', 'Fearful'];
     const boxes = titles.map((name) =>
       t.screen

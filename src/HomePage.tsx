@@ -10,9 +10,12 @@ import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 
+/** What the home page needs of the store. */
+export type HomePageStore = Pick<DataHandler, 'insertNote'>;
+
 export interface HomePageProps {
   textController: TextController;
-  dataHandler: DataHandler;
+  dataHandler: HomePageStore;
   goToSettings: () => void;
 }
 

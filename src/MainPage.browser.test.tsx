@@ -1,8 +1,11 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MainPage } from './MainPage';
-import { asStore, fakeStore } from './password_prompt/fakeStore';
+import { MainPage, type MainPageStore } from './MainPage';
+import { fakeStore, type FakeStore } from './password_prompt/fakeStore';
+
+// The gate's stand-in answers everything the main page's pages ask of the store.
+const asStore = (store: FakeStore): MainPageStore => store;
 
 // The pages themselves are tested on their own; here they only show what the main
 // page hands them.
@@ -14,7 +17,9 @@ vi.mock('./HomePage', () => ({
   ),
 }));
 vi.mock('./pages/NotePage/NotePage', () => ({
-  NotePage: ({ resetToken }: { resetToken: number }) => <p>notes page {resetToken}</p>,
+  NotePage: ({ yearViewRequest }: { yearViewRequest: number }) => (
+    <p>notes page {yearViewRequest}</p>
+  ),
 }));
 vi.mock('./pages/DataPage/DataPage', () => ({
   DataPage: () => <p>data page</p>,

@@ -5,16 +5,19 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import HomeIcon from '@mui/icons-material/Home';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import PagesIcon from '@mui/icons-material/Pages';
-import { DataHandler } from './DataHandler/DataHandler';
+import { DataHandler, type StoreEvents } from './DataHandler/DataHandler';
 import { TextController } from './shared/TextController';
-import { HomePage } from './HomePage';
-import { DataPage } from './pages/DataPage/DataPage';
-import { NotePage } from './pages/NotePage/NotePage';
-import { Settings } from './Settings/Settings';
-import { UnlockOrMakeTheDatabase } from './password_prompt/UnlockOrMakeTheDatabase';
+import { useStoreVersion } from './shared/useStoreVersion';
+import { HomePage, type HomePageStore } from './HomePage';
+import { DataPage, type DataPageStore } from './pages/DataPage/DataPage';
+import { NotePage, type NotePageStore } from './pages/NotePage/NotePage';
+import { Settings, type SettingsStore } from './Settings/Settings';
+import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
 
-export type PageIndex = 0 | 1 | 2 | 3;
+/** The pages the main page shows, by their index in the bar (settings has no bar item). */
+export const Page = { Home: 0, Data: 1, Notes: 2, Settings: 3 } as const;
+export type PageIndex = (typeof Page)[keyof typeof Page];
 
 // The highlighted item: dark label and icon on a Material 3 style pill; the others grey.
 const barLook = {
@@ -35,24 +38,37 @@ const barLook = {
 
 /** The bar item highlighted for a page: settings has none of its own and shows "notes". */
 export function highlightedBarItem(pageIndex: number): number {
-  return Math.min(pageIndex, 2);
+  return Math.min(pageIndex, Page.Notes);
 }
+
+/** What the main page and the pages it shows need of the store. */
+export type MainPageStore = Pick<DataHandler, 'getNotes'> &
+  StoreEvents &
+  GateStore &
+  HomePageStore &
+  DataPageStore &
+  NotePageStore &
+  SettingsStore;
 
 export interface MainPageProps {
   /** For tests: a store to use instead of a new one. */
-  dataHandler?: DataHandler;
+  dataHandler?: MainPageStore;
 }
 
 export function MainPage({ dataHandler: given }: MainPageProps = {}) {
-  const [dataHandler] = useState(() => given ?? new DataHandler());
+  const [dataHandler] = useState<MainPageStore>(() => given ?? new DataHandler());
   const [textController] = useState(() => new TextController());
-  const [pageIndex, setPageIndex] = useState<PageIndex>(0);
+  const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
-  // Every redraw of the main page hands the notes page a fresh configuration,
-  // which brings it back to its year view.
-  const [redraws, setRedraws] = useState(0);
+  // Every navigation of the main page (a bar tap, a page switch, the gate coming or
+  // going) hands the pages a fresh configuration: the notes page goes back to its
+  // year view and the data page reads a new grouping. A change of the journal
+  // alone does neither; the pages hear of those through the store.
+  const [navigations, setNavigations] = useState(0);
+  const navigated = useCallback(() => setNavigations((n) => n + 1), []);
+  // A journal closed below the page (the engine stopped, say) brings back the gate.
+  useStoreVersion(dataHandler);
   const mounted = useRef(true);
-  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -73,36 +89,35 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
       setTimeout(() => {
         if (!mounted.current) return;
         setShowDatabaseGate(false);
-        redraw();
+        navigated();
       }, 0);
     });
-  }, [dataHandler, redraw]);
+  }, [dataHandler, navigated]);
 
   const databaseDeleted = useCallback(() => {
     if (!mounted.current) return;
     setShowDatabaseGate(true);
-    redraw();
-  }, [redraw]);
+    navigated();
+  }, [navigated]);
 
   const goToHome = useCallback(() => {
     if (!mounted.current) return;
-    setPageIndex(0);
-    redraw();
-  }, [redraw]);
+    setPageIndex(Page.Home);
+    navigated();
+  }, [navigated]);
 
   const goToSettings = useCallback(() => {
-    setPageIndex(3);
-    redraw();
-  }, [redraw]);
+    setPageIndex(Page.Settings);
+    navigated();
+  }, [navigated]);
 
   const gateShown = showDatabaseGate || !dataHandler.hasOpenDatabase();
   if (gateShown && !showDatabaseGate) setShowDatabaseGate(true);
 
   const tapBarItem = (i: PageIndex) => {
-    // Every redraw hands the notes page a new reset token, so a re-tap of "notes"
-    // while it shows a month takes it back to its first level.
+    // A re-tap of "notes" while it shows a month takes it back to its first level.
     setPageIndex(i);
-    redraw();
+    navigated();
   };
   const highlighted = highlightedBarItem(pageIndex);
   const barItem = (i: PageIndex, label: string, icon: ReactElement) => (
@@ -116,7 +131,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   let page;
   switch (pageIndex) {
-    case 0:
+    case Page.Home:
       page = (
         <HomePage
           textController={textController}
@@ -125,13 +140,13 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         />
       );
       break;
-    case 1:
-      page = <DataPage dataHandler={dataHandler} redraws={redraws} />;
+    case Page.Data:
+      page = <DataPage dataHandler={dataHandler} reloadRequest={navigations} />;
       break;
-    case 2:
-      page = <NotePage dataHandler={dataHandler} resetToken={redraws} />;
+    case Page.Notes:
+      page = <NotePage dataHandler={dataHandler} yearViewRequest={navigations} />;
       break;
-    case 3:
+    case Page.Settings:
       page = (
         <Settings dataHandler={dataHandler} databaseDeleted={databaseDeleted} goToHome={goToHome} />
       );
@@ -160,9 +175,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         sx={{ pb: 'env(safe-area-inset-bottom)', zIndex: 1 }}
       >
         <BottomNavigation showLabels value={highlighted} sx={barLook}>
-          {barItem(0, 'Home', <HomeIcon />)}
-          {barItem(1, 'Data', <BarChartIcon />)}
-          {barItem(2, 'notes', <PagesIcon />)}
+          {barItem(Page.Home, 'Home', <HomeIcon />)}
+          {barItem(Page.Data, 'Data', <BarChartIcon />)}
+          {barItem(Page.Notes, 'notes', <PagesIcon />)}
         </BottomNavigation>
       </Paper>
     </Box>

@@ -10,6 +10,13 @@ import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 
 export const SECURE_KEY_NAME = 'database_password';
 
+/** Why an open failed: the worker's reason, or no generated key in the secure store. */
+export type OpenFailureReason = Extract<OpenResult, { ok: false }>['reason'] | 'no-stored-key';
+export interface OpenFailure {
+  reason: OpenFailureReason;
+  detail: string;
+}
+
 export type WorkerFactory = () => Worker;
 
 /**
@@ -29,12 +36,25 @@ function valuesOf(note: Note): NoteValues {
   return [textNote, dateTime, moodLevel, moodType];
 }
 
-export class DataHandler {
-  /** The open connection's handle in the worker, or null when no database is open. */
-  database: number | null = null;
-  isDatabaseOpen = false;
+/**
+ * How a change reaches the screen: every write, open, close and deletion moves the
+ * store's version on and tells its subscribers, which redraw from the store. Pages
+ * read it through `useStoreVersion` (React's `useSyncExternalStore`).
+ */
+export interface StoreEvents {
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+}
+
+export class DataHandler implements StoreEvents {
+  #database: number | null = null;
+  #isDatabaseOpen = false;
   /** The notes as last read, or null while not loaded. Insertion-ordered, by identity. */
   notesCache: Set<Note> | null = null;
+  #lastOpenFailure: OpenFailure | null = null;
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
+  #notifyQueued = false;
 
   readonly #secureStore: SecureStore;
   readonly #makeWorker: WorkerFactory;
@@ -72,8 +92,7 @@ export class DataHandler {
         if (this.#worker === worker) {
           this.#worker = null;
           this.#api = null;
-          this.database = null;
-          this.databaseClosed();
+          this.#setConnection(null);
         }
         worker.terminate();
       });
@@ -89,6 +108,49 @@ export class DataHandler {
     return this.#api;
   }
 
+  /** The open connection's handle in the worker, or null when no database is open. */
+  get database(): number | null {
+    return this.#database;
+  }
+
+  /**
+   * Set by `databaseOpened`, cleared by `databaseClosed`, and always cleared with
+   * the connection: it can never claim an open journal while none is held.
+   */
+  get isDatabaseOpen(): boolean {
+    return this.#isDatabaseOpen;
+  }
+
+  /** Why the last open failed; null after a successful open. */
+  get lastOpenFailure(): OpenFailure | null {
+    return this.#lastOpenFailure;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.#version;
+
+  // Subscribers hear of a change once the current task's work is done, never in the
+  // middle of a page's drawing (the gate's prompts may open the journal as they draw).
+  #changed(): void {
+    this.#version++;
+    if (this.#notifyQueued) return;
+    this.#notifyQueued = true;
+    queueMicrotask(() => {
+      this.#notifyQueued = false;
+      for (const listener of [...this.#listeners]) listener();
+    });
+  }
+
+  #setConnection(connection: number | null): void {
+    this.#database = connection;
+    if (connection === null) this.#isDatabaseOpen = false;
+    this.#changed();
+  }
+
   #inOrder<T>(step: () => Promise<T>): Promise<T> {
     const run = this.#lifecycle.then(step, step);
     this.#lifecycle = run.catch(() => undefined);
@@ -101,11 +163,18 @@ export class DataHandler {
   }
 
   databaseOpened(): void {
-    this.isDatabaseOpen = true;
+    if (this.#database === null) {
+      throw new Error('The journal cannot be marked open: no database is open');
+    }
+    if (this.#isDatabaseOpen) return;
+    this.#isDatabaseOpen = true;
+    this.#changed();
   }
 
   databaseClosed(): void {
-    this.isDatabaseOpen = false;
+    if (!this.#isDatabaseOpen) return;
+    this.#isDatabaseOpen = false;
+    this.#changed();
   }
 
   doesDatabaseExist(): Promise<boolean> {
@@ -132,7 +201,10 @@ export class DataHandler {
   openDatabaseNoPassword(): Promise<boolean> {
     return this.#inOrder(async () => {
       const key = await this.#secureStore.read(SECURE_KEY_NAME);
-      if (key === null) return false;
+      if (key === null) {
+        this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'no generated key is stored' };
+        return false;
+      }
       return this.#open(key, false);
     });
   }
@@ -143,8 +215,7 @@ export class DataHandler {
       if (connection === null) return;
       // The close is started, not awaited; later operations queue behind it in the worker.
       this.#remote.close(connection).catch(() => undefined);
-      this.database = null;
-      this.databaseClosed();
+      this.#setConnection(null);
     });
   }
 
@@ -153,18 +224,21 @@ export class DataHandler {
       const connection = this.database;
       if (connection !== null) await this.#remote.close(connection);
       await this.#remote.deleteFile();
-      this.databaseClosed();
-      this.database = null;
+      this.#setConnection(null);
       await this.#secureStore.delete(SECURE_KEY_NAME);
       this.#storedBeforeLoad.clear();
       if (this.notesCache) this.notesCache.clear();
+      this.#changed();
     });
   }
 
   async #createWithGeneratedKey(): Promise<boolean> {
     await this.#secureStore.write(SECURE_KEY_NAME, generateKey());
     const key = await this.#secureStore.read(SECURE_KEY_NAME);
-    if (key === null) return false;
+    if (key === null) {
+      this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'the generated key was not kept' };
+      return false;
+    }
     return this.#open(key, true);
   }
 
@@ -173,17 +247,17 @@ export class DataHandler {
     try {
       result = await this.#remote.open(passphrase, create);
     } catch (error) {
-      this.database = null;
-      this.databaseClosed();
+      this.#setConnection(null);
       throw error;
     }
     if (result.ok) {
-      this.database = result.connection;
+      this.#lastOpenFailure = null;
+      this.#setConnection(result.connection);
       this.databaseOpened();
       return true;
     }
-    this.database = null;
-    this.databaseClosed();
+    this.#lastOpenFailure = { reason: result.reason, detail: result.detail };
+    this.#setConnection(null);
     return false;
   }
 
@@ -194,6 +268,7 @@ export class DataHandler {
     note.id = id;
     if (this.notesCache) this.notesCache.add(note);
     else this.#storedBeforeLoad.set(id, note);
+    this.#changed();
   }
 
   /** Stores many new notes at once, all or none (restoring or importing a journal). */
@@ -206,6 +281,7 @@ export class DataHandler {
       if (this.notesCache) this.notesCache.add(note);
       else this.#storedBeforeLoad.set(ids[i], note);
     });
+    this.#changed();
   }
 
   async updateNote(note: Note): Promise<void> {
@@ -214,6 +290,7 @@ export class DataHandler {
     const values = valuesOf(note);
     const id = note.id;
     await this.#remote.update(connection, id, values);
+    this.#changed();
   }
 
   async deleteNote(note: Note): Promise<void> {
@@ -222,6 +299,7 @@ export class DataHandler {
     const id = note.id;
     await this.#remote.remove(connection, id);
     this.notesCache?.delete(note);
+    this.#changed();
   }
 
   /** All notes. The first read fills the cache; later calls answer from it. */
@@ -267,7 +345,10 @@ export class DataHandler {
   }
 
   replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
-    return this.#inOrder(() => this.#remote.replaceFile(Comlink.transfer(bytes, [bytes.buffer])));
+    return this.#inOrder(async () => {
+      await this.#remote.replaceFile(Comlink.transfer(bytes, [bytes.buffer]));
+      this.#changed();
+    });
   }
 
   describeDatabase(): Promise<{ userVersion: number; schema: string[] }> {
@@ -281,7 +362,6 @@ export class DataHandler {
     this.#worker?.terminate();
     this.#worker = null;
     this.#api = null;
-    this.database = null;
-    this.isDatabaseOpen = false;
+    this.#setConnection(null);
   }
 }

@@ -1,5 +1,4 @@
-// The six mood kinds stored in a note's moodType, with their shown names and
-// the colour family each kind draws its shades from.
+// The six mood kinds stored in a note's moodType, with their record names.
 
 export const MoodType = {
   Neutral: 0,
@@ -24,21 +23,3 @@ export function isMoodType(value: number): value is MoodTypeValue {
 export function moodTypeName(value: number): string {
   return isMoodType(value) ? NAMES[value] : 'error';
 }
-
-export type ColourFamily = 'grey' | 'red' | 'green' | 'blue' | 'black' | 'lime';
-
-const FAMILIES: readonly ColourFamily[] = ['grey', 'red', 'green', 'blue', 'black', 'lime'];
-
-export function moodColourFamily(value: MoodTypeValue): ColourFamily {
-  return FAMILIES[value];
-}
-
-/** Shade 500 of each family (ARGB); the black family is opaque black. */
-export const FAMILY_BASE: Record<ColourFamily, number> = {
-  grey: 0xff9e9e9e,
-  red: 0xfff44336,
-  green: 0xff4caf50,
-  blue: 0xff2196f3,
-  black: 0xff000000,
-  lime: 0xffcddc39,
-};

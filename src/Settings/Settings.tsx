@@ -6,8 +6,11 @@ import type { DataHandler } from '../DataHandler/DataHandler';
 import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
 
+/** What the settings page needs of the store. */
+export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeDatabase'>;
+
 export interface SettingsProps {
-  dataHandler: DataHandler;
+  dataHandler: SettingsStore;
   databaseDeleted: () => void;
   goToHome: () => void;
 }

@@ -7,12 +7,13 @@ import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
 import { INK } from '../theme';
-import { errorText, isConfirmationWord } from './gateText';
+import { errorLine } from '../shared/errorText';
+import { isConfirmationWord } from './gateText';
 
 interface CommonProps {
   open: boolean;
   onClose: () => void;
-  dataHandler: DataHandler;
+  dataHandler: Pick<DataHandler, 'deleteWholeDatabase'>;
 }
 
 export type DeleteConfirmationProps = CommonProps &
@@ -97,7 +98,7 @@ function ConfirmationContent(props: DeleteConfirmationProps & { headingId: strin
       deletingRef.current = false;
       if (shown.current) {
         setDeleting(false);
-        setFailure(errorText(error));
+        setFailure(errorLine(error));
       }
       return;
     }

@@ -5,12 +5,20 @@ import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/ma
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController } from '../shared/TextController';
 import { INK } from '../theme';
-import { errorText } from './gateText';
+import { errorLine } from '../shared/errorText';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 
 export interface PasswordPromptNewDatabaseProps {
-  dataHandler: DataHandler;
+  dataHandler: Pick<
+    DataHandler,
+    | 'hasOpenDatabase'
+    | 'databaseOpened'
+    | 'databaseClosed'
+    | 'initDatabase'
+    | 'initDatabaseNoPassword'
+    | 'lastOpenFailure'
+  >;
   databaseIsOpen: () => void;
 }
 
@@ -61,7 +69,7 @@ export function PasswordPromptNewDatabase({
       passwordController.clear();
     } catch (error) {
       // The field keeps its text; the failure is said rather than swallowed.
-      if (shown.current) setFailure(errorText(error));
+      if (shown.current) setFailure(errorLine(error));
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);

@@ -3,17 +3,27 @@
 // journal is the password asked for. The journal can also be deleted from here.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler, OpenFailure } from '../DataHandler/DataHandler';
 import { TextController } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
 import { DeleteConfirmation } from './DeleteConfirmation';
-import { errorText, isJournalInUse } from './gateText';
+import { errorLine } from '../shared/errorText';
+import { isJournalInUse } from './gateText';
 import { PasswordField } from './PasswordField';
 import { useRound } from './useRound';
 
 export interface PasswordPromptOpenDatabaseProps {
-  dataHandler: DataHandler;
+  dataHandler: Pick<
+    DataHandler,
+    | 'hasOpenDatabase'
+    | 'databaseOpened'
+    | 'databaseClosed'
+    | 'initDatabase'
+    | 'openDatabaseNoPassword'
+    | 'deleteWholeDatabase'
+    | 'lastOpenFailure'
+  >;
   databaseIsOpen: () => void;
   /** The gate's reset, handed on to the delete confirmation. */
   reset: () => void;
@@ -34,8 +44,9 @@ const framed: SxProps = {
 /** What trying the stored key came to. */
 type KeyOutcome =
   | { kind: 'opened' }
-  // The password form, with the reason the stored key could not be tried, if any.
-  | { kind: 'form'; note: string | null }
+  // The password form, with the reason the stored key could not be tried, if any,
+  // and why the stored key did not open the journal.
+  | { kind: 'form'; note: string | null; failure?: OpenFailure | null }
   | { kind: 'error'; text: string };
 
 export function PasswordPromptOpenDatabase({
@@ -80,13 +91,13 @@ export function PasswordPromptOpenDatabase({
           databaseIsOpen();
           return { kind: 'opened' };
         }
-        return { kind: 'form', note: null };
+        return { kind: 'form', note: null, failure: dataHandler.lastOpenFailure };
       } catch (error) {
         // Another tab holding the journal leaves nothing to type a password for.
         // Any other failure (the stored key cannot be read) still leaves the
         // password, and deleting, as ways out.
-        if (isJournalInUse(error)) return { kind: 'error', text: errorText(error) };
-        return { kind: 'form', note: errorText(error) };
+        if (isJournalInUse(error)) return { kind: 'error', text: errorLine(error) };
+        return { kind: 'form', note: errorLine(error) };
       }
     });
     lastKeyAttempt.current = attempt;
@@ -121,7 +132,7 @@ export function PasswordPromptOpenDatabase({
       openingRef.current = false;
       if (shown.current) {
         setOpening(false);
-        setPressFailure(errorText(error));
+        setPressFailure(errorLine(error));
       }
       return;
     }
@@ -142,7 +153,7 @@ export function PasswordPromptOpenDatabase({
   if (opening || deleting || progress.state === 'waiting') {
     content = <CentredProgress />;
   } else if (progress.state === 'failed') {
-    content = <CentredText>{errorText(progress.error)}</CentredText>;
+    content = <CentredText>{errorLine(progress.error)}</CentredText>;
   } else if (progress.value.kind === 'opened') {
     content = <CentredText>Database unlocked with System Key Successfully</CentredText>;
   } else if (progress.value.kind === 'error') {

@@ -4,14 +4,29 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
+
+/** What the gate and its prompts need of the store. */
+export type GateStore = Pick<
+  DataHandler,
+  | 'hasOpenDatabase'
+  | 'isDatabaseOpen'
+  | 'databaseOpened'
+  | 'databaseClosed'
+  | 'doesDatabaseExist'
+  | 'initDatabase'
+  | 'initDatabaseNoPassword'
+  | 'openDatabaseNoPassword'
+  | 'deleteWholeDatabase'
+  | 'lastOpenFailure'
+>;
 import { CentredProgress, CentredText } from './Centred';
-import { errorText } from './gateText';
+import { errorLine } from '../shared/errorText';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
 
 export interface UnlockOrMakeTheDatabaseProps {
-  dataHandler: DataHandler;
+  dataHandler: GateStore;
   databaseIsOpen: () => void;
 }
 
@@ -39,7 +54,7 @@ export function UnlockOrMakeTheDatabase({
     );
   }
   if (progress.state === 'waiting') return <CentredProgress />;
-  if (progress.state === 'failed') return <CentredText>{errorText(progress.error)}</CentredText>;
+  if (progress.state === 'failed') return <CentredText>{errorLine(progress.error)}</CentredText>;
   return (
     // The prompts stay clear of the system's bars (notch, status bar).
     <Box sx={{ height: '100%', pt: 'env(safe-area-inset-top)' }}>

@@ -2,7 +2,11 @@
 // a mock whose answer a test decides, and an open marks the store open the way
 // the real one does.
 import { vi } from 'vitest';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { OpenFailure } from '../DataHandler/DataHandler';
+import { groupByDate, groupByDay } from '../DataHandler/grouping';
+import type { Note } from '../DataHandler/Note';
+import { storeEventsStub } from '../shared/storeEventsStub';
+import type { GateStore } from './UnlockOrMakeTheDatabase';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -21,9 +25,12 @@ export function deferred<T>(): Deferred<T> {
 }
 
 export function fakeStore() {
+  const events = storeEventsStub();
   const store = {
+    ...events,
     database: null as number | null,
     isDatabaseOpen: false,
+    lastOpenFailure: null as OpenFailure | null,
     hasOpenDatabase: () => store.database !== null,
     databaseOpened: vi.fn(() => {
       store.isDatabaseOpen = true;
@@ -43,7 +50,12 @@ export function fakeStore() {
       store.database = null;
       store.isDatabaseOpen = false;
     }),
-    getNotes: vi.fn(async () => new Set()),
+    getNotes: vi.fn(async () => new Set<Note>()),
+    getNotesSortedByDate: vi.fn(async () => groupByDate([])),
+    getNotesSortedByDay: vi.fn(async () => groupByDay([])),
+    insertNote: vi.fn(async (_note: Note) => {}),
+    updateNote: vi.fn(async (_note: Note) => {}),
+    deleteNote: vi.fn(async (_note: Note) => {}),
     /** Marks the store open, as a successful open of the real store does. */
     open(): true {
       store.database = 1;
@@ -56,7 +68,8 @@ export function fakeStore() {
 
 export type FakeStore = ReturnType<typeof fakeStore>;
 
-export const asStore = (store: FakeStore) => store as unknown as DataHandler;
+/** The stand-in as the gate sees it. */
+export const asStore = (store: FakeStore): GateStore => store;
 
 /** An error of the kind the store gives when another tab holds the journal. */
 export function inUseError(): Error {

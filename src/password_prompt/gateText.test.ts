@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { errorText, isConfirmationWord, isJournalInUse } from './gateText';
+import { errorLine } from '../shared/errorText';
+import { isConfirmationWord, isJournalInUse } from './gateText';
 
 describe('the confirmation word', () => {
   it.each([
@@ -20,8 +21,8 @@ describe('the confirmation word', () => {
 
 describe('failures', () => {
   it('read as "Error: " and their own text', () => {
-    expect(errorText(new Error('disk full'))).toBe('Error: disk full');
-    expect(errorText('plain text')).toBe('Error: plain text');
+    expect(errorLine(new Error('disk full'))).toBe('Error: disk full');
+    expect(errorLine('plain text')).toBe('Error: plain text');
   });
 
   it('tell the journal held by another tab apart from any other failure', () => {

@@ -1,12 +1,5 @@
-// The gate's rules that need no screen: how a failure reads, which failures leave
-// the password form usable, and the word that confirms deleting everything.
-
-import { errorText as failureText } from '../shared/errorText';
-
-/** A failed operation as the gate shows it: "Error: " and the error's own text. */
-export function errorText(error: unknown): string {
-  return `Error: ${failureText(error)}`;
-}
+// The gate's rules that need no screen: which failures leave the password form
+// usable, and the word that confirms deleting everything.
 
 /**
  * Whether the failure means this tab cannot reach the journal at all (another tab

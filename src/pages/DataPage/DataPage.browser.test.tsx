@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { DataHandler } from '../../DataHandler/DataHandler';
 import { groupByDay, type NotesByDay } from '../../DataHandler/grouping';
 import { MoodType } from '../../DataHandler/MoodType';
 import { Note } from '../../DataHandler/Note';
 import { freshHandler, MemorySecureStore, stopAll } from '../../DataHandler/testSupport';
-import { DataPage } from './DataPage';
+import { storeEventsStub } from '../../shared/storeEventsStub';
+import { DataPage, type DataPageStore } from './DataPage';
 
 afterEach(async () => {
   stopAll();
@@ -18,22 +18,24 @@ const note = (dateTime: string, kind: number = MoodType.Happy) => new Note('x', 
 /** A store whose groupings the test hands out one by one, in any order. */
 function fakeStore() {
   const pending: { resolve: (g: NotesByDay) => void; reject: (e: unknown) => void }[] = [];
-  const handler = {
+  const handler: DataPageStore = {
+    ...storeEventsStub(),
     getNotesSortedByDay: () =>
       new Promise<NotesByDay>((resolve, reject) => pending.push({ resolve, reject })),
-  } as unknown as DataHandler;
+  };
   return { handler, pending };
 }
 
 /** A store that answers every read at once with the same notes. */
 function storeWith(notes: Note[]) {
   let reads = 0;
-  const handler = {
+  const handler: DataPageStore = {
+    ...storeEventsStub(),
     getNotesSortedByDay: async () => {
       reads++;
       return groupByDay(notes);
     },
-  } as unknown as DataHandler;
+  };
   return { handler, reads: () => reads };
 }
 
@@ -49,7 +51,7 @@ const rowNames = async () =>
 describe('data page', () => {
   it('shows only the note for an empty journal, without the year bar', async () => {
     const { handler } = storeWith([]);
-    await render(<DataPage dataHandler={handler} redraws={0} />);
+    await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await expect.element(page.getByText('Not enough data to make a graph yet')).toBeVisible();
     expect(years().query()).toBeNull();
   });
@@ -62,7 +64,7 @@ describe('data page', () => {
       note('2024-03-01T10:00:00.000'),
       note('2024-10-01T10:00:00.000', MoodType.Sad),
     ]);
-    await render(<DataPage dataHandler={handler} redraws={0} />);
+    await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await yearShown(2024);
     await expect.element(summary()).toHaveTextContent(/Feeling\s*Mar\s*Oct\s*Happy/);
     expect(reads()).toBe(1);
@@ -95,7 +97,7 @@ describe('data page', () => {
       note('2024-03-02T10:00:00.000'),
       note('2024-10-01T10:00:00.000', MoodType.Angry),
     ]);
-    await render(<DataPage dataHandler={handler} redraws={0} />);
+    await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await expect.element(loading()).toBeVisible();
     pending[0].resolve(grouping);
     const happy = page.getByRole('checkbox', { name: 'Happy' });
@@ -135,8 +137,8 @@ describe('data page', () => {
       note('2023-01-01T10:00:00.000'),
       note('2023-02-01T10:00:00.000'),
     ]);
-    const screen = await render(<DataPage dataHandler={handler} redraws={0} />);
-    await screen.rerender(<DataPage dataHandler={handler} redraws={1} />);
+    const screen = await render(<DataPage dataHandler={handler} reloadRequest={0} />);
+    await screen.rerender(<DataPage dataHandler={handler} reloadRequest={1} />);
     expect(pending).toHaveLength(2);
     pending[1].resolve(newer);
     await yearShown(2023);
@@ -151,24 +153,24 @@ describe('data page', () => {
     pending[3].resolve(newer);
     await expect.element(page.getByRole('checkbox', { name: 'Sad' })).not.toBeChecked();
 
-    await screen.rerender(<DataPage dataHandler={handler} redraws={2} />);
+    await screen.rerender(<DataPage dataHandler={handler} reloadRequest={2} />);
     await expect.element(loading()).toBeVisible();
     pending[4].resolve(newer);
     await yearShown(2022);
     await expect.element(page.getByRole('checkbox', { name: 'Sad' })).not.toBeChecked();
 
     // A read that completes after the page has gone changes nothing.
-    await screen.rerender(<DataPage dataHandler={handler} redraws={3} />);
+    await screen.rerender(<DataPage dataHandler={handler} reloadRequest={3} />);
     await screen.unmount();
     pending[5].reject(new Error('too late'));
   });
 
   it('shows "Error: " and the failure, and tries again at the next redraw', async () => {
     const { handler, pending } = fakeStore();
-    const screen = await render(<DataPage dataHandler={handler} redraws={0} />);
+    const screen = await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     pending[0].reject(new Error('Invalid date format: 2024-13-01'));
     await expect.element(page.getByText('Error: Invalid date format: 2024-13-01')).toBeVisible();
-    await screen.rerender(<DataPage dataHandler={handler} redraws={1} />);
+    await screen.rerender(<DataPage dataHandler={handler} reloadRequest={1} />);
     pending[1].resolve(
       groupByDay([note('2024-01-01T10:00:00.000'), note('2024-02-01T10:00:00.000')]),
     );
@@ -180,7 +182,7 @@ describe('data page', () => {
       note('2024-01-05T10:00:00.000'),
       note('2024-12-05T10:00:00.000'),
     ]);
-    await render(<DataPage dataHandler={handler} redraws={0} />);
+    await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     const canvas = page.getByRole('img', { name: /Line chart/ });
     await expect.element(canvas).toBeVisible();
     const size = () => {
@@ -202,7 +204,7 @@ describe('data page', () => {
     ]) {
       await store.insertNote(n);
     }
-    await render(<DataPage dataHandler={store} redraws={0} />);
+    await render(<DataPage dataHandler={store} reloadRequest={0} />);
     await yearShown(2025);
     const disgust = summary().element().querySelector('tbody tr:nth-child(5)')!;
     expect(disgust.textContent).toBe('Disgust20');

@@ -3,20 +3,31 @@
 // and shows a progress indicator until it arrives; only the latest read counts.
 import { useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { DataHandler, StoreEvents } from '../../DataHandler/DataHandler';
 import type { NotesByDay } from '../../DataHandler/grouping';
 import { buildMoodSeries, chartTop } from './moodSeries';
-import { allFeelingsShown, withFeeling, type EmotionFilter, type FeelingName } from './feelings';
-import { NOT_ENOUGH_DATA, YearPage } from './YearPage';
-import { errorText } from '../../shared/errorText';
+import {
+  allFeelingsShown,
+  withFeeling,
+  type EmotionFilter,
+  type FeelingName,
+} from './emotionFilter';
+import { NOT_ENOUGH_DATA, YearChart } from './YearChart';
+import { errorLine } from '../../shared/errorText';
+import { useStoreVersion } from '../../shared/useStoreVersion';
+
+/** What the data page needs of the store. */
+export type DataPageStore = Pick<DataHandler, 'getNotesSortedByDay'> & StoreEvents;
 
 export interface DataPageProps {
-  dataHandler: DataHandler;
-  /** Grows with every redraw of the main page; each one fetches a new grouping. */
-  redraws: number;
+  dataHandler: DataPageStore;
+  /** Changes at every navigation of the main page; each change reads a new grouping. */
+  reloadRequest: number;
 }
 
-type Outcome = { pass: string; grouping: NotesByDay } | { pass: string; error: unknown };
+/** The reads asked for: each redraw of the page (a year step, a box) is one more. */
+type Read = string;
+type Outcome = { read: Read; grouping: NotesByDay } | { read: Read; error: unknown };
 
 function lastYear(grouping: NotesByDay): number {
   let last = 0;
@@ -24,16 +35,18 @@ function lastYear(grouping: NotesByDay): number {
   return last;
 }
 
-export function DataPage({ dataHandler, redraws }: DataPageProps) {
+export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   const [selectedYear, setSelectedYear] = useState(0);
   const [emotionFilter, setEmotionFilter] = useState<EmotionFilter>(allFeelingsShown);
-  const [ownRedraws, setOwnRedraws] = useState(0);
+  // Every change the person makes here draws the page anew from a fresh grouping.
+  const [ownChanges, setOwnChanges] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   // The control last used; it gets the focus back once the page is drawn again,
   // so that moving through boxes or years by keyboard keeps its place.
   const [lastUsed, setLastUsed] = useState<string | null>(null);
-  // One pass per redraw, whether the main page or this page asked for it.
-  const pass = `${redraws}:${ownRedraws}`;
+  // A change of the journal (another tab's, a restore) reads it again too.
+  const version = useStoreVersion(dataHandler);
+  const read: Read = `${reloadRequest}:${ownChanges}:${version}`;
 
   useEffect(() => {
     let latest = true;
@@ -42,16 +55,16 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
         if (!latest) return;
         // The first grouping with notes picks the latest year, in the same redraw.
         if (grouping.size > 0) setSelectedYear((y) => (y === 0 ? lastYear(grouping) : y));
-        setOutcome({ pass, grouping });
+        setOutcome({ read, grouping });
       },
       (error: unknown) => {
-        if (latest) setOutcome({ pass, error });
+        if (latest) setOutcome({ read, error });
       },
     );
     return () => {
       latest = false;
     };
-  }, [dataHandler, pass]);
+  }, [dataHandler, read]);
 
   const grouping = outcome && 'grouping' in outcome ? outcome.grouping : null;
   const series = useMemo(
@@ -59,9 +72,9 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
     [grouping],
   );
 
-  const redraw = () => setOwnRedraws((n) => n + 1);
+  const changed = () => setOwnChanges((n) => n + 1);
 
-  if (!outcome || outcome.pass !== pass) {
+  if (!outcome || outcome.read !== read) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
@@ -71,7 +84,7 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
   if ('error' in outcome) {
     return (
       <Typography role="alert" sx={{ p: 0 }}>
-        {`Error: ${errorText(outcome.error)}`}
+        {errorLine(outcome.error)}
       </Typography>
     );
   }
@@ -88,16 +101,16 @@ export function DataPage({ dataHandler, redraws }: DataPageProps) {
     if (!grouping.has(next)) return;
     setSelectedYear(next);
     setLastUsed(item);
-    redraw();
+    changed();
   };
   const setFeeling = (name: FeelingName, shown?: boolean) => {
     setEmotionFilter((f) => withFeeling(f, name, shown));
     setLastUsed(name);
-    redraw();
+    changed();
   };
 
   return (
-    <YearPage
+    <YearChart
       year={year}
       months={grouping.get(year)?.size ?? 0}
       series={series}

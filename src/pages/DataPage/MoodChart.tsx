@@ -14,7 +14,7 @@ import {
 import { Line } from 'react-chartjs-2';
 import { Box } from '@mui/material';
 import type { MoodSeries } from './moodSeries';
-import type { EmotionFilter } from './feelings';
+import type { EmotionFilter } from './emotionFilter';
 import {
   bottomTitleLabel,
   chartBorder,

@@ -3,7 +3,7 @@ import { groupByDay } from '../../DataHandler/grouping';
 import { MoodType } from '../../DataHandler/MoodType';
 import { Note } from '../../DataHandler/Note';
 import { bottomTitleLabel, chartSummary, moodChartData } from './chartSetup';
-import { allFeelingsShown, withFeeling } from './feelings';
+import { allFeelingsShown, withFeeling } from './emotionFilter';
 import { buildMoodSeries } from './moodSeries';
 
 describe('bottomTitleLabel', () => {

@@ -4,7 +4,13 @@
 import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
 import { argb } from '../../theme';
 import type { ChartSpot, MoodSeries } from './moodSeries';
-import { DRAWING_ORDER, FEELINGS, type EmotionFilter, type FeelingName } from './feelings';
+import { monthAbbreviation } from '../../shared/months';
+import {
+  CHART_FEELINGS,
+  DRAWING_ORDER,
+  type EmotionFilter,
+  type FeelingName,
+} from './emotionFilter';
 
 export const BORDER_COLOUR = 0xff37434d;
 const BORDER_WIDTH = 0.5;
@@ -13,28 +19,13 @@ const LEFT_STRIP = 36;
 const BOTTOM_STRIP = 22;
 const INSET = { left: 10, top: 10, right: 18, bottom: 4 };
 
-const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 /**
  * The label under the horizontal axis at a position: the month abbreviation of
  * its whole part, or nothing outside 1..12.
  */
 export function bottomTitleLabel(position: number): string {
   const n = Math.trunc(position);
-  return n >= 1 && n <= 12 ? MONTH_ABBREVIATIONS[n - 1] : '';
+  return monthAbbreviation(n);
 }
 
 /** The spots a feeling's line shows in a year: none when hidden or when the year has none. */
@@ -45,12 +36,12 @@ export function shownSpots(
   name: FeelingName,
 ): readonly ChartSpot[] {
   if (!filter.get(name)) return [];
-  return series.byMood[FEELINGS[name].moodType].get(year) ?? [];
+  return series.byMood[CHART_FEELINGS[name].moodType].get(year) ?? [];
 }
 
 /** The months of a year that hold notes, first to last (the same for all six lines). */
 export function monthsOfYear(series: MoodSeries, year: number): number[] {
-  return (series.byMood[FEELINGS.Happy.moodType].get(year) ?? []).map((s) => s.x);
+  return (series.byMood[CHART_FEELINGS.Happy.moodType].get(year) ?? []).map((s) => s.x);
 }
 
 export type MoodChartData = ChartData<'line', ChartSpot[]>;
@@ -67,9 +58,9 @@ export function moodChartData(
       // Chart.js paints the dataset with the highest order first; the first
       // feeling of the drawing order must lie at the bottom.
       order: DRAWING_ORDER.length - i,
-      borderColor: argb(FEELINGS[name].line),
-      backgroundColor: argb(FEELINGS[name].area),
-      pointBackgroundColor: argb(FEELINGS[name].line),
+      borderColor: argb(CHART_FEELINGS[name].line),
+      backgroundColor: argb(CHART_FEELINGS[name].area),
+      pointBackgroundColor: argb(CHART_FEELINGS[name].line),
     })),
   };
 }

@@ -5,14 +5,14 @@ import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { argb } from '../../theme';
 import { useControllerText, type TextController } from '../../shared/TextController';
 import { NumbersSelector } from './NumbersSelector';
-import type { Feeling } from './feelings';
+import type { EntryLook } from '../../shared/feelings';
 import { useBackAction } from '../../shared/backAction';
 
 const CANCEL_GREY = 0xff9e9e9e;
 const WHITE = '#FFFFFF';
 
 export interface EntryDialogProps {
-  feeling: Feeling;
+  feeling: EntryLook;
   open: boolean;
   /** Counts the openings: each one gets a new selector, which starts at 2. */
   opening: number;

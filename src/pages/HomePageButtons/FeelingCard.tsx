@@ -6,7 +6,8 @@ import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
 import { readableOn } from './contrast';
 import { EntryDialog } from './EntryDialog';
-import { START_LEVEL, type Feeling } from './feelings';
+import type { EntryLook } from '../../shared/feelings';
+import { START_LEVEL } from './levels';
 import { FitText } from './FitText';
 
 export interface FeelingCardProps {
@@ -31,7 +32,7 @@ export function FeelingCard({
   addNote,
   textController,
 }: FeelingCardProps & {
-  feeling: Feeling;
+  feeling: EntryLook;
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);

@@ -1,31 +1,32 @@
 // The six feeling cards of the home page, one family told apart by its values.
+import { MoodType } from '../../DataHandler/MoodType';
+import { FEELINGS } from '../../shared/feelings';
 import { FeelingCard, type FeelingCardProps } from './FeelingCard';
-import { ANGRY, DISGUST, FEAR, HAPPY, NEUTRAL, SAD } from './feelings';
 
 export type { FeelingCardProps };
 
 export function FeelingHappy(props: FeelingCardProps) {
-  return <FeelingCard feeling={HAPPY} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Happy].entry} {...props} />;
 }
 
 export function FeelingSad(props: FeelingCardProps) {
-  return <FeelingCard feeling={SAD} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Sad].entry} {...props} />;
 }
 
 export function FeelingNeutral(props: FeelingCardProps) {
-  return <FeelingCard feeling={NEUTRAL} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Neutral].entry} {...props} />;
 }
 
 export function FeelingAngry(props: FeelingCardProps) {
-  return <FeelingCard feeling={ANGRY} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Angry].entry} {...props} />;
 }
 
 export function FeelingDisgust(props: FeelingCardProps) {
-  return <FeelingCard feeling={DISGUST} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Disgusted].entry} {...props} />;
 }
 
 export function FeelingFear(props: FeelingCardProps) {
-  return <FeelingCard feeling={FEAR} {...props} />;
+  return <FeelingCard feeling={FEELINGS[MoodType.Fearful].entry} {...props} />;
 }
 
 /** The cards in the home page's grid order, two per row. */

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NumbersSelector } from './NumbersSelector';
-import { HAPPY } from './feelings';
+import { MoodType } from '../../DataHandler/MoodType';
+import { FEELINGS } from '../../shared/feelings';
 
-const happyLevels = HAPPY.levelColors!;
+const happyLevels = FEELINGS[MoodType.Happy].entry.levelColors!;
 
 async function show(levelColors = happyLevels) {
   const reports: number[] = [];

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { argb } from '../../theme';
 import { readableOn } from './contrast';
-import { LEVELS, START_LEVEL, segmentFill, type LevelColors } from './feelings';
+import type { LevelColors } from '../../shared/feelings';
+import { LEVELS, START_LEVEL, segmentFill } from './levels';
 
 export interface NumbersSelectorProps {
   /** Called with the new level each time the person changes the choice; never for the start value. */

@@ -19,15 +19,13 @@ export interface EditNoteDialogProps {
   note: Note;
   /** The card's header line for this note, with its weekday and mood names. */
   header: HeaderParts;
-  dataHandler: DataHandler;
-  /** Tells the card that the note's text changed. */
-  onEdited: () => void;
+  dataHandler: Pick<DataHandler, 'updateNote'>;
   /** Closes the dialog. */
   onClose: () => void;
 }
 
 export function EditNoteDialog(props: EditNoteDialogProps) {
-  const { cardColor, textColor, note, header, dataHandler, onEdited, onClose } = props;
+  const { cardColor, textColor, note, header, dataHandler, onClose } = props;
   const [editController] = useState(() => new TextController(note.textNote));
   const text = useControllerText(editController);
   const [failure, setFailure] = useState<string | null>(null);
@@ -52,8 +50,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
       setFailure(`Saving failed: ${errorText(error)}`);
       return;
     }
+    // The card redraws with the new text when the store announces the change.
     editController.clear();
-    onEdited();
     onClose();
   };
 

@@ -5,11 +5,12 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
-import type { DataHandler } from '../../DataHandler/DataHandler';
+import type { DataHandler, StoreEvents } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
 import { argb } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
+import { useStoreValue } from '../../shared/useStoreVersion';
 import { cardColor, headerColor, headerParts, textColor } from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a
@@ -57,9 +58,12 @@ const Card = styled('article')({
   '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
 });
 
+/** What a note card and its edit dialog need of the store. */
+export type NoteCardStore = Pick<DataHandler, 'deleteNote' | 'updateNote'> & StoreEvents;
+
 export interface NoteInstanceProps {
   note: Note;
-  dataHandler: DataHandler;
+  dataHandler: NoteCardStore;
   /** Tells the list that this card's note has been deleted from the store. */
   onDelete: () => void;
 }
@@ -69,7 +73,9 @@ export const NoteInstance = memo(function NoteInstance({
   dataHandler,
   onDelete,
 }: NoteInstanceProps) {
-  const [, setRedraws] = useState(0);
+  // The note object is shared: an edit saved through the store changes its text,
+  // and the store's change notice redraws this card (and only this one).
+  const textNote = useStoreValue(dataHandler, () => note.textNote);
   const [editing, setEditing] = useState(false);
   const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
   const card = useRef<HTMLElement | null>(null);
@@ -81,13 +87,6 @@ export const NoteInstance = memo(function NoteInstance({
     return () => {
       onScreen.current = false;
     };
-  }, []);
-
-  /** One more redraw after the next frame, if the card is still shown then. */
-  const reset = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (onScreen.current) setRedraws((n) => n + 1);
-    });
   }, []);
 
   const move = (x: number, animate: boolean) => {
@@ -171,7 +170,7 @@ export const NoteInstance = memo(function NoteInstance({
           </button>
         </div>
         <p className="text" style={{ color: argb(ink) }}>
-          {note.textNote}
+          {textNote}
         </p>
         {deleteFailure && (
           <p className="failed" role="alert" style={{ color: argb(ink) }}>
@@ -186,7 +185,6 @@ export const NoteInstance = memo(function NoteInstance({
           note={note}
           header={parts}
           dataHandler={dataHandler}
-          onEdited={reset}
           onClose={() => setEditing(false)}
         />
       )}

@@ -1,31 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { DataHandler } from '../../DataHandler/DataHandler';
 import { groupByDate } from '../../DataHandler/grouping';
 import { Note } from '../../DataHandler/Note';
-import { NotePage } from './NotePage';
+import { storeEventsStub } from '../../shared/storeEventsStub';
+import { NotePage, type NotePageStore } from './NotePage';
 
 /** A store stand-in holding the given notes; deleting and updating work on them. */
 function fakeStore(notes: Note[]) {
   const stored = new Set(notes);
+  const events = storeEventsStub();
   const store = {
+    ...events,
     getNotesSortedByDate: vi.fn(async () => groupByDate(stored)),
     deleteNote: vi.fn(async (note: Note) => {
       stored.delete(note);
+      events.changed();
     }),
-    updateNote: vi.fn(async (_note: Note) => {}),
+    updateNote: vi.fn(async (_note: Note) => {
+      events.changed();
+    }),
     stored,
-  };
+  } satisfies NotePageStore & { stored: Set<Note> };
   return store;
 }
 
 const note = (text: string, dateTime: string, kind = 2, level = 4) =>
   new Note(text, dateTime, level, kind);
 
-async function show(store: ReturnType<typeof fakeStore>, resetToken = 0) {
+async function show(store: ReturnType<typeof fakeStore>, yearViewRequest = 0) {
   const screen = await render(
     <div style={{ height: 800 }}>
-      <NotePage dataHandler={store as unknown as DataHandler} resetToken={resetToken} />
+      <NotePage dataHandler={store} yearViewRequest={yearViewRequest} />
     </div>,
   );
   return screen;
@@ -163,7 +168,7 @@ describe('whole-month view', () => {
     await expect.element(middle(screen)).toHaveAccessibleName('2 February');
     await screen.rerender(
       <div style={{ height: 800 }}>
-        <NotePage dataHandler={store as unknown as DataHandler} resetToken={1} />
+        <NotePage dataHandler={store} yearViewRequest={1} />
       </div>,
     );
     await expect.element(middle(screen)).toHaveAccessibleName('2024');

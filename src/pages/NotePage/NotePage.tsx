@@ -7,8 +7,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
-import { errorText } from '../../shared/errorText';
-import { monthName, type MonthContainers, type MonthTileCallbacks } from './monthTiles';
+import { errorLine } from '../../shared/errorText';
+import { monthName } from '../../shared/months';
+import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
   goBackMonth,
@@ -18,17 +19,20 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
-import { WholeMonthNotePage } from './WholeMonthNotePage';
+import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
 
+/** What the notes page needs of the store. */
+export type NotePageStore = Pick<DataHandler, 'getNotesSortedByDate'> & MonthListStore;
+
 export interface NotePageProps {
-  dataHandler: DataHandler;
-  /** Changes at every redraw of the main page; a change brings back the year view. */
-  resetToken: number;
+  dataHandler: NotePageStore;
+  /** Changes at every navigation of the main page; a change brings back the year view. */
+  yearViewRequest: number;
 }
 
-/** 0: year view, 1: whole-month view. */
-type ViewIndex = 0 | 1;
+export const View = { Year: 0, Month: 1 } as const;
+type ViewIndex = (typeof View)[keyof typeof View];
 
 interface NotePageData {
   notesByDate: NotesByDate;
@@ -40,30 +44,33 @@ interface NotePageData {
   loadError: string | null;
 }
 
+const FRESH: NotePageData = {
+  notesByDate: new Map(),
+  monthContainers: new Map(),
+  selectedYear: 0,
+  selectedMonth: 0,
+  isLoading: true,
+  loadError: null,
+};
+
 // Shown only if a month view were asked for a month without notes.
 const NO_NOTES: DaysOfMonthByHour = new Map();
 
-export function NotePage({ dataHandler, resetToken }: NotePageProps) {
-  const [data] = useState<NotePageData>(() => ({
-    notesByDate: new Map(),
-    monthContainers: new Map(),
-    selectedYear: 0,
-    selectedMonth: 0,
-    isLoading: true,
-    loadError: null,
-  }));
-  const [, setRedraws] = useState(0);
-  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
-  const [viewIndex, setViewIndex] = useState<ViewIndex>(0);
+export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
+  const [data, setData] = useState<NotePageData>(FRESH);
+  // The page's data as last drawn, for the callbacks that act on it.
+  const current = useRef(data);
+  current.current = data;
+  const [viewIndex, setViewIndex] = useState<ViewIndex>(View.Year);
 
-  // The main page's redraw, which a re-tap of "notes" also causes, brings back the
-  // year view; the page's own data stays.
+  // The main page's navigation, which a re-tap of "notes" also causes, brings back
+  // the year view; the page's own data stays.
   const resetNote = () => {
-    if (viewIndex !== 0) setViewIndex(0);
+    if (viewIndex !== View.Year) setViewIndex(View.Year);
   };
-  const [shownToken, setShownToken] = useState(resetToken);
-  if (shownToken !== resetToken) {
-    setShownToken(resetToken);
+  const [shownRequest, setShownRequest] = useState(yearViewRequest);
+  if (shownRequest !== yearViewRequest) {
+    setShownRequest(yearViewRequest);
     resetNote();
   }
 
@@ -71,15 +78,10 @@ export function NotePage({ dataHandler, resetToken }: NotePageProps) {
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
-      informOfmonthSelected: () => {
-        setViewIndex(1);
-        redraw();
-      },
-      setSelectedMonth: (month: number) => {
-        data.selectedMonth = month;
-      },
+      informOfmonthSelected: () => setViewIndex(View.Month),
+      setSelectedMonth: (month: number) => setData((d) => ({ ...d, selectedMonth: month })),
     }),
-    [data, redraw],
+    [],
   );
 
   const pullNotesFromDatabaseAndSort = useCallback(async () => {
@@ -88,22 +90,24 @@ export function NotePage({ dataHandler, resetToken }: NotePageProps) {
       notesByDate = await dataHandler.getNotesSortedByDate();
     } catch (error) {
       if (!onScreen.current) return;
-      data.isLoading = false;
-      data.loadError = errorText(error);
-      redraw();
+      setData((d) => ({ ...d, isLoading: false, loadError: errorLine(error) }));
       return;
     }
-    // An answer that arrives after the page has gone is dropped.
+    // An answer that arrives after the page has gone is dropped. Each load makes
+    // its grouping afresh, so the maps below are this page's own.
     if (!onScreen.current) return;
-    data.notesByDate.clear();
-    data.notesByDate = notesByDate;
-    data.isLoading = false;
-    data.loadError = null;
-    const years = updateYears(notesByDate, tileCallbacks, data.selectedYear);
-    data.monthContainers = years.monthContainers;
-    data.selectedYear = years.selectedYear;
-    redraw();
-  }, [data, dataHandler, redraw, tileCallbacks]);
+    setData((d) => {
+      const years = updateYears(notesByDate, tileCallbacks, d.selectedYear);
+      return {
+        ...d,
+        notesByDate,
+        monthContainers: years.monthContainers,
+        selectedYear: years.selectedYear,
+        isLoading: false,
+        loadError: null,
+      };
+    });
+  }, [dataHandler, tileCallbacks]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -114,56 +118,50 @@ export function NotePage({ dataHandler, resetToken }: NotePageProps) {
   }, [pullNotesFromDatabaseAndSort]);
 
   const selectMonthYearsPage = useCallback(() => {
-    data.isLoading = true;
+    setData((d) => ({ ...d, isLoading: true }));
     void pullNotesFromDatabaseAndSort();
-    setViewIndex(0);
-    redraw();
-  }, [data, pullNotesFromDatabaseAndSort, redraw]);
+    setViewIndex(View.Year);
+  }, [pullNotesFromDatabaseAndSort]);
 
   const informEmptyPage = useCallback(() => {
-    forgetMonth(data.monthContainers, data.notesByDate, {
-      year: data.selectedYear,
-      month: data.selectedMonth,
-    });
+    const d = current.current;
+    forgetMonth(d.monthContainers, d.notesByDate, { year: d.selectedYear, month: d.selectedMonth });
     selectMonthYearsPage();
-  }, [data, selectMonthYearsPage]);
+  }, [selectMonthYearsPage]);
 
   const selectYear = (year: number | null) => {
     if (year === null) return;
-    data.selectedYear = year;
-    redraw();
+    setData((d) => ({ ...d, selectedYear: year }));
   };
   const selectMonth = (to: MonthSelection | null) => {
     if (to === null) return;
-    data.selectedYear = to.year;
-    data.selectedMonth = to.month;
-    redraw();
+    setData((d) => ({ ...d, selectedYear: to.year, selectedMonth: to.month }));
   };
   const shown = (): MonthSelection => ({ year: data.selectedYear, month: data.selectedMonth });
 
   // The view drawn now decides what the bar's taps do.
   const back =
-    viewIndex === 0
+    viewIndex === View.Year
       ? () => selectYear(goBackYear(data.monthContainers, data.selectedYear))
       : () => selectMonth(goBackMonth(data.monthContainers, shown()));
   const forward =
-    viewIndex === 0
+    viewIndex === View.Year
       ? () => selectYear(goForwardYear(data.monthContainers, data.selectedYear))
       : () => selectMonth(goForwardMonth(data.monthContainers, shown()));
 
-  const middleIcon = String(viewIndex === 0 ? data.selectedYear : data.selectedMonth);
-  const middleLabel = viewIndex === 0 ? '' : monthName(data.selectedMonth);
+  const middleIcon = String(viewIndex === View.Year ? data.selectedYear : data.selectedMonth);
+  const middleLabel = viewIndex === View.Year ? '' : monthName(data.selectedMonth);
 
   let body;
   if (data.loadError !== null) {
-    body = <Centred>{`Error: ${data.loadError}`}</Centred>;
+    body = <Centred>{data.loadError}</Centred>;
   } else if (data.isLoading) {
     body = (
       <Centred>
         <CircularProgress aria-label="Loading notes" sx={{ color: '#0D47A1' }} />
       </Centred>
     );
-  } else if (viewIndex === 0) {
+  } else if (viewIndex === View.Year) {
     body = <YearPage monthContainers={data.monthContainers} year={data.selectedYear} />;
   } else {
     body = (
@@ -180,7 +178,7 @@ export function NotePage({ dataHandler, resetToken }: NotePageProps) {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
       <Box
         component="nav"
-        aria-label={viewIndex === 0 ? 'Years' : 'Months'}
+        aria-label={viewIndex === View.Year ? 'Years' : 'Months'}
         sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
       >
         <BottomNavigation

@@ -3,11 +3,10 @@
 // nothing is left the notes page is told so that it can fall back to its year view.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
-import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { DaysOfMonthByHour } from '../../DataHandler/grouping';
 import type { Note } from '../../DataHandler/Note';
 import { argb } from '../../theme';
-import { NoteInstance } from './NoteInstance';
+import { NoteInstance, type NoteCardStore } from './NoteInstance';
 import { fillSorted, noteDay, removeNoteFromMonth } from './monthNotes';
 
 const Scroll = styled('div')({
@@ -36,8 +35,11 @@ const keyOf = (note: Note) => {
   return key;
 };
 
+/** What the month list and its cards need of the store. */
+export type MonthListStore = NoteCardStore;
+
 export interface WholeMonthNotePageProps {
-  dataHandler: DataHandler;
+  dataHandler: MonthListStore;
   /** The month's entry of the notes page's map: day → hour → notes (not a copy). */
   monthNotes: DaysOfMonthByHour;
   informEmptyPage: () => void;
@@ -48,16 +50,23 @@ export function WholeMonthNotePage({
   monthNotes,
   informEmptyPage,
 }: WholeMonthNotePageProps) {
-  const [, setRedraws] = useState(0);
-  const sortedNotes = useRef<Note[]>([]);
-  const latest = useRef({ monthNotes, informEmptyPage });
-  latest.current = { monthNotes, informEmptyPage };
-  sortedNotes.current = fillSorted(monthNotes, sortedNotes.current);
+  // The cards shown, sorted once per month; a deleted note leaves the list at once.
+  const [list, setList] = useState(() => ({ monthNotes, notes: fillSorted(monthNotes, []) }));
+  let notes = list.notes;
+  if (list.monthNotes !== monthNotes) {
+    notes = fillSorted(monthNotes, list.notes);
+    setList({ monthNotes, notes });
+  }
+  const latest = useRef({ monthNotes, informEmptyPage, notes });
+  latest.current = { monthNotes, informEmptyPage, notes };
 
   const deleteNote = useCallback((note: Note, day: number) => {
-    const { monthNotes: month, informEmptyPage: inform } = latest.current;
-    const empty = removeNoteFromMonth(sortedNotes.current, month, note, day);
-    setRedraws((n) => n + 1);
+    const { monthNotes: month, informEmptyPage: inform, notes: shown } = latest.current;
+    const remaining = [...shown];
+    // The month's map is the notes page's own: the note leaves it too.
+    const empty = removeNoteFromMonth(remaining, month, note, day);
+    latest.current.notes = remaining;
+    setList({ monthNotes: month, notes: remaining });
     if (empty) inform();
   }, []);
 
@@ -81,7 +90,7 @@ export function WholeMonthNotePage({
   return (
     <Scroll ref={scroll}>
       <Cards role="list" aria-label="Notes of the month">
-        {sortedNotes.current.map((note) => (
+        {notes.map((note) => (
           <div role="listitem" key={keyOf(note)}>
             <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
           </div>

@@ -5,9 +5,9 @@ import {
   dominantDayColor,
   EMPTY_DAY_COLOR,
   generateContainersForYear,
-  monthName,
   monthTitle,
 } from './monthTiles';
+import { monthName } from '../../shared/months';
 
 const RED = 0xffe53935;
 const GREEN = 0xff43a047;

@@ -1,54 +1,19 @@
 // Month tiles of the year view: one colour per day for the day's dominant mood,
 // worked out once per load from the notes grouped by date.
 import type { DaysOfMonthByHour, MonthsByHour } from '../../DataHandler/grouping';
-import { MoodType } from '../../DataHandler/MoodType';
 import { daysInMonth } from '../../DataHandler/timestamp';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-export const monthNames: readonly string[] = MONTH_NAMES;
-
-/** The English name of a month 1..12; any other number has a fallback text. */
-export function monthName(month: number): string {
-  return Number.isInteger(month) && month >= 1 && month <= 12
-    ? MONTH_NAMES[month - 1]
-    : 'Invalid Month Number';
-}
+import { MoodType } from '../../DataHandler/MoodType';
+import { DAY_COLOR_ORDER, FEELINGS } from '../../shared/feelings';
+import { monthName } from '../../shared/months';
 
 /** A tile's title: "March 03". */
 export function monthTitle(month: number): string {
   return `${monthName(month)} ${String(month).padStart(2, '0')}`;
 }
 
-/**
- * Day colours by mood kind. The order is the tie-break: when two kinds have the
- * same count on a day, the one listed first colours it.
- */
-export const DAY_COLORS: readonly (readonly [kind: number, color: number])[] = [
-  [MoodType.Angry, 0xffe53935],
-  [MoodType.Happy, 0xff43a047],
-  [MoodType.Neutral, 0xffbdbdbd],
-  [MoodType.Fearful, 0xdd000000],
-  [MoodType.Sad, 0xff1976d2],
-  [MoodType.Disgusted, 0xffc0ca33],
-];
-
 /** A day without notes: translucent white over the tile's grey. */
 export const EMPTY_DAY_COLOR = 0xb3ffffff;
-const NEUTRAL_DAY_COLOR = 0xffbdbdbd;
+const NEUTRAL_DAY_COLOR = FEELINGS[MoodType.Neutral].dayColor;
 
 /** The colour of a day from its notes' mood kinds, over all hours of the day. */
 export function dominantDayColor(hours: Iterable<Iterable<{ moodType: number }>>): number {
@@ -63,7 +28,8 @@ export function dominantDayColor(hours: Iterable<Iterable<{ moodType: number }>>
   // A day whose notes all carry an unknown kind has no dominant mood among the
   // six; it is drawn like a neutral day, as its cards are.
   if (largest === 0) return NEUTRAL_DAY_COLOR;
-  for (const [kind, color] of DAY_COLORS) if (counts[kind] === largest) return color;
+  // The order is the tie-break: of two kinds with the same count, the earlier wins.
+  for (const f of DAY_COLOR_ORDER) if (counts[f.moodType] === largest) return f.dayColor;
   return NEUTRAL_DAY_COLOR;
 }
 

@@ -1,8 +1,9 @@
 // What a note card shows: its header line and its colours, which follow the
 // note's mood kind and grow stronger with its level.
-import { MoodType, moodTypeName } from '../../DataHandler/MoodType';
+import { isMoodType, MoodType } from '../../DataHandler/MoodType';
 import type { Note } from '../../DataHandler/Note';
 import { fieldsToDate, parseStamp } from '../../DataHandler/timestamp';
+import { FEELINGS } from '../../shared/feelings';
 
 const WEEKDAY_NAMES = [
   'Monday',
@@ -14,8 +15,6 @@ const WEEKDAY_NAMES = [
   'Sunday',
 ] as const;
 
-export const weekdayNames: readonly string[] = WEEKDAY_NAMES;
-
 /** The English name of a weekday, Monday 1 to Sunday 7; any other number has a fallback. */
 export function weekdayName(weekday: number): string {
   return Number.isInteger(weekday) && weekday >= 1 && weekday <= 7
@@ -24,7 +23,9 @@ export function weekdayName(weekday: number): string {
 }
 
 /** The mood's shown name; "error" for a kind outside 0..5. */
-export const moodName = moodTypeName;
+export function moodName(moodType: number): string {
+  return isMoodType(moodType) ? FEELINGS[moodType].cardLabel : 'error';
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -57,19 +58,10 @@ export function headerText(note: Note): string {
   return (p.time + p.day + p.mood).trimEnd();
 }
 
-// Card colours for the stored levels 2, 4, 6, 8, 10, by mood kind.
-const CARD_COLORS: Record<number, readonly number[]> = {
-  [MoodType.Neutral]: [0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5],
-  [MoodType.Angry]: [0xffffcdd2, 0xffef9a9a, 0xffe57373, 0xffef5350, 0xffe53935],
-  [MoodType.Happy]: [0xffc8e6c9, 0xffa5d6a7, 0xff81c784, 0xff66bb6a, 0xff43a047],
-  [MoodType.Sad]: [0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff1e88e5],
-  [MoodType.Fearful]: [0x61000000, 0x61000000, 0x8a000000, 0xdd000000, 0xff000000],
-  [MoodType.Disgusted]: [0xffe6ee9c, 0xffe6ee9c, 0xffdce775, 0xffd4e157, 0xffc0ca33],
-};
-
 /** The card's fill. Levels the app never stores (other databases) fall back sensibly. */
 export function cardColor(moodType: number, moodLevel: number): number {
-  const row = CARD_COLORS[moodType] ?? CARD_COLORS[MoodType.Neutral];
+  const row = (isMoodType(moodType) ? FEELINGS[moodType] : FEELINGS[MoodType.Neutral])
+    .noteCardFills;
   if (moodType === MoodType.Fearful) {
     if (moodLevel === 6) return row[2];
     if (moodLevel === 8) return row[3];

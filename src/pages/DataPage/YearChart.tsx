@@ -4,13 +4,18 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper, Typography } from
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { MoodSeries } from './moodSeries';
-import { CHECKBOX_ROWS, FEELINGS, type EmotionFilter, type FeelingName } from './feelings';
+import {
+  CHART_FEELINGS,
+  CHECKBOX_ROWS,
+  type EmotionFilter,
+  type FeelingName,
+} from './emotionFilter';
 import { CheckBoxText } from './CheckBoxText';
 import { MoodChart } from './MoodChart';
 
 export const NOT_ENOUGH_DATA = 'Not enough data to make a graph yet';
 
-export interface YearPageProps {
+export interface YearChartProps {
   year: number;
   /** How many months of the year hold notes. */
   months: number;
@@ -29,7 +34,7 @@ const barItem = {
   '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
 } as const;
 
-export function YearPage(props: YearPageProps) {
+export function YearChart(props: YearChartProps) {
   const { year, months, series, top, filter, focused, onBack, onForward, onFeeling } = props;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -60,7 +65,7 @@ export function YearPage(props: YearPageProps) {
                     key={name}
                     label={name}
                     value={filter.get(name) ?? false}
-                    color={FEELINGS[name].checkbox}
+                    color={CHART_FEELINGS[name].checkbox}
                     autoFocus={focused === name}
                     onChanged={(shown) => onFeeling(name, shown)}
                   />

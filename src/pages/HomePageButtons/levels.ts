@@ -1,0 +1,18 @@
+// The mood levels a card's selector offers, and the fill of each segment.
+import type { LevelColors } from '../../shared/feelings';
+
+export const LEVELS = [2, 4, 6, 8, 10] as const;
+export type Level = (typeof LEVELS)[number];
+
+/** The level a freshly opened dialog starts at, and the neutral card's only level. */
+export const START_LEVEL: Level = 2;
+
+/** The grey a selected segment takes when its owner gave no colour for that level. */
+const MISSING_LEVEL_COLOR = 0xff9e9e9e;
+const UNSELECTED_SEGMENT_COLOR = 0xffffffff;
+
+/** Fill of one selector segment. */
+export function segmentFill(levelColors: LevelColors, value: number, selected: boolean): number {
+  if (!selected) return UNSELECTED_SEGMENT_COLOR;
+  return levelColors.get(value) ?? MISSING_LEVEL_COLOR;
+}

@@ -1,0 +1,242 @@
+// The six feelings in one table: what the home page's cards and entry dialogs, the
+// note cards, the month tiles and the chart each draw for a mood kind. The stored
+// kind and its record name live with the note record; everything seen is here.
+import { MoodType, moodTypeName, type MoodTypeValue } from '../DataHandler/MoodType';
+
+/** Colours per selector level (2, 4, 6, 8, 10), ARGB. */
+export type LevelColors = ReadonlyMap<number, number>;
+
+/** A feeling's card on the home page and its entry dialog. */
+export interface EntryLook {
+  /** The card's title, which is also its accessible name. */
+  title: string;
+  hint: string;
+  /** The rating prompt; null for the neutral card, which has no rating. */
+  prompt: string | null;
+  moodType: MoodTypeValue;
+  colors: {
+    card: number;
+    fill: number;
+    focusOutline: number;
+    prompt: number | null;
+    add: number;
+  };
+  /** The selector's fill per level; null for the card without a rating. */
+  levelColors: LevelColors | null;
+  /** Title size: the display-large style, or a fixed font size. */
+  titleSize: 'displayLarge' | number;
+  /** Title colour: white, or the theme's on-primary colour. */
+  titleColor: 'white' | 'onPrimary';
+  /** Typed text and hint drawn in white (on the black field). */
+  whiteText: boolean;
+  /** The dialog sits in a thin white frame; without it the content has a wider margin. */
+  framed: boolean;
+}
+
+/** The chart's name of a feeling, on its line's box and in the tooltip. */
+export type ChartLabel = 'Happy' | 'Sad' | 'Neutral' | 'Angry' | 'Disgust' | 'Fear';
+
+export interface FeelingKind {
+  moodType: MoodTypeValue;
+  /** The name on note cards ("Fearful"), the stored record's name. */
+  cardLabel: string;
+  /** The name on the chart ("Fear"). */
+  chartLabel: ChartLabel;
+  entry: EntryLook;
+  /** A note card's fill for the stored levels 2, 4, 6, 8, 10. */
+  noteCardFills: readonly [number, number, number, number, number];
+  /** A month tile's cell for a day this feeling dominates. */
+  dayColor: number;
+  /** ARGB colours: the line, the area below it (base colour at alpha 0x80), the ticked box. */
+  chart: { line: number; area: number; checkbox: number };
+}
+
+function levels(c2: number, c4: number, c6: number, c8: number, c10: number): LevelColors {
+  return new Map([
+    [2, c2],
+    [4, c4],
+    [6, c6],
+    [8, c8],
+    [10, c10],
+  ]);
+}
+
+function kind(moodType: MoodTypeValue, rest: Omit<FeelingKind, 'moodType' | 'cardLabel'>) {
+  return { moodType, cardLabel: moodTypeName(moodType), ...rest };
+}
+
+export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
+  [MoodType.Happy]: kind(MoodType.Happy, {
+    chartLabel: 'Happy',
+    entry: {
+      title: 'Feeling Happy',
+      hint: 'Why Do You Feel Happy',
+      prompt: 'Rate your happiness from 2 to 10',
+      moodType: MoodType.Happy,
+      colors: {
+        card: 0xff43a047,
+        fill: 0xff81c784,
+        focusOutline: 0xff2e7d32,
+        prompt: 0xff2e7d32,
+        add: 0xff4caf50,
+      },
+      levelColors: levels(0xffa5d6a7, 0xff66bb6a, 0xff43a047, 0xff2e7d32, 0xff1b5e20),
+      titleSize: 'displayLarge',
+      titleColor: 'white',
+      whiteText: false,
+      framed: false,
+    },
+    noteCardFills: [0xffc8e6c9, 0xffa5d6a7, 0xff81c784, 0xff66bb6a, 0xff43a047],
+    dayColor: 0xff43a047,
+    chart: { line: 0xff2e7d32, area: 0x804caf50, checkbox: 0xff4caf50 },
+  }),
+  [MoodType.Sad]: kind(MoodType.Sad, {
+    chartLabel: 'Sad',
+    entry: {
+      title: 'Feeling Sad',
+      hint: 'Why Do You Feel Sad',
+      prompt: 'Rate your sadness from 2 to 10',
+      moodType: MoodType.Sad,
+      colors: {
+        card: 0xff0d47a1,
+        fill: 0xffbbdefb,
+        focusOutline: 0xff0d47a1,
+        prompt: 0xff448aff,
+        add: 0xff1565c0,
+      },
+      levelColors: levels(0xff90caf9, 0xff42a5f5, 0xff1e88e5, 0xff1565c0, 0xff0d47a1),
+      titleSize: 'displayLarge',
+      titleColor: 'onPrimary',
+      whiteText: false,
+      framed: true,
+    },
+    noteCardFills: [0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff1e88e5],
+    dayColor: 0xff1976d2,
+    chart: { line: 0xff0d47a1, area: 0x802196f3, checkbox: 0xff1565c0 },
+  }),
+  [MoodType.Neutral]: kind(MoodType.Neutral, {
+    chartLabel: 'Neutral',
+    entry: {
+      title: 'Feeling Neutral',
+      hint: 'Anything On Your Mind',
+      prompt: null,
+      moodType: MoodType.Neutral,
+      colors: {
+        card: 0xff9e9e9e,
+        fill: 0xfff5f5f5,
+        focusOutline: 0xff9e9e9e,
+        prompt: null,
+        add: 0xff4caf50,
+      },
+      levelColors: null,
+      titleSize: 'displayLarge',
+      titleColor: 'onPrimary',
+      whiteText: false,
+      framed: true,
+    },
+    noteCardFills: [0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5, 0xfff5f5f5],
+    dayColor: 0xffbdbdbd,
+    chart: { line: 0xff757575, area: 0x809e9e9e, checkbox: 0xff9e9e9e },
+  }),
+  [MoodType.Angry]: kind(MoodType.Angry, {
+    chartLabel: 'Angry',
+    entry: {
+      title: 'Feeling Angry',
+      hint: 'Why Do You Feel Angry',
+      prompt: 'Rate your anger from 2 to 10',
+      moodType: MoodType.Angry,
+      colors: {
+        card: 0xffb71c1c,
+        fill: 0xffffcdd2,
+        focusOutline: 0xffc62828,
+        prompt: 0xffff5252,
+        add: 0xfff44336,
+      },
+      levelColors: levels(0xffef9a9a, 0xffef5350, 0xffe53935, 0xffc62828, 0xffb71c1c),
+      titleSize: 40,
+      titleColor: 'white',
+      whiteText: false,
+      framed: true,
+    },
+    noteCardFills: [0xffffcdd2, 0xffef9a9a, 0xffe57373, 0xffef5350, 0xffe53935],
+    dayColor: 0xffe53935,
+    chart: { line: 0xfff44336, area: 0x80f44336, checkbox: 0xfff44336 },
+  }),
+  [MoodType.Disgusted]: kind(MoodType.Disgusted, {
+    chartLabel: 'Disgust',
+    entry: {
+      title: 'Feeling Disgust',
+      hint: 'Why Do You Feel Disgust',
+      prompt: 'Rate your disgust from 2 to 10',
+      moodType: MoodType.Disgusted,
+      colors: {
+        card: 0xffcddc39,
+        fill: 0xffd4e157,
+        focusOutline: 0xffcddc39,
+        prompt: 0xffcddc39,
+        add: 0xffdce775,
+      },
+      levelColors: levels(0xffe6ee9c, 0xffd4e157, 0xffc0ca33, 0xff9e9d24, 0xff827717),
+      titleSize: 'displayLarge',
+      titleColor: 'onPrimary',
+      whiteText: false,
+      framed: true,
+    },
+    noteCardFills: [0xffe6ee9c, 0xffe6ee9c, 0xffdce775, 0xffd4e157, 0xffc0ca33],
+    dayColor: 0xffc0ca33,
+    chart: { line: 0xff827717, area: 0x80cddc39, checkbox: 0xffcddc39 },
+  }),
+  [MoodType.Fearful]: kind(MoodType.Fearful, {
+    chartLabel: 'Fear',
+    entry: {
+      title: 'Feeling Fearful',
+      hint: 'Why Do You Feel Fear',
+      prompt: 'Rate your fear from 2 to 10',
+      moodType: MoodType.Fearful,
+      colors: {
+        card: 0xff000000,
+        fill: 0xff000000,
+        focusOutline: 0xff000000,
+        prompt: 0xff000000,
+        add: 0xdd000000,
+      },
+      levelColors: levels(0x1f000000, 0x42000000, 0x61000000, 0x73000000, 0xdd000000),
+      titleSize: 'displayLarge',
+      titleColor: 'onPrimary',
+      whiteText: true,
+      framed: true,
+    },
+    // A fearful card darkens only from level 6 on.
+    noteCardFills: [0x61000000, 0x61000000, 0x8a000000, 0xdd000000, 0xff000000],
+    dayColor: 0xdd000000,
+    chart: { line: 0x8a000000, area: 0x80000000, checkbox: 0xff000000 },
+  }),
+};
+
+const byKinds = (kinds: readonly MoodTypeValue[]) => kinds.map((k) => FEELINGS[k]);
+
+/** The tie-break of a day's colour: when two kinds count the same, the earlier wins. */
+export const DAY_COLOR_ORDER: readonly FeelingKind[] = byKinds([
+  MoodType.Angry,
+  MoodType.Happy,
+  MoodType.Neutral,
+  MoodType.Fearful,
+  MoodType.Sad,
+  MoodType.Disgusted,
+]);
+
+/** The chart's painting order: a later line covers an earlier one. */
+export const CHART_DRAWING_ORDER: readonly FeelingKind[] = byKinds([
+  MoodType.Happy,
+  MoodType.Angry,
+  MoodType.Sad,
+  MoodType.Fearful,
+  MoodType.Disgusted,
+  MoodType.Neutral,
+]);
+
+/** The two rows of boxes below the chart. */
+export const CHART_BOX_ROWS: readonly (readonly FeelingKind[])[] = [
+  byKinds([MoodType.Angry, MoodType.Happy, MoodType.Sad]),
+  byKinds([MoodType.Neutral, MoodType.Disgusted, MoodType.Fearful]),
+];
