@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
 
 // The built app runs no script but its own: WebAssembly needs 'wasm-unsafe-eval',
 // MUI's emotion styles need inline style elements.
@@ -123,6 +124,7 @@ export default defineConfig(({ mode }) => ({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: { sqlcipherOpen },
             provider: playwright({ launchOptions: chromiumLaunchOptions() }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },

@@ -7,6 +7,12 @@ import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
 import type { NoteRowTuple, NoteValues, OpenResult, StoreWorkerApi } from './protocol';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
+import {
+  decodeStoredKey,
+  encodeStoredKey,
+  GENERATED_KEY_KDF_ITER,
+  STANDARD_KDF_ITER,
+} from './storedKey';
 
 export const SECURE_KEY_NAME = 'database_password';
 
@@ -200,12 +206,18 @@ export class DataHandler implements StoreEvents {
 
   openDatabaseNoPassword(): Promise<boolean> {
     return this.#inOrder(async () => {
-      const key = await this.#secureStore.read(SECURE_KEY_NAME);
-      if (key === null) {
+      const stored = await this.#secureStore.read(SECURE_KEY_NAME);
+      if (stored === null) {
         this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'no generated key is stored' };
         return false;
       }
-      return this.#open(key, false);
+      // A record that cannot be read is treated like no key: the password form shows.
+      const record = decodeStoredKey(stored);
+      if (record === null) {
+        this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'the stored key is unreadable' };
+        return false;
+      }
+      return this.#open(record.key, false, record.kdfIter);
     });
   }
 
@@ -233,19 +245,28 @@ export class DataHandler implements StoreEvents {
   }
 
   async #createWithGeneratedKey(): Promise<boolean> {
-    await this.#secureStore.write(SECURE_KEY_NAME, generateKey());
-    const key = await this.#secureStore.read(SECURE_KEY_NAME);
-    if (key === null) {
+    const created = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
+    await this.#secureStore.write(SECURE_KEY_NAME, encodeStoredKey(created));
+    // The journal is keyed with what the store gives back, so it can be opened again.
+    const stored = await this.#secureStore.read(SECURE_KEY_NAME);
+    const record = stored === null ? null : decodeStoredKey(stored);
+    if (record === null) {
       this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'the generated key was not kept' };
       return false;
     }
-    return this.#open(key, true);
+    return this.#open(record.key, true, record.kdfIter);
   }
 
-  async #open(passphrase: string, create: boolean): Promise<boolean> {
+  async #open(
+    passphrase: string,
+    create: boolean,
+    kdfIter: number = STANDARD_KDF_ITER,
+  ): Promise<boolean> {
     let result: OpenResult;
     try {
-      result = await this.#remote.open(passphrase, create);
+      // The bytes are moved to the worker, not copied; it wipes them after the open.
+      const bytes = new TextEncoder().encode(passphrase);
+      result = await this.#remote.open(Comlink.transfer(bytes, [bytes.buffer]), create, kdfIter);
     } catch (error) {
       this.#setConnection(null);
       throw error;

@@ -2,6 +2,7 @@
 // installing the storage pool and raw file replacement.
 import type sqlite3InitModule from '@evolu/sqlite-wasm';
 import { DATABASE_FILE_NAME, type NoteValues, type OpenResult } from './protocol';
+import { isKdfIter, STANDARD_KDF_ITER } from './storedKey';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -81,36 +82,50 @@ export class Engine {
     return c;
   }
 
-  #applyKey(db: Db, passphrase: string): void {
+  #applyKey(db: Db, passphrase: Uint8Array, kdfIter: number): void {
     const { wasm } = this.#sqlite3;
     const capi = this.#sqlite3.capi as unknown as CipherCapi;
-    // SQLCipher 4 format: cipher and legacy level are set before the key.
+    // SQLCipher 4 format: cipher and legacy level are set before the key, and the
+    // round count after them (the legacy level resets it to the standard count).
     db.exec("PRAGMA cipher='sqlcipher'");
     db.exec('PRAGMA legacy=4');
-    // The passphrase goes in as bytes through the C API, never through SQL text.
-    const bytes = new TextEncoder().encode(passphrase);
-    const ptr = wasm.alloc(bytes.length || 1);
+    if (kdfIter !== STANDARD_KDF_ITER) db.exec(`PRAGMA kdf_iter=${kdfIter}`);
+    // The passphrase goes in as bytes through the C API, never through SQL text;
+    // the copy on the WebAssembly heap is wiped as soon as the key is set.
+    const ptr = wasm.alloc(passphrase.length || 1);
     try {
-      wasm.heap8u().set(bytes, ptr);
-      const rc = capi.sqlite3_key_v2(db.pointer as number, 'main', ptr, bytes.length);
+      wasm.heap8u().set(passphrase, ptr);
+      const rc = capi.sqlite3_key_v2(db.pointer as number, 'main', ptr, passphrase.length);
       if (rc !== 0) throw new Error(`Keying failed (code ${rc})`);
     } finally {
-      wasm.heap8u().fill(0, ptr, ptr + bytes.length);
+      wasm.heap8u().fill(0, ptr, ptr + passphrase.length);
       wasm.dealloc(ptr);
     }
   }
 
-  open(passphrase: string, create: boolean): OpenResult {
+  /** Opens with the passphrase's UTF-8 bytes, which are zeroed once the open is done. */
+  open(passphrase: Uint8Array, create: boolean, kdfIter = STANDARD_KDF_ITER): OpenResult {
+    try {
+      return this.#open(passphrase, create, kdfIter);
+    } finally {
+      passphrase.fill(0);
+    }
+  }
+
+  #open(passphrase: Uint8Array, create: boolean, kdfIter: number): OpenResult {
     // An empty key would mean no encryption at all: never written, never opened.
-    if (passphrase === '') {
+    if (passphrase.length === 0) {
       return { ok: false, reason: 'wrong-key', detail: 'empty passphrase' };
+    }
+    if (!isKdfIter(kdfIter)) {
+      return { ok: false, reason: 'engine-error', detail: 'invalid key derivation count' };
     }
     const existed = this.exists();
     if (!create && !existed) return { ok: false, reason: 'not-a-journal', detail: 'no file' };
     let db: Db | null = null;
     try {
       db = new this.#sqlite3.oo1.DB(FILE, create ? 'c' : 'w', this.#vfs);
-      this.#applyKey(db, passphrase);
+      this.#applyKey(db, passphrase, kdfIter);
       // A wrong key fails here, on the first read after keying.
       db.selectValue('SELECT count(*) FROM sqlite_master');
       if (create) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KEY_ALPHABET } from './keygen';
 import { Note } from './Note';
 import { SECURE_KEY_NAME } from './DataHandler';
+import { decodeStoredKey } from './storedKey';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './testSupport';
 
 afterEach(() => stopAll());
@@ -63,7 +64,7 @@ describe('creating and opening a journal', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     expect(await h.initDatabase('')).toBe(true);
-    expect(secure.values.get(SECURE_KEY_NAME)).toHaveLength(20);
+    expect(decodeStoredKey(secure.values.get(SECURE_KEY_NAME)!)?.key).toHaveLength(20);
     await h.closeDatabase();
     expect(header(await h.exportDatabaseFile())).not.toBe('SQLite format 3');
     expect(await h.initDatabase('')).toBe(false);
@@ -74,14 +75,13 @@ describe('creating and opening a journal', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     expect(await h.initDatabaseNoPassword()).toBe(true);
-    const key = secure.values.get(SECURE_KEY_NAME)!;
+    const { key } = decodeStoredKey(secure.values.get(SECURE_KEY_NAME)!)!;
     expect(key).toHaveLength(20);
     expect([...key].every((c) => KEY_ALPHABET.includes(c))).toBe(true);
     await h.closeDatabase();
     await h.closeDatabase();
     expect(h.hasOpenDatabase()).toBe(false);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await h.initDatabase(key)).toBe(true);
   });
 
   it('gives false without a stored key and does not touch the file', async () => {

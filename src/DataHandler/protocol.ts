@@ -22,10 +22,13 @@ export interface StoreWorkerApi {
   /** Whether the database file exists in the app's storage. */
   exists(): Promise<boolean>;
   /**
-   * Opens the file with the passphrase. With `create`, a missing file is made and
-   * given the notes table and user version 1; without it the file must exist.
+   * Opens the file with the passphrase's UTF-8 bytes (send them transferred: the
+   * worker zeroes its copy once the open is done), deriving the key with `kdfIter`
+   * rounds (SQLCipher's standard 256,000 when left out). With `create`, a missing
+   * file is made and given the notes table and user version 1; without it the file
+   * must exist.
    */
-  open(passphrase: string, create: boolean): Promise<OpenResult>;
+  open(passphrase: Uint8Array, create: boolean, kdfIter?: number): Promise<OpenResult>;
   close(connection: number): Promise<void>;
   /** Deletes the database file (closing any open connection first). */
   deleteFile(): Promise<void>;

@@ -53,7 +53,9 @@ function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
 
 const api: StoreWorkerApi = {
   exists: () => serial((e) => e.exists()),
-  open: (passphrase, create) => serial((e) => e.open(passphrase, create)),
+  // The passphrase bytes are wiped even when the open never ran.
+  open: (passphrase, create, kdfIter) =>
+    serial((e) => e.open(passphrase, create, kdfIter)).finally(() => passphrase.fill(0)),
   close: (connection) => serial((e) => e.close(connection)),
   deleteFile: () => serial((e) => e.deleteFile()),
   insert: (connection, values) => serial((e) => e.insert(connection, values)),

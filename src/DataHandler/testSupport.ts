@@ -40,3 +40,14 @@ export class MemorySecureStore implements SecureStore {
     this.values.delete(key);
   }
 }
+
+/** Resolves once no stopped worker holds this storage's journal lock any more. */
+export async function lockReleased(): Promise<void> {
+  const name = `kalmio-journal:${storage}`;
+  for (let i = 0; i < 200; i++) {
+    const { held = [] } = await navigator.locks.query();
+    if (!held.some((lock) => lock.name === name)) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('the journal lock was never released');
+}

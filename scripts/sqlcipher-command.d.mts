@@ -1,0 +1,9 @@
+export type SqlcipherOpenResult =
+  | { ok: true; version: string; integrity: string; cipherErrors: number; texts: string[] }
+  | { ok: false; error: string };
+export function sqlcipherOpen(
+  context: unknown,
+  base64: string,
+  key: string,
+  pragmas?: string[],
+): Promise<SqlcipherOpenResult>;

@@ -1,0 +1,42 @@
+// A command for browser tests: opens a database file written in the browser with
+// native SQLCipher 4 (Node), so tests can check that our files are real SQLCipher
+// files. Runs in the test server, never in the app.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Opens `base64` (the file's bytes) with `key` as passphrase, after the given
+ * `PRAGMA` settings (e.g. "kdf_iter=2"), and reports the cipher's version, the
+ * integrity check and the notes' texts; or the error that refused the file.
+ */
+export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
+  const { default: Database } = await import('@signalapp/sqlcipher');
+  const dir = mkdtempSync(join(tmpdir(), 'kalmio-sqlcipher-'));
+  const file = join(dir, 'journal.db');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  let db;
+  try {
+    db = new Database(file);
+    // Node's side of the test: the key is quoted as an SQL literal here only.
+    db.exec(`PRAGMA key = '${key.replaceAll("'", "''")}'`);
+    for (const pragma of pragmas) db.exec(`PRAGMA ${pragma}`);
+    const version = db.pragma('cipher_version', { simple: true });
+    const integrity = db.pragma('integrity_check', { simple: true });
+    const cipherIntegrity = db.prepare('PRAGMA cipher_integrity_check').all();
+    const texts = db
+      .prepare('SELECT textNote FROM notes ORDER BY id')
+      .all()
+      .map((r) => r.textNote);
+    return { ok: true, version, integrity, cipherErrors: cipherIntegrity.length, texts };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  } finally {
+    try {
+      db?.close();
+    } catch {
+      // already unusable
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
