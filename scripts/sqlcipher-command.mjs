@@ -18,6 +18,7 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
   let db;
   try {
     db = new Database(file);
+    db.exec('PRAGMA cipher_log_level = NONE');
     // Node's side of the test: the key is quoted as an SQL literal here only.
     db.exec(`PRAGMA key = '${key.replaceAll("'", "''")}'`);
     for (const pragma of pragmas) db.exec(`PRAGMA ${pragma}`);

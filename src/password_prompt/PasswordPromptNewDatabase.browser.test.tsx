@@ -94,4 +94,22 @@ describe('the new-journal prompt', () => {
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
     expect(store.initDatabase).not.toHaveBeenCalled();
   });
+
+  it('refuses a raw-key password with a message, keeps the text, and then works on', async () => {
+    const store = fakeStore();
+    store.initDatabase.mockImplementation(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    const rawKey = `X'${'0123456789ABCDEF'.repeat(4)}'`;
+    await field(screen).fill(rawKey);
+    await ok(screen).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/raw encryption key/);
+    await expect.element(field(screen)).toHaveValue(rawKey);
+    await expect.element(ok(screen)).toBeEnabled();
+    expect(store.initDatabase).not.toHaveBeenCalled();
+
+    await field(screen).fill(rawKey + '!');
+    await ok(screen).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.initDatabase).toHaveBeenCalledWith(rawKey + '!');
+  });
 });

@@ -6,6 +6,7 @@ import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';
+import { newPasswordProblem } from './newPassword';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 
@@ -52,6 +53,11 @@ export function PasswordPromptNewDatabase({
 
   const attempt = async (withPassword: boolean) => {
     if (busyRef.current) return;
+    const problem = withPassword ? newPasswordProblem(passwordController.text) : null;
+    if (problem) {
+      setFailure(problem);
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     setFailure(null);
