@@ -4,23 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { CONTENT_SECURITY_POLICY, headersFile } from './scripts/security-headers.mjs';
 import { sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
 
-// The built app runs no script but its own: WebAssembly needs 'wasm-unsafe-eval',
-// MUI's emotion styles need inline style elements.
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
-
+// The built page carries its policy as a meta tag too (for hosts that send no
+// headers), and `_headers` gives static hosts the same policy as response headers.
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'kalmio-csp',
@@ -28,8 +16,11 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
       );
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
   };
 }

@@ -1,9 +1,10 @@
 // Serves the built app on localhost (port 4173 unless PORT says otherwise).
 import { preview } from 'vite';
+import { SECURITY_HEADERS } from './security-headers.mjs';
 
 const port = Number(process.env.PORT ?? 4173);
 const server = await preview({
-  preview: { port, strictPort: true, host: '127.0.0.1', open: false },
+  preview: { port, strictPort: true, host: '127.0.0.1', open: false, headers: SECURITY_HEADERS },
 });
 const url = `http://localhost:${port}/`;
 process.stdout.write(`Kalmio App is running at ${url}\n`);
