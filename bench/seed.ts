@@ -45,9 +45,13 @@ const ms = async (work: () => Promise<unknown>) => {
 };
 
 const api = {
-  async seed(count: number) {
+  /** A fresh journal of `count` notes, with a generated key or with `password`. */
+  async seed(count: number, password?: string) {
     await handler.deleteWholeDatabase();
-    if (!(await handler.initDatabaseNoPassword())) throw new Error('could not create the journal');
+    const created = password
+      ? await handler.initDatabase(password)
+      : await handler.initDatabaseNoPassword();
+    if (!created) throw new Error('could not create the journal');
     const notes = makeNotes(count, 2025);
     for (let i = 0; i < notes.length; i += 5000)
       await handler.insertNotes(notes.slice(i, i + 5000));

@@ -86,7 +86,7 @@ export class Engine {
     const { wasm } = this.#sqlite3;
     const capi = this.#sqlite3.capi as unknown as CipherCapi;
     // SQLCipher 4 format: cipher and legacy level are set before the key, and the
-    // round count after them (the legacy level resets it to the standard count).
+    // round count after them, so that the legacy level's own count does not override it.
     db.exec("PRAGMA cipher='sqlcipher'");
     db.exec('PRAGMA legacy=4');
     if (kdfIter !== STANDARD_KDF_ITER) db.exec(`PRAGMA kdf_iter=${kdfIter}`);
