@@ -11,7 +11,15 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const asJson = process.argv.includes('--json');
 const RUNS = 5;
-const NOTES = 36_500;
+const notesArg = process.argv.indexOf('--notes');
+const NOTES = notesArg > 0 ? Number(process.argv[notesArg + 1]) : 36_500;
+if (!Number.isInteger(NOTES) || NOTES < 1) {
+  process.stderr.write('--notes takes a whole number of notes, such as --notes 36500\n');
+  process.exit(2);
+}
+const onlyArg = process.argv.indexOf('--only');
+// --only start,notes-page: just these page benchmarks (the store figures always run).
+const only = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
 const OUT = 'dist-bench';
 const log = (...a) => (asJson ? process.stderr : process.stdout).write(a.join(' ') + '\n');
 
@@ -45,8 +53,7 @@ const server = await preview({
   logLevel: 'silent',
 });
 const base = `http://127.0.0.1:${port}/`;
-const profile = mkdtempSync(join(tmpdir(), 'kalmio-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
+const launchOptions = {
   executablePath,
   args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   viewport: { width: 412, height: 915 },
@@ -54,7 +61,21 @@ const context = await chromium.launchPersistentContext(profile, {
   isMobile: true,
   deviceScaleFactor: 2.625,
   serviceWorkers: 'block',
-});
+};
+const profile = mkdtempSync(join(tmpdir(), 'kalmio-bench-'));
+const context = await chromium.launchPersistentContext(profile, launchOptions);
+
+/** A browser on a profile of its own, empty (a person's first visit); `close()` also removes it. */
+async function freshProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'kalmio-bench-fresh-'));
+  const ctx = await chromium.launchPersistentContext(dir, launchOptions);
+  const close = ctx.close.bind(ctx);
+  ctx.close = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return ctx;
+}
 
 const results = {};
 const table = [];
@@ -112,11 +133,21 @@ try {
   // on the seeded journal (it unlocks with the stored key).
   const modules = readdirSync(new URL('./ui/', import.meta.url))
     .filter((f) => f.endsWith('.mjs'))
+    .filter((f) => !only || only.split(',').includes(f.replace(/\.mjs$/, '')))
     .sort();
   for (const file of modules) {
     const mod = await import(new URL(`./ui/${file}`, import.meta.url));
     log(`page benchmark ${file}…`);
-    await mod.run({ context, base, runs: RUNS, record, median });
+    await mod.run({
+      context,
+      base,
+      runs: RUNS,
+      record,
+      median,
+      notes: NOTES,
+      outDir: OUT,
+      freshProfile,
+    });
   }
 } finally {
   await context.close();
