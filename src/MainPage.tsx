@@ -9,9 +9,10 @@ import { DataHandler, type StoreEvents } from './DataHandler/DataHandler';
 import { TextController } from './shared/TextController';
 import { useStoreVersion } from './shared/useStoreVersion';
 import { HomePage, type HomePageStore } from './HomePage';
-import { DataPage, type DataPageStore } from './pages/DataPage/DataPage';
-import { NotePage, type NotePageStore } from './pages/NotePage/NotePage';
-import { Settings, type SettingsStore } from './Settings/Settings';
+import type { DataPageStore } from './pages/DataPage/DataPage';
+import type { NotePageStore } from './pages/NotePage/NotePage';
+import type { SettingsStore } from './Settings/Settings';
+import { DataPage, NotePage, Settings } from './lazyPages';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
 

@@ -1,19 +1,28 @@
-// Roboto is bundled with the app: nothing is fetched at run time.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// First: the journal's worker starts before anything else is evaluated.
+import './startEarly';
+// Roboto is bundled with the app: nothing is fetched at run time. Only the weights
+// the app draws with (400 text, 500 buttons and titles, 700 bold) and the Latin
+// ranges; text in other scripts is drawn with the system's sans-serif.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './MyApp';
+import { preloadPages } from './lazyPages';
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) registerSW({ immediate: true });
-// Ask the browser to keep the journal's storage through storage pressure.
-void navigator.storage?.persist?.().catch(() => undefined);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyApp />
   </StrictMode>,
 );
+
+// The other pages' code is fetched once the page has loaded and is idle, so a
+// tap on the bar finds it ready.
+preloadPages();

@@ -3,6 +3,7 @@
 // runs in a dedicated worker reached through the typed protocol.
 import * as Comlink from 'comlink';
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from './grouping';
+import { APP_WORKER_NAME, newStoreWorker, takeEarlyStoreWorker } from './earlyWorker';
 import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
 import type { NoteRowTuple, NoteValues, OpenResult, StoreWorkerApi } from './protocol';
@@ -30,11 +31,9 @@ export type WorkerFactory = () => Worker;
  * the default; tests give each file a storage of its own.
  */
 export function storeWorker(storage?: string): WorkerFactory {
-  return () =>
-    new Worker(new URL('./store.worker.ts', import.meta.url), {
-      type: 'module',
-      name: storage ? `kalmio-store:${storage}` : 'kalmio-store',
-    });
+  if (storage) return () => newStoreWorker(`${APP_WORKER_NAME}:${storage}`);
+  // The app's first worker may already be running (started with the page).
+  return () => takeEarlyStoreWorker() ?? newStoreWorker(APP_WORKER_NAME);
 }
 
 function valuesOf(note: Note): NoteValues {

@@ -4,6 +4,7 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { Engine } from './engine';
+import { configureEngine } from './engineConfig';
 import { JournalInUseError, type StoreWorkerApi } from './protocol';
 
 // A worker named "kalmio-store:NAME" works on a storage of its own (tests).
@@ -24,12 +25,26 @@ function acquireLock(): Promise<boolean> {
   });
 }
 
+// The engine is loaded and compiled as soon as the worker runs, while the page
+// is still drawing; taking the journal (lock and storage pool) waits for it.
+let loading: ReturnType<typeof sqlite3InitModule> | null = null;
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  if (!loading) {
+    configureEngine();
+    // The engine's own notices (such as which storage layers it skipped) are not shown.
+    const quiet = () => undefined;
+    loading = sqlite3InitModule({ print: quiet, printErr: quiet });
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
 async function start(): Promise<Engine> {
+  const sqlite3 = loadEngine();
   if (!(await acquireLock())) throw new JournalInUseError();
-  // The engine's own notices (such as which storage layers it skipped) are not shown.
-  const quiet = () => undefined;
-  const sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
-  return Engine.create(sqlite3, storage);
+  return Engine.create(await sqlite3, storage);
 }
 
 function ready(): Promise<Engine> {
@@ -69,3 +84,7 @@ const api: StoreWorkerApi = {
 };
 
 Comlink.expose(api);
+
+// The page's first request is for the journal: take it now. A failure here (the
+// journal held by another tab) is met again, and reported, by that request.
+ready().catch(() => undefined);

@@ -1,0 +1,21 @@
+// Settings the engine reads from `globalThis.sqlite3ApiConfig` when it starts.
+// On every start it tries its "opfs" storage layer, which needs cross-origin
+// isolation (COOP/COEP headers) this app neither has nor needs: the journal lives
+// on the pool layer. Its warning about that is left out; every other one is kept.
+export const SKIPPED_OPFS_LAYER = 'Ignoring inability to install OPFS sqlite3_vfs:';
+
+type Warn = (...args: unknown[]) => void;
+
+export function engineApiConfig(warn: Warn): { warn: Warn } {
+  return {
+    warn: (...args: unknown[]) => {
+      if (args[0] === SKIPPED_OPFS_LAYER) return;
+      warn(...args);
+    },
+  };
+}
+
+/** Sets the engine's settings; must run before the engine's init function is called. */
+export function configureEngine(warn: Warn = console.warn.bind(console)): void {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = engineApiConfig(warn);
+}

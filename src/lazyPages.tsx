@@ -1,0 +1,82 @@
+// The pages beyond the gate and the home page, loaded on demand: their code (the
+// chart library among it) is left out of the first script, so the first visit
+// draws sooner. Each is fetched in the background once the page has loaded.
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
+import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
+import type { Settings as SettingsComponent } from './Settings/Settings';
+
+// Loading from the device takes a few frames: a blank page then, and a progress
+// indicator only if it takes long enough to be noticed (no flash).
+const SHOW_PROGRESS_AFTER_MS = 400;
+
+export function PageFallback() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SHOW_PROGRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {slow && <CircularProgress aria-label="Loading" />}
+    </Box>
+  );
+}
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  const fetchPage = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Lazy = lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
+  function Page(props: P) {
+    // Chosen once per page shown: a page already fetched is drawn at once, with no
+    // fallback frame, and never swaps its inner tree while it is on the screen.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<PageFallback />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, fetchPage };
+}
+
+const dataPage = lazyPage<ComponentProps<typeof DataPageComponent>>(async () => {
+  return (await import('./pages/DataPage/DataPage')).DataPage;
+});
+const notePage = lazyPage<ComponentProps<typeof NotePageComponent>>(async () => {
+  return (await import('./pages/NotePage/NotePage')).NotePage;
+});
+const settings = lazyPage<ComponentProps<typeof SettingsComponent>>(async () => {
+  return (await import('./Settings/Settings')).Settings;
+});
+
+export const DataPage = dataPage.Page;
+export const NotePage = notePage.Page;
+export const Settings = settings.Page;
+
+/** Fetches the pages' code in the background once the page has loaded and is idle. */
+export function preloadPages(): void {
+  const fetchAll = () => {
+    // A failure here is met again, and shown, when the page itself is opened.
+    for (const page of [dataPage, notePage, settings]) page.fetchPage().catch(() => undefined);
+  };
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 });
+    else setTimeout(fetchAll, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
