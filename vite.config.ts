@@ -25,10 +25,34 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The entry (src/main.ts) only starts the journal's worker and then imports the app:
+// the app's chunk is announced in the page itself, so the browser fetches and
+// compiles it at once, beside the entry, instead of after it has run.
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'kalmio-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {});
+        const app = chunks.find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.tsx'),
+        );
+        if (!app || app.type !== 'chunk') return html;
+        const files = [app.fileName, ...app.imports];
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    preloadAppChunk(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

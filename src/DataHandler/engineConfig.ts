@@ -16,6 +16,7 @@ export function engineApiConfig(warn: Warn): { warn: Warn } {
 }
 
 /** Sets the engine's settings; must run before the engine's init function is called. */
+// eslint-disable-next-line no-console -- the engine's own warnings still reach the console
 export function configureEngine(warn: Warn = console.warn.bind(console)): void {
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = engineApiConfig(warn);
 }

@@ -1,5 +1,5 @@
-// First: the journal's worker starts before anything else is evaluated.
-import './startEarly';
+// The app itself: fonts, React and the toolkit, loaded by main.ts once the
+// journal's worker has been started.
 // Roboto is bundled with the app: nothing is fetched at run time. Only the weights
 // the app draws with (400 text, 500 buttons and titles, 700 bold) and the Latin
 // ranges; text in other scripts is drawn with the system's sans-serif.

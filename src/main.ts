@@ -1,0 +1,12 @@
+// The page's entry: the journal's worker (and with it the engine's WebAssembly
+// compile) starts first, while the app's own code is still being fetched and
+// evaluated, and before React draws anything.
+import './startEarly';
+
+import('./app').catch((error: unknown) => {
+  // Without its code the app cannot draw at all: say so rather than stay blank.
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = `Error: the app could not be loaded (${error instanceof Error ? error.message : String(error)})`;
+  }
+});
