@@ -9,14 +9,19 @@ import { sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
 
 // The built page carries its policy as a meta tag too (for hosts that send no
 // headers), and `_headers` gives static hosts the same policy as response headers.
+
+// KALMIO_BUILD names a build in its page (tests of updates build two that differ).
+const BUILD = (process.env.KALMIO_BUILD ?? '').replace(/[^\w.-]/g, '');
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'kalmio-csp',
     apply: 'build',
     transformIndexHtml(html) {
+      const build = BUILD ? `\n    <meta name="kalmio-build" content="${BUILD}" />` : '';
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />${build}`,
       );
     },
     generateBundle() {
@@ -54,7 +59,9 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     preloadAppChunk(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the person's "Reload" (src/update): a reload on its
+      // own would lose a note being typed.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png'],
       manifest: {
@@ -78,8 +85,10 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,svg,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first worker takes over the page it was installed from, so a first
+        // visit works offline at once; a later one waits for "Reload" (skipWaiting
+        // is then asked for by the page).
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MainPage } from './MainPage';
 import { theme } from './theme';
+import { UpdatePrompt } from './update/UpdatePrompt';
 
 export const APP_TITLE = 'Kalmio App';
 /** The one supported locale. */
@@ -17,6 +18,7 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <MainPage />
+      <UpdatePrompt />
     </ThemeProvider>
   );
 }

@@ -11,11 +11,11 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { MyApp } from './MyApp';
 import { preloadPages } from './lazyPages';
+import { watchForUpdates } from './update/updates';
 
-if ('serviceWorker' in navigator && import.meta.env.PROD) registerSW({ immediate: true });
+if (import.meta.env.PROD) watchForUpdates();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
