@@ -33,27 +33,32 @@ export interface SwitchableServer {
   url: string;
   /** Serves the files of `dir` from now on. */
   serve(dir: string): void;
+  /** Holds back answers for `path` until the returned function is called. */
+  hold(path: string): () => void;
   close(): Promise<void>;
 }
 
 export async function switchableServer(dir: string): Promise<SwitchableServer> {
   let root = dir;
+  const held = new Map<string, Promise<void>>();
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? 'index.html' : path);
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-          'Cache-Control': 'no-cache',
-        });
-        response.end(body);
-      },
-      () => {
-        response.writeHead(404);
-        response.end();
-      },
-    );
+    (held.get(path) ?? Promise.resolve())
+      .then(() => readFile(file))
+      .then(
+        (body) => {
+          response.writeHead(200, {
+            'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+            'Cache-Control': 'no-cache',
+          });
+          response.end(body);
+        },
+        () => {
+          response.writeHead(404);
+          response.end();
+        },
+      );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -61,6 +66,19 @@ export async function switchableServer(dir: string): Promise<SwitchableServer> {
     url: `http://127.0.0.1:${port}/`,
     serve: (next) => {
       root = next;
+    },
+    hold: (path) => {
+      let release = () => undefined as void;
+      held.set(
+        path,
+        new Promise<void>((resolve) => {
+          release = () => {
+            held.delete(path);
+            resolve();
+          };
+        }),
+      );
+      return () => release();
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

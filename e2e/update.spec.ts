@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildApp, switchableServer, type SwitchableServer } from './two-builds';
 
 test.use({ serviceWorkers: 'allow' });
+// Both cases publish a new version on the one server.
+test.describe.configure({ mode: 'serial' });
 
 const FIRST = '.test-results/update-builds/first';
 const SECOND = '.test-results/update-builds/second';
+const READY = 'A new version is ready';
 let server: SwitchableServer;
 
 test.beforeAll(async () => {
@@ -20,8 +23,11 @@ test.afterAll(async () => {
 
 const buildOf = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="kalmio-build"]')?.getAttribute('content'));
+const notReloaded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded);
 
-async function controlledByServiceWorker(page: Page) {
+/** Until a service worker controls the page and no new one is still installing. */
+async function settled(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -32,47 +38,74 @@ async function controlledByServiceWorker(page: Page) {
   });
 }
 
-test('a new version waits for "Reload": typed text stays, the prompt waits for the dialog to close', async ({
-  page,
-}) => {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: "I don't want password" }).click();
-  await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
-  await controlledByServiceWorker(page);
-  expect(await buildOf(page)).toBe('first');
-
-  await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
-  const dialog = page.getByRole('dialog');
-  const field = dialog.getByRole('textbox');
-  await field.fill('half of a long thought');
-  // Marks this very document: a reload would drop the mark.
-  await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
-
-  server.serve(SECOND);
+/** Until the second build's worker has installed (a reload on the way fails this). */
+async function secondVersionInstalled(page: Page) {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
-    await registration?.update();
-    // Until the new version is installed and waiting.
-    while (!registration?.waiting) await new Promise((resolve) => setTimeout(resolve, 50));
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+    // A first worker and a new one share the script address: the new one is the
+    // one that is not the controller.
+    while (!registration?.waiting && registration?.active === navigator.serviceWorker.controller)
+      await pause();
   });
-  await field.pressSequentially(', and the rest');
+}
 
-  await expect(field).toHaveValue('half of a long thought, and the rest');
-  await expect(page.getByText('A new version is ready')).toBeHidden();
-  expect(
-    await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
-  ).toBe(true);
-  expect(await buildOf(page)).toBe('first');
+const cases = [
+  // The new version is there when the app is opened: found by the check at load.
+  { found: 'at load', publish: 'before reload' },
+  // The new version appears while the app stays open: found by a later check.
+  { found: 'by a later check', publish: 'while open' },
+] as const;
 
-  await dialog.getByRole('button', { name: 'Cancel' }).tap();
-  await expect(dialog).toBeHidden();
-  await expect(page.getByText('A new version is ready')).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
-  ).toBe(true);
+for (const { found, publish } of cases) {
+  test(`a new version found ${found} waits for "Reload"; typed text stays`, async ({ page }) => {
+    server.serve(FIRST);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: "I don't want password" }).click();
+    await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
+    await settled(page);
+    expect(await buildOf(page)).toBe('first');
 
-  await page.getByRole('button', { name: 'Reload' }).tap();
-  await expect.poll(() => buildOf(page).catch(() => null)).toBe('second');
-  await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
-  await expect(page.getByText('A new version is ready')).toBeHidden();
-});
+    let release = () => undefined as void;
+    if (publish === 'before reload') {
+      server.serve(SECOND);
+      // The new worker's script is held back until the note is being typed.
+      release = server.hold('/sw.js');
+      await page.reload();
+      await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
+    const dialog = page.getByRole('dialog');
+    const field = dialog.getByRole('textbox');
+    await field.fill('half of a long thought');
+    // Marks this very document: a reload would drop the mark.
+    await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+
+    if (publish === 'while open') {
+      server.serve(SECOND);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+    } else {
+      release();
+    }
+    await secondVersionInstalled(page);
+    await field.pressSequentially(', and the rest');
+
+    await expect(field).toHaveValue('half of a long thought, and the rest');
+    await expect(page.getByText(READY)).toBeHidden();
+    expect(await notReloaded(page)).toBe(true);
+    expect(await buildOf(page)).toBe('first');
+
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText(READY)).toBeVisible();
+    expect(await notReloaded(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Reload' }).tap();
+    await expect.poll(() => buildOf(page).catch(() => null)).toBe('second');
+    await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
+    await expect(page.getByText(READY)).toBeHidden();
+  });
+}
