@@ -10,22 +10,26 @@ function anyDialogOpen(): boolean {
   return document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
 }
 
-/** Whether a dialog is in the document; the toolkit puts dialogs straight under the body. */
-function useDialogOpen(): boolean {
+/**
+ * Whether a dialog is in the document (the toolkit puts dialogs straight under the
+ * body). Watched only while `watching`: until a new version is ready, nothing is.
+ */
+function useDialogOpen(watching: boolean): boolean {
   const [open, setOpen] = useState(anyDialogOpen);
   useEffect(() => {
+    if (!watching) return;
     const check = () => setOpen(anyDialogOpen());
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true });
     check();
     return () => observer.disconnect();
-  }, []);
+  }, [watching]);
   return open;
 }
 
 export function UpdatePrompt() {
   const ready = useSyncExternalStore(updateState.subscribe, updateState.isReady);
-  const dialogOpen = useDialogOpen();
+  const dialogOpen = useDialogOpen(ready);
   return (
     <Snackbar
       open={ready && !dialogOpen}
