@@ -82,7 +82,11 @@ function firstScriptBytes(outDir) {
   );
 }
 
-export async function run({ context, base, runs, record, freshProfile, outDir }) {
+// Page loads vary more than the store's figures: a few more runs steady the medians.
+const LOADS = 7;
+
+export async function run({ context, base, record, freshProfile, outDir, runs: given }) {
+  const runs = Math.max(given, LOADS);
   const cold = [];
   for (let i = 0; i < runs; i++) {
     const ctx = await freshProfile();
