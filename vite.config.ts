@@ -31,7 +31,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // The entry (src/main.ts) only starts the journal's worker and then imports the app:
-// the app's chunk is announced in the page itself, so the browser fetches and
+// the app's chunk (and the fonts of the first screen) are announced in the page itself, so the browser fetches and
 // compiles it at once, beside the entry, instead of after it has run.
 function preloadAppChunk(): Plugin {
   return {
@@ -47,6 +47,15 @@ function preloadAppChunk(): Plugin {
         if (!app || app.type !== 'chunk') return html;
         const files = [app.fileName, ...app.imports];
         const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        // The two Roboto faces of the first screen, so its text is drawn in Roboto
+        // at once rather than swapped in (and shifted) when the font arrives.
+        for (const name of Object.keys(ctx.bundle ?? {})) {
+          if (/roboto-latin-(400|500)-normal-[^/]*\.woff2$/.test(name)) {
+            links.push(
+              `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${name}">`,
+            );
+          }
+        }
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },
