@@ -41,6 +41,19 @@ function valuesOf(note: Note): NoteValues {
   return [textNote, dateTime, moodLevel, moodType];
 }
 
+/** Adds the note before the first one with a higher id, keeping the set object itself. */
+function putBackInIdOrder(cache: Set<Note>, note: Note): void {
+  const notes = [...cache];
+  const at = notes.findIndex((n) => n.id > note.id);
+  if (at < 0) {
+    cache.add(note);
+    return;
+  }
+  notes.splice(at, 0, note);
+  cache.clear();
+  for (const n of notes) cache.add(n);
+}
+
 /**
  * How a change reaches the screen: every write, open, close and deletion moves the
  * store's version on and tells its subscribers, which redraw from the store. Pages
@@ -319,6 +332,21 @@ export class DataHandler implements StoreEvents {
     const id = note.id;
     await this.#remote.remove(connection, id);
     this.notesCache?.delete(note);
+    this.#changed();
+  }
+
+  /**
+   * Puts a deleted note back: its row under its own id, and this very object into
+   * the cache where it stood (the cache follows the table's id order). Fails when
+   * no journal is open, so an undo never looks done when it is not.
+   */
+  async restoreNote(note: Note): Promise<void> {
+    const connection = this.database;
+    if (connection === null) throw new Error('The journal is closed: the note was not put back');
+    const id = note.id;
+    await this.#remote.restore(connection, id, valuesOf(note));
+    if (this.notesCache) putBackInIdOrder(this.notesCache, note);
+    else this.#storedBeforeLoad.set(id, note);
     this.#changed();
   }
 

@@ -13,12 +13,14 @@ describe('change notices', () => {
     const h = await freshHandler(new MemorySecureStore());
     let heard = 0;
     const stop = h.subscribe(() => heard++);
+    let deleted: Note | undefined;
     const changes: [string, () => Promise<unknown>][] = [
       ['open', () => h.initDatabase('pw')],
       ['insert', () => h.insertNote(note('a'))],
       ['insert many', () => h.insertNotes([note('b'), note('c')])],
       ['update', async () => h.updateNote([...(await h.getNotes())][0])],
-      ['delete', async () => h.deleteNote([...(await h.getNotes())][0])],
+      ['delete', async () => h.deleteNote((deleted = [...(await h.getNotes())][0]))],
+      ['restore', () => h.restoreNote(deleted!)],
       ['close', () => h.closeDatabase()],
       ['reopen', () => h.initDatabase('pw')],
       ['delete everything', () => h.deleteWholeDatabase()],

@@ -244,6 +244,15 @@ export class Engine {
     this.#run(this.#connection(id).remove, [noteId]);
   }
 
+  // A plain INSERT, not "or replace": a row already under this id is never overwritten.
+  // Rare (an undone deletion), so not kept prepared.
+  restore(id: number, noteId: number, values: NoteValues): void {
+    this.#connection(id).db.exec({
+      sql: 'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)',
+      bind: [noteId, ...values],
+    });
+  }
+
   /**
    * Every row as one JSON text (one crossing out of WebAssembly instead of one per
    * value). Each row ends with 1 when its columns hold the expected types.

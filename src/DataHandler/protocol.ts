@@ -37,6 +37,8 @@ export interface StoreWorkerApi {
   insertMany(connection: number, values: NoteValues[]): Promise<number[]>;
   update(connection: number, id: number, values: NoteValues): Promise<void>;
   remove(connection: number, id: number): Promise<void>;
+  /** Puts a deleted note's row back under its own id; fails if that id is taken. */
+  restore(connection: number, id: number, values: NoteValues): Promise<void>;
   /**
    * Every row, every column, in the order SQLite returns them, as one JSON array of
    * NoteRowTuple; each tuple ends with 1 when its columns hold the expected types.

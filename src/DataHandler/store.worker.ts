@@ -77,6 +77,7 @@ const api: StoreWorkerApi = {
   insertMany: (connection, values) => serial((e) => e.insertMany(connection, values)),
   update: (connection, id, values) => serial((e) => e.update(connection, id, values)),
   remove: (connection, id) => serial((e) => e.remove(connection, id)),
+  restore: (connection, id, values) => serial((e) => e.restore(connection, id, values)),
   selectAll: (connection) => serial((e) => e.selectAll(connection)),
   describe: (connection) => serial((e) => e.describe(connection)),
   exportFile: () => serial((e) => e.exportFile()),
