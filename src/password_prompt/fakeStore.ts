@@ -56,6 +56,7 @@ export function fakeStore() {
     insertNote: vi.fn(async (_note: Note) => {}),
     updateNote: vi.fn(async (_note: Note) => {}),
     deleteNote: vi.fn(async (_note: Note) => {}),
+    restoreNote: vi.fn(async (_note: Note) => {}),
     /** Marks the store open, as a successful open of the real store does. */
     open(): true {
       store.database = 1;

@@ -12,8 +12,13 @@ function fakeStore(notes: Note[]) {
   const store = {
     ...events,
     getNotesSortedByDate: vi.fn(async () => groupByDate(stored)),
+    getNotes: vi.fn(async () => stored),
     deleteNote: vi.fn(async (note: Note) => {
       stored.delete(note);
+      events.changed();
+    }),
+    restoreNote: vi.fn(async (note: Note) => {
+      stored.add(note);
       events.changed();
     }),
     updateNote: vi.fn(async (_note: Note) => {
@@ -217,6 +222,68 @@ describe('whole-month view', () => {
       .element(screen.getByRole('alert'))
       .toHaveTextContent('Deleting failed: disk is full');
     await expect.element(screen.getByText('kept')).toBeVisible();
+  });
+});
+
+describe('undoing a swipe', () => {
+  const undo = (screen: Screen) => screen.getByRole('button', { name: 'Undo' });
+
+  it('puts the very note back in its place in the month', async () => {
+    const notes = [
+      note('first', '2024-03-03T09:00:00.000'),
+      note('second', '2024-03-03T09:30:00.000'),
+      note('third', '2024-03-20T09:30:00.000'),
+    ];
+    const store = fakeStore(notes);
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    swipe(screen.getByRole('article').nth(1).element(), 300);
+    await expect.element(screen.getByText('Note deleted')).toBeVisible();
+    expect(cardTexts(screen)).toEqual(['first', 'third']);
+    expect(store.getNotesSortedByDate).toHaveBeenCalledTimes(1);
+
+    await undo(screen).click();
+    await expect.element(screen.getByText('second')).toBeVisible();
+    expect(store.restoreNote).toHaveBeenCalledWith(notes[1]);
+    expect(cardTexts(screen)).toEqual(['first', 'second', 'third']);
+    await expect.element(middle(screen)).toHaveAccessibleName('3 March');
+    await expect.element(screen.getByText('Note deleted')).not.toBeInTheDocument();
+  });
+
+  it("brings back a month's last note and shows its month again", async () => {
+    const april = note('only one', '2025-04-09T10:00:00.000');
+    const store = fakeStore([note('earlier year', '2023-01-01T10:00:00.000'), april]);
+    const screen = await show(store);
+    await tap(screen, 'Forward');
+    await screen.getByRole('button', { name: 'April 04' }).click();
+    swipe(screen.getByRole('article').element(), -300);
+    await expect.element(screen.getByRole('button', { name: 'January 01' })).toBeVisible();
+    await undo(screen).click();
+    await expect.element(middle(screen)).toHaveAccessibleName('4 April');
+    expect(cardTexts(screen)).toEqual(['only one']);
+    expect(store.restoreNote).toHaveBeenCalledWith(april);
+  });
+
+  it('says so when the note cannot be put back, and offers only the latest swipe', async () => {
+    const notes = [
+      note('a', '2024-03-03T09:00:00.000'),
+      note('b', '2024-03-04T09:00:00.000'),
+      note('c', '2024-03-05T09:00:00.000'),
+    ];
+    const store = fakeStore(notes);
+    store.restoreNote.mockRejectedValueOnce(new Error('The journal is closed'));
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    swipe(screen.getByRole('article').first().element(), 300);
+    await expect.element(undo(screen)).toBeVisible();
+    swipe(screen.getByRole('article').first().element(), 300);
+    await expect.element(screen.getByText('b', { exact: true })).not.toBeInTheDocument();
+    await undo(screen).click();
+    await expect
+      .element(screen.getByText('The note could not be put back: The journal is closed'))
+      .toBeVisible();
+    expect(store.restoreNote).toHaveBeenCalledExactlyOnceWith(notes[1]);
+    expect(cardTexts(screen)).toEqual(['c']);
   });
 });
 

@@ -7,8 +7,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
-import { errorLine } from '../../shared/errorText';
+import type { Note } from '../../DataHandler/Note';
+import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
+import { useStoreVersion } from '../../shared/useStoreVersion';
+import { noteMonth, notesIn } from './monthNotes';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -19,11 +22,13 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
+import { UndoSnackbar, type UndoOffer } from './UndoSnackbar';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
 
 /** What the notes page needs of the store. */
-export type NotePageStore = Pick<DataHandler, 'getNotesSortedByDate'> & MonthListStore;
+export type NotePageStore = Pick<DataHandler, 'getNotesSortedByDate' | 'getNotes' | 'restoreNote'> &
+  MonthListStore;
 
 export interface NotePageProps {
   dataHandler: NotePageStore;
@@ -75,6 +80,12 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   }
 
   const onScreen = useRef(false);
+  // The notes the page's grouping holds (less those swiped away since it was made).
+  const shownNotes = useRef<Set<Note>>(new Set());
+  // Where an undone deletion is shown once the page has read it back.
+  const returnTo = useRef<MonthSelection | null>(null);
+  const [undo, setUndo] = useState<UndoOffer | null>(null);
+  const serial = useRef(0);
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
@@ -96,17 +107,23 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     // An answer that arrives after the page has gone is dropped. Each load makes
     // its grouping afresh, so the maps below are this page's own.
     if (!onScreen.current) return;
+    shownNotes.current = notesIn(notesByDate);
+    const target = returnTo.current;
+    const back = target !== null && notesByDate.get(target.year)?.has(target.month) === true;
+    if (back) returnTo.current = null;
     setData((d) => {
       const years = updateYears(notesByDate, tileCallbacks, d.selectedYear);
       return {
         ...d,
         notesByDate,
         monthContainers: years.monthContainers,
-        selectedYear: years.selectedYear,
+        selectedYear: back ? target.year : years.selectedYear,
+        selectedMonth: back ? target.month : d.selectedMonth,
         isLoading: false,
         loadError: null,
       };
     });
+    if (back) setViewIndex(View.Month);
   }, [dataHandler, tileCallbacks]);
 
   useEffect(() => {
@@ -116,6 +133,49 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       onScreen.current = false;
     };
   }, [pullNotesFromDatabaseAndSort]);
+
+  // The page's own deletions and edits are already on the screen. A note that the
+  // store holds and the page does not (an undone deletion) makes it read again.
+  const version = useStoreVersion(dataHandler);
+  const settled = !data.isLoading && data.loadError === null;
+  useEffect(() => {
+    if (!settled) return;
+    let live = true;
+    dataHandler.getNotes().then(
+      (notes) => {
+        if (!live || !onScreen.current) return;
+        for (const note of notes) {
+          if (!shownNotes.current.has(note)) {
+            void pullNotesFromDatabaseAndSort();
+            return;
+          }
+        }
+      },
+      // A failed read is shown by the load that needs it.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, version, settled, data.notesByDate, pullNotesFromDatabaseAndSort]);
+
+  const informNoteDeleted = useCallback(
+    (note: Note) => {
+      shownNotes.current.delete(note);
+      const onUndo = () => {
+        // Back to the note's month, wherever the page is by then.
+        returnTo.current = noteMonth(note);
+        dataHandler.restoreNote(note).catch((error: unknown) => {
+          returnTo.current = null;
+          if (!onScreen.current) return;
+          const text = `The note could not be put back: ${errorText(error)}`;
+          setUndo({ kind: 'failed', serial: ++serial.current, text });
+        });
+      };
+      setUndo({ kind: 'deleted', serial: ++serial.current, onUndo });
+    },
+    [dataHandler],
+  );
 
   const selectMonthYearsPage = useCallback(() => {
     setData((d) => ({ ...d, isLoading: true }));
@@ -169,13 +229,17 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         dataHandler={dataHandler}
         monthNotes={data.notesByDate.get(data.selectedYear)?.get(data.selectedMonth) ?? NO_NOTES}
         informEmptyPage={informEmptyPage}
+        informNoteDeleted={informNoteDeleted}
       />
     );
   }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {body}
+        <UndoSnackbar offer={undo} onClose={() => setUndo(null)} />
+      </Box>
       <Box
         component="nav"
         aria-label={viewIndex === View.Year ? 'Years' : 'Months'}

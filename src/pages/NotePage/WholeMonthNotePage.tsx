@@ -7,7 +7,7 @@ import type { DaysOfMonthByHour } from '../../DataHandler/grouping';
 import type { Note } from '../../DataHandler/Note';
 import { argb } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
-import { fillSorted, noteDay, removeNoteFromMonth } from './monthNotes';
+import { fillSorted, noteDay, noteMonth, removeNoteFromMonth } from './monthNotes';
 
 const Scroll = styled('div')({
   height: '100%',
@@ -43,12 +43,15 @@ export interface WholeMonthNotePageProps {
   /** The month's entry of the notes page's map: day → hour → notes (not a copy). */
   monthNotes: DaysOfMonthByHour;
   informEmptyPage: () => void;
+  /** Told of every note swiped away, once the store has deleted it. */
+  informNoteDeleted?: (note: Note) => void;
 }
 
 export function WholeMonthNotePage({
   dataHandler,
   monthNotes,
   informEmptyPage,
+  informNoteDeleted,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
   const [list, setList] = useState(() => ({ monthNotes, notes: fillSorted(monthNotes, []) }));
@@ -57,11 +60,12 @@ export function WholeMonthNotePage({
     notes = fillSorted(monthNotes, list.notes);
     setList({ monthNotes, notes });
   }
-  const latest = useRef({ monthNotes, informEmptyPage, notes });
-  latest.current = { monthNotes, informEmptyPage, notes };
+  const latest = useRef({ monthNotes, informEmptyPage, informNoteDeleted, notes });
+  latest.current = { monthNotes, informEmptyPage, informNoteDeleted, notes };
 
   const deleteNote = useCallback((note: Note, day: number) => {
     const { monthNotes: month, informEmptyPage: inform, notes: shown } = latest.current;
+    latest.current.informNoteDeleted?.(note);
     const remaining = [...shown];
     // The month's map is the notes page's own: the note leaves it too.
     const empty = removeNoteFromMonth(remaining, month, note, day);
@@ -81,11 +85,14 @@ export function WholeMonthNotePage({
     return callback;
   };
 
-  // Another month starts at its top.
+  // Another month starts at its top; the same month read again (a note put back)
+  // keeps its place.
   const scroll = useRef<HTMLDivElement>(null);
+  const first = notes[0];
+  const month = first ? `${noteMonth(first).year}-${noteMonth(first).month}` : '';
   useEffect(() => {
     scroll.current?.scrollTo({ top: 0 });
-  }, [monthNotes]);
+  }, [month]);
 
   return (
     <Scroll ref={scroll}>

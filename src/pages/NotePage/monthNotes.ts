@@ -1,6 +1,6 @@
 // The notes of one month as one list, oldest first, and the removal of a deleted
 // note from both that list and the month's map (which the notes page shares).
-import type { DaysOfMonthByHour } from '../../DataHandler/grouping';
+import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
 import type { Note } from '../../DataHandler/Note';
 import { parseStamp, stampInstant } from '../../DataHandler/timestamp';
 
@@ -57,4 +57,20 @@ export function removeNoteFromMonth(
     }
   }
   return sorted.length === 0 || monthNotes.size === 0;
+}
+
+/** Every note of a grouping, by identity. */
+export function notesIn(notesByDate: NotesByDate): Set<Note> {
+  const all = new Set<Note>();
+  for (const months of notesByDate.values())
+    for (const days of months.values())
+      for (const hours of days.values())
+        for (const notes of hours.values()) for (const n of notes) all.add(n);
+  return all;
+}
+
+/** The year and month under which the note is grouped. */
+export function noteMonth(note: Note): { year: number; month: number } {
+  const { year, month } = parseStamp(note.dateTime);
+  return { year, month };
 }
