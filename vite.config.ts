@@ -123,6 +123,7 @@ export default defineConfig(({ mode }) => ({
       'chart.js',
       'react-chartjs-2',
       'comlink',
+      'papaparse',
     ],
   },
   worker: { format: 'es' },

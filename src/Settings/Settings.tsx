@@ -1,13 +1,17 @@
-// The settings page: close the journal, delete everything, or go back home.
+// The settings page: close the journal, delete everything, or go back home; below
+// those, the ways the journal leaves the device and whether its storage is kept.
 // What the screen shows afterwards is the main page's business.
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
+import { ExportCsv, type ExportStore } from './ExportCsv';
+import { StorageLine } from './StorageLine';
 
 /** What the settings page needs of the store. */
-export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeDatabase'>;
+export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeDatabase'> &
+  ExportStore;
 
 export interface SettingsProps {
   dataHandler: SettingsStore;
@@ -68,6 +72,22 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
       >
         Go Back
       </Button>
+      {/* The journal's files, one below the other. */}
+      <Box
+        component="section"
+        aria-label="Journal files"
+        sx={{
+          mt: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '8px',
+          flexShrink: 0,
+        }}
+      >
+        <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
+        <StorageLine />
+      </Box>
       <DeleteConfirmation
         variant="settings"
         open={confirming}

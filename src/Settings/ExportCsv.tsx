@@ -1,0 +1,80 @@
+// "Export as CSV": the journal in the clear, for a spreadsheet. It says first that
+// the file is not encrypted, and writes it only once that has been confirmed.
+import { useId, useState } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import type { DataHandler } from '../DataHandler/DataHandler';
+import { errorText } from '../shared/errorText';
+import { INK } from '../theme';
+import { downloadFile } from './download';
+import { csvFileName, journalCsv } from './journalCsv';
+
+export type ExportStore = Pick<DataHandler, 'getNotes'>;
+
+export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: object }) {
+  const [open, setOpen] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const titleId = useId();
+  const textId = useId();
+
+  const close = () => {
+    setOpen(false);
+    setFailure(null);
+  };
+
+  const exportNow = async () => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      const csv = journalCsv(await dataHandler.getNotes());
+      downloadFile(new Blob([csv], { type: 'text/csv;charset=utf-8' }), csvFileName(new Date()));
+      close();
+    } catch (error) {
+      setFailure(`Export failed: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Button variant="contained" onClick={() => setOpen(true)} sx={sx}>
+        Export as CSV
+      </Button>
+      <Dialog open={open} onClose={close} aria-labelledby={titleId} aria-describedby={textId}>
+        <DialogTitle id={titleId}>Export as CSV?</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={textId} sx={{ color: INK }}>
+            The file is not encrypted: anyone who gets hold of it can read every note. Keep it
+            somewhere safe.
+          </DialogContentText>
+          {failure && (
+            <DialogContentText role="alert" sx={{ color: '#B71C1C', mt: 2 }}>
+              {failure}
+            </DialogContentText>
+          )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} sx={{ color: INK }}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            disabled={busy}
+            onClick={() => void exportNow()}
+            sx={{ bgcolor: '#0D47A1', color: '#FFFFFF', '&:hover': { bgcolor: '#0D47A1' } }}
+          >
+            Export
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Note } from '../DataHandler/Note';
+import { Settings, type SettingsStore } from './Settings';
+import { STORAGE_KEPT, STORAGE_NOT_KEPT } from './StorageLine';
+
+afterEach(() => vi.restoreAllMocks());
+
+function store(notes: Note[] = []) {
+  return {
+    closeDatabase: vi.fn(async () => {}),
+    deleteWholeDatabase: vi.fn(async () => {}),
+    getNotes: vi.fn(async () => new Set(notes)),
+  } satisfies SettingsStore;
+}
+
+async function show(s = store()) {
+  return render(
+    <div style={{ height: 800 }}>
+      <Settings dataHandler={s} databaseDeleted={() => {}} goToHome={() => {}} />
+    </div>,
+  );
+}
+
+/** Catches the download the page starts: the file's name and its text. */
+function catchDownloads() {
+  const files: Promise<{ name: string; text: string }>[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    const { download, href } = this;
+    // Decoded with the byte order mark kept, so the test sees the bytes as written.
+    const decode = (bytes: ArrayBuffer) =>
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    files.push(
+      fetch(href).then(async (r) => ({ name: download, text: decode(await r.arrayBuffer()) })),
+    );
+  });
+  return files;
+}
+
+describe('settings', () => {
+  it('keeps its three buttons first, in order, and adds the export below them', async () => {
+    const screen = await show();
+    const names = ['Delete Everything', 'Close database', 'Go Back', 'Export as CSV'];
+    const tops = [];
+    for (const name of names) {
+      const button = screen.getByRole('button', { name });
+      await expect.element(button).toBeVisible();
+      tops.push(button.element().getBoundingClientRect().top);
+    }
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(new Set(tops).size).toBe(4);
+  });
+
+  it.each([
+    ['kept', async () => true, STORAGE_KEPT],
+    ['not kept', async () => false, STORAGE_NOT_KEPT],
+    ['unknown', async () => Promise.reject(new Error('no')), STORAGE_NOT_KEPT],
+  ])('says whether storage is kept: %s', async (_, persisted, text) => {
+    vi.spyOn(navigator.storage, 'persisted').mockImplementation(persisted);
+    const screen = await show();
+    await expect.element(screen.getByText(text)).toBeVisible();
+  });
+});
+
+describe('export as CSV', () => {
+  it('warns that the file is not encrypted, and Cancel writes nothing', async () => {
+    const files = catchDownloads();
+    const s = store([new Note('x', '2024-03-05T14:07:09.123', 4, 2, 1)]);
+    const screen = await show(s);
+    await screen.getByRole('button', { name: 'Export as CSV' }).click();
+    const dialog = screen.getByRole('dialog');
+    await expect.element(dialog).toHaveTextContent(/not encrypted/);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(files).toHaveLength(0);
+    expect(s.getNotes).not.toHaveBeenCalled();
+  });
+
+  it('writes every note once confirmed, as a dated file', async () => {
+    const files = catchDownloads();
+    const notes = [
+      new Note('second, "quoted"', '2024-03-06T08:00:00.000', 10, 3, 2),
+      new Note('first', '2024-03-05T14:07:09.123', 4, 2, 1),
+    ];
+    const screen = await show(store(notes));
+    await screen.getByRole('button', { name: 'Export as CSV' }).click();
+    await screen.getByRole('button', { name: 'Export' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(files).toHaveLength(1);
+    const file = await files[0];
+    expect(file.name).toMatch(/^kalmio-journal-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.text).toBe(
+      '\uFEFFdateTime,feeling,level,note\r\n' +
+        '2024-03-05T14:07:09.123,Happy,4,first\r\n' +
+        '2024-03-06T08:00:00.000,Sad,10,"second, ""quoted"""\r\n',
+    );
+  });
+
+  it('says why when the journal cannot be read, and keeps the dialog', async () => {
+    const files = catchDownloads();
+    const s = store();
+    s.getNotes.mockRejectedValueOnce(new Error('The journal has not been read yet'));
+    const screen = await show(s);
+    await screen.getByRole('button', { name: 'Export as CSV' }).click();
+    await screen.getByRole('button', { name: 'Export' }).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Export failed: The journal has not been read yet');
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    expect(files).toHaveLength(0);
+  });
+});
