@@ -1,10 +1,27 @@
 // Undoing a deletion: the very note comes back, in the table under its own id and
 // in the cache as the same object, where it stood.
 import { afterEach, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
 import { Note } from './Note';
-import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './testSupport';
+import {
+  anotherHandler,
+  freshHandler,
+  lockReleased,
+  MemorySecureStore,
+  stopAll,
+} from './testSupport';
 
-afterEach(() => stopAll());
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
+  }
+}
+
+afterEach(async () => {
+  stopAll();
+  await lockReleased();
+});
 
 const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
 
@@ -98,5 +115,40 @@ describe('putting a deleted note back', () => {
     const again = anotherHandler(secure);
     await again.openDatabaseNoPassword();
     expect((await again.getNotes()).size).toBe(0);
+  });
+
+  it('keeps an acknowledged put-back when the worker is killed during the next one', async () => {
+    const secure = new MemorySecureStore();
+    const h = await freshHandler(secure);
+    await h.initDatabase('pw');
+    const kept = new Note('put back, then the crash', '2024-05-01T08:00:00.000', 6, 2);
+    const racing = new Note('put back as the worker dies', '2024-05-02T08:00:00.000', 8, 3);
+    const other = new Note('never deleted', '2024-05-03T08:00:00.000', 2, 0);
+    for (const n of [kept, racing, other]) await h.insertNote(n);
+    await h.deleteNote(kept);
+    await h.deleteNote(racing);
+    await h.restoreNote(kept);
+    void h.restoreNote(racing).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 1));
+    h.terminate();
+    await lockReleased();
+
+    const again = anotherHandler(secure);
+    expect(await again.initDatabase('pw')).toBe(true);
+    const rows = [...(await again.getNotes())].map(fields);
+    expect(rows).toContainEqual(fields(kept));
+    expect(rows).toContainEqual(fields(other));
+    // The one in flight is there whole or not at all.
+    expect([2, 3]).toContain(rows.length);
+    if (rows.length === 3) expect(rows).toContainEqual(fields(racing));
+    await again.closeDatabase();
+
+    const bytes = (await again.exportDatabaseFile())!;
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    const native = await commands.sqlcipherOpen(btoa(binary), 'pw');
+    expect(native).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0 });
+    expect(native.ok && native.texts).toEqual(rows.map((r) => r[1]));
   });
 });
