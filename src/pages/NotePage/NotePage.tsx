@@ -11,7 +11,7 @@ import type { Note } from '../../DataHandler/Note';
 import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { noteMonth, notesIn } from './monthNotes';
+import { countNotes, noteMonth } from './monthNotes';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -80,8 +80,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   }
 
   const onScreen = useRef(false);
-  // The notes the page's grouping holds (less those swiped away since it was made).
-  const shownNotes = useRef<Set<Note>>(new Set());
+  // How many notes the page's grouping holds (less those swiped away since).
+  const shownCount = useRef(0);
   // Where an undone deletion is shown once the page has read it back.
   const returnTo = useRef<MonthSelection | null>(null);
   const [undo, setUndo] = useState<UndoOffer | null>(null);
@@ -107,7 +107,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     // An answer that arrives after the page has gone is dropped. Each load makes
     // its grouping afresh, so the maps below are this page's own.
     if (!onScreen.current) return;
-    shownNotes.current = notesIn(notesByDate);
+    shownCount.current = countNotes(notesByDate);
     const target = returnTo.current;
     const back = target !== null && notesByDate.get(target.year)?.has(target.month) === true;
     if (back) returnTo.current = null;
@@ -136,6 +136,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
 
   // The page's own deletions and edits are already on the screen. A note that the
   // store holds and the page does not (an undone deletion) makes it read again.
+  // Every note the page shows is in the store (it came from there, and a swipe
+  // takes it out of both), so that is the case exactly when the store holds more.
   const version = useStoreVersion(dataHandler);
   const settled = !data.isLoading && data.loadError === null;
   useEffect(() => {
@@ -143,12 +145,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     let live = true;
     dataHandler.getNotes().then(
       (notes) => {
-        if (!live || !onScreen.current) return;
-        for (const note of notes) {
-          if (!shownNotes.current.has(note)) {
-            void pullNotesFromDatabaseAndSort();
-            return;
-          }
+        if (live && onScreen.current && notes.size > shownCount.current) {
+          void pullNotesFromDatabaseAndSort();
         }
       },
       // A failed read is shown by the load that needs it.
@@ -161,7 +159,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
 
   const informNoteDeleted = useCallback(
     (note: Note) => {
-      shownNotes.current.delete(note);
+      shownCount.current--;
       const onUndo = () => {
         // Back to the note's month, wherever the page is by then.
         returnTo.current = noteMonth(note);

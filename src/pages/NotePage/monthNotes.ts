@@ -59,14 +59,13 @@ export function removeNoteFromMonth(
   return sorted.length === 0 || monthNotes.size === 0;
 }
 
-/** Every note of a grouping, by identity. */
-export function notesIn(notesByDate: NotesByDate): Set<Note> {
-  const all = new Set<Note>();
+/** How many notes a grouping holds. */
+export function countNotes(notesByDate: NotesByDate): number {
+  let count = 0;
   for (const months of notesByDate.values())
     for (const days of months.values())
-      for (const hours of days.values())
-        for (const notes of hours.values()) for (const n of notes) all.add(n);
-  return all;
+      for (const hours of days.values()) for (const notes of hours.values()) count += notes.size;
+  return count;
 }
 
 /** The year and month under which the note is grouped. */
