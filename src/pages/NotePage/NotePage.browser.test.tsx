@@ -264,6 +264,25 @@ describe('undoing a swipe', () => {
     expect(store.restoreNote).toHaveBeenCalledWith(april);
   });
 
+  it('keeps the list where it was scrolled to when the note comes back', async () => {
+    const notes = Array.from({ length: 20 }, (_, i) =>
+      note(
+        `day ${i + 1}\n${'words '.repeat(30)}`,
+        `2024-03-${String(i + 1).padStart(2, '0')}T09:00:00.000`,
+      ),
+    );
+    const screen = await show(fakeStore(notes));
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    const list = screen.getByRole('list').element().parentElement!;
+    list.scrollTo({ top: list.scrollHeight });
+    await expect.poll(() => list.scrollTop).toBeGreaterThan(500);
+    const before = list.scrollTop;
+    swipe(screen.getByRole('article').last().element(), 300);
+    await undo(screen).click();
+    await expect.poll(() => cardTexts(screen).length).toBe(20);
+    expect(list.scrollTop).toBeGreaterThan(before - 400);
+  });
+
   it('says so when the note cannot be put back, and offers only the latest swipe', async () => {
     const notes = [
       note('a', '2024-03-03T09:00:00.000'),
