@@ -88,8 +88,8 @@ export function WholeMonthNotePage({
   // Another month starts at its top; the same month read again (a note put back)
   // keeps its place.
   const scroll = useRef<HTMLDivElement>(null);
-  const first = notes[0];
-  const month = first ? `${noteMonth(first).year}-${noteMonth(first).month}` : '';
+  const shownMonth = notes.length > 0 ? noteMonth(notes[0]) : null;
+  const month = shownMonth ? `${shownMonth.year}-${shownMonth.month}` : '';
   useEffect(() => {
     scroll.current?.scrollTo({ top: 0 });
   }, [month]);
