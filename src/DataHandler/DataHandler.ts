@@ -6,7 +6,14 @@ import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from './gr
 import { APP_WORKER_NAME, newStoreWorker, takeEarlyStoreWorker } from './earlyWorker';
 import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
-import type { NoteRowTuple, NoteValues, OpenResult, StoreWorkerApi } from './protocol';
+import {
+  isWorkerNotice,
+  JournalTakenError,
+  type NoteRowTuple,
+  type NoteValues,
+  type OpenResult,
+  type StoreWorkerApi,
+} from './protocol';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 import {
   decodeStoredKey,
@@ -25,6 +32,12 @@ export interface OpenFailure {
 }
 
 export type WorkerFactory = () => Worker;
+
+/**
+ * Why this tab cannot reach the journal: another tab holds it (`in-use`), or
+ * another tab took it over from this one (`taken`). Null while it can.
+ */
+export type JournalElsewhere = 'in-use' | 'taken' | null;
 
 /**
  * The database worker. Its name picks the storage it works on: the app always uses
@@ -70,6 +83,7 @@ export class DataHandler implements StoreEvents {
   /** The notes as last read, or null while not loaded. Insertion-ordered, by identity. */
   notesCache: Set<Note> | null = null;
   #lastOpenFailure: OpenFailure | null = null;
+  #elsewhere: JournalElsewhere = null;
   #version = 0;
   readonly #listeners = new Set<() => void>();
   #notifyQueued = false;
@@ -114,10 +128,27 @@ export class DataHandler implements StoreEvents {
         }
         worker.terminate();
       });
+      worker.addEventListener('message', (event: MessageEvent) => {
+        if (this.#worker === worker && isWorkerNotice(event.data)) {
+          this.#heard(event.data.journalNotice);
+        }
+      });
       const api = new Proxy(remote, {
         get: (target, name) => {
           const method = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
-          return (...args: unknown[]) => Promise.race([method(...args), stopped]);
+          return (...args: unknown[]) =>
+            Promise.race([method(...args), stopped]).then(
+              (value) => {
+                this.#setElsewhere(null);
+                return value;
+              },
+              (error: unknown) => {
+                if (error instanceof Error && error.name === 'JournalInUseError') {
+                  this.#setElsewhere('in-use');
+                }
+                throw error;
+              },
+            );
         },
       });
       this.#worker = worker;
@@ -142,6 +173,41 @@ export class DataHandler implements StoreEvents {
   /** Why the last open failed; null after a successful open. */
   get lastOpenFailure(): OpenFailure | null {
     return this.#lastOpenFailure;
+  }
+
+  /** Whether another tab has the journal; the gate offers "Use here" then. */
+  get journalElsewhere(): JournalElsewhere {
+    return this.#elsewhere;
+  }
+
+  #setElsewhere(elsewhere: JournalElsewhere): void {
+    if (this.#elsewhere === elsewhere) return;
+    this.#elsewhere = elsewhere;
+    this.#changed();
+  }
+
+  #heard(notice: 'taken' | 'changed-elsewhere'): void {
+    // What this tab read of the journal may be out of date: read it afresh at the
+    // next open.
+    this.notesCache = null;
+    this.#storedBeforeLoad.clear();
+    if (notice === 'taken') {
+      this.#elsewhere = 'taken';
+      this.#setConnection(null);
+    } else {
+      this.#changed();
+    }
+  }
+
+  /**
+   * Takes the journal over from the tab that has it ("Use here"): that tab finishes
+   * its write in flight, closes and lets go. Opening it here is then the gate's.
+   */
+  useHere(): Promise<void> {
+    return this.#inOrder(async () => {
+      await this.#remote.takeOver();
+      this.#setElsewhere(null);
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -294,9 +360,15 @@ export class DataHandler implements StoreEvents {
     return false;
   }
 
+  // A write without an open journal does nothing, but one that meets a journal
+  // taken over by another tab fails: it must not look as if it was stored.
+  #nothingOpen(): void {
+    if (this.#elsewhere === 'taken') throw new JournalTakenError();
+  }
+
   async insertNote(note: Note): Promise<void> {
     const connection = this.database;
-    if (connection === null) return;
+    if (connection === null) return this.#nothingOpen();
     const id = await this.#remote.insert(connection, valuesOf(note));
     note.id = id;
     if (this.notesCache) this.notesCache.add(note);
@@ -307,7 +379,7 @@ export class DataHandler implements StoreEvents {
   /** Stores many new notes at once, all or none (restoring or importing a journal). */
   async insertNotes(notes: Note[]): Promise<void> {
     const connection = this.database;
-    if (connection === null) return;
+    if (connection === null) return this.#nothingOpen();
     const ids = await this.#remote.insertMany(connection, notes.map(valuesOf));
     notes.forEach((note, i) => {
       note.id = ids[i];
@@ -319,7 +391,7 @@ export class DataHandler implements StoreEvents {
 
   async updateNote(note: Note): Promise<void> {
     const connection = this.database;
-    if (connection === null) return;
+    if (connection === null) return this.#nothingOpen();
     const values = valuesOf(note);
     const id = note.id;
     await this.#remote.update(connection, id, values);
@@ -328,7 +400,7 @@ export class DataHandler implements StoreEvents {
 
   async deleteNote(note: Note): Promise<void> {
     const connection = this.database;
-    if (connection === null) return;
+    if (connection === null) return this.#nothingOpen();
     const id = note.id;
     await this.#remote.remove(connection, id);
     this.notesCache?.delete(note);

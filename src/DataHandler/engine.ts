@@ -198,6 +198,25 @@ export class Engine {
     }
   }
 
+  /**
+   * Lets go of the storage so that another tab can install the pool: every
+   * connection is closed first (the pool refuses to pause with a file open, and an
+   * exclusive file lock is only given up by closing), then the pool's handles.
+   */
+  suspend(): void {
+    this.#closeAll();
+    this.#pool.pauseVfs();
+  }
+
+  /** Takes the storage back after `suspend` (the pool's files are read afresh). */
+  async resume(): Promise<void> {
+    await this.#pool.unpauseVfs();
+  }
+
+  get hasConnections(): boolean {
+    return this.#connections.size > 0;
+  }
+
   deleteFile(): void {
     this.#closeAll();
     this.#unlinkAll();

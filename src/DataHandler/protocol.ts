@@ -50,16 +50,40 @@ export interface StoreWorkerApi {
   exportFile(): Promise<Uint8Array | null>;
   /** Replaces the raw bytes of the database file (no connection may be open). */
   replaceFile(bytes: Uint8Array): Promise<void>;
+  /**
+   * Takes the journal from the tab that holds it: that tab finishes the request it
+   * is on, closes its connections and lets go. Fails with `JournalInUseError` when
+   * it does not let go in time.
+   */
+  takeOver(): Promise<void>;
+}
+
+/**
+ * What the worker tells its page unasked (posted beside Comlink's messages):
+ * `taken`: another tab took the journal over; every connection here is closed.
+ * `changed-elsewhere`: another tab has held the journal since this one last did.
+ */
+export interface WorkerNotice {
+  journalNotice: 'taken' | 'changed-elsewhere';
+}
+
+export function isWorkerNotice(data: unknown): data is WorkerNotice {
+  return typeof data === 'object' && data !== null && 'journalNotice' in data;
 }
 
 export const DATABASE_FILE_NAME = 'kalmioNotes_database.db';
 
 export class JournalInUseError extends Error {
   constructor() {
-    super(
-      'The journal is open in another tab or window of Kalmio App. ' +
-        'Close it there, then reload this page.',
-    );
+    super('The journal is open in another tab or window of Kalmio App.');
     this.name = 'JournalInUseError';
+  }
+}
+
+/** Another tab took the journal over from this one. */
+export class JournalTakenError extends Error {
+  constructor() {
+    super('The journal was opened in another tab');
+    this.name = 'JournalTakenError';
   }
 }

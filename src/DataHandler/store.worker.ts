@@ -5,25 +5,13 @@ import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { Engine } from './engine';
 import { configureEngine } from './engineConfig';
-import { JournalInUseError, type StoreWorkerApi } from './protocol';
+import { JournalHold } from './journalHold';
+import type { StoreWorkerApi, WorkerNotice } from './protocol';
 
 // A worker named "kalmio-store:NAME" works on a storage of its own (tests).
 const storage = /^kalmio-store:(.+)$/.exec(self.name)?.[1];
 const LOCK_NAME = storage ? `kalmio-journal:${storage}` : 'kalmio-journal';
-let engine: Promise<Engine> | null = null;
-
-// Only one page of the app may hold the journal. The lock is held for the life of
-// this worker and released by the browser when the tab goes away.
-function acquireLock(): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => {}) : undefined;
-      })
-      .catch(reject);
-  });
-}
+let engine: Engine | null = null;
 
 // The engine is loaded and compiled as soon as the worker runs, while the page
 // is still drawing; taking the journal (lock and storage pool) waits for it.
@@ -41,29 +29,43 @@ function loadEngine(): ReturnType<typeof sqlite3InitModule> {
   return loading;
 }
 
-async function start(): Promise<Engine> {
-  const sqlite3 = loadEngine();
-  if (!(await acquireLock())) throw new JournalInUseError();
-  return Engine.create(await sqlite3, storage);
-}
-
-function ready(): Promise<Engine> {
-  if (!engine) {
-    engine = start();
-    // A failed start (another tab holding the journal) is tried again next time.
-    engine.catch(() => {
-      engine = null;
-    });
-  }
-  return engine;
+async function installEngine(): Promise<Engine> {
+  return Engine.create(await loadEngine(), storage);
 }
 
 // Requests run one at a time, in arrival order, even when one of them awaits.
 let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
-  const run = queue.then(async () => work(await ready()));
+function queued<T>(step: () => T | Promise<T>): Promise<T> {
+  const run = queue.then(step);
   queue = run.catch(() => undefined);
   return run;
+}
+
+// Only one page of the app holds the journal, from its first request until it
+// closes the journal or another tab takes it over.
+const hold = new JournalHold(LOCK_NAME, {
+  take: async () => {
+    if (engine) await engine.resume();
+    else engine = await installEngine();
+  },
+  letGo: () => engine?.suspend(),
+  isIdle: () => !engine?.hasConnections,
+  queue: (step) => void queued(step).catch(() => undefined),
+  tell: (notice) => self.postMessage({ journalNotice: notice } satisfies WorkerNotice),
+});
+
+async function ready(): Promise<Engine> {
+  await hold.ensure();
+  return engine!;
+}
+
+function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
+  return queued(async () => work(await ready()));
+}
+
+// Once nothing is open any more, the journal is let go, so another tab may take it.
+function releaseIfIdle(e: Engine): void {
+  if (!e.hasConnections) hold.release();
 }
 
 const api: StoreWorkerApi = {
@@ -71,7 +73,11 @@ const api: StoreWorkerApi = {
   // The passphrase bytes are wiped even when the open never ran.
   open: (passphrase, create, kdfIter) =>
     serial((e) => e.open(passphrase, create, kdfIter)).finally(() => passphrase.fill(0)),
-  close: (connection) => serial((e) => e.close(connection)),
+  close: (connection) =>
+    serial((e) => {
+      e.close(connection);
+      releaseIfIdle(e);
+    }),
   deleteFile: () => serial((e) => e.deleteFile()),
   insert: (connection, values) => serial((e) => e.insert(connection, values)),
   insertMany: (connection, values) => serial((e) => e.insertMany(connection, values)),
@@ -82,10 +88,14 @@ const api: StoreWorkerApi = {
   describe: (connection) => serial((e) => e.describe(connection)),
   exportFile: () => serial((e) => e.exportFile()),
   replaceFile: (bytes) => serial((e) => e.replaceFile(bytes)),
+  takeOver: () => queued(() => hold.takeOver()),
 };
 
 Comlink.expose(api);
 
-// The page's first request is for the journal: take it now. A failure here (the
-// journal held by another tab) is met again, and reported, by that request.
+// The page's first request is for the journal: start loading the engine and
+// taking the journal now. A request that comes meanwhile waits for that same
+// attempt; a failure here (the journal held by another tab) is met again, and
+// reported, by the page's request.
+void loadEngine().catch(() => undefined);
 ready().catch(() => undefined);

@@ -3,7 +3,7 @@
 // creates it. It opens nothing itself.
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler, StoreEvents } from '../DataHandler/DataHandler';
 
 /** What the gate and its prompts need of the store. */
 export type GateStore = Pick<
@@ -18,9 +18,14 @@ export type GateStore = Pick<
   | 'openDatabaseNoPassword'
   | 'deleteWholeDatabase'
   | 'lastOpenFailure'
->;
+  | 'journalElsewhere'
+  | 'useHere'
+> &
+  StoreEvents;
 import { CentredProgress, CentredText } from './Centred';
 import { errorLine } from '../shared/errorText';
+import { useStoreVersion } from '../shared/useStoreVersion';
+import { JournalElsewhere } from './JournalElsewhere';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
@@ -41,9 +46,17 @@ export function UnlockOrMakeTheDatabase({
   const reset = () => setRound((r) => r + 1);
   // Drawn over an open journal, the gate only says so, without looking for the file.
   const drawnOverOpenJournal = () => dataHandler.hasOpenDatabase() && dataHandler.isDatabaseOpen;
-  const progress = useRound<boolean | 'open'>(round, () =>
-    drawnOverOpenJournal() ? Promise.resolve('open') : dataHandler.doesDatabaseExist(),
-  );
+  // Another tab having the journal (or taking it over) shows here, whichever step met it.
+  useStoreVersion(dataHandler);
+  const elsewhere = dataHandler.journalElsewhere !== null;
+  const progress = useRound<boolean | 'open' | 'elsewhere'>(round, () => {
+    if (drawnOverOpenJournal()) return Promise.resolve('open');
+    // Taken over by another tab: nothing is tried until "Use here".
+    if (dataHandler.journalElsewhere === 'taken') return Promise.resolve('elsewhere');
+    return dataHandler.doesDatabaseExist();
+  });
+
+  if (elsewhere) return <JournalElsewhere dataHandler={dataHandler} taken={reset} />;
 
   if (
     (progress.state === 'waiting' && drawnOverOpenJournal()) ||
@@ -53,7 +66,8 @@ export function UnlockOrMakeTheDatabase({
       <CentredText>Database is open yet this window is still visible, this is a bug</CentredText>
     );
   }
-  if (progress.state === 'waiting') return <CentredProgress />;
+  if (progress.state === 'waiting' || (progress.state === 'done' && progress.value === 'elsewhere'))
+    return <CentredProgress />;
   if (progress.state === 'failed') return <CentredText>{errorLine(progress.error)}</CentredText>;
   return (
     // The prompts stay clear of the system's bars (notch, status bar).

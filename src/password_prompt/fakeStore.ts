@@ -2,7 +2,7 @@
 // a mock whose answer a test decides, and an open marks the store open the way
 // the real one does.
 import { vi } from 'vitest';
-import type { OpenFailure } from '../DataHandler/DataHandler';
+import type { JournalElsewhere, OpenFailure } from '../DataHandler/DataHandler';
 import { groupByDate, groupByDay } from '../DataHandler/grouping';
 import type { Note } from '../DataHandler/Note';
 import { storeEventsStub } from '../shared/storeEventsStub';
@@ -31,6 +31,12 @@ export function fakeStore() {
     database: null as number | null,
     isDatabaseOpen: false,
     lastOpenFailure: null as OpenFailure | null,
+    journalElsewhere: null as JournalElsewhere,
+    /** "Use here" succeeds unless a test says otherwise. */
+    useHere: vi.fn(async () => {
+      store.journalElsewhere = null;
+      events.changed();
+    }),
     hasOpenDatabase: () => store.database !== null,
     databaseOpened: vi.fn(() => {
       store.isDatabaseOpen = true;

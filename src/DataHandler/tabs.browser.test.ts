@@ -1,0 +1,159 @@
+// Two stores on one storage stand for two tabs of the app: each has its own
+// worker, and the workers share the journal's lock and channel as tabs do.
+import { afterEach, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
+import { Note } from './Note';
+import type { DataHandler } from './DataHandler';
+import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './testSupport';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
+  }
+}
+
+afterEach(() => stopAll());
+
+const STAMP = '2024-03-05T14:07:09.123';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Starts inserts of `tag-0`, `tag-1`, … every `gapMs` until `stop()`; reports which were stored. */
+function keepWriting(h: DataHandler, tag: string, gapMs: number) {
+  const stored: string[] = [];
+  const refused: { text: string; error: unknown }[] = [];
+  const writes: Promise<void>[] = [];
+  let running = true;
+  const loop = (async () => {
+    for (let i = 0; running; i++) {
+      const text = `${tag}-${i}`;
+      writes.push(
+        h.insertNote(new Note(text, STAMP, 2, 2)).then(
+          () => void stored.push(text),
+          (error: unknown) => void refused.push({ text, error }),
+        ),
+      );
+      await sleep(gapMs);
+    }
+  })();
+  return {
+    stored,
+    refused,
+    async stop() {
+      running = false;
+      await loop;
+      await Promise.all(writes);
+    },
+  };
+}
+
+/** The closed journal's file as native SQLCipher 4 reads it with the password. */
+async function nativeOpen(h: DataHandler, password: string) {
+  const bytes = (await h.exportDatabaseFile())!;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return commands.sqlcipherOpen(btoa(text), password);
+}
+
+async function texts(h: DataHandler): Promise<string[]> {
+  return [...(await h.getNotes())].map((n) => n.textNote).sort();
+}
+
+describe('one tab at a time', () => {
+  it('waits for the journal while an old page is going away, instead of saying it is in use', async () => {
+    const old = await freshHandler(new MemorySecureStore());
+    expect(await old.initDatabase('pw')).toBe(true);
+    const reloaded = anotherHandler(new MemorySecureStore());
+    const check = reloaded.doesDatabaseExist();
+    await sleep(400);
+    old.terminate();
+    expect(await check).toBe(true);
+    expect(reloaded.journalElsewhere).toBeNull();
+    expect(await reloaded.initDatabase('pw')).toBe(true);
+  });
+
+  it('a second tab is told, and takes the journal over with "Use here" while both write', async () => {
+    const first = await freshHandler(new MemorySecureStore());
+    expect(await first.initDatabase('pw')).toBe(true);
+    const second = anotherHandler(new MemorySecureStore());
+    await expect(second.doesDatabaseExist()).rejects.toThrow(
+      'The journal is open in another tab or window of Kalmio App.',
+    );
+    expect(second.journalElsewhere).toBe('in-use');
+
+    // The first tab keeps writing through the hand-over.
+    const a = keepWriting(first, 'a', 3);
+    await sleep(60);
+    await second.useHere();
+    expect(second.journalElsewhere).toBeNull();
+    expect(first.journalElsewhere).toBe('taken');
+    expect(first.hasOpenDatabase()).toBe(false);
+    await a.stop();
+    expect(a.stored.length).toBeGreaterThan(3);
+    for (const { error } of a.refused) {
+      expect(error).toMatchObject({ message: 'The journal was opened in another tab' });
+    }
+    expect(await second.initDatabase('pw')).toBe(true);
+    expect(await texts(second)).toEqual([...a.stored].sort());
+
+    // And back again, the second tab now writing through it.
+    const b = keepWriting(second, 'b', 3);
+    await sleep(60);
+    await first.useHere();
+    expect(second.journalElsewhere).toBe('taken');
+    await b.stop();
+    expect(b.stored.length).toBeGreaterThan(3);
+    expect(await first.initDatabase('pw')).toBe(true);
+    // Read afresh: what the first tab had read before is out of date.
+    const all = [...a.stored, ...b.stored].sort();
+    expect(await texts(first)).toEqual(all);
+    await first.closeDatabase();
+    const native = await nativeOpen(first, 'pw');
+    expect(native).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0 });
+    expect(native.ok && [...native.texts].sort()).toEqual(all);
+  });
+
+  it('a tab that was taken over tries nothing until "Use here"', async () => {
+    const first = await freshHandler(new MemorySecureStore());
+    await first.initDatabase('pw');
+    const second = anotherHandler(new MemorySecureStore());
+    await second.useHere();
+    await expect(first.doesDatabaseExist()).rejects.toThrow(
+      'The journal was opened in another tab',
+    );
+    // The second tab keeps the journal although it has not opened it yet.
+    expect(await second.initDatabase('pw')).toBe(true);
+    await first.useHere();
+    expect(await first.doesDatabaseExist()).toBe(true);
+  });
+
+  it('"Close database" lets another tab take the journal at once; reopening takes it back', async () => {
+    const first = await freshHandler(new MemorySecureStore());
+    await first.initDatabase('pw');
+    await first.insertNote(new Note('first', STAMP, 2, 2));
+    expect(await texts(first)).toEqual(['first']);
+    await first.closeDatabase();
+
+    const second = anotherHandler(new MemorySecureStore());
+    const started = performance.now();
+    expect(await second.initDatabase('pw')).toBe(true);
+    expect(performance.now() - started).toBeLessThan(2000);
+    await second.insertNote(new Note('second', STAMP, 2, 2));
+    await second.closeDatabase();
+
+    expect(await first.initDatabase('pw')).toBe(true);
+    expect(await texts(first)).toEqual(['first', 'second']);
+  });
+
+  it('an idle tab lets a tab that needs the journal have it', async () => {
+    const first = await freshHandler(new MemorySecureStore());
+    await first.initDatabase('pw');
+    await first.closeDatabase();
+    // The gate's check takes the journal again; nothing is open, so it goes on demand.
+    expect(await first.doesDatabaseExist()).toBe(true);
+    const second = anotherHandler(new MemorySecureStore());
+    expect(await second.initDatabase('pw')).toBe(true);
+    expect(first.journalElsewhere).toBeNull();
+  });
+});
