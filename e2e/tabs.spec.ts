@@ -1,8 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startWithNewJournal, startWithPassword } from './helpers';
-import { expectHomeShown, OPEN_PROMPT_TEXT } from './gate-helpers';
+import {
+  expectHomeShown,
+  expectOpenDatabasePrompt,
+  OPEN_PROMPT_TEXT,
+  openSettings,
+  shoot,
+} from './gate-helpers';
+import { addNote } from './add-note';
+import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const IN_USE = /open in another tab/;
+const IN_USE_TEXT = 'Error: The journal is open in another tab or window of Kalmio App.';
+const TAKEN_TEXT = 'The journal was opened in another tab';
+const MARCH_2024 = new Date(2024, 2, 5, 10, 30);
 
 /** Waits for the page to settle on `settled`, failing at once if it says the journal is elsewhere. */
 async function expectNeverInUse(page: Page, settled: ReturnType<Page['getByText']>) {
@@ -40,8 +55,177 @@ test.describe('reloading while the journal is being opened', () => {
     for (const delay of [0, 20, 50, 100, 200, 5, 80, 150, 300, 400]) {
       await page.reload({ waitUntil: 'commit' });
       await page.waitForTimeout(delay);
-      await page.reload({ waitUntil: 'commit' });
+      // A second reload as a person's second tap would come: whatever the page is doing.
+      await page.evaluate(() => location.reload()).catch(() => undefined);
+      await page.waitForLoadState();
       await expectNeverInUse(page, page.getByRole('button', { name: 'Show Settings' }));
+    }
+  });
+});
+
+/** Two tabs of one browser profile kept on disk, as a person's browser is. */
+async function twoTabs(baseURL: string): Promise<{ context: BrowserContext; a: Page; b: Page }> {
+  const dir = await mkdtemp(join(tmpdir(), 'kalmio-tabs-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL,
+    serviceWorkers: 'block',
+    ...chromiumLaunchOptions(),
+  });
+  context.on('close', () => {
+    rm(dir, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
+  });
+  context.setDefaultTimeout(15_000);
+  const a = context.pages()[0] ?? (await context.newPage());
+  return { context, a, b: await context.newPage() };
+}
+
+const useHere = (page: Page) => page.getByRole('button', { name: 'Use here' });
+
+async function unlock(page: Page) {
+  await expectOpenDatabasePrompt(page);
+  await page.getByLabel('Password').fill('pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
+}
+
+/** Taps a card and types `text`; the returned step taps "Add" without waiting for the note to be stored. */
+async function readyToAdd(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
+  await page.getByRole('dialog').getByRole('textbox').fill(text);
+  const add = page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true });
+  await add.tap({ trial: true });
+  // The hand-over may take the dialog away first: then the note was never sent.
+  return () => add.tap({ timeout: 2000 }).catch(() => undefined);
+}
+
+/** How many of the notes of March 2024 carry each text. */
+async function countNotes(page: Page, texts: string[]): Promise<Record<string, number>> {
+  await openNotes(page);
+  await monthTile(page, 'March 03').tap();
+  await expect(cardWithText(page, texts[0])).toBeVisible();
+  const counts: Record<string, number> = {};
+  for (const text of texts) counts[text] = await cardWithText(page, text).count();
+  return counts;
+}
+
+/** A note whose add met the hand-over is stored once, or its text is back in the note field. */
+async function expectStoredOnceOrGivenBack(page: Page, text: string, count: number) {
+  expect(count).toBeLessThanOrEqual(1);
+  await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).tap();
+  await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+  await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(count ? '' : text);
+  await page.keyboard.press('Escape');
+}
+
+test.describe('two tabs of one browser', () => {
+  test('"Use here" hands the journal over while both tabs write; every note is there once', async ({
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const { context, a, b } = await twoTabs(baseURL!);
+    try {
+      await a.clock.setFixedTime(MARCH_2024);
+      await b.clock.setFixedTime(MARCH_2024);
+      await a.bringToFront();
+      await startWithPassword(a, 'pw');
+      await b.bringToFront();
+      await b.goto('/');
+      await expect(b.getByText(IN_USE_TEXT)).toBeVisible();
+      await expect(useHere(b)).toBeVisible();
+      await shoot(b, 'tabs-in-use');
+
+      // A person switches to the tab they use; a tab in the background draws no frames.
+      await a.bringToFront();
+      for (const text of ['a-0', 'a-1', 'a-2']) await addNote(a, { feeling: 'Happy', text });
+      // The second tab takes over just as the first one adds a note.
+      const addA3 = await readyToAdd(a, 'a-3');
+      await Promise.all([addA3(), useHere(b).tap()]);
+      await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
+      await expect(useHere(a)).toBeVisible();
+      await shoot(a, 'tabs-taken');
+      await b.bringToFront();
+      await unlock(b);
+
+      for (const text of ['b-0', 'b-1', 'b-2']) await addNote(b, { feeling: 'Sad', text });
+      const addB3 = await readyToAdd(b, 'b-3');
+      await Promise.all([addB3(), useHere(a).tap()]);
+      await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
+      await a.bringToFront();
+      await unlock(a);
+
+      const counts = await countNotes(a, ['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
+      for (const text of ['a-0', 'a-1', 'a-2', 'b-0', 'b-1', 'b-2']) expect(counts[text]).toBe(1);
+      await expectStoredOnceOrGivenBack(a, 'a-3', counts['a-3']);
+
+      await b.bringToFront();
+      await useHere(b).tap();
+      await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
+      await unlock(b);
+      await expectStoredOnceOrGivenBack(b, 'b-3', counts['b-3']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('"Close database" lets another tab open the journal; the first one can take it back', async ({
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const { context, a, b } = await twoTabs(baseURL!);
+    try {
+      await a.clock.setFixedTime(MARCH_2024);
+      await a.bringToFront();
+      await startWithPassword(a, 'pw');
+      await addNote(a, { feeling: 'Happy', text: 'before the close' });
+      await openSettings(a);
+      await a.getByRole('button', { name: 'Close database' }).tap();
+      await expectOpenDatabasePrompt(a);
+
+      await b.clock.setFixedTime(MARCH_2024);
+      await b.bringToFront();
+      await b.goto('/');
+      await unlock(b);
+      await addNote(b, { feeling: 'Sad', text: 'in the other tab' });
+
+      // The first tab, asked to open it again, is told where the journal is.
+      await a.bringToFront();
+      await a.getByLabel('Password').fill('pw');
+      await a.getByRole('button', { name: 'Open' }).tap();
+      await expect(a.getByText(IN_USE_TEXT)).toBeVisible();
+      await useHere(a).tap();
+      await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
+      await expectOpenDatabasePrompt(a);
+      await a.getByLabel('Password').fill('pw');
+      await a.getByRole('button', { name: 'Open' }).tap();
+      // The settings page was the page last shown there.
+      await expect(a.getByRole('button', { name: 'Close database' })).toBeVisible();
+      const counts = await countNotes(a, ['before the close', 'in the other tab']);
+      expect(counts).toEqual({ 'before the close': 1, 'in the other tab': 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a journal without a password opens by itself after "Use here"', async ({ baseURL }) => {
+    const { context, a, b } = await twoTabs(baseURL!);
+    try {
+      await a.bringToFront();
+      await startWithNewJournal(a);
+      await b.bringToFront();
+      await b.goto('/');
+      await useHere(b).tap();
+      await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
+      await expectHomeShown(b);
+      await a.bringToFront();
+      await useHere(a).tap();
+      await expectHomeShown(a);
+      await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
+    } finally {
+      await context.close();
     }
   });
 });
