@@ -6,6 +6,7 @@ import type { DataHandler } from '../DataHandler/DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { Centred, CentredProgress, Gap } from './Centred';
+import { isJournalInUse } from './gateText';
 
 export const TAKEN_TEXT = 'The journal was opened in another tab';
 export const IN_USE_TEXT = 'Error: The journal is open in another tab or window of Kalmio App.';
@@ -36,7 +37,7 @@ export function JournalElsewhere({ dataHandler, taken }: JournalElsewhereProps) 
     } catch (error) {
       // The other tab not letting go in time leaves its message in place; any
       // other failure is said as well.
-      if (shown.current && dataHandler.journalElsewhere === null) setFailure(errorLine(error));
+      if (shown.current && !isJournalInUse(error)) setFailure(errorLine(error));
     } finally {
       if (shown.current) setAsking(false);
     }

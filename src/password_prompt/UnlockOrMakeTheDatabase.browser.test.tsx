@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { UnlockOrMakeTheDatabase } from './UnlockOrMakeTheDatabase';
-import { asStore, deferred, fakeStore, type FakeStore } from './fakeStore';
+import { asStore, deferred, fakeStore, inUseError, type FakeStore } from './fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();
@@ -78,5 +78,68 @@ describe('deleting from the gate', () => {
     await expect.element(screen.getByText(fails ? OPEN_PROMPT : NEW_PROMPT)).toBeVisible();
     expect(store.doesDatabaseExist).toHaveBeenCalledTimes(2);
     expect(store.deleteWholeDatabase).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the journal in another tab', () => {
+  const useHere = (screen: Awaited<ReturnType<typeof show>>['screen']) =>
+    screen.getByRole('button', { name: 'Use here' });
+
+  it.each([
+    ['held there', 'in-use', 'Error: The journal is open in another tab or window of Kalmio App.'],
+    ['taken over from here', 'taken', 'The journal was opened in another tab'],
+  ] as const)(
+    '%s: says so; "Use here" takes it and looks for the file again',
+    async (_c, kind, text) => {
+      const store = fakeStore();
+      store.journalElsewhere = kind;
+      const { screen } = await show(store);
+      await expect.element(screen.getByText(text)).toBeVisible();
+      // A journal taken over from here is not asked for until "Use here".
+      expect(store.doesDatabaseExist).toHaveBeenCalledTimes(kind === 'taken' ? 0 : 1);
+      const calls = store.doesDatabaseExist.mock.calls.length;
+      await useHere(screen).click();
+      await expect.element(screen.getByText(OPEN_PROMPT)).toBeVisible();
+      expect(store.useHere).toHaveBeenCalledTimes(1);
+      expect(store.doesDatabaseExist).toHaveBeenCalledTimes(calls + 1);
+    },
+  );
+
+  it('comes up whichever step met the other tab, and stays when the other tab does not let go', async () => {
+    const store = fakeStore();
+    const { screen } = await show(store);
+    await expect.element(screen.getByText(OPEN_PROMPT)).toBeVisible();
+    store.journalElsewhere = 'taken';
+    store.changed();
+    await expect.element(screen.getByText('The journal was opened in another tab')).toBeVisible();
+
+    const asked = deferred<void>();
+    store.useHere.mockImplementation(async () => {
+      await asked.promise;
+      store.journalElsewhere = 'in-use';
+      store.changed();
+      throw inUseError();
+    });
+    await useHere(screen).click();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    asked.resolve();
+    await expect
+      .element(
+        screen.getByText('Error: The journal is open in another tab or window of Kalmio App.'),
+      )
+      .toBeVisible();
+    await expect.element(useHere(screen)).toBeVisible();
+    expect(screen.getByRole('alert').query()).toBeNull();
+  });
+
+  it('says any other failure of "Use here" beside the message', async () => {
+    const store = fakeStore();
+    store.journalElsewhere = 'taken';
+    store.useHere.mockRejectedValue(new Error("The journal's database engine stopped"));
+    const { screen } = await show(store);
+    await useHere(screen).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent("Error: The journal's database engine stopped");
   });
 });
