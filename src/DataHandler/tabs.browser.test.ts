@@ -20,6 +20,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Starts inserts of `tag-0`, `tag-1`, … every `gapMs` until `stop()`; reports which were stored. */
 function keepWriting(h: DataHandler, tag: string, gapMs: number) {
+  const started: string[] = [];
   const stored: string[] = [];
   const refused: { text: string; error: unknown }[] = [];
   const writes: Promise<void>[] = [];
@@ -27,6 +28,7 @@ function keepWriting(h: DataHandler, tag: string, gapMs: number) {
   const loop = (async () => {
     for (let i = 0; running; i++) {
       const text = `${tag}-${i}`;
+      started.push(text);
       writes.push(
         h.insertNote(new Note(text, STAMP, 2, 2)).then(
           () => void stored.push(text),
@@ -37,8 +39,14 @@ function keepWriting(h: DataHandler, tag: string, gapMs: number) {
     }
   })();
   return {
+    started,
     stored,
     refused,
+    /** Starts no more writes (those under way go on). */
+    halt() {
+      running = false;
+      return loop;
+    },
     async stop() {
       running = false;
       await loop;
@@ -113,6 +121,34 @@ describe('one tab at a time', () => {
     expect(native).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0 });
     expect(native.ok && [...native.texts].sort()).toEqual(all);
   });
+
+  it.each([5, 40, 120])(
+    'a tab killed %i ms into a hand-over loses no acknowledged note',
+    async (killAfter) => {
+      const first = await freshHandler(new MemorySecureStore());
+      await first.initDatabase('pw');
+      const second = anotherHandler(new MemorySecureStore());
+      const a = keepWriting(first, 'a', 2);
+      await sleep(40);
+      const taking = second.useHere();
+      await sleep(killAfter);
+      await a.halt();
+      first.terminate();
+      // The writes under way at the kill never answer, as in a closed tab.
+      const acknowledged = [...a.stored];
+      await taking;
+      expect(await second.initDatabase('pw')).toBe(true);
+      const stored = await texts(second);
+      // Every acknowledged note is there, once; those whose answer the kill cut
+      // off may be there too, and no refused one is.
+      expect(stored).toEqual([...new Set(stored)]);
+      for (const text of acknowledged) expect(stored).toContain(text);
+      for (const text of stored) expect(a.started).toContain(text);
+      for (const { text } of a.refused) expect(stored).not.toContain(text);
+      await second.closeDatabase();
+      expect(await nativeOpen(second, 'pw')).toMatchObject({ ok: true, integrity: 'ok' });
+    },
+  );
 
   it('a tab that was taken over tries nothing until "Use here"', async () => {
     const first = await freshHandler(new MemorySecureStore());
