@@ -323,6 +323,12 @@ export class DataHandler implements StoreEvents {
   }
 
   async #createWithGeneratedKey(): Promise<boolean> {
+    // Another tab may have made the journal since this tab's gate looked: its key
+    // must not be replaced. Asking first also meets a tab holding the journal
+    // before the secure store is touched.
+    if (await this.#remote.exists()) {
+      throw new Error('A journal was made in another tab meanwhile. Reload this page to open it.');
+    }
     const created = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
     await this.#secureStore.write(SECURE_KEY_NAME, encodeStoredKey(created));
     // The journal is keyed with what the store gives back, so it can be opened again.

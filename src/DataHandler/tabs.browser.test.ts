@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
 import { Note } from './Note';
-import type { DataHandler } from './DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './testSupport';
 
 declare module 'vitest/browser' {
@@ -149,6 +149,20 @@ describe('one tab at a time', () => {
       expect(await nativeOpen(second, 'pw')).toMatchObject({ ok: true, integrity: 'ok' });
     },
   );
+
+  it("a second tab still offering to create a journal never replaces the first one's key", async () => {
+    const secure = new MemorySecureStore();
+    const first = await freshHandler(secure);
+    expect(await first.initDatabaseNoPassword()).toBe(true);
+    const key = secure.values.get(SECURE_KEY_NAME);
+    const second = anotherHandler(secure);
+    await expect(second.initDatabaseNoPassword()).rejects.toThrow(/open in another tab/);
+    await second.useHere();
+    await expect(second.initDatabaseNoPassword()).rejects.toThrow(/made in another tab/);
+    expect(await second.initDatabase('')).toBe(false);
+    expect(secure.values.get(SECURE_KEY_NAME)).toBe(key);
+    expect(await second.openDatabaseNoPassword()).toBe(true);
+  });
 
   it('a tab that was taken over tries nothing until "Use here"', async () => {
     const first = await freshHandler(new MemorySecureStore());
