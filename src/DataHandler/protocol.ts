@@ -29,6 +29,7 @@ export interface StoreWorkerApi {
    * must exist.
    */
   open(passphrase: Uint8Array, create: boolean, kdfIter?: number): Promise<OpenResult>;
+  /** Closes the connection; with none left, lets go of the journal for other tabs. */
   close(connection: number): Promise<void>;
   /** Deletes the database file (closing any open connection first). */
   deleteFile(): Promise<void>;

@@ -41,8 +41,9 @@ function queued<T>(step: () => T | Promise<T>): Promise<T> {
   return run;
 }
 
-// Only one page of the app holds the journal, from its first request until it
-// closes the journal or another tab takes it over.
+// Only one page of the app holds the journal: from its first request until it
+// closes the journal, another tab needs it while nothing is open here, or another
+// tab takes it over with "Use here".
 const hold = new JournalHold(LOCK_NAME, {
   take: async () => {
     if (engine) await engine.resume();
