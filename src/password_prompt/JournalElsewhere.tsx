@@ -1,5 +1,5 @@
 // What the gate shows while another tab has the journal: why, and "Use here",
-// which asks that tab to finish its work and let go, then starts the gate afresh.
+// which asks that tab to finish its work and let go (the gate then starts afresh).
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
@@ -13,11 +13,9 @@ export const IN_USE_TEXT = 'Error: The journal is open in another tab or window 
 
 export interface JournalElsewhereProps {
   dataHandler: Pick<DataHandler, 'journalElsewhere' | 'useHere'>;
-  /** Called once the journal is this tab's again. */
-  taken: () => void;
 }
 
-export function JournalElsewhere({ dataHandler, taken }: JournalElsewhereProps) {
+export function JournalElsewhere({ dataHandler }: JournalElsewhereProps) {
   const [asking, setAsking] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const shown = useRef(true);
@@ -33,7 +31,6 @@ export function JournalElsewhere({ dataHandler, taken }: JournalElsewhereProps) 
     setFailure(null);
     try {
       await dataHandler.useHere();
-      taken();
     } catch (error) {
       // The other tab not letting go in time leaves its message in place; any
       // other failure is said as well.

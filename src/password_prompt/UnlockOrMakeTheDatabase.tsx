@@ -56,7 +56,15 @@ export function UnlockOrMakeTheDatabase({
     return dataHandler.doesDatabaseExist();
   });
 
-  if (elsewhere) return <JournalElsewhere dataHandler={dataHandler} taken={reset} />;
+  // Once the journal is this tab's again ("Use here"), the file is looked for anew,
+  // in the same drawing, so the old round's failure is never shown.
+  const [wasElsewhere, setWasElsewhere] = useState(elsewhere);
+  if (wasElsewhere !== elsewhere) {
+    setWasElsewhere(elsewhere);
+    if (!elsewhere) reset();
+  }
+
+  if (elsewhere) return <JournalElsewhere dataHandler={dataHandler} />;
 
   if (
     (progress.state === 'waiting' && drawnOverOpenJournal()) ||
