@@ -1,0 +1,107 @@
+// Accessibility checks with axe-core. The app's Content-Security-Policy refuses
+// injected script elements, so axe's source is run through the DevTools protocol
+// (page.evaluate of a string), which the policy does not govern.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical findings of axe on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        nodes: v.nodes.map(
+          (n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`,
+        ),
+      }));
+  });
+}
+
+export interface SmallTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control whose touch area (where a tap at that point reaches it,
+ * through its label too) is smaller than 44 by 44 css px. The area is measured
+ * by hit-testing, so a control may draw small and still take taps around itself.
+ */
+export async function smallTouchTargets(page: Page, min = 44): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=checkbox], [role=tab]';
+    const reaches = (control: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (control === hit || control.contains(hit)) return true;
+      const label = hit.closest('label');
+      return label !== null && (label.control === control || label.contains(control));
+    };
+    const small: { name: string; width: number; height: number }[] = [];
+    for (const control of document.querySelectorAll(selector)) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      // Covered (behind a modal dialog) or drawn by a control around it: not a target.
+      if (!reaches(control, cx, cy)) continue;
+      const extent = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 60 && reaches(control, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const left = extent(-1, 0);
+      const right = extent(1, 0);
+      const up = extent(0, -1);
+      const down = extent(0, 1);
+      const width = left + right + 1;
+      const height = up + down + 1;
+      const corners = [
+        [cx - left, cy - up],
+        [cx + right, cy - up],
+        [cx - left, cy + down],
+        [cx + right, cy + down],
+      ];
+      const full = corners.every(([x, y]) => reaches(control, x, y));
+      if (width < min || height < min || !full) {
+        const name =
+          control.getAttribute('aria-label') ||
+          (control as HTMLElement).innerText?.trim() ||
+          (control as HTMLInputElement).labels?.[0]?.innerText ||
+          control.tagName;
+        small.push({ name, width, height });
+      }
+    }
+    return small;
+  }, min);
+}
+
+/** Axe finds nothing serious and every control takes taps on at least 44 by 44 px. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Opening transitions end first: axe measures colours as drawn.
+  await page.waitForTimeout(300);
+  const findings = (await axeFindings(page)).flatMap((f) => f.nodes.map((n) => `${f.id} ${n}`));
+  expect.soft(findings, `axe on ${screen}`).toEqual([]);
+  const small = (await smallTouchTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);
+  expect.soft(small, `touch targets on ${screen}`).toEqual([]);
+}
