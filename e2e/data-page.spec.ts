@@ -147,13 +147,14 @@ test('a tap on the chart shows the counts of the touched month; the chart follow
   expect(await tooltipBox()).toBeGreaterThan(before + 5000);
   await page.screenshot({ path: shot('data-tooltip') });
 
-  // Turned sideways, the chart takes the new width and stays twice as wide as high.
+  // Turned sideways, the chart stays twice as wide as high, as high as the space
+  // above the year bar: 412 - 56 - 56 = 300 px, so 600 px wide.
   await page.setViewportSize({ width: 915, height: 412 });
   await expect
     .poll(async () => {
       const b = (await page.getByRole('img', { name: /Line chart/ }).boundingBox())!;
       return [Math.round(b.width), Math.round(b.width / b.height)];
     })
-    .toEqual([915, 2]);
+    .toEqual([600, 2]);
   await page.screenshot({ path: shot('data-landscape') });
 });

@@ -9,6 +9,7 @@ import { TextController, useControllerText } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';
 import { isConfirmationWord } from './gateText';
+import { useBackAction } from '../shared/backAction';
 
 interface CommonProps {
   open: boolean;
@@ -33,6 +34,8 @@ export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const { open, onClose, variant } = props;
   const headingId = useId();
   const gate = variant === 'gate';
+  // The back button closes the dialog, as "No" does, rather than leaving the app.
+  useBackAction(open, onClose);
   return (
     <Dialog
       open={open}

@@ -92,7 +92,11 @@ export function PasswordPromptNewDatabase({
         If you choose No Password option the data will still be encrypted using generated key.
       </Typography>
       <Gap height={20} />
-      <PasswordField controller={passwordController} autoComplete="new-password" />
+      <PasswordField
+        controller={passwordController}
+        autoComplete="new-password"
+        onEnter={() => void attempt(true)}
+      />
       <Gap height={10} />
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Button sx={framed} disabled={busy} onClick={() => void attempt(true)}>

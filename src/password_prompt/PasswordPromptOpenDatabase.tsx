@@ -165,7 +165,11 @@ export function PasswordPromptOpenDatabase({
         <Gap height={10} />
         <Typography>Enter Password for an existing Database.</Typography>
         <Gap height={20} />
-        <PasswordField controller={passwordController} autoComplete="current-password" />
+        <PasswordField
+          controller={passwordController}
+          autoComplete="current-password"
+          onEnter={() => void open()}
+        />
         <Gap height={20} />
         <Button sx={framed} onClick={() => setConfirming(true)}>
           Delete an Existing Database

@@ -1,13 +1,21 @@
-// The browser's back button is the back action of an open full-screen dialog:
-// opening one adds a history entry, and going back over it closes the dialog
-// instead of leaving the app. A dialog closed by its own buttons removes its entry.
+// The browser's back button is the back action of what is open on top: a
+// full-screen dialog, or the notes page's month view. Opening one adds a history
+// entry, and going back over it closes the latest one opened instead of leaving
+// the app. One closed by other means (its own buttons) removes an entry.
+// Entries carry nothing of their own: there are always as many of ours in the
+// history as there are claims open, so the back action belongs to the newest.
 import { useEffect, useRef } from 'react';
 
-let onBack: (() => void) | null = null;
+interface Claim {
+  handler: () => void;
+}
+
+/** Open claims, oldest first; the newest answers the back action. */
+const claims: Claim[] = [];
 /** Our own history.back() calls whose popstate has not arrived yet. */
 let ownBacksPending = 0;
-/** A dialog opened while one of those was still travelling waits with its entry. */
-let pushWaiting = false;
+/** Claims opened while one of those was still travelling wait with their entries. */
+let pushesWaiting = 0;
 let listening = false;
 
 function push(): void {
@@ -17,31 +25,30 @@ function push(): void {
 function onPopState(): void {
   if (ownBacksPending > 0) {
     ownBacksPending -= 1;
-    if (ownBacksPending === 0 && pushWaiting) {
-      pushWaiting = false;
-      push();
+    if (ownBacksPending === 0) {
+      for (; pushesWaiting > 0; pushesWaiting -= 1) push();
     }
     return;
   }
-  const back = onBack;
-  onBack = null;
-  back?.();
+  claims.pop()?.handler();
 }
 
-/** Gives the open dialog a history entry; returns the release for a close by other means. */
+/** Gives what opened a history entry; returns the release for a close by other means. */
 export function claimBackAction(handler: () => void): () => void {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
-  onBack = handler;
-  if (ownBacksPending > 0) pushWaiting = true;
+  const claim: Claim = { handler };
+  claims.push(claim);
+  if (ownBacksPending > 0) pushesWaiting += 1;
   else push();
   return () => {
-    if (onBack !== handler) return; // already used up by the back action
-    onBack = null;
-    if (pushWaiting) {
-      pushWaiting = false;
+    const at = claims.indexOf(claim);
+    if (at < 0) return; // already used up by the back action
+    claims.splice(at, 1);
+    if (pushesWaiting > 0) {
+      pushesWaiting -= 1;
       return;
     }
     ownBacksPending += 1;

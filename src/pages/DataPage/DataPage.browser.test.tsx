@@ -6,7 +6,16 @@ import { MoodType } from '../../DataHandler/MoodType';
 import { Note } from '../../DataHandler/Note';
 import { freshHandler, MemorySecureStore, stopAll } from '../../DataHandler/testSupport';
 import { storeEventsStub } from '../../shared/storeEventsStub';
-import { DataPage, type DataPageStore } from './DataPage';
+import { DataPage as PageUnderTest, type DataPageProps, type DataPageStore } from './DataPage';
+
+/** The page in a screen-high area, as the main page shows it. */
+function DataPage(props: DataPageProps) {
+  return (
+    <div style={{ height: '100vh' }}>
+      <PageUnderTest {...props} />
+    </div>
+  );
+}
 
 afterEach(async () => {
   stopAll();
@@ -190,8 +199,14 @@ describe('data page', () => {
       return [Math.round(r.width), Math.round(r.height)];
     };
     await expect.poll(size).toEqual([412, 206]);
+    // Turned sideways, it stays 2:1 and as high as the space above the year bar.
     await page.viewport(915, 412);
-    await expect.poll(size).toEqual([915, 458]);
+    const barTop = () => Math.round(years().element().getBoundingClientRect().top);
+    await expect.poll(() => size()[1]).toBe(barTop());
+    expect(size()[0]).toBe(2 * size()[1]);
+    // Turned back, it is as wide as the phone again, and half as high.
+    await page.viewport(412, 915);
+    await expect.poll(size).toEqual([412, 206]);
   });
 
   it('reads the notes of a real store', async () => {

@@ -58,8 +58,19 @@ export function MoodChart({ series, top, year, filter }: MoodChartProps) {
 
   return (
     <>
-      {/* Chart.js follows the size of this box, also when the phone is turned. */}
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '2 / 1' }}>
+      {/* Chart.js follows the size of this box, also when the phone is turned. The
+          box is twice as wide as high and no higher than the page's scrolling area
+          (turned sideways, the full width would make it taller than the screen).
+          Its height comes from its width alone: left to the default minimum, the
+          canvas drawn for a turned phone would hold it at that height. */}
+      <Box
+        sx={{
+          position: 'relative',
+          width: 'min(100%, 200cqh)',
+          aspectRatio: '2 / 1',
+          minHeight: 0,
+        }}
+      >
         <Line
           data={data}
           options={options}

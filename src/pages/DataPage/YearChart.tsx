@@ -45,6 +45,8 @@ export function YearChart(props: YearChartProps) {
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
+          // The chart measures its height against this area (cqh units).
+          containerType: 'size',
         }}
       >
         {months >= 2 ? (

@@ -9,6 +9,7 @@ import { EntryDialog } from './EntryDialog';
 import type { EntryLook } from '../../shared/feelings';
 import { START_LEVEL } from './levels';
 import { FitText } from './FitText';
+import { swallowTapsAfterClose } from '../../shared/tapShield';
 
 export interface FeelingCardProps {
   /** Called once per "Add", while the note text is still in `textController`. */
@@ -40,18 +41,25 @@ export function FeelingCard({
   // The card's current mood level: 2 whenever its dialog opens, then each level
   // the selector reports.
   const level = useRef<number>(START_LEVEL);
+  // Set from the tap on the card until the dialog starts to close: a closing
+  // dialog's buttons are drawn a moment longer, but a press on them is no press.
+  const isOpen = useRef(false);
 
   const setNewMoodLevel = (value: number) => {
     level.current = value;
   };
 
   const openDialog = () => {
+    isOpen.current = true;
     level.current = START_LEVEL;
     setOpening((n) => n + 1);
     setOpen(true);
   };
 
   const add = () => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    swallowTapsAfterClose();
     addNote(feeling.levelColors === null ? START_LEVEL : level.current, feeling.moodType);
     setOpen(false);
     textController.clear();
@@ -59,6 +67,9 @@ export function FeelingCard({
   };
 
   const cancel = () => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    swallowTapsAfterClose();
     setOpen(false);
     textController.clear();
   };
@@ -99,7 +110,10 @@ export function FeelingCard({
         onLevelSelected={setNewMoodLevel}
         onAdd={add}
         onCancel={cancel}
-        onLeave={() => setOpen(false)}
+        onLeave={() => {
+          isOpen.current = false;
+          setOpen(false);
+        }}
       />
     </>
   );

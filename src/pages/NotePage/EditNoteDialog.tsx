@@ -1,6 +1,6 @@
 // The full-screen dialog in which a note's text, and only its text, is changed.
 // The time, the feeling and its level are shown but cannot be changed.
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
@@ -9,6 +9,7 @@ import { useBackAction } from '../../shared/backAction';
 import { argb } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
+import { swallowTapsAfterClose } from '../../shared/tapShield';
 
 const GREEN = argb(0xff4caf50);
 const RED = argb(0xfff44336);
@@ -33,12 +34,21 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   // The browser's back button closes the dialog without saving.
   useBackAction(true, onClose);
 
+  // Set while a save runs and once the dialog closes: a second press of "Edit"
+  // in a double tap neither saves again nor reaches the page below.
+  const busy = useRef(false);
+
   const cancel = () => {
+    if (busy.current) return;
+    busy.current = true;
+    swallowTapsAfterClose();
     onClose();
     editController.clear();
   };
 
   const edit = async () => {
+    if (busy.current) return;
+    busy.current = true;
     const previous = note.textNote;
     note.textNote = editController.text;
     try {
@@ -47,11 +57,13 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
       // The row still holds the old text, so the shared note must too; the typed
       // text stays in the field for another try.
       note.textNote = previous;
+      busy.current = false;
       setFailure(`Saving failed: ${errorText(error)}`);
       return;
     }
     // The card redraws with the new text when the store announces the change.
     editController.clear();
+    swallowTapsAfterClose();
     onClose();
   };
 
@@ -90,6 +102,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           <TextField
             multiline
             rows={1}
+            autoFocus
             value={text}
             onChange={(e) => {
               editController.text = e.target.value;

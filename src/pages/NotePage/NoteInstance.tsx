@@ -54,6 +54,8 @@ const Card = styled('article')({
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    // An empty note keeps its (empty) text line, as tall as a one-line note.
+    '&:empty::before': { content: '"\\200B"' },
   },
   '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
 });

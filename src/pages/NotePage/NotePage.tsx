@@ -12,6 +12,7 @@ import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
 import { useStoreVersion } from '../../shared/useStoreVersion';
 import { countNotes, noteMonth } from './monthNotes';
+import { useBackAction } from '../../shared/backAction';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -78,6 +79,10 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     setShownRequest(yearViewRequest);
     resetNote();
   }
+
+  // The back button leads from a month back to the year view, as a re-tap of
+  // "notes" does; from the year view it leaves the app as from any other page.
+  useBackAction(viewIndex === View.Month, () => setViewIndex(View.Year));
 
   const onScreen = useRef(false);
   // How many notes the page's grouping holds (less those swiped away since).
