@@ -11,26 +11,30 @@ import { openDataPage } from './data-helpers';
 const at = (year: number, month: number, day = 10, hour = 12) =>
   new Date(year, month - 1, day, hour, 0, 0);
 
-async function check(page: Page, screen: string) {
+/** A page (not a dialog) names itself with one top-level heading. */
+async function check(page: Page, screen: string, heading?: string) {
   await page.evaluate(() => document.fonts.ready);
   await shoot(page, `a11y-${screen}`);
   await expectAccessible(page, screen);
+  if (heading !== undefined) {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText([heading]);
+  }
 }
 
 test('the gate: both prompts and its delete confirmation', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('Password')).toBeFocused();
-  await check(page, 'gate-new');
+  await check(page, 'gate-new', 'Create the journal');
   await page.getByLabel('Password').fill('pw');
   await page.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
 
   await page.reload();
   await expectOpenDatabasePrompt(page);
-  await check(page, 'gate-open');
+  await check(page, 'gate-open', 'Unlock the journal');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByText('wrong password')).toBeVisible();
-  await check(page, 'gate-wrong-password');
+  await check(page, 'gate-wrong-password', 'Unlock the journal');
 
   await page.getByRole('button', { name: 'Delete an Existing Database' }).tap();
   await expect(page.getByRole('dialog', { name: DELETE_HEADING })).toBeVisible();
@@ -39,7 +43,7 @@ test('the gate: both prompts and its delete confirmation', async ({ page }) => {
 
 test('the home page and every entry dialog at every level', async ({ page }) => {
   await startWithNewJournal(page);
-  await check(page, 'home');
+  await check(page, 'home', 'Home');
   const feelings: Feeling[] = ['Happy', 'Sad', 'Neutral', 'Angry', 'Disgust', 'Fearful'];
   for (const feeling of feelings) {
     await page.getByRole('button', { name: `Feeling ${feeling}`, exact: true }).tap();
@@ -76,10 +80,10 @@ test('the notes page: year view, month view with every kind of card, edit dialog
     { feeling: 'Happy', text: '', level: 4, at: at(2024, 4, 9) },
   ]);
   await openNotes(page);
-  await check(page, 'notes-year');
+  await check(page, 'notes-year', 'Notes');
   await monthTile(page, 'March 03').tap();
   await expectMonthView(page, 3, 'March');
-  await check(page, 'notes-month');
+  await check(page, 'notes-month', 'Notes');
   await page.getByRole('article').last().scrollIntoViewIfNeeded();
   await expectAccessible(page, 'month view, scrolled down');
   await cardWithText(page, 'fear 6').getByRole('button', { name: 'Edit note' }).tap();
@@ -98,11 +102,19 @@ test('the data page, the settings page and its delete confirmation', async ({ pa
   ]);
   await openDataPage(page);
   await expect(page.getByRole('img', { name: /Line chart/ })).toBeVisible();
-  await check(page, 'data');
+  await check(page, 'data', 'Data');
+  // The name beside a box toggles it too.
+  const happy = page.getByRole('checkbox', { name: 'Happy' });
+  await expect(happy).toBeChecked();
+  await page.locator('label').getByText('Happy', { exact: true }).tap();
+  await expect(happy).not.toBeChecked();
+  await expect(page.getByRole('progressbar')).toBeHidden();
+  await page.locator('label').getByText('Happy', { exact: true }).tap();
+  await expect(happy).toBeChecked();
 
   await tapBar(page, 'Home');
   await openSettings(page);
-  await check(page, 'settings');
+  await check(page, 'settings', 'Settings');
   await page.getByRole('button', { name: 'Delete Everything' }).tap();
   await expect(page.getByRole('dialog', { name: DELETE_HEADING })).toBeVisible();
   await check(page, 'settings-delete');

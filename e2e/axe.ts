@@ -76,13 +76,11 @@ export async function smallTouchTargets(page: Page, min = 44): Promise<SmallTarg
       const down = extent(0, 1);
       const width = left + right + 1;
       const height = up + down + 1;
-      const corners = [
-        [cx - left, cy - up],
-        [cx + right, cy - up],
-        [cx - left, cy + down],
-        [cx + right, cy + down],
-      ];
-      const full = corners.every(([x, y]) => reaches(control, x, y));
+      // A square of the least size, centred in the area found, must take taps all over.
+      const x0 = cx + (right - left) / 2 - min / 2 + 0.5;
+      const y0 = cy + (down - up) / 2 - min / 2 + 0.5;
+      const steps = [0, 0.25, 0.5, 0.75, 1].map((f) => f * (min - 1));
+      const full = steps.every((dx) => steps.every((dy) => reaches(control, x0 + dx, y0 + dy)));
       if (width < min || height < min || !full) {
         const name =
           control.getAttribute('aria-label') ||
@@ -96,6 +94,55 @@ export async function smallTouchTargets(page: Page, min = 44): Promise<SmallTarg
   }, min);
 }
 
+/**
+ * Hints (placeholders) shown now whose contrast with their field is below `min`.
+ * Axe does not measure placeholders, so this does, from the drawn colours.
+ */
+export async function faintHints(page: Page, min = 4.5): Promise<string[]> {
+  return page.evaluate((min) => {
+    const parse = (css: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(/[,\s/]+/).filter(Boolean);
+      // The browser keeps alpha in 8 bits and writes it out shortened ("0.54").
+      return [Number(r), Number(g), Number(b), Math.round(Number(a) * 255) / 255];
+    };
+    const over = (top: number[], below: number[]) =>
+      [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3])).concat(1);
+    const lum = (c: number[]) => {
+      const lin = (v: number) => {
+        const x = v / 255;
+        return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
+    };
+    const backgroundOf = (el: Element | null): number[] => {
+      const layers: number[][] = [];
+      for (let e = el; e; e = e.parentElement) {
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        if (c[3] === 1) break;
+      }
+      return layers.reduceRight((below, top) => over(top, below), [255, 255, 255, 1]);
+    };
+    const faint: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (field.value !== '' || field.getClientRects().length === 0) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      const colour = parse(style.color);
+      colour[3] *= Number(style.opacity);
+      const bg = backgroundOf(field);
+      const l1 = lum(over(colour, bg));
+      const l2 = lum(bg);
+      const ratio = (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+      if (ratio < min) faint.push(`"${field.placeholder}" ${ratio.toFixed(2)}:1`);
+    }
+    return faint;
+  }, min);
+}
+
 /** Axe finds nothing serious and every control takes taps on at least 44 by 44 px. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Opening transitions end first: axe measures colours as drawn.
@@ -104,4 +151,5 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(findings, `axe on ${screen}`).toEqual([]);
   const small = (await smallTouchTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);
   expect.soft(small, `touch targets on ${screen}`).toEqual([]);
+  expect.soft(await faintHints(page), `hints on ${screen}`).toEqual([]);
 }

@@ -9,6 +9,7 @@ import { nowStamp } from './DataHandler/timestamp';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
+import { PageHeading } from './shared/PageHeading';
 
 /** What the home page needs of the store. */
 export type HomePageStore = Pick<DataHandler, 'insertNote'>;
@@ -72,6 +73,7 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         pt: 'env(safe-area-inset-top)',
       }}
     >
+      <PageHeading>Home</PageHeading>
       <Box sx={{ position: 'relative', width: '100%', m: 'auto' }}>
         <Box
           role="group"
@@ -92,7 +94,14 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
           <IconButton
             aria-label="Show Settings"
             onClick={goToSettings}
-            sx={{ position: 'absolute', top: 0, right: 0 }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              // Its wider touch area grows inwards, from the corner: past the edge
+              // of the page it would make the page scroll sideways.
+              '&::after': { top: 0, left: 'auto', right: 0, transform: 'none' },
+            }}
           >
             <SettingsIcon />
           </IconButton>

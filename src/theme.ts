@@ -18,6 +18,23 @@ export function argb(color: number): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
+/** The smallest area, in css px each way, on which a control takes taps. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * A control drawn smaller than a fingertip takes taps on an invisible area
+ * around it, centred on it: its drawing does not change.
+ */
+export const touchArea = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${TOUCH_TARGET}px)`,
+  height: `max(100%, ${TOUCH_TARGET}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /** How long a change of the theme's colours takes to fade in. */
 export const THEME_ANIMATION_MS = 200;
 
@@ -31,6 +48,8 @@ export const theme = createTheme({
   shape: { borderRadius: 4 },
   transitions: { duration: { standard: THEME_ANIMATION_MS } },
   components: {
+    // Every button, icon button, segment, checkbox and bar item of the toolkit.
+    MuiButtonBase: { styleOverrides: { root: { '&::after': touchArea } } },
     MuiCssBaseline: {
       styleOverrides: {
         body: {

@@ -8,6 +8,7 @@ import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
 import { ExportCsv, type ExportStore } from './ExportCsv';
 import { StorageLine } from './StorageLine';
+import { PageHeading } from '../shared/PageHeading';
 
 /** What the settings page needs of the store. */
 export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeDatabase'> &
@@ -43,6 +44,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         overflowY: 'auto',
       }}
     >
+      <PageHeading>Settings</PageHeading>
       <Button
         variant="contained"
         onClick={() => setConfirming(true)}

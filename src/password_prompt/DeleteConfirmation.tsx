@@ -6,7 +6,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
-import { INK } from '../theme';
+import { argb, INK } from '../theme';
+import { hintOn } from '../shared/contrast';
 import { errorLine } from '../shared/errorText';
 import { isConfirmationWord } from './gateText';
 import { useBackAction } from '../shared/backAction';
@@ -29,6 +30,9 @@ export type DeleteConfirmationProps = CommonProps &
   );
 
 const GREY = '#9E9E9E';
+const FIELD_FILL = 0xffeeeeee;
+// The hint as faint as it may be while it still reads on the field's grey.
+const HINT = argb(hintOn(FIELD_FILL));
 
 export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const { open, onClose, variant } = props;
@@ -144,8 +148,9 @@ function ConfirmationContent(props: DeleteConfirmationProps & { headingId: strin
           flex: 1,
           minHeight: 56,
           borderRadius: '20px',
-          bgcolor: '#EEEEEE',
+          bgcolor: argb(FIELD_FILL),
           '& input': { textAlign: 'center' },
+          '& input::placeholder': { color: HINT, opacity: 1 },
           '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
             { borderColor: GREY, borderWidth: 1 },
         }}

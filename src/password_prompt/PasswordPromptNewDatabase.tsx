@@ -9,6 +9,7 @@ import { errorLine } from '../shared/errorText';
 import { newPasswordProblem } from './newPassword';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
+import { PageHeading } from '../shared/PageHeading';
 
 export interface PasswordPromptNewDatabaseProps {
   dataHandler: Pick<
@@ -84,6 +85,7 @@ export function PasswordPromptNewDatabase({
 
   return (
     <FullScreenForm padding={30}>
+      <PageHeading>Create the journal</PageHeading>
       <Typography>To use the App you need to create a password.</Typography>
       <Gap height={5} />
       <Typography>The password will be used to encrypt your data.</Typography>

@@ -11,6 +11,7 @@ import { DeleteConfirmation } from './DeleteConfirmation';
 import { errorLine } from '../shared/errorText';
 import { isJournalInUse } from './gateText';
 import { PasswordField } from './PasswordField';
+import { PageHeading } from '../shared/PageHeading';
 import { useRound } from './useRound';
 
 export interface PasswordPromptOpenDatabaseProps {
@@ -196,6 +197,7 @@ export function PasswordPromptOpenDatabase({
 
   return (
     <>
+      <PageHeading>Unlock the journal</PageHeading>
       {content}
       <DeleteConfirmation
         variant="gate"

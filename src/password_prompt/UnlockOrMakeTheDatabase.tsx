@@ -29,6 +29,7 @@ import { JournalElsewhere } from './JournalElsewhere';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
+import { PageHeading } from '../shared/PageHeading';
 
 export interface UnlockOrMakeTheDatabaseProps {
   dataHandler: GateStore;
@@ -74,9 +75,26 @@ export function UnlockOrMakeTheDatabase({
       <CentredText>Database is open yet this window is still visible, this is a bug</CentredText>
     );
   }
-  if (progress.state === 'waiting' || (progress.state === 'done' && progress.value === 'elsewhere'))
-    return <CentredProgress />;
-  if (progress.state === 'failed') return <CentredText>{errorLine(progress.error)}</CentredText>;
+  const heading = <PageHeading>Opening the journal</PageHeading>;
+  if (
+    progress.state === 'waiting' ||
+    (progress.state === 'done' && progress.value === 'elsewhere')
+  ) {
+    return (
+      <>
+        {heading}
+        <CentredProgress />
+      </>
+    );
+  }
+  if (progress.state === 'failed') {
+    return (
+      <>
+        {heading}
+        <CentredText>{errorLine(progress.error)}</CentredText>
+      </>
+    );
+  }
   return (
     // The prompts stay clear of the system's bars (notch, status bar).
     <Box sx={{ height: '100%', pt: 'env(safe-area-inset-top)' }}>

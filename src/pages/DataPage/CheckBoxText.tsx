@@ -27,8 +27,11 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
   const labelId = useId();
   const css = argb(color);
   return (
+    // The whole box is the checkbox's label: a tap on the name toggles it too.
     <Box
+      component="label"
       sx={{
+        cursor: 'pointer',
         flex: 1,
         minWidth: 0,
         display: 'flex',
@@ -38,7 +41,13 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
         pl: '10px',
       }}
     >
-      <Typography id={labelId} variant="body2" noWrap sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+      <Typography
+        id={labelId}
+        component="span"
+        variant="body2"
+        noWrap
+        sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
+      >
         {label}
       </Typography>
       <Checkbox

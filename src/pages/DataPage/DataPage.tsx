@@ -15,6 +15,7 @@ import {
 import { NOT_ENOUGH_DATA, YearChart } from './YearChart';
 import { errorLine } from '../../shared/errorText';
 import { useStoreVersion } from '../../shared/useStoreVersion';
+import { PageHeading } from '../../shared/PageHeading';
 
 /** What the data page needs of the store. */
 export type DataPageStore = Pick<DataHandler, 'getNotesSortedByDay'> & StoreEvents;
@@ -74,23 +75,29 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
 
   const changed = () => setOwnChanges((n) => n + 1);
 
+  const heading = <PageHeading>Data</PageHeading>;
   if (!outcome || outcome.read !== read) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        {heading}
         <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
       </Box>
     );
   }
   if ('error' in outcome) {
     return (
-      <Typography role="alert" sx={{ p: 0 }}>
-        {errorLine(outcome.error)}
-      </Typography>
+      <>
+        {heading}
+        <Typography role="alert" sx={{ p: 0 }}>
+          {errorLine(outcome.error)}
+        </Typography>
+      </>
     );
   }
   if (!grouping || !series) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        {heading}
         <Typography>{NOT_ENOUGH_DATA}</Typography>
       </Box>
     );
@@ -110,16 +117,19 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   };
 
   return (
-    <YearChart
-      year={year}
-      months={grouping.get(year)?.size ?? 0}
-      series={series}
-      top={chartTop(series.largestMonthCount)}
-      filter={emotionFilter}
-      focused={lastUsed}
-      onBack={() => moveTo(year - 1, 'Back')}
-      onForward={() => moveTo(year + 1, 'Forward')}
-      onFeeling={setFeeling}
-    />
+    <>
+      {heading}
+      <YearChart
+        year={year}
+        months={grouping.get(year)?.size ?? 0}
+        series={series}
+        top={chartTop(series.largestMonthCount)}
+        filter={emotionFilter}
+        focused={lastUsed}
+        onBack={() => moveTo(year - 1, 'Back')}
+        onForward={() => moveTo(year + 1, 'Forward')}
+        onFeeling={setFeeling}
+      />
+    </>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { Line } from 'react-chartjs-2';
 import { Box } from '@mui/material';
 import type { MoodSeries } from './moodSeries';
+import { visuallyHidden } from '../../shared/PageHeading';
 import type { EmotionFilter } from './emotionFilter';
 import {
   bottomTitleLabel,
@@ -26,19 +27,6 @@ import {
 } from './chartSetup';
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
-
-// Present for screen readers, invisible and taking no room on screen.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export interface MoodChartProps {
   series: MoodSeries;

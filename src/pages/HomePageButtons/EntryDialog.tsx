@@ -7,9 +7,10 @@ import { useControllerText, type TextController } from '../../shared/TextControl
 import { NumbersSelector } from './NumbersSelector';
 import type { EntryLook } from '../../shared/feelings';
 import { useBackAction } from '../../shared/backAction';
+import { hintOn, readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
 
 const CANCEL_GREY = 0xff9e9e9e;
-const WHITE = '#FFFFFF';
+const WHITE_CSS = '#FFFFFF';
 
 export interface EntryDialogProps {
   feeling: EntryLook;
@@ -33,7 +34,9 @@ export function EntryDialog(props: EntryDialogProps) {
 
   const { colors } = feeling;
   const framed = feeling.framed;
-  const textColor = feeling.whiteText ? WHITE : undefined;
+  const textColor = feeling.whiteText ? WHITE_CSS : undefined;
+  // The hint as faint as it may be while it still reads on the fill.
+  const hintColor = argb(feeling.whiteText ? WHITE : hintOn(colors.fill));
   const gap = <Box sx={{ height: '8px', flexShrink: 0 }} />;
 
   return (
@@ -51,7 +54,7 @@ export function EntryDialog(props: EntryDialogProps) {
                 height: 'calc(100% - 4px)',
                 maxWidth: 'none',
                 maxHeight: 'none',
-                border: `2px solid ${WHITE}`,
+                border: `2px solid ${WHITE_CSS}`,
                 borderRadius: '8px',
                 boxSizing: 'border-box',
                 p: '2px',
@@ -98,13 +101,16 @@ export function EntryDialog(props: EntryDialogProps) {
               lineHeight: 1.5,
               color: textColor,
             },
-            '& textarea::placeholder': textColor ? { color: textColor, opacity: 1 } : {},
+            '& textarea::placeholder': { color: hintColor, opacity: 1 },
           }}
         />
         {feeling.prompt !== null && feeling.levelColors !== null ? (
           <>
             {gap}
-            <Typography sx={{ textAlign: 'center', color: argb(colors.prompt ?? 0xff000000) }}>
+            {/* A prompt colour too light to read on white is drawn in a darker shade of it. */}
+            <Typography
+              sx={{ textAlign: 'center', color: argb(readableShade(colors.prompt ?? 0xff000000)) }}
+            >
               {feeling.prompt}
             </Typography>
             {gap}
@@ -147,6 +153,8 @@ function RowButton({
   children: string;
 }) {
   const fill = argb(color);
+  // White labels, unless white does not read on the button's colour.
+  const label = argb(readableOn(color, WHITE, TEXT_CONTRAST));
   return (
     <Button
       variant="text"
@@ -159,7 +167,7 @@ function RowButton({
         borderRadius: 0,
         textTransform: 'none',
         fontSize: 14,
-        color: WHITE,
+        color: label,
         backgroundColor: fill,
         '&:hover': { backgroundColor: fill },
       }}

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ButtonBase, useTheme } from '@mui/material';
 import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
-import { readableOn } from './contrast';
+import { readableOn } from '../../shared/contrast';
 import { EntryDialog } from './EntryDialog';
 import type { EntryLook } from '../../shared/feelings';
 import { START_LEVEL } from './levels';

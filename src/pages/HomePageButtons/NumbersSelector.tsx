@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { argb } from '../../theme';
-import { readableOn } from './contrast';
+import { readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 import type { LevelColors } from '../../shared/feelings';
 import { LEVELS, START_LEVEL, segmentFill } from './levels';
 
@@ -29,7 +29,7 @@ export function NumbersSelector({ onLevelSelected, levelColors }: NumbersSelecto
     <ToggleButtonGroup exclusive value={selected} onChange={choose} aria-label="Mood level">
       {LEVELS.map((value) => {
         const fill = segmentFill(levelColors, value, value === selected);
-        const color = argb(readableOn(fill, LABEL_COLOR));
+        const color = argb(readableOn(fill, LABEL_COLOR, TEXT_CONTRAST));
         return (
           <ToggleButton
             key={value}

@@ -10,9 +10,15 @@ import { argb } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
+import { readableOn, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
 
-const GREEN = argb(0xff4caf50);
-const RED = argb(0xfff44336);
+const GREEN_ARGB = 0xff4caf50;
+const RED_ARGB = 0xfff44336;
+const GREEN = argb(GREEN_ARGB);
+const RED = argb(RED_ARGB);
+// White labels do not read on this red and green: they are drawn in black.
+const ON_GREEN = argb(readableOn(GREEN_ARGB, WHITE, TEXT_CONTRAST));
+const ON_RED = argb(readableOn(RED_ARGB, WHITE, TEXT_CONTRAST));
 
 export interface EditNoteDialogProps {
   cardColor: number;
@@ -151,7 +157,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               variant="contained"
               disableElevation
               onClick={cancel}
-              sx={{ bgcolor: RED, color: '#FFFFFF', borderRadius: 0, textTransform: 'none' }}
+              sx={{ bgcolor: RED, color: ON_RED, borderRadius: 0, textTransform: 'none' }}
             >
               Cancel
             </Button>
@@ -159,7 +165,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               variant="contained"
               disableElevation
               onClick={() => void edit()}
-              sx={{ bgcolor: GREEN, color: '#FFFFFF', borderRadius: 0, textTransform: 'none' }}
+              sx={{ bgcolor: GREEN, color: ON_GREEN, borderRadius: 0, textTransform: 'none' }}
             >
               Edit
             </Button>

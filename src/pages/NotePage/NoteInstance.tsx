@@ -7,15 +7,16 @@ import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
 import type { DataHandler, StoreEvents } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
-import { argb } from '../../theme';
+import { argb, touchArea } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
-import { cardColor, headerColor, headerParts, textColor } from './noteCard';
+import { cardColor, headerParts, MONTH_LIST_BACKGROUND, readableInks } from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a
 // smaller share when flicked fast.
 const DISMISS_SHARE = 0.4;
+const WHITE = 0xffffffff;
 const FLICK_SHARE = 0.15;
 const FLICK_SPEED = 0.6; // px per ms
 
@@ -36,6 +37,7 @@ const Card = styled('article')({
   '& .small': { fontSize: 14 },
   '& .pencil': {
     all: 'unset',
+    position: 'relative',
     flex: 'none',
     width: 20,
     height: 20,
@@ -47,6 +49,8 @@ const Card = styled('article')({
     '&:focus-visible': { outline: '2px solid #0D47A1' },
   },
   '& .pencil svg': { fontSize: 17 },
+  // The 20 by 20 pencil takes taps on a fingertip-sized area around it.
+  '& .pencil::after': touchArea,
   '& .text': {
     margin: '2px 0 0',
     fontStyle: 'italic',
@@ -149,8 +153,9 @@ export const NoteInstance = memo(function NoteInstance({
 
   const parts = headerParts(note);
   const fill = cardColor(note.moodType, note.moodLevel);
-  const head = argb(headerColor(note.moodType, note.moodLevel));
-  const ink = textColor(note.moodType, note.moodLevel);
+  const inks = readableInks(note.moodType, note.moodLevel, MONTH_LIST_BACKGROUND);
+  const head = argb(inks.header);
+  const ink = inks.text;
 
   return (
     <>
@@ -183,7 +188,7 @@ export const NoteInstance = memo(function NoteInstance({
       {editing && (
         <EditNoteDialog
           cardColor={fill}
-          textColor={ink}
+          textColor={readableInks(note.moodType, note.moodLevel, WHITE).text}
           note={note}
           header={parts}
           dataHandler={dataHandler}

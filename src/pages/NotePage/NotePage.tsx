@@ -13,6 +13,7 @@ import { monthName } from '../../shared/months';
 import { useStoreVersion } from '../../shared/useStoreVersion';
 import { countNotes, noteMonth } from './monthNotes';
 import { useBackAction } from '../../shared/backAction';
+import { PageHeading } from '../../shared/PageHeading';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -239,6 +240,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <PageHeading>Notes</PageHeading>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
         <UndoSnackbar offer={undo} onClose={() => setUndo(null)} />
@@ -263,6 +265,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
             icon={
               <Box component="span" sx={{ fontSize: 20, fontWeight: 500, lineHeight: '24px' }}>
                 {middleIcon}
+                {/* Read out as "3 March", as the name says; a trailing space shows nothing. */}
+                {middleLabel && ' '}
               </Box>
             }
           />

@@ -8,12 +8,13 @@ import type { Note } from '../../DataHandler/Note';
 import { argb } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
 import { fillSorted, noteDay, noteMonth, removeNoteFromMonth } from './monthNotes';
+import { MONTH_LIST_BACKGROUND } from './noteCard';
 
 const Scroll = styled('div')({
   height: '100%',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
-  backgroundColor: argb(0xffeeeeee),
+  backgroundColor: argb(MONTH_LIST_BACKGROUND),
   paddingTop: 'env(safe-area-inset-top)',
   paddingLeft: 'env(safe-area-inset-left)',
   paddingRight: 'env(safe-area-inset-right)',

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Note } from '../../DataHandler/Note';
-import { cardColor, headerColor, headerText, textColor, weekdayName } from './noteCard';
+import {
+  cardColor,
+  headerColor,
+  headerText,
+  MONTH_LIST_BACKGROUND,
+  readableInks,
+  textColor,
+  weekdayName,
+} from './noteCard';
 
 const WHITE = 0xffffffff;
 const DARK = 0xdd000000;
@@ -62,5 +70,20 @@ describe('card colours', () => {
     ['Fearful at an odd level', 4, 9, 0x61000000],
   ])('levels never stored: %s', (_name, kind, level, card) => {
     expect(cardColor(kind, level)).toBe(card);
+  });
+});
+
+describe('inks as drawn', () => {
+  it.each([
+    // Too little contrast on the dim grey of a level-6 fearful card: white instead.
+    [4, 6, MONTH_LIST_BACKGROUND, WHITE, WHITE],
+    [4, 6, WHITE, WHITE, BLACK],
+    [4, 10, MONTH_LIST_BACKGROUND, WHITE, WHITE],
+    [4, 2, MONTH_LIST_BACKGROUND, DARK, BLACK],
+    [3, 10, MONTH_LIST_BACKGROUND, DARK, BLACK],
+    [1, 10, MONTH_LIST_BACKGROUND, DARK, BLACK],
+    [2, 10, MONTH_LIST_BACKGROUND, DARK, BLACK],
+  ])('kind %i level %i on %s', (kind, level, backdrop, header, text) => {
+    expect(readableInks(kind, level, backdrop)).toEqual({ header, text });
   });
 });

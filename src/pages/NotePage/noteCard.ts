@@ -4,6 +4,7 @@ import { isMoodType, MoodType } from '../../DataHandler/MoodType';
 import type { Note } from '../../DataHandler/Note';
 import { fieldsToDate, parseStamp } from '../../DataHandler/timestamp';
 import { FEELINGS } from '../../shared/feelings';
+import { flatten, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 
 const WEEKDAY_NAMES = [
   'Monday',
@@ -86,4 +87,23 @@ export function headerColor(moodType: number, moodLevel: number): number {
 
 export function textColor(moodType: number, moodLevel: number): number {
   return onDarkCard(moodType, moodLevel) ? WHITE : 0xff000000;
+}
+
+/** The grey of the month list, which shows through a translucent card. */
+export const MONTH_LIST_BACKGROUND = 0xffeeeeee;
+
+/**
+ * The header and text colours as drawn on the card lying on `backdrop`: the
+ * card's own where they read on its fill, otherwise black or white.
+ */
+export function readableInks(
+  moodType: number,
+  moodLevel: number,
+  backdrop: number,
+): { header: number; text: number } {
+  const fill = flatten(cardColor(moodType, moodLevel), backdrop);
+  return {
+    header: readableOn(fill, headerColor(moodType, moodLevel), TEXT_CONTRAST),
+    text: readableOn(fill, textColor(moodType, moodLevel), TEXT_CONTRAST),
+  };
 }
