@@ -169,6 +169,23 @@ describe('feeling cards', () => {
     expect(t.added).toHaveLength(1);
   });
 
+  it('a second press on a closing dialog is no press: one "Add", one note', async () => {
+    const t = await showCards();
+    await t.open('Feeling Happy');
+    await t.segment(6).click();
+    const add = t.dialog().getByRole('button', { name: 'Add', exact: true }).element();
+    (add as HTMLElement).click();
+    // The dialog is still drawn while it closes; its button must not add again.
+    (add as HTMLElement).click();
+    await expect.element(t.dialog()).not.toBeInTheDocument();
+    expect(t.added).toEqual([{ level: 6, kind: 2, text: '' }]);
+
+    await t.open('Feeling Sad');
+    await userEvent.dblClick(t.dialog().getByRole('button', { name: 'Add', exact: true }));
+    await expect.element(t.dialog()).not.toBeInTheDocument();
+    expect(t.added).toHaveLength(2);
+  });
+
   it('Escape, like a tap outside, leaves the dialog and keeps the text', async () => {
     const t = await showCards();
     await t.open('Feeling Disgust');
