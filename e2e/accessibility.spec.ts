@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { addNotes, type Feeling } from './add-note';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { DELETE_HEADING, expectOpenDatabasePrompt, openSettings, shoot } from './gate-helpers';
-import { cardWithText, expectMonthView, monthTile, openNotes } from './notes-helpers';
+import { cardWithText, expectMonthView, monthTile, openNotes, swipe } from './notes-helpers';
 import { openDataPage } from './data-helpers';
 
 const at = (year: number, month: number, day = 10, hour = 12) =>
@@ -89,6 +89,14 @@ test('the notes page: year view, month view with every kind of card, edit dialog
   await cardWithText(page, 'fear 6').getByRole('button', { name: 'Edit note' }).tap();
   await expect(page.getByRole('dialog')).toBeVisible();
   await check(page, 'edit-dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  // A dialog closed by a button takes taps for the length of a double tap.
+  await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
+  await cardWithText(page, 'fear 2').scrollIntoViewIfNeeded();
+  await swipe(page, cardWithText(page, 'fear 2'), 'left');
+  await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await check(page, 'notes-undo', 'Notes');
 });
 
 test('the data page, the settings page and its delete confirmation', async ({ page }) => {
@@ -118,4 +126,9 @@ test('the data page, the settings page and its delete confirmation', async ({ pa
   await page.getByRole('button', { name: 'Delete Everything' }).tap();
   await expect(page.getByRole('dialog', { name: DELETE_HEADING })).toBeVisible();
   await check(page, 'settings-delete');
+  await page.getByRole('dialog').getByRole('button', { name: 'No' }).tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.getByRole('button', { name: 'Export as CSV' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Export as CSV?' })).toBeVisible();
+  await check(page, 'settings-export');
 });

@@ -113,6 +113,18 @@ test.describe('the system back action', () => {
     await expect(page).toHaveTitle('before');
   });
 
+  test('closes the export question and stays on the settings page', async ({ page }) => {
+    await page.goto(BEFORE);
+    await startWithNewJournal(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Export as CSV' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Export as CSV?' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Close database' })).toBeVisible();
+  });
+
   test('closes the gate delete confirmation and stays on the password prompt', async ({ page }) => {
     await page.goto(BEFORE);
     await startWithPassword(page, 'pw');

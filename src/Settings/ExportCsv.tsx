@@ -12,6 +12,7 @@ import {
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
+import { useBackAction } from '../shared/backAction';
 import { downloadFile } from './download';
 import { csvFileName, journalCsv } from './journalCsv';
 
@@ -28,6 +29,8 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
     setOpen(false);
     setFailure(null);
   };
+  // The back button closes the question, as "Cancel" does, rather than leaving the app.
+  useBackAction(open, close);
 
   const exportNow = async () => {
     setBusy(true);
