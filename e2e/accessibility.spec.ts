@@ -41,6 +41,14 @@ test('the gate: both prompts and its delete confirmation', async ({ page }) => {
   await check(page, 'gate-delete');
 });
 
+test('a second tab: the journal held elsewhere', async ({ page, context }) => {
+  await startWithNewJournal(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('button', { name: 'Use here' })).toBeVisible();
+  await check(second, 'gate-elsewhere', 'The journal in another tab');
+});
+
 test('the home page and every entry dialog at every level', async ({ page }) => {
   await startWithNewJournal(page);
   await check(page, 'home', 'Home');

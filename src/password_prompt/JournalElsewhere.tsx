@@ -7,6 +7,7 @@ import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { Centred, CentredProgress, Gap } from './Centred';
 import { isJournalInUse } from './gateText';
+import { PageHeading } from '../shared/PageHeading';
 
 export const TAKEN_TEXT = 'The journal was opened in another tab';
 export const IN_USE_TEXT = 'Error: The journal is open in another tab or window of Kalmio App.';
@@ -40,9 +41,18 @@ export function JournalElsewhere({ dataHandler }: JournalElsewhereProps) {
     }
   };
 
-  if (asking) return <CentredProgress />;
+  const heading = <PageHeading>The journal in another tab</PageHeading>;
+  if (asking) {
+    return (
+      <>
+        {heading}
+        <CentredProgress />
+      </>
+    );
+  }
   return (
     <Centred>
+      {heading}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ color: INK, overflowWrap: 'anywhere' }}>
           {dataHandler.journalElsewhere === 'taken' ? TAKEN_TEXT : IN_USE_TEXT}
