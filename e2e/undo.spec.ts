@@ -78,6 +78,8 @@ test("a swipe not undone stays deleted; undoing a month's last note shows its mo
   expect(await texts(page)).toEqual(['morning', 'noon']);
 
   await swipe(page, cardWithText(page, 'morning'), 'left');
+  // The next card moves up once the first has gone: swipe it where it then is.
+  await expect(cardWithText(page, 'morning')).toHaveCount(0);
   await swipe(page, cardWithText(page, 'noon'), 'left');
   await expectYearView(page, 2024);
   await expect(tileTitles(page)).toHaveCount(0);
