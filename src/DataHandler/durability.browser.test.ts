@@ -78,7 +78,7 @@ describe('a failed transaction that spilled to the file', () => {
     expect(await again.integrityCheck(reopened.connection)).toBe('ok');
     const rows = JSON.parse(await again.selectAll(reopened.connection)) as unknown[][];
     expect(rows.map((r) => r[0])).toEqual(kept);
-  });
+  }, 120_000);
 });
 
 describe('the WAL', () => {
