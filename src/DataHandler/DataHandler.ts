@@ -13,6 +13,9 @@ import {
   type NoteValues,
   type OpenResult,
   type StoreWorkerApi,
+  type JournalFiles,
+  type SalvagedCopy,
+  type StagedCheck,
 } from './protocol';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 import {
@@ -475,6 +478,51 @@ export class DataHandler implements StoreEvents {
       await this.#remote.replaceFile(Comlink.transfer(bytes, [bytes.buffer]));
       this.#changed();
     });
+  }
+
+  /** The file's bytes and a left WAL's exactly as they are ("Download journal file"). */
+  journalFiles(): Promise<JournalFiles> {
+    return this.#inOrder(() => this.#remote.journalFiles());
+  }
+
+  /** Copies of a file the storage pool was about to throw away, and their bytes. */
+  salvagedCopies(): Promise<SalvagedCopy[]> {
+    return this.#inOrder(() => this.#remote.salvaged());
+  }
+
+  salvagedFile(name: string): Promise<Uint8Array> {
+    return this.#inOrder(() => this.#remote.salvagedFile(name));
+  }
+
+  /** Only after the person confirmed it. */
+  discardSalvaged(name: string): Promise<void> {
+    return this.#inOrder(() => this.#remote.discardSalvaged(name));
+  }
+
+  /** Replacing the journal's file crash-safely: see StoreWorkerApi.stageFile. */
+  stageFile(bytes: Uint8Array): Promise<void> {
+    return this.#inOrder(() => this.#remote.stageFile(Comlink.transfer(bytes, [bytes.buffer])));
+  }
+
+  /** Checks the staged file with its password (or stored key and its round count). */
+  checkStaged(passphrase: string, kdfIter?: number): Promise<StagedCheck> {
+    const bytes = new TextEncoder().encode(passphrase);
+    return this.#inOrder(
+      () =>
+        this.#remote.checkStaged(
+          Comlink.transfer(bytes, [bytes.buffer]),
+          kdfIter,
+        ) as Promise<StagedCheck>,
+    );
+  }
+
+  /** The database must be closed first. */
+  switchToStaged(): Promise<void> {
+    return this.#inOrder(() => this.#remote.switchToStaged());
+  }
+
+  discardStaged(): Promise<void> {
+    return this.#inOrder(() => this.#remote.discardStaged());
   }
 
   describeDatabase(): Promise<{ userVersion: number; schema: string[] }> {

@@ -1,7 +1,47 @@
 // SQLite work of the database worker. Everything here is synchronous except
-// installing the storage pool and raw file replacement.
+// installing the storage pool and work on raw files.
+//
+// Crash safety. The journal runs in WAL mode with exclusive locking: on this
+// cipher layer over the pool a rollback journal cannot put pages back once a
+// transaction has spilled to the file (in process it corrupts the file; after a
+// crash the engine never even tries, as the pool always reports the file locked),
+// while a WAL survives a stop at any moment. The pool has no shared memory, which
+// WAL needs unless one connection holds the file exclusively; the single-tab lock
+// of the worker makes that sound. The WAL is checkpointed and emptied before a
+// file's bytes leave the engine and at close, so a file handed out needs no side
+// file (a WAL of this cipher layer is not readable by SQLCipher itself).
+// Files still in rollback mode switch to WAL at their next open; a rollback
+// journal that a crash left beside one is rolled back first (journalReplay.ts).
+//
+// Switching files. The pool cannot rename, so a file that is to replace the
+// journal (a restore, a copy under a new key) is first written in full under a
+// name of its own (STAGED) and checked with its key. The switch then writes a
+// record (switch.json beside the pool, replaced in one step), copies the staged
+// bytes over the journal, removes the staged file, and clears the record. At
+// every start an unfinished switch is finished from the staged file when its
+// record exists, and a staged file without a record is removed: a stop at any
+// moment leaves the old journal or the new one, never neither.
 import type sqlite3InitModule from '@evolu/sqlite-wasm';
-import { DATABASE_FILE_NAME, type NoteValues, type OpenResult } from './protocol';
+import { replayJournal } from './journalReplay';
+import {
+  clearSwitchRecord,
+  discardSalvaged,
+  listSalvaged,
+  readSalvaged,
+  readSwitchRecord,
+  salvageDamagedSlots,
+  writeSlotData,
+  writeSwitchRecord,
+} from './poolSlots';
+import {
+  DATABASE_FILE_NAME,
+  type JournalFiles,
+  type NoteValues,
+  type OpenFailure,
+  type OpenResult,
+  type SalvagedCopy,
+  type StagedCheck,
+} from './protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from './storedKey';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -12,18 +52,30 @@ type Stmt = ReturnType<Db['prepare']>;
 interface CipherCapi {
   sqlite3mc_vfs_create(vfsName: string, makeDefault: number): number;
   sqlite3_key_v2(db: number, schema: string, key: number, keyLength: number): number;
-}
-interface SyncAccessHandle {
-  truncate(size: number): void;
-  write(data: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
+  sqlite3_get_autocommit(db: number): number;
+  sqlite3_vfs_find(name: string): number;
+  sqlite3_js_vfs_create_file(vfs: number, name: string, data: Uint8Array): void;
 }
 
 const POOL_NAME = 'kalmio-pool';
 const FILE = '/' + DATABASE_FILE_NAME;
-const HEADER_SIZE = 4096; // the pool keeps its own header before each file's data
-const HEADER_PATH_SIZE = 512;
+const STAGED = '/kalmio-staged.db';
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+const PLAIN_HEADER = 'SQLite format 3\0';
+const NOTES_COLUMNS =
+  'id INTEGER 1,textNote TEXT 0,dateTime TEXT 0,moodLevel INTEGER 0,moodType INTEGER 0';
+
+/** A passphrase's UTF-8 bytes and the key derivation's round count. */
+interface Key {
+  passphrase: Uint8Array;
+  kdfIter: number;
+}
+
+interface SwitchRecord {
+  from: string;
+  to: string;
+}
 
 export const CREATE_NOTES_TABLE =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
@@ -39,6 +91,35 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** SQLite's primary result code of an engine error, or 0 for other errors. */
+function code(error: unknown): number {
+  const rc = (error as { resultCode?: unknown }).resultCode;
+  return typeof rc === 'number' ? rc & 0xff : 0;
+}
+
+const failure = (reason: OpenFailure['reason'], detail: string): OpenFailure => ({
+  ok: false,
+  reason,
+  detail,
+});
+
+function invalidKey(key: Key): OpenFailure | null {
+  // An empty key would mean no encryption at all: never written, never opened.
+  if (key.passphrase.length === 0) return failure('wrong-key', 'empty passphrase');
+  if (!isKdfIter(key.kdfIter)) return failure('engine-error', 'invalid key derivation count');
+  return null;
+}
+
+/** Why a file's first page cannot be read with a key, from its bytes alone. */
+function unreadableReason(bytes: Uint8Array): OpenFailure['reason'] {
+  if (new TextDecoder('latin1').decode(bytes.subarray(0, 16)) === PLAIN_HEADER) {
+    return 'not-encrypted';
+  }
+  // An encrypted file is whole pages of random-looking bytes; anything else is not one.
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return 'not-a-database';
+  return 'wrong-key';
+}
+
 export class Engine {
   readonly #sqlite3: Sqlite3;
   readonly #pool: Pool;
@@ -46,6 +127,8 @@ export class Engine {
   readonly #poolName: string;
   readonly #connections = new Map<number, Connection>();
   #nextConnection = 1;
+  // Set by a successful checkStaged, cleared whenever the staged file changes.
+  #stagedChecked = false;
 
   private constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
     this.#sqlite3 = sqlite3;
@@ -58,6 +141,8 @@ export class Engine {
     const poolName = storage
       ? `${POOL_NAME}-${storage.replace(/[^A-Za-z0-9_-]/g, '_')}`
       : POOL_NAME;
+    // Before the pool looks at its files: it would throw away one with a bad header.
+    await salvageDamagedSlots(poolName);
     let pool: Pool;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: 6 });
@@ -69,11 +154,26 @@ export class Engine {
     }
     const rc = (sqlite3.capi as unknown as CipherCapi).sqlite3mc_vfs_create(pool.vfsName, 0);
     if (rc !== 0) throw new Error(`The encryption layer could not be set up (code ${rc})`);
-    return new Engine(sqlite3, pool, poolName);
+    const engine = new Engine(sqlite3, pool, poolName);
+    await engine.#finishSwitch();
+    return engine;
+  }
+
+  get #capi(): CipherCapi {
+    return this.#sqlite3.capi as unknown as CipherCapi;
+  }
+
+  #has(path: string): boolean {
+    return this.#pool.getFileNames().includes(path);
+  }
+
+  /** A pool file's bytes (the pool reads synchronously; its typings say otherwise). */
+  #read(path: string): Uint8Array {
+    return this.#pool.exportFile(path) as unknown as Uint8Array;
   }
 
   exists(): boolean {
-    return this.#pool.getFileNames().includes(FILE);
+    return this.#has(FILE);
   }
 
   #connection(id: number): Connection {
@@ -84,7 +184,7 @@ export class Engine {
 
   #applyKey(db: Db, passphrase: Uint8Array, kdfIter: number): void {
     const { wasm } = this.#sqlite3;
-    const capi = this.#sqlite3.capi as unknown as CipherCapi;
+    const capi = this.#capi;
     // SQLCipher 4 format: cipher and legacy level are set before the key, and the
     // round count after them, so that the legacy level's own count does not override it.
     db.exec("PRAGMA cipher='sqlcipher'");
@@ -103,55 +203,168 @@ export class Engine {
     }
   }
 
-  /** Opens with the passphrase's UTF-8 bytes, which are zeroed once the open is done. */
-  open(passphrase: Uint8Array, create: boolean, kdfIter = STANDARD_KDF_ITER): OpenResult {
+  /**
+   * Opens a file with the key, holding it exclusively, and reads its first page.
+   * Gives the connection, or why the file cannot be read; the file is not changed.
+   */
+  #connect(path: string, key: Key, create: boolean): Db | OpenFailure {
+    let db: Db | null = null;
     try {
-      return this.#open(passphrase, create, kdfIter);
+      db = new this.#sqlite3.oo1.DB(path, create ? 'c' : 'w', this.#vfs);
+      this.#applyKey(db, key.passphrase, key.kdfIter);
+      // Before the first read: a file already in WAL mode cannot be read otherwise.
+      db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    } catch (error) {
+      this.#closeQuietly(db);
+      return failure('engine-error', message(error));
+    }
+    try {
+      // A wrong key fails here, on the first read after keying.
+      db.selectValue('SELECT count(*) FROM sqlite_master');
+      return db;
+    } catch (error) {
+      this.#closeQuietly(db);
+      // Corruption found while reading the schema means the first page decrypted.
+      if (code(error) === SQLITE_CORRUPT) return failure('damaged', message(error));
+      if (code(error) !== SQLITE_NOTADB) return failure('engine-error', message(error));
+      try {
+        return failure(unreadableReason(this.#read(path)), message(error));
+      } catch (readError) {
+        return failure('engine-error', message(readError));
+      }
+    }
+  }
+
+  #closeQuietly(db: Db | null): void {
+    try {
+      db?.close();
+    } catch {
+      // already unusable
+    }
+  }
+
+  /** Null when every page and index checks out, else what is wrong (the key is known good). */
+  #damage(db: Db): OpenFailure | null {
+    try {
+      const rows = db.selectArrays('PRAGMA integrity_check');
+      const report = rows.map((r) => String(r[0])).join('\n');
+      return report === 'ok' ? null : failure('damaged', report);
+    } catch (error) {
+      const c = code(error);
+      return failure(
+        c === SQLITE_CORRUPT || c === SQLITE_NOTADB ? 'damaged' : 'engine-error',
+        message(error),
+      );
+    }
+  }
+
+  #hasNotesTable(db: Db): boolean {
+    const columns = db
+      .selectArrays("SELECT name, type, pk FROM pragma_table_info('notes')")
+      .map((r) => r.join(' '))
+      .join(',');
+    // SQLite compares names and type words without regard to case; a file made
+    // elsewhere may spell them in lower case.
+    return columns.toUpperCase() === NOTES_COLUMNS.toUpperCase();
+  }
+
+  /** Opens with the passphrase's UTF-8 bytes, which are zeroed once the open is done. */
+  async open(
+    passphrase: Uint8Array,
+    create: boolean,
+    kdfIter = STANDARD_KDF_ITER,
+  ): Promise<OpenResult> {
+    try {
+      return await this.#open({ passphrase, kdfIter }, create);
     } finally {
       passphrase.fill(0);
     }
   }
 
-  #open(passphrase: Uint8Array, create: boolean, kdfIter: number): OpenResult {
-    // An empty key would mean no encryption at all: never written, never opened.
-    if (passphrase.length === 0) {
-      return { ok: false, reason: 'wrong-key', detail: 'empty passphrase' };
-    }
-    if (!isKdfIter(kdfIter)) {
-      return { ok: false, reason: 'engine-error', detail: 'invalid key derivation count' };
-    }
+  async #open(key: Key, create: boolean): Promise<OpenResult> {
+    const invalid = invalidKey(key);
+    if (invalid) return invalid;
     const existed = this.exists();
-    if (!create && !existed) return { ok: false, reason: 'not-a-journal', detail: 'no file' };
-    let db: Db | null = null;
-    try {
-      db = new this.#sqlite3.oo1.DB(FILE, create ? 'c' : 'w', this.#vfs);
-      this.#applyKey(db, passphrase, kdfIter);
-      // A wrong key fails here, on the first read after keying.
-      db.selectValue('SELECT count(*) FROM sqlite_master');
-      if (create) {
-        this.#createSchema(db);
-      } else if (
-        db.selectValue("SELECT count(*) FROM sqlite_master WHERE type='table' AND name='notes'") !==
-        1
-      ) {
-        db.close();
-        return { ok: false, reason: 'not-a-journal', detail: 'no notes table' };
-      }
-      const id = this.#nextConnection++;
-      this.#connections.set(id, this.#prepare(db));
-      return { ok: true, connection: id };
-    } catch (error) {
-      try {
-        db?.close();
-      } catch {
-        // already unusable
-      }
+    if (!create && !existed) return failure('no-file', 'no file');
+    if (existed && this.#has(FILE + '-journal')) {
+      const left = await this.#rollBackLeftJournal(key);
+      if (left) return left;
+    }
+    const connected = this.#connect(FILE, key, create);
+    if (!(connected instanceof this.#sqlite3.oo1.DB)) {
+      if (create && !existed) this.#unlinkAll();
+      return connected as OpenFailure;
+    }
+    const db = connected;
+    const fail = (result: OpenFailure): OpenFailure => {
+      this.#closeQuietly(db);
       // A journal that could not be created is not left behind half made.
       if (create && !existed) this.#unlinkAll();
-      const detail = message(error);
-      const wrongKey = /not a database|SQLITE_NOTADB/i.test(detail);
-      return { ok: false, reason: wrongKey ? 'wrong-key' : 'engine-error', detail };
+      return result;
+    };
+    // Pages past the schema are not read here: reading every note at each open cost
+    // about 65 ms for 36,500 notes (the open itself about 14). The first read of the
+    // table, which follows every open, reports a damaged page instead.
+    try {
+      if (!create && !this.#hasNotesTable(db)) {
+        const empty = this.#read(FILE).length === 0;
+        return fail(
+          failure(
+            empty ? 'not-a-database' : 'not-a-journal',
+            empty ? 'empty file' : 'no notes table',
+          ),
+        );
+      }
+      const mode = db.selectValue('PRAGMA journal_mode=WAL');
+      if (mode !== 'wal')
+        return fail(failure('engine-error', `journal mode stays ${String(mode)}`));
+      if (create) this.#createSchema(db);
+      // Nothing of a rolled-back transaction is left to keep.
+      if (this.#has(FILE + '-journal')) this.#pool.unlink(FILE + '-journal');
+    } catch (error) {
+      const c = code(error);
+      return fail(
+        failure(
+          c === SQLITE_CORRUPT || c === SQLITE_NOTADB ? 'damaged' : 'engine-error',
+          message(error),
+        ),
+      );
     }
+    const id = this.#nextConnection++;
+    this.#connections.set(id, this.#prepare(db));
+    return { ok: true, connection: id };
+  }
+
+  /**
+   * A rollback journal left by a crash (before the switch to WAL): the file is put
+   * back as it was before the cut-short transaction, in a staged copy that must
+   * open with the key and pass the integrity check before it takes the file's
+   * place. Gives null to go on opening, or why the open fails (nothing changed).
+   */
+  async #rollBackLeftJournal(key: Key): Promise<OpenFailure | null> {
+    const journal = FILE + '-journal';
+    const replay = replayJournal(this.#read(FILE), this.#read(journal));
+    // Nothing of the transaction reached the file; the journal goes once the file opens.
+    if (replay.kind === 'nothing') return null;
+    if (replay.kind === 'restored') {
+      this.#writeStaged(replay.bytes);
+      const check = this.#checkStaged(key);
+      if (check.ok) {
+        await this.switchToStaged();
+        return null;
+      }
+      this.discardStaged();
+      if (check.reason !== 'wrong-key') {
+        return failure('damaged', `A save was cut short and its rollback fails: ${check.detail}`);
+      }
+    }
+    // Whether the key is right is told by the file's own first page (read only: the
+    // engine leaves the left journal alone).
+    const probe = this.#connect(FILE, key, false);
+    if (!(probe instanceof this.#sqlite3.oo1.DB)) return probe as OpenFailure;
+    this.#closeQuietly(probe);
+    const why = replay.kind === 'unreadable' ? replay.detail : 'its rollback does not decrypt';
+    return failure('damaged', `A save was cut short and ${why}`);
   }
 
   #createSchema(db: Db): void {
@@ -185,7 +398,17 @@ export class Engine {
     if (!c) return;
     this.#connections.delete(id);
     for (const stmt of [c.insert, c.update, c.remove]) stmt.finalize();
-    c.db.close();
+    try {
+      this.#checkpoint(c.db);
+    } finally {
+      c.db.close();
+    }
+  }
+
+  /** Moves every change from the WAL into the file and empties the WAL. */
+  #checkpoint(db: Db): void {
+    const [busy] = db.selectArrays('PRAGMA wal_checkpoint(TRUNCATE)')[0] ?? [1];
+    if (busy !== 0) throw new Error('The journal could not be brought up to date');
   }
 
   #closeAll(): void {
@@ -249,7 +472,15 @@ export class Engine {
       }
       c.db.exec('COMMIT');
     } catch (error) {
-      c.db.exec('ROLLBACK');
+      // Some failures end the transaction themselves; then there is nothing to roll back,
+      // and a failing ROLLBACK must not hide the error that caused it.
+      if (!this.#capi.sqlite3_get_autocommit(c.db.pointer as number)) {
+        try {
+          c.db.exec('ROLLBACK');
+        } catch {
+          // the first error is the one to report
+        }
+      }
       throw error;
     }
     return ids;
@@ -277,12 +508,26 @@ export class Engine {
    * value). Each row ends with 1 when its columns hold the expected types.
    */
   selectAll(id: number): string {
-    const json = this.#connection(id).db.selectValue(
+    const db = this.#connection(id).db;
+    let json: unknown;
+    try {
+      json = this.#selectAllJson(db);
+    } catch (error) {
+      const c = code(error);
+      if (c !== SQLITE_CORRUPT && c !== SQLITE_NOTADB) throw error;
+      throw new Error(`The journal file is damaged; nothing was changed (${message(error)})`, {
+        cause: error,
+      });
+    }
+    return typeof json === 'string' ? json : '[]';
+  }
+
+  #selectAllJson(db: Db): unknown {
+    return db.selectValue(
       'SELECT json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
         "typeof(id) = 'integer' AND typeof(textNote) = 'text' AND typeof(dateTime) = 'text' AND " +
         "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer')) FROM notes",
     );
-    return typeof json === 'string' ? json : '[]';
   }
 
   describe(id: number): { userVersion: number; schema: string[] } {
@@ -295,9 +540,30 @@ export class Engine {
     };
   }
 
-  async exportFile(): Promise<Uint8Array | null> {
+  /** The engine's own check of every page: 'ok', or the problems it found. */
+  integrityCheck(id: number): string {
+    const db = this.#connection(id).db;
+    return db
+      .selectArrays('PRAGMA integrity_check')
+      .map((r) => String(r[0]))
+      .join('\n');
+  }
+
+  /** The file's bytes, complete (checkpointed first), or null when there is none. */
+  exportFile(): Uint8Array | null {
     if (!this.exists()) return null;
-    return this.#pool.exportFile(FILE);
+    for (const c of this.#connections.values()) this.#checkpoint(c.db);
+    if (this.#has(FILE + '-wal') && this.#read(FILE + '-wal').length > 0) {
+      // Without its key the WAL cannot be merged; the file alone would lack its last saves.
+      throw new Error('The journal has saves not yet merged into its file: open it first');
+    }
+    return this.#read(FILE);
+  }
+
+  /** The file's bytes and those of a WAL left beside it, as they are, changing nothing. */
+  journalFiles(): JournalFiles {
+    const read = (path: string) => (this.#has(path) ? this.#read(path) : null);
+    return { file: read(FILE), wal: read(FILE + '-wal') };
   }
 
   /** Overwrites the file's bytes as they stand, without any check (no connection may be open). */
@@ -306,33 +572,148 @@ export class Engine {
     if (!this.exists()) new this.#sqlite3.oo1.DB(FILE, 'c', this.#pool.vfsName).close();
     this.#pool.pauseVfs();
     try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['.' + this.#poolName, '.opaque'])
-        dir = await dir.getDirectoryHandle(part);
-      for await (const handle of (
-        dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind !== 'file') continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const header = new Uint8Array(await file.slice(0, HEADER_PATH_SIZE).arrayBuffer());
-        const end = header.indexOf(0);
-        const path = new TextDecoder().decode(header.subarray(0, end < 0 ? header.length : end));
-        if (path !== FILE) continue;
-        const access = await (
-          handle as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }
-        ).createSyncAccessHandle();
-        try {
-          access.truncate(HEADER_SIZE);
-          access.write(bytes, { at: HEADER_SIZE });
-          access.flush();
-        } finally {
-          access.close();
-        }
-        return;
-      }
-      throw new Error('The database file was not found in storage');
+      await writeSlotData(this.#poolName, FILE, bytes);
     } finally {
       await this.#pool.unpauseVfs();
     }
+  }
+
+  salvaged(): Promise<SalvagedCopy[]> {
+    return listSalvaged(this.#poolName);
+  }
+
+  salvagedFile(name: string): Promise<Uint8Array> {
+    return readSalvaged(this.#poolName, name);
+  }
+
+  discardSalvaged(name: string): Promise<void> {
+    return discardSalvaged(this.#poolName, name);
+  }
+
+  #unlinkStaged(): void {
+    for (const name of this.#pool.getFileNames()) {
+      if (name === STAGED || name.startsWith(STAGED + '-')) this.#pool.unlink(name);
+    }
+    this.#stagedChecked = false;
+  }
+
+  /**
+   * Writes a pool file anew through the pool's own file methods (its import refuses
+   * encrypted bytes) and reads it back. The file is made as a database first: the
+   * engine's helper alone would give it flags the pool drops at its next start.
+   */
+  #writePoolFile(path: string, bytes: Uint8Array): boolean {
+    if (this.#has(path)) this.#pool.unlink(path);
+    new this.#sqlite3.oo1.DB(path, 'c', this.#pool.vfsName).close();
+    const vfs = this.#capi.sqlite3_vfs_find(this.#pool.vfsName);
+    this.#capi.sqlite3_js_vfs_create_file(vfs, path, bytes);
+    const written = this.#read(path);
+    return written.length === bytes.length && written.every((b, i) => b === bytes[i]);
+  }
+
+  #writeStaged(bytes: Uint8Array): void {
+    this.#unlinkStaged();
+    if (!this.#writePoolFile(STAGED, bytes)) {
+      this.#unlinkStaged();
+      throw new Error('The new file could not be written in full');
+    }
+  }
+
+  /** Writes bytes as the staged file, replacing an earlier one. The journal is not touched. */
+  stageFile(bytes: Uint8Array): void {
+    if (bytes.length === 0) throw new Error('The file is empty');
+    this.#writeStaged(bytes);
+  }
+
+  /**
+   * Opens the staged file with the key and checks it in full: every page sound, a
+   * notes table of the journal's columns. Gives its note count and date range.
+   */
+  checkStaged(passphrase: Uint8Array, kdfIter = STANDARD_KDF_ITER): StagedCheck {
+    try {
+      return this.#checkStaged({ passphrase, kdfIter });
+    } finally {
+      passphrase.fill(0);
+    }
+  }
+
+  #checkStaged(key: Key): StagedCheck {
+    this.#stagedChecked = false;
+    if (!this.#has(STAGED)) return failure('no-file', 'nothing staged');
+    const invalid = invalidKey(key);
+    if (invalid) return invalid;
+    const db = this.#connect(STAGED, key, false);
+    if (!(db instanceof this.#sqlite3.oo1.DB)) return db as OpenFailure;
+    let result: StagedCheck;
+    try {
+      const damage = this.#damage(db);
+      if (damage) {
+        result = damage;
+      } else if (!this.#hasNotesTable(db)) {
+        result = failure('not-a-journal', 'no notes table');
+      } else {
+        const [notes, first, last] = db.selectArrays(
+          'SELECT count(*), min(dateTime), max(dateTime) FROM notes',
+        )[0];
+        result = {
+          ok: true,
+          notes: Number(notes),
+          first: first === null ? null : String(first),
+          last: last === null ? null : String(last),
+        };
+      }
+    } catch (error) {
+      result = failure('engine-error', message(error));
+    } finally {
+      this.#closeQuietly(db);
+    }
+    // A side file left by the check would make the bytes alone incomplete.
+    const sideFile = this.#pool.getFileNames().some((n) => n.startsWith(STAGED + '-'));
+    if (result.ok && sideFile)
+      result = failure('engine-error', 'the checked file kept a side file');
+    this.#stagedChecked = result.ok;
+    return result;
+  }
+
+  discardStaged(): void {
+    this.#unlinkStaged();
+  }
+
+  /**
+   * Puts the checked staged file in the journal's place (no connection may be open).
+   * Once the record is written the switch is certain: a stop before it ends is
+   * finished at the next start.
+   */
+  async switchToStaged(): Promise<void> {
+    if (this.#connections.size > 0) throw new Error('Close the database before switching files');
+    if (!this.#stagedChecked || !this.#has(STAGED)) {
+      throw new Error('The new file has not been checked with its key');
+    }
+    await writeSwitchRecord(this.#poolName, { from: STAGED, to: FILE } satisfies SwitchRecord);
+    await this.#finishSwitch();
+  }
+
+  #copyStagedIn(): void {
+    const bytes = this.#read(STAGED);
+    // The side files belong to the old contents.
+    for (const side of [FILE + '-wal', FILE + '-journal']) {
+      if (this.#has(side)) this.#pool.unlink(side);
+    }
+    // Safe to write anew: until the record is cleared, the staged file is the journal.
+    if (!this.#writePoolFile(FILE, bytes))
+      throw new Error('The new file could not be put in place');
+    this.#unlinkStaged();
+  }
+
+  /** At start and after a switch record: finishes a switch, or removes an unfinished staging. */
+  async #finishSwitch(): Promise<void> {
+    const record = await readSwitchRecord<SwitchRecord>(this.#poolName);
+    if (!record) {
+      if (this.#has(STAGED)) this.#unlinkStaged();
+      return;
+    }
+    // Without the staged file the copy was done and only the record was left.
+    if (this.#has(STAGED)) this.#copyStagedIn();
+    await clearSwitchRecord(this.#poolName);
   }
 }

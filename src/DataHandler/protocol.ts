@@ -14,9 +14,56 @@ export type NoteRowTuple = [
   typesOk: unknown,
 ];
 
-export type OpenResult =
-  | { ok: true; connection: number }
-  | { ok: false; reason: 'wrong-key' | 'not-a-journal' | 'engine-error'; detail: string };
+/**
+ * Why a file could not be opened. Nothing is changed in the file by a failed open.
+ * - `wrong-key`: the first page does not decrypt with the key. A wrong password, or
+ *   a file that cannot be told apart from one with another key (random bytes in
+ *   whole pages look the same).
+ * - `not-encrypted`: a plain, unencrypted SQLite file.
+ * - `not-a-database`: not a database at all: empty, or not whole pages (truncated).
+ * - `damaged`: the key is right (the first page decrypts) but the schema cannot be
+ *   read, or (for a staged file) the integrity check fails; also a rollback journal
+ *   that a crash left and that cannot be rolled back with this key. An open does not
+ *   read every page (that would double its time): a damaged note page shows as a
+ *   `selectAll` error saying the file is damaged.
+ * - `not-a-journal`: a sound database without the journal's notes table.
+ * - `no-file`: there is no file to open.
+ * - `engine-error`: the engine or the storage failed on the way (a read error, a
+ *   file that cannot be opened at all).
+ * `detail` is the engine's own text, for logs and support; it holds no secret.
+ */
+export interface OpenFailure {
+  ok: false;
+  reason:
+    | 'wrong-key'
+    | 'not-encrypted'
+    | 'not-a-database'
+    | 'damaged'
+    | 'not-a-journal'
+    | 'no-file'
+    | 'engine-error';
+  detail: string;
+}
+
+export type OpenResult = { ok: true; connection: number } | OpenFailure;
+
+/** A staged file that passed its check: how many notes it holds and their stamp range. */
+export type StagedCheck =
+  { ok: true; notes: number; first: string | null; last: string | null } | OpenFailure;
+
+/** The journal's raw bytes and those of a WAL file left beside it (null: none). */
+export interface JournalFiles {
+  file: Uint8Array | null;
+  wal: Uint8Array | null;
+}
+
+/** A copy of a file that the storage pool was about to throw away (see `salvaged`). */
+export interface SalvagedCopy {
+  name: string;
+  size: number;
+  /** When the copy was made, as milliseconds since 1970. */
+  savedAt: number;
+}
 
 export interface StoreWorkerApi {
   /** Whether the database file exists in the app's storage. */
@@ -47,8 +94,16 @@ export interface StoreWorkerApi {
   selectAll(connection: number): Promise<string>;
   /** Schema and user version of the open database. */
   describe(connection: number): Promise<{ userVersion: number; schema: string[] }>;
-  /** The raw bytes of the database file, or null when there is none. */
+  /** `PRAGMA integrity_check` of the open database: 'ok', or the problems found. */
+  integrityCheck(connection: number): Promise<string>;
+  /**
+   * The bytes of the database file, complete in themselves (any pending WAL is
+   * merged first), or null when there is none. Fails when a WAL was left that only
+   * an open can merge.
+   */
   exportFile(): Promise<Uint8Array | null>;
+  /** The file's bytes and a left WAL's, exactly as they are; changes nothing. */
+  journalFiles(): Promise<JournalFiles>;
   /** Replaces the raw bytes of the database file (no connection may be open). */
   replaceFile(bytes: Uint8Array): Promise<void>;
   /**
@@ -57,6 +112,28 @@ export interface StoreWorkerApi {
    * it does not let go in time.
    */
   takeOver(): Promise<void>;
+  /**
+   * Copies the storage pool was about to throw away because their header was
+   * damaged (made before it could), oldest first; their bytes; and removing one
+   * (only after the person confirmed it).
+   */
+  salvaged(): Promise<SalvagedCopy[]>;
+  salvagedFile(name: string): Promise<Uint8Array>;
+  discardSalvaged(name: string): Promise<void>;
+  /**
+   * Replacing the journal by another file, crash-safely: `stageFile` writes the
+   * bytes under a name of their own (the journal is not touched); `checkStaged`
+   * opens them with their key (bytes and round count as for `open`) and checks
+   * every page and the notes table; `switchToStaged` (no connection open; only
+   * after a successful check) puts them in the journal's place; `discardStaged`
+   * drops them. A stop at any moment leaves
+   * the old journal or the new one; an unfinished switch is finished at the next
+   * start, and a staged file never switched in is removed then.
+   */
+  stageFile(bytes: Uint8Array): Promise<void>;
+  checkStaged(passphrase: Uint8Array, kdfIter?: number): Promise<StagedCheck>;
+  switchToStaged(): Promise<void>;
+  discardStaged(): Promise<void>;
 }
 
 /**

@@ -87,9 +87,19 @@ const api: StoreWorkerApi = {
   restore: (connection, id, values) => serial((e) => e.restore(connection, id, values)),
   selectAll: (connection) => serial((e) => e.selectAll(connection)),
   describe: (connection) => serial((e) => e.describe(connection)),
+  integrityCheck: (connection) => serial((e) => e.integrityCheck(connection)),
   exportFile: () => serial((e) => e.exportFile()),
+  journalFiles: () => serial((e) => e.journalFiles()),
   replaceFile: (bytes) => serial((e) => e.replaceFile(bytes)),
   takeOver: () => queued(() => hold.takeOver()),
+  salvaged: () => serial((e) => e.salvaged()),
+  salvagedFile: (name) => serial((e) => e.salvagedFile(name)),
+  discardSalvaged: (name) => serial((e) => e.discardSalvaged(name)),
+  stageFile: (bytes) => serial((e) => e.stageFile(bytes)),
+  checkStaged: (passphrase, kdfIter) =>
+    serial((e) => e.checkStaged(passphrase, kdfIter)).finally(() => passphrase.fill(0)),
+  switchToStaged: () => serial((e) => e.switchToStaged()),
+  discardStaged: () => serial((e) => e.discardStaged()),
 };
 
 Comlink.expose(api);

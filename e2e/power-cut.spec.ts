@@ -1,0 +1,96 @@
+// A power cut in the middle of a save: the browser process is killed outright
+// (SIGKILL) right after "Add" on a long note, then started again on the same
+// profile. The journal must open with its password and hold every note that was
+// saved before.
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { addNote } from './add-note';
+import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
+import { cardWithText, monthTile, openNotes } from './notes-helpers';
+
+const PASSWORD = 'power cut';
+
+function launch(profile: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+}
+
+/** The browser process of this profile (the one without --type=), killed at once. */
+function killBrowser(profile: string): void {
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (!args.includes(`--user-data-dir=${profile}`)) continue;
+    if (args.some((a) => a.startsWith('--type='))) continue;
+    process.kill(Number(pid), 'SIGKILL');
+    return;
+  }
+  throw new Error('browser process not found');
+}
+
+async function unlock(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectOpenDatabasePrompt(page);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expectHomeShown(page);
+}
+
+test('a killed browser mid-save leaves every saved note and an openable journal', async ({
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const profile = mkdtempSync(join(tmpdir(), 'kalmio-power-cut-'));
+  const saved: string[] = [];
+  try {
+    let context = await launch(profile, baseURL!);
+    let page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expectHomeShown(page);
+    // A save of several pages (about 22 KB; the entry dialog takes in a text of
+    // 220 KB only after some 50 seconds, so a larger one is not typed here).
+    const long = 'a long day '.repeat(2_000);
+    for (const delay of [0, 10, 30]) {
+      const text = `saved before the cut at ${delay} ms`;
+      await addNote(page, { feeling: 'Happy', text });
+      saved.push(text);
+      await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+      await page.getByRole('dialog').getByRole('textbox').fill(long);
+      await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
+      await new Promise((r) => setTimeout(r, delay));
+      killBrowser(profile);
+      await context.close().catch(() => undefined);
+
+      context = await launch(profile, baseURL!);
+      page = context.pages()[0] ?? (await context.newPage());
+      await unlock(page);
+      await openNotes(page);
+      const now = new Date();
+      const title = `${now.toLocaleString('en-US', { month: 'long' })} ${String(now.getMonth() + 1).padStart(2, '0')}`;
+      await monthTile(page, title).tap();
+      for (const t of saved) await expect(cardWithText(page, t)).toHaveCount(1);
+      await page
+        .getByRole('navigation', { name: 'Pages' })
+        .getByRole('button', { name: 'Home' })
+        .tap();
+    }
+    await context.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
