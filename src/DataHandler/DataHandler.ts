@@ -8,6 +8,7 @@ import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
 import {
   isWorkerNotice,
+  JournalClosedError,
   JournalTakenError,
   type NoteRowTuple,
   type NoteValues,
@@ -25,6 +26,8 @@ import {
   STANDARD_KDF_ITER,
 } from './storedKey';
 
+export { DATABASE_FILE_NAME } from './protocol';
+export type { JournalFiles, SalvagedCopy } from './protocol';
 export const SECURE_KEY_NAME = 'database_password';
 
 /** Why an open failed: the worker's reason, or no generated key in the secure store. */
@@ -371,8 +374,11 @@ export class DataHandler implements StoreEvents {
 
   // A write without an open journal does nothing, but one that meets a journal
   // taken over by another tab fails: it must not look as if it was stored.
-  #nothingOpen(): void {
+  // A write that reaches a closed journal fails: a note must never look saved when
+  // it is not.
+  #nothingOpen(): never {
     if (this.#elsewhere === 'taken') throw new JournalTakenError();
+    throw new JournalClosedError();
   }
 
   async insertNote(note: Note): Promise<void> {

@@ -105,12 +105,13 @@ describe('note operations and cache', () => {
     expect([...(await h.getNotes())][0]).toBe(before[0]);
   });
 
-  it('does nothing while no database is open, and fails reading a never-loaded cache', async () => {
+  it('fails every write while no database is open, and fails reading a never-loaded cache', async () => {
     const h = await freshHandler(new MemorySecureStore());
     const a = note('x');
-    await h.insertNote(a);
-    await h.updateNote(a);
-    await h.deleteNote(a);
+    await expect(h.insertNote(a)).rejects.toThrow(/journal is closed/);
+    await expect(h.insertNotes([a])).rejects.toThrow(/journal is closed/);
+    await expect(h.updateNote(a)).rejects.toThrow(/journal is closed/);
+    await expect(h.deleteNote(a)).rejects.toThrow(/journal is closed/);
     expect(a.hasId).toBe(false);
     await expect(h.getNotes()).rejects.toThrow();
   });

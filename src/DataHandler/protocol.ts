@@ -159,6 +159,13 @@ export class JournalInUseError extends Error {
 }
 
 /** Another tab took the journal over from this one. */
+export class JournalClosedError extends Error {
+  constructor() {
+    super('The journal is closed: nothing was saved');
+    this.name = 'JournalClosedError';
+  }
+}
+
 export class JournalTakenError extends Error {
   constructor() {
     super('The journal was opened in another tab');

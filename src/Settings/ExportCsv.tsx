@@ -13,7 +13,7 @@ import type { DataHandler } from '../DataHandler/DataHandler';
 import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
 import { useBackAction } from '../shared/backAction';
-import { downloadFile } from './download';
+import { downloadFile } from '../shared/download';
 import { csvFileName, journalCsv } from './journalCsv';
 
 export type ExportStore = Pick<DataHandler, 'getNotes'>;

@@ -151,3 +151,59 @@ describe('"Open"', () => {
     expect(databaseIsOpen).not.toHaveBeenCalled();
   });
 });
+
+describe('a journal that will not open for another reason than the password', () => {
+  it('says what is wrong and that nothing changed, never "wrong password", and keeps saying it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = fakeStore();
+    store.initDatabase.mockImplementation(async () => {
+      store.lastOpenFailure = { reason: 'damaged', detail: 'database disk image is malformed' };
+      return false;
+    });
+    const { screen, databaseIsOpen } = await show(store);
+    await field(screen).fill('right password');
+    await openButton(screen).click();
+    await settle();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/damaged/);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/Nothing was changed/);
+    expect(status(screen).element().textContent).toBe('');
+    vi.advanceTimersByTime(WRONG_PASSWORD_MS + 100);
+    await settle();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/damaged/);
+    expect(databaseIsOpen).not.toHaveBeenCalled();
+  });
+
+  it('says so above the password form when the key kept here no longer opens the journal', async () => {
+    const store = fakeStore();
+    store.openDatabaseNoPassword.mockImplementation(async () => {
+      store.lastOpenFailure = { reason: 'wrong-key', detail: 'file is not a database' };
+      return false;
+    });
+    const { screen } = await show(store);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/no longer opens/);
+    await expect.element(field(screen)).toBeVisible();
+    await expect.element(openButton(screen)).toBeVisible();
+  });
+
+  it('hands out the journal file and its write-ahead log as they are', async () => {
+    const store = fakeStore();
+    store.journalFiles.mockImplementation(async () => ({
+      file: new Uint8Array([1, 2, 3]),
+      wal: new Uint8Array([4, 5]),
+    }));
+    const saved: { name: string; bytes: number[] }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.push({ name: this.download, bytes: [] });
+    });
+    const { screen } = await show(store);
+    await screen.getByRole('button', { name: 'Download journal file' }).click();
+    await vi.waitFor(() => expect(saved.map((s) => s.name)).toHaveLength(2));
+    click.mockRestore();
+    expect(saved.map((s) => s.name)).toEqual([
+      'kalmioNotes_database.db',
+      'kalmioNotes_database.db-wal',
+    ]);
+  });
+});

@@ -3,13 +3,15 @@
 // journal is the password asked for. The journal can also be deleted from here.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
-import type { DataHandler, OpenFailure } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { errorLine } from '../shared/errorText';
 import { isJournalInUse } from './gateText';
+import { DownloadJournalFile } from './DownloadJournalFile';
+import { openFailureText } from './openFailureText';
 import { PasswordField } from './PasswordField';
 import { PageHeading } from '../shared/PageHeading';
 import { useRound } from './useRound';
@@ -24,6 +26,7 @@ export interface PasswordPromptOpenDatabaseProps {
     | 'openDatabaseNoPassword'
     | 'deleteWholeDatabase'
     | 'lastOpenFailure'
+    | 'journalFiles'
   >;
   databaseIsOpen: () => void;
   /** The gate's reset, handed on to the delete confirmation. */
@@ -45,9 +48,9 @@ const framed: SxProps = {
 /** What trying the stored key came to. */
 type KeyOutcome =
   | { kind: 'opened' }
-  // The password form, with the reason the stored key could not be tried, if any,
-  // and why the stored key did not open the journal.
-  | { kind: 'form'; note: string | null; failure?: OpenFailure | null }
+  // The password form, with why the stored key could not be tried or did not
+  // open the journal, if it was tried.
+  | { kind: 'form'; note: string | null }
   | { kind: 'error'; text: string };
 
 export function PasswordPromptOpenDatabase({
@@ -92,7 +95,8 @@ export function PasswordPromptOpenDatabase({
           databaseIsOpen();
           return { kind: 'opened' };
         }
-        return { kind: 'form', note: null, failure: dataHandler.lastOpenFailure };
+        // A kept key that no longer opens the journal is said, above the form.
+        return { kind: 'form', note: openFailureText(dataHandler.lastOpenFailure, 'storedKey') };
       } catch (error) {
         // Another tab holding the journal leaves nothing to type a password for.
         // Any other failure (the stored key cannot be read) still leaves the
@@ -144,7 +148,13 @@ export function PasswordPromptOpenDatabase({
       if (!shown.current) return;
     } else if (!opened) {
       dataHandler.databaseClosed();
-      if (shown.current) wrongPassword();
+      // Only a wrong password (or a file that cannot be told from one) reads so; a
+      // damaged or foreign file says what is wrong instead, and stays said.
+      const problem = openFailureText(dataHandler.lastOpenFailure, 'password');
+      if (shown.current) {
+        if (problem) setPressFailure(problem);
+        else wrongPassword();
+      }
     }
     if (shown.current) setOpening(false);
     passwordController.clear();
@@ -175,6 +185,8 @@ export function PasswordPromptOpenDatabase({
         <Button sx={framed} onClick={() => setConfirming(true)}>
           Delete an Existing Database
         </Button>
+        <Gap height={20} />
+        <DownloadJournalFile dataHandler={dataHandler} sx={framed} />
         <Gap height={20} />
         <Button
           sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}

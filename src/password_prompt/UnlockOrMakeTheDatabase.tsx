@@ -18,6 +18,9 @@ export type GateStore = Pick<
   | 'openDatabaseNoPassword'
   | 'deleteWholeDatabase'
   | 'lastOpenFailure'
+  | 'journalFiles'
+  | 'salvagedCopies'
+  | 'salvagedFile'
   | 'journalElsewhere'
   | 'useHere'
 > &
@@ -26,6 +29,7 @@ import { CentredProgress, CentredText } from './Centred';
 import { errorLine } from '../shared/errorText';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { JournalElsewhere } from './JournalElsewhere';
+import { KeptCopyNotice } from './KeptCopyNotice';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
@@ -106,11 +110,16 @@ export function UnlockOrMakeTheDatabase({
           reset={reset}
         />
       ) : (
-        <PasswordPromptNewDatabase
-          key={round}
-          dataHandler={dataHandler}
-          databaseIsOpen={databaseIsOpen}
-        />
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <KeptCopyNotice dataHandler={dataHandler} />
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <PasswordPromptNewDatabase
+              key={round}
+              dataHandler={dataHandler}
+              databaseIsOpen={databaseIsOpen}
+            />
+          </Box>
+        </Box>
       )}
     </Box>
   );

@@ -2,7 +2,7 @@
 // a mock whose answer a test decides, and an open marks the store open the way
 // the real one does.
 import { vi } from 'vitest';
-import type { JournalElsewhere, OpenFailure } from '../DataHandler/DataHandler';
+import type { JournalElsewhere, OpenFailure, SalvagedCopy } from '../DataHandler/DataHandler';
 import { groupByDate, groupByDay } from '../DataHandler/grouping';
 import type { Note } from '../DataHandler/Note';
 import { storeEventsStub } from '../shared/storeEventsStub';
@@ -48,6 +48,12 @@ export function fakeStore() {
     openDatabaseNoPassword: vi.fn(async () => false),
     initDatabase: vi.fn(async (_password: string) => false),
     initDatabaseNoPassword: vi.fn(async () => false),
+    journalFiles: vi.fn(async () => ({
+      file: null as Uint8Array | null,
+      wal: null as Uint8Array | null,
+    })),
+    salvagedCopies: vi.fn(async (): Promise<SalvagedCopy[]> => []),
+    salvagedFile: vi.fn(async (_name: string) => new Uint8Array()),
     deleteWholeDatabase: vi.fn(async () => {
       store.database = null;
       store.isDatabaseOpen = false;
