@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { argb } from '../../theme';
+import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useControllerText, type TextController } from '../../shared/TextController';
 import { NumbersSelector } from './NumbersSelector';
 import type { EntryLook } from '../../shared/feelings';
@@ -68,9 +69,8 @@ export function EntryDialog(props: EntryDialogProps) {
       </span>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <OutlinedInput
-          multiline
-          // One row keeps a plain textarea that the column stretches to its full height.
-          rows={1}
+          // A plain textarea that the column stretches to its full height.
+          inputComponent={PlainTextarea}
           autoFocus
           value={text}
           onChange={(e) => {

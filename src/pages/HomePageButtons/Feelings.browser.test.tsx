@@ -90,6 +90,20 @@ describe('feeling cards', () => {
     },
   );
 
+  it('takes a very long note as it is, with no hidden copy of it measured at every change', async () => {
+    const t = await showCards();
+    await t.open('Feeling Sad');
+    const field = t.dialog().getByRole('textbox');
+    const long = 'word '.repeat(12_000);
+    await field.fill(long);
+    await expect.element(field).toHaveValue(long);
+    // A self-sizing text area keeps a second, hidden one holding the whole text and
+    // lays it out again at every keystroke: seconds per key for a long note.
+    expect(document.querySelectorAll('[role="dialog"] textarea')).toHaveLength(1);
+    await t.press('Add');
+    expect(t.added[0].text).toBe(long);
+  });
+
   it('neutral has no rating and always hands on level 2 and kind 0', async () => {
     const t = await showCards();
     await t.open('Feeling Neutral');

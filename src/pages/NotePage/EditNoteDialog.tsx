@@ -5,6 +5,7 @@ import { Box, Button, Dialog, TextField } from '@mui/material';
 import type { DataHandler } from '../../DataHandler/DataHandler';
 import type { Note } from '../../DataHandler/Note';
 import { TextController, useControllerText } from '../../shared/TextController';
+import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
 import { argb } from '../../theme';
 import type { HeaderParts } from './noteCard';
@@ -106,14 +107,15 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
             {header.mood}
           </Box>
           <TextField
-            multiline
-            rows={1}
             autoFocus
             value={text}
             onChange={(e) => {
               editController.text = e.target.value;
             }}
-            slotProps={{ htmlInput: { 'aria-label': 'Note text', enterKeyHint: 'enter' } }}
+            slotProps={{
+              input: { inputComponent: PlainTextarea },
+              htmlInput: { 'aria-label': 'Note text', enterKeyHint: 'enter' },
+            }}
             sx={{
               flex: 1,
               minHeight: 0,
@@ -139,6 +141,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               },
               '& textarea': {
                 height: '100% !important',
+                p: 0,
                 overflow: 'auto !important',
                 textAlign: 'center',
                 fontSize: 18,
