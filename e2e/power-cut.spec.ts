@@ -62,15 +62,22 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
     await page.getByLabel('Password').fill(PASSWORD);
     await page.getByRole('button', { name: 'OK' }).click();
     await expectHomeShown(page);
-    // A save of several pages (about 22 KB; the entry dialog takes in a text of
-    // 220 KB only after some 50 seconds, so a larger one is not typed here).
-    const long = 'a long day '.repeat(2_000);
+    // A save of about 1 MB: a transaction of hundreds of pages, which spills to the file.
+    const long = ('a long day '.repeat(60) + '\n').repeat(1_500);
     for (const delay of [0, 10, 30]) {
       const text = `saved before the cut at ${delay} ms`;
       await addNote(page, { feeling: 'Happy', text });
       saved.push(text);
       await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
-      await page.getByRole('dialog').getByRole('textbox').fill(long);
+      // Pasted in one piece, as a long text would be: typing 1 MB takes minutes.
+      await page
+        .getByRole('dialog')
+        .getByRole('textbox')
+        .evaluate((field: HTMLTextAreaElement, text) => {
+          const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!;
+          setValue.set!.call(field, text);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }, long);
       await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
       await new Promise((r) => setTimeout(r, delay));
       killBrowser(profile);
