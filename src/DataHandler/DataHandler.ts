@@ -28,6 +28,8 @@ import {
   type StoredKey,
 } from './storedKey';
 
+export type { BackupResult, StagedCheck } from './protocol';
+
 export const SECURE_KEY_NAME = 'database_password';
 /** When the last backup was handed out (an ISO time); no secret, kept beside the key. */
 export const LAST_BACKUP_NAME = 'last_backup';
