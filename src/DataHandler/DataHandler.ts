@@ -592,13 +592,12 @@ export class DataHandler implements StoreEvents {
     if (salt === null) throw new Error('There is no checked file to put in place');
     const key: StoredKey | null = kind === 'generated' ? { key: passphrase, kdfIter } : null;
     await this.#secureStore.write(KEY_SWITCH_NAME, encodeKeySwitch({ salt, key }));
+    // The pages keep showing the journal while it is switched (the gate would come
+    // and go otherwise); the new connection takes the old one's place at the end.
     const connection = this.database;
-    if (connection !== null) {
-      this.#setConnection(null);
-      await this.#remote.close(connection);
-    }
     let switchError: unknown = null;
     try {
+      if (connection !== null) await this.#remote.close(connection);
       await this.#remote.switchToStaged();
     } catch (error) {
       switchError = error;
@@ -607,8 +606,10 @@ export class DataHandler implements StoreEvents {
     // Whatever was read belongs to the file that was there before.
     this.notesCache = null;
     this.#storedBeforeLoad.clear();
-    this.#changed();
-    if (!switched) throw switchError ?? new Error('The new file did not take the journal’s place');
+    if (!switched) {
+      this.#setConnection(null);
+      throw switchError ?? new Error('The new file did not take the journal’s place');
+    }
     return this.#open(passphrase, false, kdfIter, kind);
   }
 

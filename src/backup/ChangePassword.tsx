@@ -44,7 +44,8 @@ function ChangeForm({
   dataHandler: ChangePasswordStore;
   onClose: () => void;
 }) {
-  const hasPassword = dataHandler.journalKeyKind === 'password';
+  // As the dialog opened: the journal's kind changes with the change itself.
+  const [hasPassword] = useState(() => dataHandler.journalKeyKind === 'password');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
