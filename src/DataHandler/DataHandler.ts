@@ -340,6 +340,8 @@ export class DataHandler implements StoreEvents {
       this.#setConnection(null);
       await this.#secureStore.delete(SECURE_KEY_NAME);
       await this.#secureStore.delete(KEY_SWITCH_NAME);
+      // The date belonged to the journal that is gone.
+      await this.#secureStore.delete(LAST_BACKUP_NAME);
       this.#storedBeforeLoad.clear();
       if (this.notesCache) this.notesCache.clear();
       this.#changed();
