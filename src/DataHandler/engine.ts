@@ -161,6 +161,9 @@ export class Engine {
     if (rc !== 0) throw new Error(`The encryption layer could not be set up (code ${rc})`);
     const engine = new Engine(sqlite3, pool, poolName);
     await engine.#finishSwitch();
+    // Scratch files of a backup or a password check cut short would hold pool slots.
+    engine.#removeFile(PROBE);
+    engine.#removeFile(BACKUP_SCRATCH);
     return engine;
   }
 
