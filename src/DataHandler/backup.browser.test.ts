@@ -145,6 +145,42 @@ describe('checking a backup before a restore', () => {
   });
 });
 
+describe('a journal made elsewhere, without an id counter', () => {
+  it('restores, backs up and changes its password like any other', async () => {
+    const bytes = fromBase64(
+      await commands.sqlcipherCreate('elsewhere', [
+        'CREATE TABLE notes(id INTEGER PRIMARY KEY, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+        "INSERT INTO notes VALUES (7, 'seven', '2022-02-02T02:02:02.000', 2, 2)",
+      ]),
+    );
+    const h = await freshHandler(new MemorySecureStore());
+    expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('elsewhere')).toBe(true);
+    expect(await h.changeKey('elsewhere', 'mine')).toMatchObject({ ok: true, notes: 1 });
+    await h.insertNote(note('after'));
+    expect([...(await h.getNotes())].map((n) => n.id).sort()).toEqual([7, 8]);
+    const backup = await backupOf(h, 'mine');
+    expect(await commands.sqlcipherOpen(base64(backup), 'mine')).toMatchObject({
+      ok: true,
+      integrity: 'ok',
+      texts: ['seven', 'after'],
+    });
+  });
+
+  it('an empty journal backs up and restores as empty', async () => {
+    const { h } = await journal('generated', []);
+    const bytes = await backupOf(h, 'empty');
+    expect(await h.checkBackup(bytes, 'empty')).toEqual({
+      ok: true,
+      notes: 0,
+      first: null,
+      last: null,
+    });
+    expect(await h.restoreBackup('empty')).toBe(true);
+    expect(await texts(h)).toEqual([]);
+  });
+});
+
 describe('a restore', () => {
   it('puts the backup in place: its notes, its password from then on, the stored key gone', async () => {
     const { h: source } = await journal('password', ['b1', 'b2', 'b3']);

@@ -777,10 +777,14 @@ export class Engine {
             'SELECT id, textNote, dateTime, moodLevel, moodType FROM main.notes ORDER BY id',
         );
         // The id counter goes along, so a deleted note's id is never given out again.
-        db.exec('DELETE FROM copy.sqlite_sequence');
-        db.exec(
-          "INSERT INTO copy.sqlite_sequence(name, seq) SELECT name, seq FROM main.sqlite_sequence WHERE name = 'notes'",
-        );
+        // (A journal made elsewhere may have none; the copy's own then follows its ids.)
+        const counter = "SELECT count(*) FROM main.sqlite_master WHERE name = 'sqlite_sequence'";
+        if (db.selectValue(counter) === 1) {
+          db.exec('DELETE FROM copy.sqlite_sequence');
+          db.exec(
+            "INSERT INTO copy.sqlite_sequence(name, seq) SELECT name, seq FROM main.sqlite_sequence WHERE name = 'notes'",
+          );
+        }
         db.exec('PRAGMA copy.user_version = 1');
         db.exec('COMMIT');
       } catch (error) {
