@@ -11,6 +11,7 @@ import {
   OPEN_PROMPT_TEXT,
 } from './gate-helpers';
 import { addNotes, type NewNote } from './add-note';
+import { axeFindings, smallTouchTargets } from './axe';
 import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
 
 interface Row {
@@ -275,4 +276,29 @@ test('"Delete Everything" offers a backup first', async ({ page }, info) => {
   await confirm.getByRole('textbox', { name: 'Type yes to delete' }).fill('yes');
   await confirm.getByRole('button', { name: 'Yes' }).tap();
   await expectNewDatabasePrompt(page);
+});
+
+test('the backup, restore and password dialogs pass axe and have touch areas of 44 px', async ({
+  page,
+}) => {
+  await startWithPassword(page, 'pw');
+  await openSettings(page);
+  expect(await axeFindings(page)).toEqual([]);
+  for (const [button, title] of [
+    ['Back up journal', 'Back up journal'],
+    ['Restore from backup', 'Restore from backup'],
+    ['Change password', 'Change password'],
+  ]) {
+    await page.getByRole('button', { name: button }).tap();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    // Colours are judged once the dialog has faded in.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    expect(await axeFindings(page), title).toEqual([]);
+    expect(await smallTouchTargets(page), title).toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toBeHidden();
+  }
 });
