@@ -87,6 +87,22 @@ export default tseslint.config(
   pageRules('DataPage'),
   pageRules('password_prompt'),
   pageRules('Settings', ['**/password_prompt/DeleteConfirmation']),
+  // Backup, restore and key changes: dialogs of the settings page and the gate, with
+  // the gate's rules for new passwords and the confirmation word.
+  {
+    files: ['src/backup/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(
+      [
+        ...Object.values(PAGES),
+        ...SHELL,
+        ...STORE_INSIDE,
+        '!**/password_prompt/newPassword',
+        '!**/password_prompt/gateText',
+      ],
+      "The backup dialogs use the store's public API, shared pieces and the gate's password rules.",
+    ),
+  },
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

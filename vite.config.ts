@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 import { CONTENT_SECURITY_POLICY, headersFile } from './scripts/security-headers.mjs';
-import { sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
+import { sqlcipherCreate, sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
 
 // The built page carries its policy as a meta tag too (for hosts that send no
 // headers), and `_headers` gives static hosts the same policy as response headers.
@@ -158,7 +158,7 @@ export default defineConfig(({ mode }) => ({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            commands: { sqlcipherOpen },
+            commands: { sqlcipherOpen, sqlcipherCreate },
             provider: playwright({ launchOptions: chromiumLaunchOptions() }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },

@@ -126,6 +126,17 @@ try {
   record('groupByDateMs', 'getNotesSortedByDate', byDate, 40);
   record('groupByDayMs', 'getNotesSortedByDay', byDay, 40);
   record('heapMB', 'JS heap with all notes cached', await bench('heapMB'), 60, 'MB');
+
+  // Backups, restores and password changes: a copy of every note under a new key,
+  // checked with three or four key derivations of 256,000 rounds. For the record.
+  const files = [];
+  for (let i = 0; i < RUNS; i++) files.push(await bench('journalFile'));
+  const of = (key) => files.map((f) => f[key]);
+  record('backupMs', `backup of ${NOTES} notes`, of('backup'), undefined);
+  record('backupCheckMs', 'check of that backup before a restore', of('check'), undefined);
+  record('restoreMs', 'restore: switch in and open', of('restore'), undefined);
+  record('changePasswordMs', 'change password', of('changePassword'), undefined);
+  record('noPasswordMs', '"Use no password"', of('noPassword'), undefined);
   await bench('close');
   await page.close();
 

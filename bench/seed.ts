@@ -89,6 +89,34 @@ const api = {
   async groupByDay() {
     return ms(() => handler.getNotesSortedByDay());
   },
+  /**
+   * Backup, check of that backup, restore of it, and a password change, on the seeded
+   * journal (opened with its stored key); the journal ends with a generated key again.
+   */
+  async journalFile() {
+    await handler.closeDatabase();
+    if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    let bytes: Uint8Array | null = null;
+    const backup = await ms(async () => {
+      const result = await handler.backupJournal('bench backup');
+      if (!result.ok) throw new Error(result.detail);
+      bytes = result.bytes;
+    });
+    const check = await ms(async () => {
+      if (!(await handler.checkBackup(bytes!, 'bench backup')).ok) throw new Error('check failed');
+    });
+    const restore = await ms(async () => {
+      if (!(await handler.restoreBackup('bench backup'))) throw new Error('restore failed');
+    });
+    const changePassword = await ms(async () => {
+      if (!(await handler.changeKey('bench backup', 'bench new')).ok)
+        throw new Error('change failed');
+    });
+    const noPassword = await ms(async () => {
+      if (!(await handler.changeKey('bench new', null)).ok) throw new Error('change failed');
+    });
+    return { backup, check, restore, changePassword, noPassword, size: bytes!.length };
+  },
   heapMB() {
     (globalThis as { gc?: () => void }).gc?.();
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;

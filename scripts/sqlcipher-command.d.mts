@@ -7,3 +7,8 @@ export function sqlcipherOpen(
   key: string,
   pragmas?: string[],
 ): Promise<SqlcipherOpenResult>;
+export function sqlcipherCreate(
+  context: unknown,
+  key: string | null,
+  statements: string[],
+): Promise<string>;

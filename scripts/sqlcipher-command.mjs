@@ -1,7 +1,7 @@
 // A command for browser tests: opens a database file written in the browser with
 // native SQLCipher 4 (Node), so tests can check that our files are real SQLCipher
 // files. Runs in the test server, never in the app.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,6 +38,26 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
     } catch {
       // already unusable
     }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Makes a database file with native SQLCipher 4 (its defaults), keyed with `key`
+ * (none: a plain SQLite file), running `statements`; gives the file's bytes as base64.
+ */
+export async function sqlcipherCreate(_context, key, statements) {
+  const { default: Database } = await import('@signalapp/sqlcipher');
+  const dir = mkdtempSync(join(tmpdir(), 'kalmio-sqlcipher-'));
+  const file = join(dir, 'made.db');
+  try {
+    const db = new Database(file);
+    db.exec('PRAGMA cipher_log_level = NONE');
+    if (key !== null) db.exec(`PRAGMA key = '${key.replaceAll("'", "''")}'`);
+    for (const sql of statements) db.exec(sql);
+    db.close();
+    return readFileSync(file).toString('base64');
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -6,10 +6,12 @@ import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from './gr
 import { APP_WORKER_NAME, newStoreWorker, takeEarlyStoreWorker } from './earlyWorker';
 import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
+import { decodeKeySwitch, encodeKeySwitch, KEY_SWITCH_NAME } from './keySwitch';
 import {
   isWorkerNotice,
   JournalClosedError,
   JournalTakenError,
+  type BackupResult,
   type NoteRowTuple,
   type NoteValues,
   type OpenResult,
@@ -24,11 +26,20 @@ import {
   encodeStoredKey,
   GENERATED_KEY_KDF_ITER,
   STANDARD_KDF_ITER,
+  type StoredKey,
 } from './storedKey';
 
 export { DATABASE_FILE_NAME } from './protocol';
-export type { JournalFiles, SalvagedCopy } from './protocol';
+export type { BackupResult, JournalFiles, SalvagedCopy, StagedCheck } from './protocol';
+
 export const SECURE_KEY_NAME = 'database_password';
+/** When the last backup was handed out (an ISO time); no secret, kept beside the key. */
+export const LAST_BACKUP_NAME = 'last_backup';
+
+/** How the open journal is keyed: a password the person types, or the stored generated key. */
+export type JournalKeyKind = 'password' | 'generated';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** Why an open failed: the worker's reason, or no generated key in the secure store. */
 export type OpenFailureReason = Extract<OpenResult, { ok: false }>['reason'] | 'no-stored-key';
@@ -90,6 +101,7 @@ export class DataHandler implements StoreEvents {
   notesCache: Set<Note> | null = null;
   #lastOpenFailure: OpenFailure | null = null;
   #elsewhere: JournalElsewhere = null;
+  #keyKind: JournalKeyKind | null = null;
   #version = 0;
   readonly #listeners = new Set<() => void>();
   #notifyQueued = false;
@@ -174,6 +186,11 @@ export class DataHandler implements StoreEvents {
    */
   get isDatabaseOpen(): boolean {
     return this.#isDatabaseOpen;
+  }
+
+  /** How the open journal is keyed; null while none is open. */
+  get journalKeyKind(): JournalKeyKind | null {
+    return this.#database === null ? null : this.#keyKind;
   }
 
   /** Why the last open failed; null after a successful open. */
@@ -280,6 +297,7 @@ export class DataHandler implements StoreEvents {
         // created with a generated key kept in the secure store instead.
         return this.#createWithGeneratedKey();
       }
+      await this.#settleKeySwitch();
       return this.#open(password, !exists);
     });
   }
@@ -290,6 +308,7 @@ export class DataHandler implements StoreEvents {
 
   openDatabaseNoPassword(): Promise<boolean> {
     return this.#inOrder(async () => {
+      await this.#settleKeySwitch();
       const stored = await this.#secureStore.read(SECURE_KEY_NAME);
       if (stored === null) {
         this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'no generated key is stored' };
@@ -301,7 +320,7 @@ export class DataHandler implements StoreEvents {
         this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'the stored key is unreadable' };
         return false;
       }
-      return this.#open(record.key, false, record.kdfIter);
+      return this.#open(record.key, false, record.kdfIter, 'generated');
     });
   }
 
@@ -322,6 +341,9 @@ export class DataHandler implements StoreEvents {
       await this.#remote.deleteFile();
       this.#setConnection(null);
       await this.#secureStore.delete(SECURE_KEY_NAME);
+      await this.#secureStore.delete(KEY_SWITCH_NAME);
+      // The date belonged to the journal that is gone.
+      await this.#secureStore.delete(LAST_BACKUP_NAME);
       this.#storedBeforeLoad.clear();
       if (this.notesCache) this.notesCache.clear();
       this.#changed();
@@ -344,13 +366,14 @@ export class DataHandler implements StoreEvents {
       this.#lastOpenFailure = { reason: 'no-stored-key', detail: 'the generated key was not kept' };
       return false;
     }
-    return this.#open(record.key, true, record.kdfIter);
+    return this.#open(record.key, true, record.kdfIter, 'generated');
   }
 
   async #open(
     passphrase: string,
     create: boolean,
     kdfIter: number = STANDARD_KDF_ITER,
+    kind: JournalKeyKind = 'password',
   ): Promise<boolean> {
     let result: OpenResult;
     try {
@@ -363,6 +386,7 @@ export class DataHandler implements StoreEvents {
     }
     if (result.ok) {
       this.#lastOpenFailure = null;
+      this.#keyKind = kind;
       this.#setConnection(result.connection);
       this.databaseOpened();
       return true;
@@ -474,6 +498,148 @@ export class DataHandler implements StoreEvents {
     return groupByDay(await this.getNotes());
   }
 
+  /**
+   * A backup of the open journal keyed with `passphrase`: for a password journal it
+   * must be the journal's password (checked by the engine), for a generated-key
+   * journal it is the backup's own password. The journal is not changed.
+   */
+  backupJournal(passphrase: string): Promise<BackupResult> {
+    return this.#inOrder(async () => {
+      const connection = this.#openConnection();
+      const bytes = utf8(passphrase);
+      const mustOpenJournal = this.#keyKind === 'password';
+      return this.#remote.backup(
+        connection,
+        Comlink.transfer(bytes, [bytes.buffer]),
+        mustOpenJournal,
+      );
+    });
+  }
+
+  /** When a backup was last handed out, or null when never. */
+  async lastBackup(): Promise<Date | null> {
+    const stored = await this.#secureStore.read(LAST_BACKUP_NAME);
+    const date = stored === null ? null : new Date(stored);
+    return date && !Number.isNaN(date.getTime()) ? date : null;
+  }
+
+  async recordBackup(at: Date = new Date()): Promise<void> {
+    await this.#secureStore.write(LAST_BACKUP_NAME, at.toISOString());
+    this.#changed();
+  }
+
+  /**
+   * Puts a backup file aside and checks it with its password (every page, the notes
+   * table): the journal is not touched. Gives how many notes it holds, and when.
+   */
+  checkBackup(bytes: Uint8Array, password: string): Promise<StagedCheck> {
+    return this.#inOrder(async () => {
+      await this.#remote.stageFile(Comlink.transfer(bytes, [bytes.buffer]));
+      const key = utf8(password);
+      const check = await this.#remote.checkStaged(Comlink.transfer(key, [key.buffer]));
+      if (!check.ok) await this.#remote.discardStaged();
+      return check;
+    });
+  }
+
+  /** Drops a checked backup that is not to be restored. */
+  discardBackup(): Promise<void> {
+    return this.#inOrder(() => this.#remote.discardStaged());
+  }
+
+  /**
+   * Puts the checked backup in the journal's place and opens it with its password,
+   * which opens the journal from then on (a stored generated key is dropped).
+   */
+  restoreBackup(password: string): Promise<boolean> {
+    return this.#inOrder(() => this.#switchTo(password, STANDARD_KDF_ITER, 'password'));
+  }
+
+  /**
+   * Gives the open journal a new key: `next` as its password, or with null a new
+   * generated key kept in the secure store. `current` is the journal's password, to
+   * be checked first (null for a generated-key journal). The journal is copied under
+   * the new key, the copy checked, then switched in; a stop at any moment leaves the
+   * old journal or the new one, and the stored key in step with it.
+   */
+  changeKey(current: string | null, next: string | null): Promise<StagedCheck> {
+    return this.#inOrder(async () => {
+      const connection = this.#openConnection();
+      if (next === '') return { ok: false, reason: 'wrong-key', detail: 'empty passphrase' };
+      const passphrase = next ?? generateKey();
+      const kdfIter = next === null ? GENERATED_KEY_KDF_ITER : STANDARD_KDF_ITER;
+      const currentBytes = current === null ? null : utf8(current);
+      const nextBytes = utf8(passphrase);
+      const check = await this.#remote.stageRekeyed(
+        connection,
+        currentBytes && Comlink.transfer(currentBytes, [currentBytes.buffer]),
+        Comlink.transfer(nextBytes, [nextBytes.buffer]),
+        kdfIter,
+      );
+      if (!check.ok) return check;
+      const opened = await this.#switchTo(
+        passphrase,
+        kdfIter,
+        next === null ? 'generated' : 'password',
+      );
+      if (!opened) throw new Error('The journal was changed but does not open with its new key');
+      return check;
+    });
+  }
+
+  #openConnection(): number {
+    const connection = this.database;
+    if (connection === null) throw new Error('No journal is open');
+    return connection;
+  }
+
+  /** Switches the checked staged file in, keeps the stored key in step, and opens it. */
+  async #switchTo(passphrase: string, kdfIter: number, kind: JournalKeyKind): Promise<boolean> {
+    const salt = await this.#remote.fileSalt(true);
+    if (salt === null) throw new Error('There is no checked file to put in place');
+    const key: StoredKey | null = kind === 'generated' ? { key: passphrase, kdfIter } : null;
+    await this.#secureStore.write(KEY_SWITCH_NAME, encodeKeySwitch({ salt, key }));
+    // The pages keep showing the journal while it is switched (the gate would come
+    // and go otherwise); the new connection takes the old one's place at the end.
+    const connection = this.database;
+    let switchError: unknown = null;
+    try {
+      if (connection !== null) await this.#remote.close(connection);
+      await this.#remote.switchToStaged();
+    } catch (error) {
+      switchError = error;
+    }
+    const switched = await this.#settleKeySwitch();
+    // Whatever was read belongs to the file that was there before.
+    this.notesCache = null;
+    this.#storedBeforeLoad.clear();
+    if (!switched) {
+      this.#setConnection(null);
+      throw switchError ?? new Error('The new file did not take the journal’s place');
+    }
+    return this.#open(passphrase, false, kdfIter, kind);
+  }
+
+  /**
+   * Finishes the secure store's side of a switch that was started: when the file in
+   * the journal's place is the one switched to, its generated key is stored (or the
+   * old one dropped); either way the record goes. Gives whether the switch happened.
+   * Every step can run again after a stop.
+   */
+  async #settleKeySwitch(): Promise<boolean> {
+    const text = await this.#secureStore.read(KEY_SWITCH_NAME);
+    if (text === null) return false;
+    const pending = decodeKeySwitch(text);
+    const switched = pending !== null && (await this.#remote.fileSalt(false)) === pending.salt;
+    if (switched && pending.key) {
+      await this.#secureStore.write(SECURE_KEY_NAME, encodeStoredKey(pending.key));
+    } else if (switched) {
+      await this.#secureStore.delete(SECURE_KEY_NAME);
+    }
+    await this.#secureStore.delete(KEY_SWITCH_NAME);
+    return switched;
+  }
+
   /** Raw access to the file, for backups and for tests of damaged files. */
   exportDatabaseFile(): Promise<Uint8Array | null> {
     return this.#inOrder(() => this.#remote.exportFile());
@@ -529,6 +695,11 @@ export class DataHandler implements StoreEvents {
 
   discardStaged(): Promise<void> {
     return this.#inOrder(() => this.#remote.discardStaged());
+  }
+
+  /** The engine's check of every page of the open journal: 'ok' or what is wrong. */
+  integrityCheck(): Promise<string> {
+    return this.#inOrder(async () => this.#remote.integrityCheck(this.#openConnection()));
   }
 
   describeDatabase(): Promise<{ userVersion: number; schema: string[] }> {

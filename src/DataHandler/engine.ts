@@ -41,6 +41,7 @@ import {
   type OpenResult,
   type SalvagedCopy,
   type StagedCheck,
+  type BackupResult,
 } from './protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from './storedKey';
 
@@ -60,6 +61,10 @@ interface CipherCapi {
 const POOL_NAME = 'kalmio-pool';
 const FILE = '/' + DATABASE_FILE_NAME;
 const STAGED = '/kalmio-staged.db';
+// A backup is written here, checked and read out, then removed.
+const BACKUP_SCRATCH = '/kalmio-backup.db';
+// A copy of the journal's bytes, opened only to test a typed password against them.
+const PROBE = '/kalmio-probe.db';
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 const PLAIN_HEADER = 'SQLite format 3\0';
@@ -156,6 +161,9 @@ export class Engine {
     if (rc !== 0) throw new Error(`The encryption layer could not be set up (code ${rc})`);
     const engine = new Engine(sqlite3, pool, poolName);
     await engine.#finishSwitch();
+    // Scratch files of a backup or a password check cut short would hold pool slots.
+    engine.#removeFile(PROBE);
+    engine.#removeFile(BACKUP_SCRATCH);
     return engine;
   }
 
@@ -715,5 +723,192 @@ export class Engine {
     // Without the staged file the copy was done and only the record was left.
     if (this.#has(STAGED)) this.#copyStagedIn();
     await clearSwitchRecord(this.#poolName);
+  }
+
+  // Keyed copies: backups and key changes.
+  //
+  // The engine has no backup API and refuses rekey in WAL mode, so a copy under
+  // another key is made by attaching a new file with its key bound as a parameter of
+  // ATTACH ... KEY (bytes, never SQL text), and copying the notes and their id
+  // counter into it. The file gets SQLCipher 4's format with the given round count
+  // and a salt of its own, whatever the journal was keyed with.
+
+  #removeFile(path: string): void {
+    for (const name of this.#pool.getFileNames()) {
+      if (name === path || name.startsWith(path + '-')) this.#pool.unlink(name);
+    }
+  }
+
+  #copyInto(db: Db, path: string, passphrase: Uint8Array, kdfIter: number): void {
+    if (passphrase.length === 0) throw new Error('An empty key would leave the copy unencrypted');
+    if (!isKdfIter(kdfIter)) throw new Error('invalid key derivation count');
+    const { wasm, capi } = this.#sqlite3;
+    this.#removeFile(path);
+    // Made first: an attach may only create files when the journal was opened to create.
+    new this.#sqlite3.oo1.DB(path, 'c', this.#pool.vfsName).close();
+    const uri = `file:${path}?vfs=${this.#vfs}&cipher=sqlcipher&legacy=4&kdf_iter=${kdfIter}`;
+    const attach = db.prepare('ATTACH DATABASE ? AS copy KEY ?');
+    const ptr = wasm.alloc(passphrase.length);
+    try {
+      wasm.heap8u().set(passphrase, ptr);
+      attach.bind(1, uri);
+      const rc = capi.sqlite3_bind_blob(
+        attach.pointer as number,
+        2,
+        ptr,
+        passphrase.length,
+        capi.SQLITE_STATIC,
+      );
+      if (rc !== 0) throw new Error(`The copy's key could not be set (code ${rc})`);
+      attach.step();
+    } finally {
+      attach.finalize();
+      wasm.heap8u().fill(0, ptr, ptr + passphrase.length);
+      wasm.dealloc(ptr);
+    }
+    try {
+      // A copy cut short is thrown away whole, so it needs no journal of its own.
+      db.exec('PRAGMA copy.journal_mode=OFF');
+      db.exec('BEGIN');
+      try {
+        db.exec(CREATE_NOTES_TABLE.replace('CREATE TABLE notes', 'CREATE TABLE copy.notes'));
+        db.exec(
+          'INSERT INTO copy.notes(id, textNote, dateTime, moodLevel, moodType) ' +
+            'SELECT id, textNote, dateTime, moodLevel, moodType FROM main.notes ORDER BY id',
+        );
+        // The id counter goes along, so a deleted note's id is never given out again.
+        // (A journal made elsewhere may have none; the copy's own then follows its ids.)
+        const counter = "SELECT count(*) FROM main.sqlite_master WHERE name = 'sqlite_sequence'";
+        if (db.selectValue(counter) === 1) {
+          db.exec('DELETE FROM copy.sqlite_sequence');
+          db.exec(
+            "INSERT INTO copy.sqlite_sequence(name, seq) SELECT name, seq FROM main.sqlite_sequence WHERE name = 'notes'",
+          );
+        }
+        db.exec('PRAGMA copy.user_version = 1');
+        db.exec('COMMIT');
+      } catch (error) {
+        if (!this.#capi.sqlite3_get_autocommit(db.pointer as number)) db.exec('ROLLBACK');
+        throw error;
+      }
+    } catch (error) {
+      db.exec('DETACH DATABASE copy');
+      this.#removeFile(path);
+      throw error;
+    }
+    db.exec('DETACH DATABASE copy');
+  }
+
+  /**
+   * Whether the passphrase opens the journal, asked of the engine: its bytes as they
+   * stand (brought up to date first) are opened under a name of their own, since the
+   * journal itself is held open exclusively. Null when it does.
+   */
+  #checkJournalKey(db: Db, passphrase: Uint8Array, kdfIter: number): OpenFailure | null {
+    this.#checkpoint(db);
+    try {
+      if (!this.#writePoolFile(PROBE, this.#read(FILE))) {
+        return failure('engine-error', 'the journal could not be read for the check');
+      }
+      const probe = this.#connect(PROBE, { passphrase, kdfIter }, false);
+      if (!(probe instanceof this.#sqlite3.oo1.DB)) return probe as OpenFailure;
+      this.#closeQuietly(probe);
+      return null;
+    } finally {
+      this.#removeFile(PROBE);
+    }
+  }
+
+  /** Opens a copy with its key and checks every page and that it holds `notes` notes. */
+  #checkCopy(path: string, passphrase: Uint8Array, kdfIter: number, notes: number): void {
+    const copy = this.#connect(path, { passphrase, kdfIter }, false);
+    if (!(copy instanceof this.#sqlite3.oo1.DB)) {
+      throw new Error(`The copy does not open with its key: ${(copy as OpenFailure).detail}`);
+    }
+    try {
+      const damage = this.#damage(copy);
+      if (damage) throw new Error(`The copy is not sound: ${damage.detail}`);
+      if (!this.#hasNotesTable(copy) || copy.selectValue('SELECT count(*) FROM notes') !== notes) {
+        throw new Error('The copy does not hold every note');
+      }
+    } finally {
+      this.#closeQuietly(copy);
+    }
+  }
+
+  /**
+   * A backup of the open journal: a standard SQLCipher 4 file (SQLCipher's own
+   * defaults, 256,000 rounds) keyed with the passphrase, checked before it is
+   * handed out. With `mustOpenJournal` the passphrase must be the journal's own.
+   */
+  backup(id: number, passphrase: Uint8Array, mustOpenJournal: boolean): BackupResult {
+    try {
+      const { db } = this.#connection(id);
+      if (passphrase.length === 0) return failure('wrong-key', 'empty passphrase');
+      if (mustOpenJournal) {
+        const wrong = this.#checkJournalKey(db, passphrase, STANDARD_KDF_ITER);
+        if (wrong) return wrong;
+      }
+      const notes = Number(db.selectValue('SELECT count(*) FROM notes'));
+      try {
+        this.#copyInto(db, BACKUP_SCRATCH, passphrase, STANDARD_KDF_ITER);
+        this.#checkCopy(BACKUP_SCRATCH, passphrase, STANDARD_KDF_ITER, notes);
+        if (this.#pool.getFileNames().some((n) => n.startsWith(BACKUP_SCRATCH + '-'))) {
+          throw new Error('The copy kept a side file');
+        }
+        return { ok: true, bytes: this.#read(BACKUP_SCRATCH), notes };
+      } finally {
+        this.#removeFile(BACKUP_SCRATCH);
+      }
+    } finally {
+      passphrase.fill(0);
+    }
+  }
+
+  /**
+   * Stages a copy of the open journal under a new key (`next`, derived with
+   * `kdfIter` rounds) and checks it, ready for `switchToStaged`. With `current`, that
+   * passphrase must open the journal first. The journal itself is not changed.
+   */
+  stageRekeyed(
+    id: number,
+    current: Uint8Array | null,
+    next: Uint8Array,
+    kdfIter: number,
+  ): StagedCheck {
+    try {
+      const { db } = this.#connection(id);
+      if (next.length === 0) return failure('wrong-key', 'empty passphrase');
+      if (current) {
+        const wrong = this.#checkJournalKey(db, current, STANDARD_KDF_ITER);
+        if (wrong) return wrong;
+      }
+      this.#unlinkStaged();
+      try {
+        this.#copyInto(db, STAGED, next, kdfIter);
+      } catch (error) {
+        this.#unlinkStaged();
+        return failure('engine-error', message(error));
+      }
+      const check = this.#checkStaged({ passphrase: next, kdfIter });
+      if (!check.ok) this.#unlinkStaged();
+      return check;
+    } finally {
+      current?.fill(0);
+      next.fill(0);
+    }
+  }
+
+  /**
+   * The salt in the first 16 bytes of the journal (or of the staged file): it tells
+   * two SQLCipher files apart without their key, so after a stop the page can see
+   * whether a switch it had started took place. Null when there is no such file.
+   */
+  fileSalt(staged: boolean): string | null {
+    const path = staged ? STAGED : FILE;
+    if (!this.#has(path)) return null;
+    const head = this.#read(path).subarray(0, 16);
+    if (head.length < 16) return null;
+    return Array.from(head, (b) => b.toString(16).padStart(2, '0')).join('');
   }
 }

@@ -51,6 +51,9 @@ export type OpenResult = { ok: true; connection: number } | OpenFailure;
 export type StagedCheck =
   { ok: true; notes: number; first: string | null; last: string | null } | OpenFailure;
 
+/** A checked backup file and the number of notes in it. */
+export type BackupResult = { ok: true; bytes: Uint8Array; notes: number } | OpenFailure;
+
 /** The journal's raw bytes and those of a WAL file left beside it (null: none). */
 export interface JournalFiles {
   file: Uint8Array | null;
@@ -134,6 +137,30 @@ export interface StoreWorkerApi {
   checkStaged(passphrase: Uint8Array, kdfIter?: number): Promise<StagedCheck>;
   switchToStaged(): Promise<void>;
   discardStaged(): Promise<void>;
+  /**
+   * A backup of the open journal: a standard SQLCipher 4 file (256,000 rounds)
+   * keyed with the passphrase's bytes (sent transferred; zeroed after), checked by
+   * opening it before it is handed out. With `mustOpenJournal` the passphrase must
+   * open the journal itself, else the answer is `wrong-key`.
+   */
+  backup(
+    connection: number,
+    passphrase: Uint8Array,
+    mustOpenJournal: boolean,
+  ): Promise<BackupResult>;
+  /**
+   * Stages a copy of the open journal keyed with `next` (`kdfIter` rounds) and checks
+   * it like `checkStaged`; `current`, when given, must open the journal first. Then
+   * `switchToStaged` puts it in place.
+   */
+  stageRekeyed(
+    connection: number,
+    current: Uint8Array | null,
+    next: Uint8Array,
+    kdfIter: number,
+  ): Promise<StagedCheck>;
+  /** Hex of the first 16 bytes (SQLCipher's salt) of the journal or the staged file. */
+  fileSalt(staged: boolean): Promise<string | null>;
 }
 
 /**

@@ -100,6 +100,16 @@ const api: StoreWorkerApi = {
     serial((e) => e.checkStaged(passphrase, kdfIter)).finally(() => passphrase.fill(0)),
   switchToStaged: () => serial((e) => e.switchToStaged()),
   discardStaged: () => serial((e) => e.discardStaged()),
+  backup: (connection, passphrase, mustOpenJournal) =>
+    serial((e) => e.backup(connection, passphrase, mustOpenJournal)).finally(() =>
+      passphrase.fill(0),
+    ),
+  stageRekeyed: (connection, current, next, kdfIter) =>
+    serial((e) => e.stageRekeyed(connection, current, next, kdfIter)).finally(() => {
+      current?.fill(0);
+      next.fill(0);
+    }),
+  fileSalt: (staged) => serial((e) => e.fileSalt(staged)),
 };
 
 Comlink.expose(api);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Note } from '../DataHandler/Note';
+import { fakeStore } from '../password_prompt/fakeStore';
 import { Settings, type SettingsStore } from './Settings';
 import { STORAGE_KEPT, STORAGE_NOT_KEPT } from './StorageLine';
 
@@ -8,6 +9,8 @@ afterEach(() => vi.restoreAllMocks());
 
 function store(notes: Note[] = []) {
   return {
+    // The backup dialogs' part of the store (their own tests drive it).
+    ...fakeStore(),
     closeDatabase: vi.fn(async () => {}),
     deleteWholeDatabase: vi.fn(async () => {}),
     getNotes: vi.fn(async () => new Set(notes)),

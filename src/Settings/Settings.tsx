@@ -6,13 +6,21 @@ import { Box, Button } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
+import { BackupJournalButton, type BackupStore } from '../backup/BackupJournal';
+import { ChangePasswordButton, type ChangePasswordStore } from '../backup/ChangePassword';
+import { LastBackup, type LastBackupStore } from '../backup/LastBackup';
+import { RestoreBackupButton, type RestoreStore } from '../backup/RestoreBackup';
 import { ExportCsv, type ExportStore } from './ExportCsv';
 import { StorageLine } from './StorageLine';
 import { PageHeading } from '../shared/PageHeading';
 
 /** What the settings page needs of the store. */
 export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeDatabase'> &
-  ExportStore;
+  ExportStore &
+  BackupStore &
+  RestoreStore &
+  LastBackupStore &
+  ChangePasswordStore;
 
 export interface SettingsProps {
   dataHandler: SettingsStore;
@@ -87,7 +95,11 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
           flexShrink: 0,
         }}
       >
+        <BackupJournalButton dataHandler={dataHandler} />
+        <RestoreBackupButton dataHandler={dataHandler} variant="settings" />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
+        <LastBackup dataHandler={dataHandler} />
+        <ChangePasswordButton dataHandler={dataHandler} />
         <StorageLine />
       </Box>
       <DeleteConfirmation
@@ -96,6 +108,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         onClose={() => setConfirming(false)}
         dataHandler={dataHandler}
         databaseDeleted={databaseDeleted}
+        backup={<BackupJournalButton dataHandler={dataHandler} />}
       />
     </Box>
   );

@@ -2,7 +2,7 @@
 // after the word yes has been typed. The settings variant is an ordinary dialog
 // that waits for the deletion; the gate variant fills the screen, closes at once
 // and lets the gate look again once the deletion is over.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
@@ -20,7 +20,12 @@ interface CommonProps {
 
 export type DeleteConfirmationProps = CommonProps &
   (
-    | { variant: 'settings'; databaseDeleted: () => void }
+    | {
+        variant: 'settings';
+        databaseDeleted: () => void;
+        /** Offered before the confirmation: a way to keep a copy first. */
+        backup?: ReactNode;
+      }
     | {
         variant: 'gate';
         reset: () => void;
@@ -135,6 +140,9 @@ function ConfirmationContent(props: DeleteConfirmationProps & { headingId: strin
       >
         Are you sure you want to delete everything? It cannot be reversed
       </Typography>
+      {props.variant === 'settings' && props.backup && (
+        <Box sx={{ textAlign: 'center', pt: '12px' }}>{props.backup}</Box>
+      )}
       <Box aria-hidden sx={{ height: props.variant === 'gate' ? 10 : 25, flexShrink: 0 }} />
       <OutlinedInput
         autoFocus

@@ -10,6 +10,7 @@ import { newPasswordProblem } from './newPassword';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
+import { RestoreBackupButton, type RestoreStore } from '../backup/RestoreBackup';
 
 export interface PasswordPromptNewDatabaseProps {
   dataHandler: Pick<
@@ -20,7 +21,8 @@ export interface PasswordPromptNewDatabaseProps {
     | 'initDatabase'
     | 'initDatabaseNoPassword'
     | 'lastOpenFailure'
-  >;
+  > &
+    RestoreStore;
   databaseIsOpen: () => void;
 }
 
@@ -108,6 +110,9 @@ export function PasswordPromptNewDatabase({
           I don&apos;t want password
         </Button>
       </Box>
+      <Gap height={20} />
+      {/* For a new phone: the journal of a backup instead of a new one. */}
+      <RestoreBackupButton dataHandler={dataHandler} variant="gate" onRestored={databaseIsOpen} />
       {/* Creating a journal derives its key for a few hundred milliseconds: say so
           without moving the form. */}
       <Box sx={{ position: 'relative', height: 0, width: '100%' }}>

@@ -24,13 +24,15 @@ export type GateStore = Pick<
   | 'journalElsewhere'
   | 'useHere'
 > &
-  StoreEvents;
+  StoreEvents &
+  RestoreStore;
 import { CentredProgress, CentredText } from './Centred';
 import { errorLine } from '../shared/errorText';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { JournalElsewhere } from './JournalElsewhere';
 import { KeptCopyNotice } from './KeptCopyNotice';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
+import type { RestoreStore } from '../backup/RestoreBackup';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
 import { PageHeading } from '../shared/PageHeading';

@@ -2,7 +2,14 @@
 // a mock whose answer a test decides, and an open marks the store open the way
 // the real one does.
 import { vi } from 'vitest';
-import type { JournalElsewhere, OpenFailure, SalvagedCopy } from '../DataHandler/DataHandler';
+import type {
+  BackupResult,
+  JournalElsewhere,
+  JournalKeyKind,
+  OpenFailure,
+  SalvagedCopy,
+  StagedCheck,
+} from '../DataHandler/DataHandler';
 import { groupByDate, groupByDay } from '../DataHandler/grouping';
 import type { Note } from '../DataHandler/Note';
 import { storeEventsStub } from '../shared/storeEventsStub';
@@ -69,6 +76,29 @@ export function fakeStore() {
     updateNote: vi.fn(async (_note: Note) => {}),
     deleteNote: vi.fn(async (_note: Note) => {}),
     restoreNote: vi.fn(async (_note: Note) => {}),
+    // Backups, restores and key changes (their own tests drive the real store).
+    journalKeyKind: null as JournalKeyKind | null,
+    backupJournal: vi.fn(async (_passphrase: string): Promise<BackupResult> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
+    recordBackup: vi.fn(async (_at?: Date) => {}),
+    lastBackup: vi.fn(async (): Promise<Date | null> => null),
+    checkBackup: vi.fn(async (_bytes: Uint8Array, _password: string): Promise<StagedCheck> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
+    discardBackup: vi.fn(async () => {}),
+    restoreBackup: vi.fn(async (_password: string) => false),
+    changeKey: vi.fn(
+      async (_current: string | null, _next: string | null): Promise<StagedCheck> => ({
+        ok: false,
+        reason: 'engine-error',
+        detail: 'not in this test',
+      }),
+    ),
     /** Marks the store open, as a successful open of the real store does. */
     open(): true {
       store.database = 1;

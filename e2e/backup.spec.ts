@@ -1,0 +1,304 @@
+// Backups, restores and password changes as a person does them, checked against the
+// files themselves: every backup is opened with native SQLCipher 4 here in Node.
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { startWithNewJournal, startWithPassword } from './helpers';
+import {
+  DELETE_HEADING,
+  expectHomeShown,
+  expectNewDatabasePrompt,
+  openSettings,
+  OPEN_PROMPT_TEXT,
+} from './gate-helpers';
+import { addNotes, type NewNote } from './add-note';
+import { axeFindings, smallTouchTargets } from './axe';
+import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
+
+interface Row {
+  id: number;
+  textNote: string;
+  dateTime: string;
+  moodLevel: number;
+  moodType: number;
+}
+
+/** Every row of a backup file, read by SQLCipher 4 with its default settings. */
+async function rowsOf(file: string, key: string): Promise<{ rows: Row[]; integrity: string }> {
+  const { default: Database } = await import('@signalapp/sqlcipher');
+  const db = new Database(file);
+  try {
+    db.exec('PRAGMA cipher_log_level = NONE');
+    db.exec(`PRAGMA key = '${key.replaceAll("'", "''")}'`);
+    const integrity = db.pragma('integrity_check', { simple: true }) as string;
+    const rows = db.prepare('SELECT * FROM notes ORDER BY id').all() as unknown as Row[];
+    return { rows, integrity };
+  } finally {
+    db.close();
+  }
+}
+
+async function saveBackup(page: Page, password: string, again = true): Promise<Download> {
+  await page.getByRole('button', { name: 'Back up journal' }).last().tap();
+  const dialog = page.getByRole('dialog', { name: 'Back up journal' });
+  if (again) {
+    await dialog.getByLabel('Backup password', { exact: true }).fill(password);
+    await dialog.getByLabel('Backup password again').fill(password);
+  } else {
+    await dialog.getByLabel('Password', { exact: true }).fill(password);
+  }
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save backup' }).tap();
+  const file = await download;
+  await expect(dialog).toBeHidden();
+  return file;
+}
+
+const NOTES: NewNote[] = [
+  { feeling: 'Happy', text: 'a plain note', level: 8, at: new Date(2023, 11, 31, 23, 59, 30) },
+  {
+    feeling: 'Sad',
+    text: 'commas, "quotes"\nand a line break',
+    level: 4,
+    at: new Date(2024, 0, 1, 8),
+  },
+  { feeling: 'Neutral', text: 'emoji 😀 and ümlauts', at: new Date(2024, 2, 5, 10, 30) },
+  { feeling: 'Angry', text: '=1+2 looks like a formula', level: 10, at: new Date(2024, 2, 5, 11) },
+];
+
+test('backup, then restore into a fresh profile: every note exactly, opening with the backup password', async ({
+  page,
+  browser,
+}, info) => {
+  await startWithNewJournal(page);
+  await addNotes(page, NOTES);
+  await openSettings(page);
+  await expect(page.getByText('Last backup: never')).toBeVisible();
+
+  // Two different passwords are refused, and so is none.
+  await page.getByRole('button', { name: 'Back up journal' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Back up journal' });
+  await dialog.getByLabel('Backup password', { exact: true }).fill('one');
+  await dialog.getByLabel('Backup password again').fill('two');
+  await dialog.getByRole('button', { name: 'Save backup' }).tap();
+  await expect(dialog.getByText('The two passwords are not the same.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+
+  const download = await saveBackup(page, 'backup pw');
+  // The page's clock stands at the last note's time.
+  expect(download.suggestedFilename()).toBe('kalmio-journal-2024-03-05.db');
+  await expect(page.getByText('Last backup: March 5, 2024')).toBeVisible();
+  const file = info.outputPath('backup.db');
+  await download.saveAs(file);
+  const original = await rowsOf(file, 'backup pw');
+  expect(original.integrity).toBe('ok');
+  expect(original.rows.map((r) => r.textNote)).toEqual(NOTES.map((n) => n.text));
+
+  // A new phone: a fresh profile.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+    baseURL: info.project.use.baseURL,
+  });
+  const fresh = await context.newPage();
+  await fresh.goto('/');
+  await expectNewDatabasePrompt(fresh);
+  await fresh.getByRole('button', { name: 'Restore from a backup' }).tap();
+  const restore = fresh.getByRole('dialog', { name: 'Restore from a backup' });
+  await restore.getByLabel('Backup file').setInputFiles(file);
+  await expect(restore.getByText('backup.db')).toBeVisible();
+  await restore.getByLabel('Backup password').fill('wrong');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(restore.getByText('wrong password')).toBeVisible();
+  await restore.getByLabel('Backup password').fill('backup pw');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(
+    restore.getByText('This backup holds 4 notes, from December 31, 2023 to March 5, 2024.'),
+  ).toBeVisible();
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expectHomeShown(fresh);
+  await openNotes(fresh);
+  await expectYearView(fresh, 2023);
+  await fresh
+    .getByRole('navigation', { name: 'Years' })
+    .getByRole('button', { name: 'Forward' })
+    .tap();
+  await expectYearView(fresh, 2024);
+  await monthTile(fresh, 'March 03').tap();
+  await expect(cardWithText(fresh, 'emoji 😀 and ümlauts')).toBeVisible();
+
+  // From then on it opens with the backup's password, and holds exactly the same rows.
+  await fresh.reload();
+  await expect(fresh.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
+  await fresh.getByLabel('Password').fill('backup pw');
+  await fresh.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(fresh);
+  await openSettings(fresh);
+  const second = await saveBackup(fresh, 'backup pw', false);
+  const secondFile = info.outputPath('second.db');
+  await second.saveAs(secondFile);
+  expect(await rowsOf(secondFile, 'backup pw')).toEqual(original);
+  await context.close();
+});
+
+test('restore in settings shows both journals and asks for the word yes', async ({
+  page,
+}, info) => {
+  await startWithPassword(page, 'pw');
+  await addNotes(page, NOTES.slice(0, 2));
+  await openSettings(page);
+  const download = await saveBackup(page, 'pw', false);
+  const file = info.outputPath('backup.db');
+  await download.saveAs(file);
+  await addNotes(page, NOTES.slice(2));
+  await openSettings(page);
+
+  await page.getByRole('button', { name: 'Restore from backup' }).tap();
+  const restore = page.getByRole('dialog', { name: 'Restore from backup' });
+  // Not a backup at all: said so, nothing changed.
+  const junk = info.outputPath('junk.db');
+  writeFileSync(junk, 'not a database at all');
+  await restore.getByLabel('Backup file').setInputFiles(junk);
+  await restore.getByLabel('Backup password').fill('pw');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(restore.getByText(/not a journal backup: it is not a database/)).toBeVisible();
+
+  await restore.getByLabel('Backup file').setInputFiles(file);
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(restore.getByText(/This backup holds 2 notes/)).toBeVisible();
+  await expect(restore.getByText(/Your current journal holds 4 notes\./)).toBeVisible();
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expect(restore.getByText('Type yes to replace the journal.')).toBeVisible();
+  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes');
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expect(restore).toBeHidden();
+
+  // The backup's notes only: December 2023 and January 2024, no March.
+  const years = page.getByRole('navigation', { name: 'Years' });
+  await openNotes(page);
+  await expectYearView(page, 2023);
+  await years.getByRole('button', { name: 'Forward' }).tap();
+  await expectYearView(page, 2024);
+  await expect(monthTile(page, 'March 03')).toBeHidden();
+  await monthTile(page, 'January 01').tap();
+  await expect(page.getByRole('article').getByText(/commas, "quotes"/)).toBeVisible();
+  await page.reload();
+  await page.getByLabel('Password').fill('pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
+  await openNotes(page);
+  await expectYearView(page, 2023);
+});
+
+test('change the password, then no password, then set one again', async ({ page }, info) => {
+  await startWithPassword(page, 'first pw');
+  await addNotes(page, NOTES.slice(0, 1));
+  await openSettings(page);
+  const change = page.getByRole('dialog', { name: 'Change password' });
+
+  await page.getByRole('button', { name: 'Change password' }).tap();
+  await expect(
+    change.getByText('Backups made before keep the password they were made with.'),
+  ).toBeVisible();
+  await change.getByLabel('Current password').fill('not it');
+  await change.getByLabel('New password', { exact: true }).fill('second pw');
+  await change.getByLabel('New password again').fill('second pw');
+  await change.getByRole('button', { name: 'Change password' }).tap();
+  await expect(change.getByText('wrong password')).toBeVisible();
+  await change.getByLabel('Current password').fill('first pw');
+  await change.getByLabel('New password', { exact: true }).fill('');
+  await change.getByLabel('New password again').fill('');
+  await change.getByRole('button', { name: 'Change password' }).tap();
+  await expect(change.getByText(/The new password cannot be empty/)).toBeVisible();
+  await change.getByLabel('New password', { exact: true }).fill('second pw');
+  await change.getByLabel('New password again').fill('second pw');
+  await change.getByRole('button', { name: 'Change password' }).tap();
+  await expect(change.getByText(/^The password was changed\./)).toBeVisible();
+  await change.getByRole('button', { name: 'Done' }).tap();
+
+  await page.getByRole('button', { name: 'Close database' }).tap();
+  await page.getByLabel('Password').fill('first pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expect(page.getByText('wrong password')).toBeVisible();
+  await page.getByLabel('Password').fill('second pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expect(page.getByRole('button', { name: 'Close database' })).toBeVisible();
+  // SQLCipher 4 opens the file with the new password (the backup of a password journal is its
+  // own copy under that password).
+  const download = await saveBackup(page, 'second pw', false);
+  const file = info.outputPath('after-change.db');
+  await download.saveAs(file);
+  expect((await rowsOf(file, 'second pw')).rows.map((r) => r.textNote)).toEqual(['a plain note']);
+
+  // No password: the journal opens by itself.
+  await page.getByRole('button', { name: 'Change password' }).tap();
+  await change.getByLabel('Current password').fill('second pw');
+  await change.getByRole('button', { name: 'Use no password' }).tap();
+  await expect(change.getByText(/opens on this device without a password/)).toBeVisible();
+  await change.getByRole('button', { name: 'Done' }).tap();
+  await page.reload();
+  // No password asked: the stored key opens it.
+  await expectHomeShown(page);
+
+  // And a password again.
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Change password' }).tap();
+  const set = page.getByRole('dialog', { name: 'Set a password' });
+  await set.getByLabel('New password', { exact: true }).fill('third pw');
+  await set.getByLabel('New password again').fill('third pw');
+  await set.getByRole('button', { name: 'Set a password' }).tap();
+  await expect(set.getByText(/^The password was changed\./)).toBeVisible();
+  await set.getByRole('button', { name: 'Done' }).tap();
+  await page.reload();
+  await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
+  await page.getByLabel('Password').fill('third pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
+});
+
+test('"Delete Everything" offers a backup first', async ({ page }, info) => {
+  await startWithNewJournal(page);
+  await addNotes(page, NOTES.slice(0, 1));
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Everything' }).tap();
+  const confirm = page.getByRole('dialog', { name: DELETE_HEADING });
+  await confirm.getByRole('button', { name: 'Back up journal' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Back up journal' });
+  await dialog.getByLabel('Backup password', { exact: true }).fill('keep');
+  await dialog.getByLabel('Backup password again').fill('keep');
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save backup' }).tap();
+  const file = info.outputPath('last.db');
+  await (await download).saveAs(file);
+  await expect(dialog).toBeHidden();
+  expect((await rowsOf(file, 'keep')).rows).toHaveLength(1);
+  await confirm.getByRole('textbox', { name: 'Type yes to delete' }).fill('yes');
+  await confirm.getByRole('button', { name: 'Yes' }).tap();
+  await expectNewDatabasePrompt(page);
+});
+
+test('the backup, restore and password dialogs pass axe and have touch areas of 44 px', async ({
+  page,
+}) => {
+  await startWithPassword(page, 'pw');
+  await openSettings(page);
+  expect(await axeFindings(page)).toEqual([]);
+  for (const [button, title] of [
+    ['Back up journal', 'Back up journal'],
+    ['Restore from backup', 'Restore from backup'],
+    ['Change password', 'Change password'],
+  ]) {
+    await page.getByRole('button', { name: button }).tap();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    // Colours are judged once the dialog has faded in.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    expect(await axeFindings(page), title).toEqual([]);
+    expect(await smallTouchTargets(page), title).toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toBeHidden();
+  }
+});

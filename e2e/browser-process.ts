@@ -1,0 +1,32 @@
+// A browser on a profile of its own that a test can kill outright, as a power cut would.
+import { chromium, type BrowserContext } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+
+export function launchOnProfile(profile: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+}
+
+/** SIGKILLs the browser process of this profile (the one without --type=). */
+export function killBrowserOf(profile: string): void {
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (!args.includes(`--user-data-dir=${profile}`)) continue;
+    if (args.some((a) => a.startsWith('--type='))) continue;
+    process.kill(Number(pid), 'SIGKILL');
+    return;
+  }
+  throw new Error('browser process not found');
+}

@@ -1,0 +1,195 @@
+// "Restore from backup": the chosen file is checked with its password in a file of
+// its own (the journal is not touched); the person sees what it holds, and only
+// after "Replace" (in settings also the typed word yes) does it take the journal's
+// place. From then on the journal opens with the backup's password.
+import { useRef, useState } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type { DataHandler } from '../DataHandler/DataHandler';
+import { isConfirmationWord } from '../password_prompt/gateText';
+import { errorLine } from '../shared/errorText';
+import { INK } from '../theme';
+import { DialogStatus } from './DialogStatus';
+import { backupRefusal, backupSummary, journalHolds } from './journalFile';
+import { SecretField } from './SecretField';
+
+export type RestoreStore = Pick<
+  DataHandler,
+  'checkBackup' | 'discardBackup' | 'restoreBackup' | 'getNotes' | 'hasOpenDatabase'
+>;
+
+export interface RestoreBackupProps {
+  dataHandler: RestoreStore;
+  /** Settings replace an open journal (typed confirmation); the gate has none yet. */
+  variant: 'settings' | 'gate';
+  /** Told once the restored journal is open. */
+  onRestored?: () => void;
+}
+
+export function RestoreBackupButton(props: RestoreBackupProps) {
+  const [open, setOpen] = useState(false);
+  const label = props.variant === 'gate' ? 'Restore from a backup' : 'Restore from backup';
+  return (
+    <>
+      <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
+        {label}
+      </Button>
+      <Dialog open={open} fullWidth>
+        {open && <RestoreForm {...props} title={label} onClose={() => setOpen(false)} />}
+      </Dialog>
+    </>
+  );
+}
+
+interface Checked {
+  summary: string;
+  current: number | null;
+}
+
+function RestoreForm({
+  dataHandler,
+  variant,
+  onRestored,
+  title,
+  onClose,
+}: RestoreBackupProps & { title: string; onClose: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [checked, setChecked] = useState<Checked | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await work();
+    } catch (error) {
+      setMessage(errorLine(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const check = () =>
+    run(async () => {
+      if (!file) return setMessage('Please choose the backup file.');
+      if (password === '') return setMessage('Please type the backup password.');
+      const result = await dataHandler.checkBackup(
+        new Uint8Array(await file.arrayBuffer()),
+        password,
+      );
+      if (!result.ok) return setMessage(backupRefusal(result));
+      const current =
+        variant === 'settings' && dataHandler.hasOpenDatabase()
+          ? (await dataHandler.getNotes()).size
+          : null;
+      setChecked({ summary: backupSummary(result.notes, result.first, result.last), current });
+    });
+
+  const replace = () =>
+    run(async () => {
+      if (variant === 'settings' && !isConfirmationWord(confirmation)) {
+        return setMessage('Type yes to replace the journal.');
+      }
+      if (!(await dataHandler.restoreBackup(password))) {
+        return setMessage('The backup was put in place but does not open with its password.');
+      }
+      onClose();
+      onRestored?.();
+    });
+
+  const cancel = () => {
+    if (busy) return;
+    if (checked) void dataHandler.discardBackup().catch(() => undefined);
+    onClose();
+  };
+
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {!checked ? (
+          <>
+            <Typography sx={{ mb: 1 }}>
+              Choose a backup file (kalmio-journal-….db) and type its password. It is checked before
+              anything is changed.
+            </Typography>
+            <input
+              ref={input}
+              type="file"
+              hidden
+              aria-label="Backup file"
+              onChange={(event) => setFile(event.target.files?.[0] ?? null)}
+            />
+            <Button
+              variant="outlined"
+              sx={{ color: INK, borderColor: INK }}
+              onClick={() => input.current?.click()}
+            >
+              Choose backup file
+            </Button>
+            <Typography sx={{ my: 1, overflowWrap: 'anywhere' }}>
+              {file ? file.name : 'No file chosen'}
+            </Typography>
+            <SecretField
+              label="Backup password"
+              value={password}
+              onChange={setPassword}
+              autoComplete="current-password"
+            />
+          </>
+        ) : (
+          <>
+            <Typography sx={{ mb: 1 }}>{checked.summary}</Typography>
+            {checked.current !== null && (
+              <Typography sx={{ mb: 1 }}>
+                {journalHolds(checked.current)} Replacing it with the backup cannot be reversed.
+              </Typography>
+            )}
+            <Typography sx={{ mb: 1 }}>
+              From then on the journal opens with the backup&apos;s password.
+            </Typography>
+            {variant === 'settings' && (
+              <TextField
+                fullWidth
+                autoFocus
+                value={confirmation}
+                onChange={(event) => setConfirmation(event.target.value)}
+                placeholder="Type yes to replace"
+                slotProps={{
+                  htmlInput: { 'aria-label': 'Type yes to replace', autoComplete: 'off' },
+                }}
+              />
+            )}
+          </>
+        )}
+        <DialogStatus busy={busy} message={message} />
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ color: INK }} disabled={busy} onClick={cancel}>
+          Cancel
+        </Button>
+        {!checked ? (
+          <Button sx={{ color: INK }} disabled={busy} onClick={() => void check()}>
+            Check backup
+          </Button>
+        ) : (
+          <Button sx={{ color: INK }} disabled={busy} onClick={() => void replace()}>
+            Replace
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { fakeStore, type FakeStore } from '../password_prompt/fakeStore';
+import { RAW_KEY_PASSWORD_MESSAGE } from '../password_prompt/newPassword';
+import { BackupJournalButton } from './BackupJournal';
+import { ChangePasswordButton } from './ChangePassword';
+import { RestoreBackupButton } from './RestoreBackup';
+
+afterEach(() => vi.restoreAllMocks());
+
+const RAW_KEY = `x'${'ab'.repeat(32)}'`;
+
+function storeOf(kind: 'password' | 'generated'): FakeStore {
+  const store = fakeStore();
+  store.open();
+  store.journalKeyKind = kind;
+  return store;
+}
+
+describe('"Back up journal"', () => {
+  async function open(kind: 'password' | 'generated') {
+    const store = storeOf(kind);
+    const screen = await render(<BackupJournalButton dataHandler={store} />);
+    await screen.getByRole('button', { name: 'Back up journal' }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Back up journal' });
+    return { store, dialog, save: dialog.getByRole('button', { name: 'Save backup' }) };
+  }
+
+  it.each([
+    ['', '', 'Please type a password.'],
+    ['one', 'two', 'The two passwords are not the same.'],
+    [RAW_KEY, RAW_KEY, RAW_KEY_PASSWORD_MESSAGE],
+  ])('of a generated-key journal refuses %j / %j before any work', async (a, b, text) => {
+    const { store, dialog, save } = await open('generated');
+    if (a) await dialog.getByLabelText('Backup password', { exact: true }).fill(a);
+    if (b) await dialog.getByLabelText('Backup password again').fill(b);
+    await save.click();
+    await expect.element(dialog.getByText(text)).toBeVisible();
+    expect(store.backupJournal).not.toHaveBeenCalled();
+  });
+
+  it('hands the file out and records the day; a wrong journal password is said so', async () => {
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.download);
+    });
+    const { store, dialog, save } = await open('password');
+    store.backupJournal.mockResolvedValueOnce({ ok: false, reason: 'wrong-key', detail: '' });
+    await dialog.getByLabelText('Password').fill('typo');
+    await save.click();
+    await expect.element(dialog.getByText('wrong password')).toBeVisible();
+    expect(store.recordBackup).not.toHaveBeenCalled();
+
+    store.backupJournal.mockResolvedValueOnce({ ok: true, bytes: new Uint8Array(8), notes: 1 });
+    await dialog.getByLabelText('Password').fill('right');
+    await save.click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(store.backupJournal).toHaveBeenLastCalledWith('right');
+    expect(clicked).toEqual([expect.stringMatching(/^kalmio-journal-\d{4}-\d\d-\d\d\.db$/)]);
+    expect(store.recordBackup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Change password"', () => {
+  async function open(kind: 'password' | 'generated') {
+    const store = storeOf(kind);
+    const screen = await render(<ChangePasswordButton dataHandler={store} />);
+    await screen.getByRole('button', { name: 'Change password' }).click();
+    return { store, dialog: screen.getByRole('dialog') };
+  }
+
+  it('refuses an empty new password and points to "Use no password"', async () => {
+    const { store, dialog } = await open('password');
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Change password' }).click();
+    await expect.element(dialog.getByText(/cannot be empty.*"Use no password"/)).toBeVisible();
+    expect(store.changeKey).not.toHaveBeenCalled();
+  });
+
+  it('"Use no password" needs only the current password', async () => {
+    const { store, dialog } = await open('password');
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect.element(dialog.getByText(/opens on this device without a password/)).toBeVisible();
+    expect(store.changeKey).toHaveBeenCalledWith('old', null);
+  });
+
+  it('for a generated-key journal sets a password, typed twice', async () => {
+    const { store, dialog } = await open('generated');
+    await expect.element(dialog.getByRole('heading', { name: 'Set a password' })).toBeVisible();
+    await expect.element(dialog.getByLabelText('Current password')).not.toBeInTheDocument();
+    await dialog.getByLabelText('New password', { exact: true }).fill('new');
+    await dialog.getByLabelText('New password again').fill('new');
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    await dialog.getByRole('button', { name: 'Set a password' }).click();
+    await expect.element(dialog.getByText(/^The password was changed\./)).toBeVisible();
+    expect(store.changeKey).toHaveBeenCalledWith(null, 'new');
+  });
+});
+
+describe('"Restore from backup"', () => {
+  it('shows what the backup and the journal hold, and replaces only after the word yes', async () => {
+    const store = storeOf('generated');
+    store.checkBackup.mockResolvedValue({
+      ok: true,
+      notes: 2,
+      first: '2024-03-05T14:07:09.123',
+      last: '2024-04-01T09:00:00.000',
+    });
+    store.restoreBackup.mockResolvedValue(true);
+    const restored = vi.fn();
+    const screen = await render(
+      <RestoreBackupButton dataHandler={store} variant="settings" onRestored={restored} />,
+    );
+    await screen.getByRole('button', { name: 'Restore from backup' }).click();
+    const dialog = screen.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect.element(dialog.getByText('Please choose the backup file.')).toBeVisible();
+    const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await dialog.getByLabelText('Backup password').fill('pw');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect
+      .element(dialog.getByText('This backup holds 2 notes, from March 5, 2024 to April 1, 2024.'))
+      .toBeVisible();
+    await expect.element(dialog.getByText(/Your current journal holds 0 notes\./)).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(dialog.getByText('Type yes to replace the journal.')).toBeVisible();
+    expect(store.restoreBackup).not.toHaveBeenCalled();
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('YES');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(store.restoreBackup).toHaveBeenCalledWith('pw');
+    expect(restored).toHaveBeenCalledTimes(1);
+  });
+});

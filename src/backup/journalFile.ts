@@ -1,0 +1,82 @@
+// Handing a journal file to the person, and the texts about backups.
+import type { OpenFailure } from '../DataHandler/DataHandler';
+import { stampToDate } from '../DataHandler/timestamp';
+import { downloadFile } from '../shared/download';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The backup's file name, dated by the local day it was made. */
+export function backupFileName(day: Date): string {
+  return `kalmio-journal-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.db`;
+}
+
+const dateFormat = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+});
+
+export function formatDay(date: Date): string {
+  return dateFormat.format(date);
+}
+
+export function lastBackupLine(last: Date | null): string {
+  return `Last backup: ${last ? formatDay(last) : 'never'}`;
+}
+
+const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
+
+/** What a checked backup holds, in one sentence. */
+export function backupSummary(notes: number, first: string | null, last: string | null): string {
+  if (notes === 0 || first === null || last === null) return 'This backup holds no notes.';
+  const from = formatDay(stampToDate(first));
+  const to = formatDay(stampToDate(last));
+  return from === to
+    ? `This backup holds ${noteCount(notes)}, from ${from}.`
+    : `This backup holds ${noteCount(notes)}, from ${from} to ${to}.`;
+}
+
+export function journalHolds(notes: number): string {
+  return `Your current journal holds ${noteCount(notes)}.`;
+}
+
+const NOTHING_CHANGED = 'Nothing was changed.';
+
+/** Why a chosen file cannot be restored; a wrong password stays the app's "wrong password". */
+export function backupRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): string {
+  switch (failure.reason) {
+    case 'wrong-key':
+      return 'wrong password';
+    case 'not-encrypted':
+      return `This file is not encrypted, so it is not a journal backup. ${NOTHING_CHANGED}`;
+    case 'not-a-database':
+      return `This file is not a journal backup: it is not a database. ${NOTHING_CHANGED}`;
+    case 'damaged':
+      return `This backup is damaged and cannot be restored. ${NOTHING_CHANGED}`;
+    case 'not-a-journal':
+      return `This database holds no journal. ${NOTHING_CHANGED}`;
+    default:
+      return `The backup could not be checked (${failure.detail}). ${NOTHING_CHANGED}`;
+  }
+}
+
+/**
+ * Hands the file over: the system share sheet where the browser can share files
+ * (phones), else a download. Gives false when the person cancelled the sharing.
+ */
+export async function handOut(bytes: Uint8Array, name: string): Promise<boolean> {
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], name, {
+    type: 'application/octet-stream',
+  });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return false;
+      throw error;
+    }
+  }
+  downloadFile(file, name);
+  return true;
+}
