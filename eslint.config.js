@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 // Imports point one way: pages use the store's public API and the shared pieces;
 // the store and the shared pieces use no page; no page uses another (the settings
-// page's use of the gate's delete confirmation aside).
+// page's use of the gate's delete confirmation and password field aside).
 const PAGES = {
   HomePageButtons: '**/HomePageButtons/**',
   NotePage: '**/NotePage/**',
@@ -86,7 +86,10 @@ export default tseslint.config(
   pageRules('NotePage'),
   pageRules('DataPage'),
   pageRules('password_prompt'),
-  pageRules('Settings', ['**/password_prompt/DeleteConfirmation']),
+  pageRules('Settings', [
+    '**/password_prompt/DeleteConfirmation',
+    '**/password_prompt/PasswordField',
+  ]),
   // Backup, restore and key changes: dialogs of the settings page and the gate, with
   // the gate's rules for new passwords and the confirmation word.
   {

@@ -20,6 +20,9 @@ import {
   type SalvagedCopy,
   type StagedCheck,
 } from './protocol';
+import { ScreenLockKeeper } from './screenLock/keeper';
+import { browserPasskeys, type PasskeyPlatform } from './screenLock/passkey';
+import type { Protects } from './screenLock/record';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 import {
   decodeStoredKey,
@@ -49,6 +52,14 @@ export interface OpenFailure {
 }
 
 export type WorkerFactory = () => Worker;
+
+/** The password typed to add screen lock does not open the journal. */
+export class WrongPasswordError extends Error {
+  constructor() {
+    super('wrong password');
+    this.name = 'WrongPasswordError';
+  }
+}
 
 /**
  * Why this tab cannot reach the journal: another tab holds it (`in-use`), or
@@ -108,6 +119,7 @@ export class DataHandler implements StoreEvents {
 
   readonly #secureStore: SecureStore;
   readonly #makeWorker: WorkerFactory;
+  readonly #screenLock: ScreenLockKeeper;
   #worker: Worker | null = null;
   #api: Comlink.Remote<StoreWorkerApi> | null = null;
   // Opening, closing and deleting run strictly in the order they were started.
@@ -118,10 +130,16 @@ export class DataHandler implements StoreEvents {
   #firstRead: Promise<Set<Note>> | null = null;
 
   constructor(
-    options: { secureStore?: SecureStore; makeWorker?: WorkerFactory; storage?: string } = {},
+    options: {
+      secureStore?: SecureStore;
+      makeWorker?: WorkerFactory;
+      storage?: string;
+      passkeys?: () => PasskeyPlatform | null;
+    } = {},
   ) {
     this.#secureStore = options.secureStore ?? new WebCryptoSecureStore(options.storage);
     this.#makeWorker = options.makeWorker ?? storeWorker(options.storage);
+    this.#screenLock = new ScreenLockKeeper(this.#secureStore, options.passkeys ?? browserPasskeys);
   }
 
   get #remote(): Comlink.Remote<StoreWorkerApi> {
@@ -324,6 +342,178 @@ export class DataHandler implements StoreEvents {
     });
   }
 
+  /** Whether this device has a screen lock that can guard a journal. */
+  screenLockAvailable(): Promise<boolean> {
+    return this.#screenLock.available();
+  }
+
+  /** What the screen lock guards for this journal, or null when it is off. */
+  screenLockProtects(): Promise<Protects | null> {
+    // In order with opening and key changes: a record is judged by the file in the
+    // journal's place, never by one that is being switched out.
+    return this.#inOrder(async () => (await this.#currentScreenLock())?.protects ?? null);
+  }
+
+  /**
+   * The screen lock's record when it belongs to the file in the journal's place. A
+   * record left from a file since replaced (a stop while screen lock was being
+   * turned on, a restore, a new password) opens nothing and is dropped.
+   */
+  async #currentScreenLock() {
+    const record = await this.#screenLock.record();
+    if (record === null) return null;
+    const salt = await this.#remote.fileSalt(false);
+    if (salt !== null && salt !== record.fileSalt) {
+      await this.#screenLock.forget();
+      return null;
+    }
+    return record;
+  }
+
+  async #unsealScreenLock() {
+    if ((await this.#currentScreenLock()) === null) {
+      throw new Error('Screen lock is not on for this journal');
+    }
+    const unsealed = await this.#screenLock.unseal();
+    const key = decodeStoredKey(unsealed.secret);
+    if (key === null) throw new Error("The screen lock's record holds no key");
+    return { key, protects: unsealed.protects };
+  }
+
+  /** How the open journal opens without screen lock; null while none is open. */
+  get openedWith(): Protects | null {
+    const kind = this.journalKeyKind;
+    return kind === null ? null : kind === 'generated' ? 'generated-key' : 'password';
+  }
+
+  /**
+   * Opens the journal with the secret the screen lock keeps (the device's prompt
+   * shows). Fails with a named error when the screen lock does not give it; gives
+   * false, like every open, when the secret does not open the file.
+   */
+  openDatabaseWithScreenLock(): Promise<boolean> {
+    return this.#inOrder(async () => {
+      await this.#settleKeySwitch();
+      const { key, protects } = await this.#unsealScreenLock();
+      const kind = protects === 'generated-key' ? 'generated' : 'password';
+      return this.#open(key.key, false, key.kdfIter, kind);
+    });
+  }
+
+  /**
+   * Puts the open journal under a new passkey of the screen lock. A password
+   * journal's `password` (checked against the file first) is sealed, and the
+   * password still opens it as before. A journal without password gets a new
+   * generated key that is never kept unsealed: the journal is copied under it, the
+   * copy checked, the key sealed, then the copy switched in and the old key dropped
+   * from the secure store; the old key, which the browser's files may keep long
+   * after it is deleted, then opens nothing. A failure or a stop at any moment
+   * leaves the old journal with its old key, or the new one under the screen lock.
+   */
+  useScreenLock(password?: string): Promise<void> {
+    return this.#inOrder(async () => {
+      const connection = this.#openConnection();
+      if (this.openedWith === null) throw new Error('Open the journal first');
+      if (await this.#currentScreenLock()) throw new Error('Screen lock is already on');
+      const salt = await this.#remote.fileSalt(false);
+      if (salt === null) throw new Error('The journal file was not found');
+      if (this.openedWith === 'password') {
+        if (password === undefined || !(await this.#checkPassword(password))) {
+          throw new WrongPasswordError();
+        }
+        const sealed = encodeStoredKey({ key: password, kdfIter: STANDARD_KDF_ITER });
+        await this.#screenLock.seal(sealed, 'password', salt);
+      } else {
+        await this.#rekeyUnderScreenLock(connection);
+      }
+      this.#changed();
+    });
+  }
+
+  async #rekeyUnderScreenLock(connection: number): Promise<void> {
+    const stored = await this.#secureStore.read(SECURE_KEY_NAME);
+    const old = stored === null ? null : decodeStoredKey(stored);
+    if (old === null) throw new Error('The generated key is not in the secure store');
+    const next: StoredKey = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
+    const bytes = utf8(next.key);
+    const check = await this.#remote.stageRekeyed(
+      connection,
+      null,
+      Comlink.transfer(bytes, [bytes.buffer]),
+      next.kdfIter,
+    );
+    if (!check.ok) throw new Error(`The journal could not be copied: ${check.detail}`);
+    const salt = await this.#remote.fileSalt(true);
+    try {
+      if (salt === null) throw new Error('The copy of the journal was not kept');
+      // The device's prompt: a cancelled one leaves only the copy, dropped here.
+      await this.#screenLock.seal(encodeStoredKey(next), 'generated-key', salt);
+    } catch (error) {
+      await this.#remote.discardStaged();
+      throw error;
+    }
+    // From here the switch record decides: once the copy is in place, the old key
+    // leaves the secure store, at once or at the next start.
+    await this.#secureStore.write(KEY_SWITCH_NAME, encodeKeySwitch({ salt: salt!, key: null }));
+    // The pages keep showing the journal while it is switched (the gate would come
+    // and go otherwise); the new connection takes the old one's place at the end.
+    let switchError: unknown = null;
+    try {
+      await this.#remote.close(connection);
+      await this.#remote.switchToStaged();
+    } catch (error) {
+      switchError = error;
+    }
+    const switched = await this.#settleKeySwitch();
+    // The reopen below tells the pages; the notes are read again from the new file.
+    this.notesCache = null;
+    this.#storedBeforeLoad.clear();
+    if (!switched) {
+      await this.#screenLock.forget();
+      await this.#open(old.key, false, old.kdfIter, 'generated');
+      throw switchError ?? new Error('The new copy did not take the journal’s place');
+    }
+    if (!(await this.#open(next.key, false, next.kdfIter, 'generated'))) {
+      throw new Error('The journal was changed but does not open with its new key');
+    }
+  }
+
+  /**
+   * Returns to opening without screen lock, after one more unlock with it: a
+   * generated key goes back to the secure store (checked against the journal, and
+   * read back, before the record goes).
+   */
+  stopUsingScreenLock(): Promise<void> {
+    return this.#inOrder(async () => {
+      const { key, protects } = await this.#unsealScreenLock();
+      if (protects === 'generated-key') {
+        const bytes = utf8(key.key);
+        const opens = await this.#remote.checkPassphrase(
+          this.#openConnection(),
+          Comlink.transfer(bytes, [bytes.buffer]),
+          key.kdfIter,
+        );
+        if (!opens) throw new Error('The key kept by the screen lock does not open this journal');
+        const text = encodeStoredKey(key);
+        await this.#secureStore.write(SECURE_KEY_NAME, text);
+        if ((await this.#secureStore.read(SECURE_KEY_NAME)) !== text) {
+          throw new Error('The generated key could not be put back in the secure store');
+        }
+      }
+      await this.#screenLock.forget();
+      this.#changed();
+    });
+  }
+
+  async #checkPassword(password: string): Promise<boolean> {
+    const bytes = utf8(password);
+    return this.#remote.checkPassphrase(
+      this.#openConnection(),
+      Comlink.transfer(bytes, [bytes.buffer]),
+      STANDARD_KDF_ITER,
+    );
+  }
+
   closeDatabase(): Promise<void> {
     return this.#inOrder(async () => {
       const connection = this.database;
@@ -344,6 +534,7 @@ export class DataHandler implements StoreEvents {
       await this.#secureStore.delete(KEY_SWITCH_NAME);
       // The date belonged to the journal that is gone.
       await this.#secureStore.delete(LAST_BACKUP_NAME);
+      await this.#screenLock.forget();
       this.#storedBeforeLoad.clear();
       if (this.notesCache) this.notesCache.clear();
       this.#changed();

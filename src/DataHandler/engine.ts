@@ -375,6 +375,21 @@ export class Engine {
     return failure('damaged', `A save was cut short and ${why}`);
   }
 
+  /**
+   * Whether the passphrase opens the journal, tried on a copy so that the open
+   * connection is left as it is. The bytes are zeroed after.
+   */
+  checkPassphrase(id: number, passphrase: Uint8Array, kdfIter = STANDARD_KDF_ITER): boolean {
+    try {
+      if (passphrase.length === 0 || !isKdfIter(kdfIter)) return false;
+      const wrong = this.#checkJournalKey(this.#connection(id).db, passphrase, kdfIter);
+      if (wrong && wrong.reason !== 'wrong-key') throw new Error(wrong.detail);
+      return wrong === null;
+    } finally {
+      passphrase.fill(0);
+    }
+  }
+
   #createSchema(db: Db): void {
     if (db.selectValue('PRAGMA user_version') === 1) return;
     db.exec('BEGIN EXCLUSIVE');

@@ -79,6 +79,11 @@ export interface StoreWorkerApi {
    * must exist.
    */
   open(passphrase: Uint8Array, create: boolean, kdfIter?: number): Promise<OpenResult>;
+  /**
+   * Whether the passphrase (bytes, sent transferred and zeroed after) opens the
+   * journal open on `connection`, tried on a copy so the connection is untouched.
+   */
+  checkPassphrase(connection: number, passphrase: Uint8Array, kdfIter?: number): Promise<boolean>;
   /** Closes the connection; with none left, lets go of the journal for other tabs. */
   close(connection: number): Promise<void>;
   /** Deletes the database file (closing any open connection first). */

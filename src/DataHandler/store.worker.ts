@@ -74,6 +74,10 @@ const api: StoreWorkerApi = {
   // The passphrase bytes are wiped even when the open never ran.
   open: (passphrase, create, kdfIter) =>
     serial((e) => e.open(passphrase, create, kdfIter)).finally(() => passphrase.fill(0)),
+  checkPassphrase: (connection, passphrase, kdfIter) =>
+    serial((e) => e.checkPassphrase(connection, passphrase, kdfIter)).finally(() =>
+      passphrase.fill(0),
+    ),
   close: (connection) =>
     serial((e) => {
       e.close(connection);

@@ -2,22 +2,31 @@
 // journal, and the worker is stopped afterwards so the next handler can take the
 // storage over.
 import { DataHandler } from './DataHandler';
+import type { PasskeyPlatform } from './screenLock/passkey';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 
 const open: DataHandler[] = [];
 // Test files run side by side in one browser: each gets storage of its own.
 const storage = `test-${Math.random().toString(36).slice(2)}`;
 
-export async function freshHandler(secureStore: SecureStore = new WebCryptoSecureStore(storage)) {
-  const handler = new DataHandler({ secureStore, storage });
+type Passkeys = () => PasskeyPlatform | null;
+
+export async function freshHandler(
+  secureStore: SecureStore = new WebCryptoSecureStore(storage),
+  passkeys?: Passkeys,
+) {
+  const handler = new DataHandler({ secureStore, storage, passkeys });
   open.push(handler);
   await handler.deleteWholeDatabase();
   return handler;
 }
 
 /** A second handler on the same storage (the first one must have been stopped). */
-export function anotherHandler(secureStore: SecureStore = new WebCryptoSecureStore(storage)) {
-  const handler = new DataHandler({ secureStore, storage });
+export function anotherHandler(
+  secureStore: SecureStore = new WebCryptoSecureStore(storage),
+  passkeys?: Passkeys,
+) {
+  const handler = new DataHandler({ secureStore, storage, passkeys });
   open.push(handler);
   return handler;
 }

@@ -6,6 +6,7 @@ import { Box, Button } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
+import { ScreenLockSettings, type ScreenLockStore } from './ScreenLockSettings';
 import { BackupJournalButton, type BackupStore } from '../backup/BackupJournal';
 import { ChangePasswordButton, type ChangePasswordStore } from '../backup/ChangePassword';
 import { LastBackup, type LastBackupStore } from '../backup/LastBackup';
@@ -20,7 +21,8 @@ export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeData
   BackupStore &
   RestoreStore &
   LastBackupStore &
-  ChangePasswordStore;
+  ChangePasswordStore &
+  ScreenLockStore;
 
 export interface SettingsProps {
   dataHandler: SettingsStore;
@@ -101,6 +103,10 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton dataHandler={dataHandler} />
         <StorageLine />
+        <ScreenLockSettings
+          dataHandler={dataHandler}
+          backupButton={<BackupJournalButton dataHandler={dataHandler} />}
+        />
       </Box>
       <DeleteConfirmation
         variant="settings"

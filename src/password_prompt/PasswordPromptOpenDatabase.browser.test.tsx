@@ -207,3 +207,52 @@ describe('a journal that will not open for another reason than the password', ()
     ]);
   });
 });
+
+describe('a journal guarded by the screen lock', () => {
+  const unlockButton = (screen: Screen) =>
+    screen.getByRole('button', { name: 'Unlock with screen lock' });
+
+  it('offers only the screen lock (and deletion) when it keeps the generated key; a failed prompt can be tried again', async () => {
+    const store = fakeStore();
+    store.screenLockProtects.mockResolvedValue('generated-key');
+    store.openDatabaseWithScreenLock
+      .mockRejectedValueOnce(
+        Object.assign(new Error('The screen lock did not answer'), { name: 'ScreenLockError' }),
+      )
+      .mockImplementationOnce(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    await expect.element(unlockButton(screen)).toBeVisible();
+    expect(field(screen).query()).toBeNull();
+    expect(openButton(screen).query()).toBeNull();
+    await expect
+      .element(screen.getByRole('button', { name: 'Delete an Existing Database' }))
+      .toBeVisible();
+
+    await unlockButton(screen).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('The screen lock did not answer');
+    expect(databaseIsOpen).not.toHaveBeenCalled();
+    expect(store.databaseClosed).not.toHaveBeenCalled();
+
+    await unlockButton(screen).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.openDatabaseWithScreenLock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the password form beside it for a password journal', async () => {
+    const store = fakeStore();
+    store.screenLockProtects.mockResolvedValue('password');
+    store.openDatabaseWithScreenLock.mockResolvedValue(false);
+    store.initDatabase.mockImplementation(async (p) => p === 'right' && store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    await unlockButton(screen).click();
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('The key kept by the screen lock does not open this journal');
+    await field(screen).fill('right');
+    await openButton(screen).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.initDatabase).toHaveBeenCalledWith('right');
+  });
+});

@@ -1,14 +1,17 @@
 // The gate's page when a journal exists: the stored key is tried first (a journal
 // made without a password opens by itself), and only when it does not open the
 // journal is the password asked for. The journal can also be deleted from here.
+// A journal guarded by the device's screen lock offers "Unlock with screen lock";
+// a password journal keeps its password form beside it as the other way in.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
+import type { Protects } from '../DataHandler/screenLock/record';
 import { TextController } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
 import { DeleteConfirmation } from './DeleteConfirmation';
-import { errorLine } from '../shared/errorText';
+import { errorLine, errorText } from '../shared/errorText';
 import { isJournalInUse } from './gateText';
 import { DownloadJournalFile } from './DownloadJournalFile';
 import { openFailureText } from './openFailureText';
@@ -27,6 +30,8 @@ export interface PasswordPromptOpenDatabaseProps {
     | 'deleteWholeDatabase'
     | 'lastOpenFailure'
     | 'journalFiles'
+    | 'openDatabaseWithScreenLock'
+    | 'screenLockProtects'
   >;
   databaseIsOpen: () => void;
   /** The gate's reset, handed on to the delete confirmation. */
@@ -50,7 +55,12 @@ type KeyOutcome =
   | { kind: 'opened' }
   // The password form, with why the stored key could not be tried or did not
   // open the journal, if it was tried.
-  | { kind: 'form'; note: string | null }
+  | {
+      kind: 'form';
+      note: string | null;
+      /** What the screen lock guards, when it is on for this journal. */
+      screenLock?: Protects | null;
+    }
   | { kind: 'error'; text: string };
 
 export function PasswordPromptOpenDatabase({
@@ -96,7 +106,9 @@ export function PasswordPromptOpenDatabase({
           return { kind: 'opened' };
         }
         // A kept key that no longer opens the journal is said, above the form.
-        return { kind: 'form', note: openFailureText(dataHandler.lastOpenFailure, 'storedKey') };
+        const note = openFailureText(dataHandler.lastOpenFailure, 'storedKey');
+        const screenLock = await dataHandler.screenLockProtects();
+        return { kind: 'form', note, screenLock };
       } catch (error) {
         // Another tab holding the journal leaves nothing to type a password for.
         // Any other failure (the stored key cannot be read) still leaves the
@@ -121,6 +133,30 @@ export function PasswordPromptOpenDatabase({
       redraw();
     }, WRONG_PASSWORD_MS);
     timers.current.add(timer);
+  };
+
+  const unlockWithScreenLock = async () => {
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpening(true);
+    setPressFailure(null);
+    let opened = false;
+    try {
+      await lastKeyAttempt.current;
+      opened = await dataHandler.openDatabaseWithScreenLock();
+      if (!opened) setPressFailure('The key kept by the screen lock does not open this journal');
+    } catch (error) {
+      // A cancelled prompt, a missing authenticator or another passkey: nothing
+      // changed, and the button (or the password) can be tried again.
+      if (shown.current) setPressFailure(errorText(error));
+    }
+    openingRef.current = false;
+    if (opened && dataHandler.hasOpenDatabase()) {
+      dataHandler.databaseOpened();
+      databaseIsOpen();
+      if (!shown.current) return;
+    }
+    if (shown.current) setOpening(false);
   };
 
   const open = async () => {
@@ -171,29 +207,51 @@ export function PasswordPromptOpenDatabase({
     content = <CentredText>{progress.value.text}</CentredText>;
   } else {
     const note = pressFailure ?? progress.value.note;
+    const { screenLock } = progress.value;
+    // A journal whose generated key only the screen lock keeps has no password.
+    const passwordForm = screenLock !== 'generated-key';
     content = (
       <FullScreenForm padding={20}>
+        {screenLock && (
+          <>
+            <Button
+              sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+              onClick={() => void unlockWithScreenLock()}
+            >
+              Unlock with screen lock
+            </Button>
+            <Gap height={20} />
+          </>
+        )}
         <Gap height={10} />
-        <Typography>Enter Password for an existing Database.</Typography>
-        <Gap height={20} />
-        <PasswordField
-          controller={passwordController}
-          autoComplete="current-password"
-          onEnter={() => void open()}
-        />
-        <Gap height={20} />
+        {passwordForm && (
+          <>
+            <Typography>Enter Password for an existing Database.</Typography>
+            <Gap height={20} />
+            <PasswordField
+              controller={passwordController}
+              autoComplete="current-password"
+              onEnter={() => void open()}
+            />
+            <Gap height={20} />
+          </>
+        )}
         <Button sx={framed} onClick={() => setConfirming(true)}>
           Delete an Existing Database
         </Button>
         <Gap height={20} />
         <DownloadJournalFile dataHandler={dataHandler} sx={framed} />
-        <Gap height={20} />
-        <Button
-          sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-          onClick={() => void open()}
-        >
-          Open
-        </Button>
+        {passwordForm && (
+          <>
+            <Gap height={20} />
+            <Button
+              sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
+              onClick={() => void open()}
+            >
+              Open
+            </Button>
+          </>
+        )}
         <Gap height={20} />
         <Typography role="status" sx={{ minHeight: '1.5em' }}>
           {statusMessage}

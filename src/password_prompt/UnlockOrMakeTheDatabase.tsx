@@ -23,6 +23,8 @@ export type GateStore = Pick<
   | 'salvagedFile'
   | 'journalElsewhere'
   | 'useHere'
+  | 'openDatabaseWithScreenLock'
+  | 'screenLockProtects'
 > &
   StoreEvents &
   RestoreStore;

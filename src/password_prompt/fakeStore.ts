@@ -61,6 +61,12 @@ export function fakeStore() {
     })),
     salvagedCopies: vi.fn(async (): Promise<SalvagedCopy[]> => []),
     salvagedFile: vi.fn(async (_name: string) => new Uint8Array()),
+    screenLockProtects: vi.fn(async (): Promise<'generated-key' | 'password' | null> => null),
+    openDatabaseWithScreenLock: vi.fn(async () => false),
+    screenLockAvailable: vi.fn(async () => false),
+    openedWith: null as 'generated-key' | 'password' | null,
+    useScreenLock: vi.fn(async (_password?: string) => {}),
+    stopUsingScreenLock: vi.fn(async () => {}),
     deleteWholeDatabase: vi.fn(async () => {
       store.database = null;
       store.isDatabaseOpen = false;

@@ -1,0 +1,198 @@
+// Settings for the device's screen lock: turn it on (a passkey of this app keeps
+// what opens the journal), or stop using it. Shown only where a user-verifying
+// platform authenticator exists, or while it is on.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import type { DataHandler, StoreEvents } from '../DataHandler/DataHandler';
+import type { Protects } from '../DataHandler/screenLock/record';
+import { PasswordField } from '../password_prompt/PasswordField';
+import { errorText } from '../shared/errorText';
+import { TextController } from '../shared/TextController';
+import { useStoreVersion } from '../shared/useStoreVersion';
+
+export type ScreenLockStore = StoreEvents &
+  Pick<
+    DataHandler,
+    | 'screenLockAvailable'
+    | 'screenLockProtects'
+    | 'openedWith'
+    | 'useScreenLock'
+    | 'stopUsingScreenLock'
+    | 'lastBackup'
+  >;
+
+export interface ScreenLockSettingsProps {
+  dataHandler: ScreenLockStore;
+  /**
+   * The "Back up journal" button (with its backup password), offered before a
+   * journal without password is put under the screen lock alone. A backup made
+   * from it is noticed through the store's record of the last backup.
+   */
+  backupButton?: ReactNode;
+}
+
+export const BACKUP_FIRST =
+  'Only the screen lock will then open this journal: if its passkey is ever lost, a backup is the way back in.';
+
+type Status = { kind: 'idle' } | { kind: 'said'; text: string } | { kind: 'failed'; text: string };
+
+export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSettingsProps) {
+  const version = useStoreVersion(dataHandler);
+  const [state, setState] = useState<{ available: boolean; protects: Protects | null } | null>(
+    null,
+  );
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<Status>({ kind: 'idle' });
+  const [asking, setAsking] = useState<'backup' | 'password' | null>(null);
+  const [passwordController] = useState(() => new TextController());
+  // When the backup dialog was opened, and whether a backup was made since.
+  const [askedAt, setAskedAt] = useState(0);
+  const [backedUp, setBackedUp] = useState(false);
+
+  useEffect(() => {
+    if (asking !== 'backup') return;
+    let live = true;
+    dataHandler.lastBackup().then(
+      (last) => live && setBackedUp(last !== null && last.getTime() >= askedAt),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, version, asking, askedAt]);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all([dataHandler.screenLockAvailable(), dataHandler.screenLockProtects()]).then(
+      ([available, protects]) => {
+        if (live) setState({ available, protects });
+      },
+      (error: unknown) => {
+        if (live) setStatus({ kind: 'failed', text: errorText(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, version]);
+
+  useEffect(() => () => passwordController.clear(), [passwordController]);
+
+  const run = async (work: () => Promise<void>, done: string) => {
+    setAsking(null);
+    setBusy(true);
+    setStatus({ kind: 'idle' });
+    try {
+      await work();
+      setStatus({ kind: 'said', text: done });
+    } catch (error) {
+      // Nothing was changed: the person may try again.
+      setStatus({ kind: 'failed', text: errorText(error) });
+    } finally {
+      passwordController.clear();
+      setBusy(false);
+    }
+  };
+
+  const turnOn = () =>
+    run(
+      () =>
+        dataHandler.useScreenLock(
+          dataHandler.openedWith === 'password' ? passwordController.text : undefined,
+        ),
+      'Screen lock is on: it opens the journal from now on.',
+    );
+
+  if (!state || (!state.available && !state.protects)) {
+    return status.kind === 'failed' ? <Typography role="alert">{status.text}</Typography> : null;
+  }
+
+  return (
+    <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      {state.protects ? (
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() =>
+            void run(
+              () => dataHandler.stopUsingScreenLock(),
+              state.protects === 'password'
+                ? 'Screen lock is off: the password opens the journal.'
+                : 'Screen lock is off: the journal opens by itself again.',
+            )
+          }
+        >
+          Stop using screen lock
+        </Button>
+      ) : (
+        <Button
+          variant="outlined"
+          disabled={busy || dataHandler.openedWith === null}
+          onClick={() => {
+            setAskedAt(Date.now() - 1000);
+            setBackedUp(false);
+            setAsking(dataHandler.openedWith === 'password' ? 'password' : 'backup');
+          }}
+        >
+          Use screen lock
+        </Button>
+      )}
+      <Typography
+        role={status.kind === 'failed' ? 'alert' : 'status'}
+        sx={{ minHeight: '1.5em', textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
+        {status.kind === 'idle' ? '' : status.text}
+      </Typography>
+
+      <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>
+        <DialogTitle>Use screen lock</DialogTitle>
+        <DialogContent>
+          <Typography>{BACKUP_FIRST}</Typography>
+          {backupButton && !backedUp && (
+            <Box sx={{ textAlign: 'center', pt: 2 }}>{backupButton}</Box>
+          )}
+          {backedUp && <Typography sx={{ pt: 2 }}>The backup is made.</Typography>}
+        </DialogContent>
+        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+          <Button onClick={() => setAsking(null)}>Cancel</Button>
+          {backedUp ? (
+            <Button variant="contained" onClick={() => void turnOn()}>
+              Use screen lock
+            </Button>
+          ) : (
+            <Button onClick={() => void turnOn()}>Continue without a backup</Button>
+          )}
+        </DialogActions>
+      </Dialog>
+
+      <Dialog open={asking === 'password'} onClose={() => setAsking(null)}>
+        <DialogTitle>Use screen lock</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ mb: 2 }}>
+            Type the journal&apos;s password. The screen lock will keep it; the password still opens
+            the journal too.
+          </Typography>
+          <PasswordField
+            controller={passwordController}
+            autoComplete="current-password"
+            onEnter={() => void turnOn()}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(null)}>Cancel</Button>
+          <Button variant="contained" onClick={() => void turnOn()}>
+            Use screen lock
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
