@@ -149,7 +149,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
         role={status.kind === 'failed' ? 'alert' : 'status'}
         sx={{ minHeight: '1.5em', textAlign: 'center', overflowWrap: 'anywhere' }}
       >
-        {status.kind === 'idle' ? '' : status.text}
+        {busy ? 'Please wait…' : status.kind === 'idle' ? '' : status.text}
       </Typography>
 
       <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>
