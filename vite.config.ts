@@ -112,6 +112,7 @@ export default defineConfig(({ mode }) => ({
       'react-swipeable',
       '@mui/material',
       '@mui/material/styles',
+      '@mui/material/Tooltip',
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/ArrowForward',
       '@mui/icons-material/BarChart',

@@ -1,7 +1,7 @@
 // The home page: the six feeling cards and the way to the settings. A card
 // reports only the level and kind chosen; the note is put together here.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, IconButton, Snackbar, Tooltip } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { DataHandler } from './DataHandler/DataHandler';
 import { Note } from './DataHandler/Note';
@@ -12,6 +12,9 @@ import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
 
 /** What the home page needs of the store. */
+
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+
 export type HomePageStore = Pick<DataHandler, 'insertNote'>;
 
 export interface HomePageProps {
@@ -63,6 +66,23 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
     [dataHandler, textController],
   );
 
+  const settingsButton = (
+    <IconButton
+      aria-label="Show Settings"
+      onClick={goToSettings}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        // Its wider touch area grows inwards, from the corner: past the edge
+        // of the page it would make the page scroll sideways.
+        '&::after': { top: 0, left: 'auto', right: 0, transform: 'none' },
+      }}
+    >
+      <SettingsIcon />
+    </IconButton>
+  );
+
   return (
     <Box
       sx={{
@@ -90,22 +110,11 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
             <Card key={i} addNote={addNewNote} textController={textController} />
           ))}
         </Box>
-        <Tooltip title="Show Settings">
-          <IconButton
-            aria-label="Show Settings"
-            onClick={goToSettings}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              // Its wider touch area grows inwards, from the corner: past the edge
-              // of the page it would make the page scroll sideways.
-              '&::after': { top: 0, left: 'auto', right: 0, transform: 'none' },
-            }}
-          >
-            <SettingsIcon />
-          </IconButton>
-        </Tooltip>
+        {/* The button works at once; its tooltip (and the positioning code it needs)
+            arrives a moment later, outside the first script. */}
+        <Suspense fallback={settingsButton}>
+          <Tooltip title="Show Settings">{settingsButton}</Tooltip>
+        </Suspense>
       </Box>
       <Snackbar
         open={failed}
