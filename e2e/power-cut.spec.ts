@@ -2,44 +2,16 @@
 // (SIGKILL) right after "Add" on a long note, then started again on the same
 // profile. The journal must open with its password and hold every note that was
 // saved before.
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { addNote } from './add-note';
+import { killBrowserOf, launchOnProfile } from './browser-process';
 import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const PASSWORD = 'power cut';
-
-function launch(profile: string, baseURL: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-}
-
-/** The browser process of this profile (the one without --type=), killed at once. */
-function killBrowser(profile: string): void {
-  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (!args.includes(`--user-data-dir=${profile}`)) continue;
-    if (args.some((a) => a.startsWith('--type='))) continue;
-    process.kill(Number(pid), 'SIGKILL');
-    return;
-  }
-  throw new Error('browser process not found');
-}
 
 async function unlock(page: Page): Promise<void> {
   await page.goto('/');
@@ -56,7 +28,7 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
   const profile = mkdtempSync(join(tmpdir(), 'kalmio-power-cut-'));
   const saved: string[] = [];
   try {
-    let context = await launch(profile, baseURL!);
+    let context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await page.getByLabel('Password').fill(PASSWORD);
@@ -80,10 +52,10 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
         }, long);
       await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
       await new Promise((r) => setTimeout(r, delay));
-      killBrowser(profile);
+      killBrowserOf(profile);
       await context.close().catch(() => undefined);
 
-      context = await launch(profile, baseURL!);
+      context = await launchOnProfile(profile, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());
       await unlock(page);
       await openNotes(page);

@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
 import { CREATE_NOTES_TABLE } from './engine';
 import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
 import { KEY_SWITCH_NAME } from './keySwitch';
+import { toBase64 as base64 } from './nativeSqlcipher';
 import { Note } from './Note';
 import { decodeStoredKey } from './storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './testSupport';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
-    sqlcipherCreate(key: string | null, statements: string[]): Promise<string>;
-  }
-}
 
 afterEach(async () => {
   stopAll();
@@ -24,12 +17,6 @@ const note = (text: string, day = 5) =>
   new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 async function journal(

@@ -1,22 +1,9 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
 import { storeWorker } from './DataHandler';
+import { toBase64 as base64 } from './nativeSqlcipher';
 import type { NoteValues, StoreWorkerApi } from './protocol';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
-  }
-}
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

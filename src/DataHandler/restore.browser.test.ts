@@ -2,7 +2,7 @@
 // in the cache as the same object, where it stood.
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
+import './nativeSqlcipher';
 import { Note } from './Note';
 import {
   anotherHandler,
@@ -11,12 +11,6 @@ import {
   MemorySecureStore,
   stopAll,
 } from './testSupport';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
-  }
-}
 
 afterEach(async () => {
   stopAll();

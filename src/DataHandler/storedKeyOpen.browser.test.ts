@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands } from 'vitest/browser';
-import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
 import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
+import { nativeOpen } from './nativeSqlcipher';
 import { Note } from './Note';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from './storedKey';
 import {
@@ -12,12 +11,6 @@ import {
   stopAll,
 } from './testSupport';
 
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
-  }
-}
-
 afterEach(async () => {
   stopAll();
   await lockReleased();
@@ -26,19 +19,6 @@ afterEach(async () => {
 const note = (text: string, second = 0) =>
   new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** The closed journal's file as native SQLCipher 4 sees it with this key and these settings. */
-async function nativeOpen(h: DataHandler, key: string, pragmas: string[] = []) {
-  const bytes = await h.exportDatabaseFile();
-  return commands.sqlcipherOpen(base64(bytes!), key, pragmas);
-}
 
 describe('a journal without password', () => {
   it('is created with a small round count kept beside its key, and reopens with both', async () => {

@@ -1,17 +1,10 @@
 // Two stores on one storage stand for two tabs of the app: each has its own
 // worker, and the workers share the journal's lock and channel as tabs do.
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands } from 'vitest/browser';
-import type { SqlcipherOpenResult } from '../../scripts/sqlcipher-command.mjs';
+import { nativeOpen } from './nativeSqlcipher';
 import { Note } from './Note';
 import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './testSupport';
-
-declare module 'vitest/browser' {
-  interface BrowserCommands {
-    sqlcipherOpen(base64: string, key: string, pragmas?: string[]): Promise<SqlcipherOpenResult>;
-  }
-}
 
 afterEach(() => stopAll());
 
@@ -53,15 +46,6 @@ function keepWriting(h: DataHandler, tag: string, gapMs: number) {
       await Promise.all(writes);
     },
   };
-}
-
-/** The closed journal's file as native SQLCipher 4 reads it with the password. */
-async function nativeOpen(h: DataHandler, password: string) {
-  const bytes = (await h.exportDatabaseFile())!;
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return commands.sqlcipherOpen(btoa(text), password);
 }
 
 async function texts(h: DataHandler): Promise<string[]> {
