@@ -15,43 +15,14 @@ import {
   lockReleased,
   MemorySecureStore,
   stopAll,
+  StoppingStore,
+  type Op,
 } from './testSupport';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
-
-type Op = 'read' | 'write' | 'delete';
-/** A secure store that stops with the page: at the chosen operation, everything stops. */
-class StoppingStore extends MemorySecureStore {
-  stopped = false;
-  stopAt: { op: Op; key: string; after: boolean } | null = null;
-  onStop: () => void = () => undefined;
-  async #step<T>(op: Op, key: string, run: () => Promise<T>): Promise<T> {
-    if (this.stopped) throw new Error('stopped');
-    const at = this.stopAt;
-    const here = at !== null && at.op === op && at.key === key;
-    if (here && !at.after) return this.#stop();
-    const result = await run();
-    if (here && at.after) return this.#stop();
-    return result;
-  }
-  #stop(): never {
-    this.stopped = true;
-    this.onStop();
-    throw new Error('stopped');
-  }
-  override read(key: string) {
-    return this.#step('read', key, () => super.read(key));
-  }
-  override write(key: string, value: string) {
-    return this.#step('write', key, () => super.write(key, value));
-  }
-  override delete(key: string) {
-    return this.#step('delete', key, () => super.delete(key));
-  }
-}
 
 /** A device whose passkey answers the PRF with HMAC under a secret of its own. */
 function device(): () => PasskeyPlatform {
