@@ -12,7 +12,7 @@ import { HomePage, type HomePageStore } from './HomePage';
 import type { DataPageStore } from './pages/DataPage/DataPage';
 import type { NotePageStore } from './pages/NotePage/NotePage';
 import type { SettingsStore } from './Settings/Settings';
-import { DataPage, NotePage, Settings } from './lazyPages';
+import { DataPage, NotePage, Settings, preloadPages } from './lazyPages';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
 
@@ -80,9 +80,6 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [textController]);
 
   const databaseIsOpen = useCallback(() => {
-    // Start reading the journal now, so the notes and data pages find it loaded.
-    // A failure here is left for those pages to show when they read it themselves.
-    dataHandler.getNotes().catch(() => undefined);
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
@@ -93,7 +90,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         navigated();
       }, 0);
     });
-  }, [dataHandler, navigated]);
+  }, [navigated]);
 
   const databaseDeleted = useCallback(() => {
     if (!mounted.current) return;
@@ -114,6 +111,16 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   const gateShown = showDatabaseGate || !dataHandler.hasOpenDatabase();
   if (gateShown && !showDatabaseGate) setShowDatabaseGate(true);
+
+  // The first page is drawn: the journal is read now, so the notes and data pages
+  // find it loaded (reading it earlier, its many notes would hold up that very
+  // drawing), and the other pages' code is fetched. A failure to read is left for
+  // those pages to show when they read it themselves.
+  useEffect(() => {
+    if (gateShown) return;
+    dataHandler.getNotes().catch(() => undefined);
+    preloadPages();
+  }, [gateShown, dataHandler]);
 
   const tapBarItem = (i: PageIndex) => {
     // A re-tap of "notes" while it shows a month takes it back to its first level.

@@ -12,7 +12,7 @@ import '@fontsource/roboto/latin-ext-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { preloadPages } from './lazyPages';
+import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
 
 if (import.meta.env.PROD) watchForUpdates();
@@ -23,6 +23,6 @@ createRoot(document.getElementById('root')!).render(
   </StrictMode>,
 );
 
-// The other pages' code is fetched once the page has loaded and is idle, so a
-// tap on the bar finds it ready.
-preloadPages();
+// The other pages' code is fetched once the home page is drawn (or, while the
+// gate waits for the person, after a pause), so a tap on the bar finds it ready.
+preloadPagesLater();

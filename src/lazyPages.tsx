@@ -67,16 +67,31 @@ export const DataPage = dataPage.Page;
 export const NotePage = notePage.Page;
 export const Settings = settings.Page;
 
-/** Fetches the pages' code in the background once the page has loaded and is idle. */
+let preloading = false;
+
+/**
+ * Fetches the pages' code in the background when the page is next idle. Called
+ * once the home page is drawn: evaluating the chart library and the pages earlier
+ * would hold up the start itself.
+ */
 export function preloadPages(): void {
+  if (preloading) return;
+  preloading = true;
   const fetchAll = () => {
     // A failure here is met again, and shown, when the page itself is opened.
     for (const page of [dataPage, notePage, settings]) page.fetchPage().catch(() => undefined);
   };
-  const whenIdle = () => {
-    if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 });
-    else setTimeout(fetchAll, 1000);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 200);
+}
+
+// While the gate waits for the person (a password, a new journal), the pages'
+// code is fetched after a pause instead.
+const PRELOAD_ANYWAY_AFTER_MS = 3000;
+
+/** Preloads the pages a while after the page has loaded, if the home page did not first. */
+export function preloadPagesLater(): void {
+  const later = () => setTimeout(preloadPages, PRELOAD_ANYWAY_AFTER_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

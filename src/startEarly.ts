@@ -1,6 +1,7 @@
 // Runs first of all the page's code, before React and the toolkit are even
-// evaluated: the database worker (and with it the engine's WebAssembly compile)
-// starts beside the first drawing of the page.
+// evaluated: the database worker starts (and with it the engine's WebAssembly
+// compile), and so does its first look at the journal: a journal without a
+// password is open by the time the page first draws.
 import { startStoreWorkerEarly } from './DataHandler/earlyWorker';
 
 startStoreWorkerEarly();

@@ -3,7 +3,7 @@
 // runs in a dedicated worker reached through the typed protocol.
 import * as Comlink from 'comlink';
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from './grouping';
-import { APP_WORKER_NAME, newStoreWorker, takeEarlyStoreWorker } from './earlyWorker';
+import { newStoreWorker, takeEarlyStart, workerName, type EarlyStart } from './earlyWorker';
 import { generateKey } from './keygen';
 import { noteFromRow, RowFormatError, type Note } from './Note';
 import { decodeKeySwitch, encodeKeySwitch, KEY_SWITCH_NAME } from './keySwitch';
@@ -12,6 +12,7 @@ import {
   JournalClosedError,
   JournalTakenError,
   type BackupResult,
+  type FirstOpen,
   type NoteRowTuple,
   type NoteValues,
   type OpenResult,
@@ -28,6 +29,7 @@ import {
   decodeStoredKey,
   encodeStoredKey,
   GENERATED_KEY_KDF_ITER,
+  SECURE_KEY_NAME,
   STANDARD_KDF_ITER,
   type StoredKey,
 } from './storedKey';
@@ -35,7 +37,7 @@ import {
 export { DATABASE_FILE_NAME } from './protocol';
 export type { BackupResult, JournalFiles, SalvagedCopy, StagedCheck } from './protocol';
 
-export const SECURE_KEY_NAME = 'database_password';
+export { SECURE_KEY_NAME } from './storedKey';
 /** When the last backup was handed out (an ISO time); no secret, kept beside the key. */
 export const LAST_BACKUP_NAME = 'last_backup';
 
@@ -72,9 +74,7 @@ export type JournalElsewhere = 'in-use' | 'taken' | null;
  * the default; tests give each file a storage of its own.
  */
 export function storeWorker(storage?: string): WorkerFactory {
-  if (storage) return () => newStoreWorker(`${APP_WORKER_NAME}:${storage}`);
-  // The app's first worker may already be running (started with the page).
-  return () => takeEarlyStoreWorker() ?? newStoreWorker(APP_WORKER_NAME);
+  return () => newStoreWorker(workerName(storage));
 }
 
 function valuesOf(note: Note): NoteValues {
@@ -122,6 +122,16 @@ export class DataHandler implements StoreEvents {
   readonly #screenLock: ScreenLockKeeper;
   #worker: Worker | null = null;
   #api: Comlink.Remote<StoreWorkerApi> | null = null;
+  // The worker started with the page, until the store first reaches for a worker.
+  #early: EarlyStart | null;
+  // That worker's first look at the journal, until the start's calls have used it
+  // (`doesDatabaseExist` reads it, `openDatabaseNoPassword` takes its open) or any
+  // other call has dropped it.
+  #firstLook: Promise<FirstOpen> | null;
+  // The first look's answer once it is in (read without waiting), while unused.
+  readonly #firstAnswer: () => FirstOpen | null;
+  // Settles (failing) when the current worker stops.
+  #stopped: Promise<never> = new Promise<never>(() => undefined);
   // Opening, closing and deleting run strictly in the order they were started.
   #lifecycle: Promise<unknown> = Promise.resolve();
   // Notes stored before the cache was first loaded, so the first read hands out
@@ -140,11 +150,32 @@ export class DataHandler implements StoreEvents {
     this.#secureStore = options.secureStore ?? new WebCryptoSecureStore(options.storage);
     this.#makeWorker = options.makeWorker ?? storeWorker(options.storage);
     this.#screenLock = new ScreenLockKeeper(this.#secureStore, options.passkeys ?? browserPasskeys);
+    // The app's store (no worker or secure store of a test's) takes over the worker
+    // started with the page, and with it the first look at the journal.
+    this.#early =
+      options.makeWorker || options.secureStore ? null : takeEarlyStart(options.storage);
+    this.#firstLook = this.#early?.firstOpen ?? null;
+    this.#firstAnswer = this.#early?.answer ?? (() => null);
+  }
+
+  /**
+   * What the start's first look found, if its answer is in and no call has used
+   * or dropped it yet: whether the journal exists, and whether its stored key
+   * opened it. Lets the gate draw its outcome at once; `doesDatabaseExist` and
+   * `openDatabaseNoPassword` still decide.
+   */
+  firstLookSoFar(): { exists: boolean; opened: boolean } | null {
+    if (!this.#firstLook || this.#elsewhere !== null) return null;
+    const answer = this.#firstAnswer();
+    if (!answer) return null;
+    return { exists: answer.exists, opened: answer.tried && answer.result.ok };
   }
 
   get #remote(): Comlink.Remote<StoreWorkerApi> {
     if (!this.#api) {
-      const worker = this.#makeWorker();
+      const early = this.#early;
+      this.#early = null;
+      const worker = early?.worker ?? this.#makeWorker();
       const remote = Comlink.wrap<StoreWorkerApi>(worker);
       // If the worker cannot start or dies, every waiting call fails instead of
       // hanging, and the next call starts a new worker.
@@ -153,9 +184,8 @@ export class DataHandler implements StoreEvents {
         fail = reject;
       });
       stopped.catch(() => undefined);
-      worker.addEventListener('error', (event: Event) => {
-        event.preventDefault();
-        const detail = (event as ErrorEvent).message || 'it could not be loaded';
+      this.#stopped = stopped;
+      const stop = (detail: string) => {
         fail(new Error(`The journal's database engine stopped: ${detail}`));
         if (this.#worker === worker) {
           this.#worker = null;
@@ -163,6 +193,10 @@ export class DataHandler implements StoreEvents {
           this.#setConnection(null);
         }
         worker.terminate();
+      };
+      worker.addEventListener('error', (event: Event) => {
+        event.preventDefault();
+        stop((event as ErrorEvent).message || 'it could not be loaded');
       });
       worker.addEventListener('message', (event: MessageEvent) => {
         if (this.#worker === worker && isWorkerNotice(event.data)) {
@@ -189,8 +223,49 @@ export class DataHandler implements StoreEvents {
       });
       this.#worker = worker;
       this.#api = api;
+      if (early) {
+        // What happened before the store listened is heard now, in order.
+        early.stopCollecting();
+        const failure = early.failure();
+        if (failure !== null) stop(failure);
+        else for (const notice of early.notices) this.#heard(notice);
+      }
+      return api;
     }
     return this.#api;
+  }
+
+  /**
+   * The worker's first look at the journal, taken as the page started; null once it
+   * was used or dropped, or when it failed (the call then asks the worker itself,
+   * and meets the failure there).
+   */
+  async #takeFirstLook(): Promise<FirstOpen | null> {
+    const look = this.#firstLook;
+    if (!look) return null;
+    // Hooks the worker up (its stop, its notices) before waiting on its answer.
+    void this.#remote;
+    try {
+      const answer = await Promise.race([look, this.#stopped]);
+      // Taken over by another tab meanwhile: what it opened is closed already.
+      if (this.#elsewhere === 'taken') {
+        this.#firstLook = null;
+        return null;
+      }
+      return answer;
+    } catch {
+      this.#firstLook = null;
+      return null;
+    }
+  }
+
+  /** Any call but the start's own: a journal the first look opened is closed again. */
+  async #dropFirstLook(): Promise<void> {
+    const look = await this.#takeFirstLook();
+    this.#firstLook = null;
+    if (look?.tried && look.result.ok) {
+      await this.#remote.close(look.result.connection).catch(() => undefined);
+    }
   }
 
   /** The open connection's handle in the worker, or null when no database is open. */
@@ -276,8 +351,12 @@ export class DataHandler implements StoreEvents {
     this.#changed();
   }
 
-  #inOrder<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.#lifecycle.then(step, step);
+  #inOrder<T>(step: () => Promise<T>, firstLook: 'use' | 'drop' = 'drop'): Promise<T> {
+    const go = async () => {
+      if (firstLook === 'drop') await this.#dropFirstLook();
+      return step();
+    };
+    const run = this.#lifecycle.then(go, go);
     this.#lifecycle = run.catch(() => undefined);
     return run;
   }
@@ -303,7 +382,10 @@ export class DataHandler implements StoreEvents {
   }
 
   doesDatabaseExist(): Promise<boolean> {
-    return this.#inOrder(() => this.#remote.exists());
+    return this.#inOrder(async () => {
+      const look = await this.#takeFirstLook();
+      return look ? look.exists : this.#remote.exists();
+    }, 'use');
   }
 
   /** Opens the existing file with the password, or creates a new one keyed with it. */
@@ -326,6 +408,10 @@ export class DataHandler implements StoreEvents {
 
   openDatabaseNoPassword(): Promise<boolean> {
     return this.#inOrder(async () => {
+      const look = await this.#takeFirstLook();
+      this.#firstLook = null;
+      // The worker tried the stored key already: its open is this one.
+      if (look?.tried) return this.#opened(look.result, 'generated');
       await this.#settleKeySwitch();
       const stored = await this.#secureStore.read(SECURE_KEY_NAME);
       if (stored === null) {
@@ -575,6 +661,10 @@ export class DataHandler implements StoreEvents {
       this.#setConnection(null);
       throw error;
     }
+    return this.#opened(result, kind);
+  }
+
+  #opened(result: OpenResult, kind: JournalKeyKind): boolean {
     if (result.ok) {
       this.#lastOpenFailure = null;
       this.#keyKind = kind;
@@ -901,6 +991,8 @@ export class DataHandler implements StoreEvents {
 
   /** Stops the worker (tests and benchmarks only; the app never does this). */
   terminate(): void {
+    this.#early?.worker.terminate();
+    this.#early = null;
     this.#worker?.terminate();
     this.#worker = null;
     this.#api = null;

@@ -47,6 +47,18 @@ export interface OpenFailure {
 
 export type OpenResult = { ok: true; connection: number } | OpenFailure;
 
+/**
+ * The journal's first look at the start, taken in the worker while the page is
+ * still loading: whether the file exists and, when the secure store keeps a
+ * generated key for it, the open with that key. `tried: false` when the key was
+ * not tried: no file, no key kept (a password journal), an unreadable record, or a
+ * key switch left to settle (which is the page's).
+ */
+export type FirstOpen =
+  | { exists: false; tried: false }
+  | { exists: true; tried: false }
+  | { exists: true; tried: true; result: OpenResult };
+
 /** A staged file that passed its check: how many notes it holds and their stamp range. */
 export type StagedCheck =
   { ok: true; notes: number; first: string | null; last: string | null } | OpenFailure;
@@ -179,6 +191,23 @@ export interface WorkerNotice {
 
 export function isWorkerNotice(data: unknown): data is WorkerNotice {
   return typeof data === 'object' && data !== null && 'journalNotice' in data;
+}
+
+/**
+ * A worker whose name ends in this takes its first look at the journal (see
+ * `FirstOpen`) as soon as it runs, unasked, and posts the answer. A request from
+ * the page would reach it only once the page's own thread is free again, after the
+ * app's code has been evaluated.
+ */
+export const FIRST_LOOK_MARK = '+first-look';
+
+/** The answer to the first look, posted beside Comlink's messages. */
+export type FirstLookMessage = {
+  firstLook: { ok: true; value: FirstOpen } | { ok: false; error: string };
+};
+
+export function isFirstLookMessage(data: unknown): data is FirstLookMessage {
+  return typeof data === 'object' && data !== null && 'firstLook' in data;
 }
 
 export const DATABASE_FILE_NAME = 'kalmioNotes_database.db';

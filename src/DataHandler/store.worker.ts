@@ -6,10 +6,22 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { Engine } from './engine';
 import { configureEngine } from './engineConfig';
 import { JournalHold } from './journalHold';
-import type { StoreWorkerApi, WorkerNotice } from './protocol';
+import { KEY_SWITCH_NAME } from './keySwitch';
+import {
+  FIRST_LOOK_MARK,
+  type FirstLookMessage,
+  type FirstOpen,
+  type StoreWorkerApi,
+  type WorkerNotice,
+} from './protocol';
+import { WebCryptoSecureStore } from './secureStore';
+import { decodeStoredKey, SECURE_KEY_NAME, type StoredKey } from './storedKey';
 
-// A worker named "kalmio-store:NAME" works on a storage of its own (tests).
-const storage = /^kalmio-store:(.+)$/.exec(self.name)?.[1];
+// A worker named "kalmio-store:NAME" works on a storage of its own (tests); one
+// whose name ends in FIRST_LOOK_MARK takes its first look at the journal unasked.
+const firstLookAsked = self.name.endsWith(FIRST_LOOK_MARK);
+const baseName = firstLookAsked ? self.name.slice(0, -FIRST_LOOK_MARK.length) : self.name;
+const storage = /^kalmio-store:(.+)$/.exec(baseName)?.[1];
 const LOCK_NAME = storage ? `kalmio-journal:${storage}` : 'kalmio-journal';
 let engine: Engine | null = null;
 
@@ -69,6 +81,34 @@ function releaseIfIdle(e: Engine): void {
   if (!e.hasConnections) hold.release();
 }
 
+// The start's first look: the secure store is read here, beside the engine's
+// compile, so a journal without a password is open before the page has drawn.
+// A key switch left half done is not touched: settling it is the page's, before
+// any open.
+async function storedStartKey(): Promise<StoredKey | null | 'switching'> {
+  const secureStore = new WebCryptoSecureStore(storage);
+  if ((await secureStore.read(KEY_SWITCH_NAME)) !== null) return 'switching';
+  const stored = await secureStore.read(SECURE_KEY_NAME);
+  return stored === null ? null : decodeStoredKey(stored);
+}
+
+function firstOpen(): Promise<FirstOpen> {
+  const key = storedStartKey();
+  key.catch(() => undefined);
+  return serial(async (e) => {
+    if (!e.exists()) return { exists: false, tried: false };
+    const record = await key;
+    if (record === null || record === 'switching') return { exists: true, tried: false };
+    const passphrase = new TextEncoder().encode(record.key);
+    try {
+      const result = await e.open(passphrase, false, record.kdfIter);
+      return { exists: true, tried: true, result };
+    } finally {
+      passphrase.fill(0);
+    }
+  });
+}
+
 const api: StoreWorkerApi = {
   exists: () => serial((e) => e.exists()),
   // The passphrase bytes are wiped even when the open never ran.
@@ -123,4 +163,14 @@ Comlink.expose(api);
 // attempt; a failure here (the journal held by another tab) is met again, and
 // reported, by the page's request.
 void loadEngine().catch(() => undefined);
-ready().catch(() => undefined);
+if (firstLookAsked) {
+  firstOpen().then(
+    (value) => self.postMessage({ firstLook: { ok: true, value } } satisfies FirstLookMessage),
+    (error: unknown) => {
+      const text = error instanceof Error ? error.message : String(error);
+      self.postMessage({ firstLook: { ok: false, error: text } } satisfies FirstLookMessage);
+    },
+  );
+} else {
+  ready().catch(() => undefined);
+}

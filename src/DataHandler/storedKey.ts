@@ -3,6 +3,9 @@
 // bare key text there and open with the cipher's standard count; newer ones hold a
 // small JSON record with the key and the count it was created with.
 
+/** The secure-store entry that keeps the generated key. */
+export const SECURE_KEY_NAME = 'database_password';
+
 /** SQLCipher 4's standard PBKDF2-HMAC-SHA512 round count (every password journal). */
 export const STANDARD_KDF_ITER = 256_000;
 

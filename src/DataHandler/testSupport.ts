@@ -2,6 +2,7 @@
 // journal, and the worker is stopped afterwards so the next handler can take the
 // storage over.
 import { DataHandler } from './DataHandler';
+import { startStoreWorkerEarly } from './earlyWorker';
 import type { PasskeyPlatform } from './screenLock/passkey';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 
@@ -27,6 +28,22 @@ export function anotherHandler(
   passkeys?: Passkeys,
 ) {
   const handler = new DataHandler({ secureStore, storage, passkeys });
+  open.push(handler);
+  return handler;
+}
+
+/** The secure store the test file's handlers use unless given another. */
+export function testSecureStore(): WebCryptoSecureStore {
+  return new WebCryptoSecureStore(storage);
+}
+
+/**
+ * A handler as the app makes it: its worker was started first and has taken its
+ * first look at the journal (the secure store is this storage's real one).
+ */
+export function earlyHandler() {
+  startStoreWorkerEarly(storage);
+  const handler = new DataHandler({ storage });
   open.push(handler);
   return handler;
 }

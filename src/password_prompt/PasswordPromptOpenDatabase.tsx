@@ -32,6 +32,7 @@ export interface PasswordPromptOpenDatabaseProps {
     | 'journalFiles'
     | 'openDatabaseWithScreenLock'
     | 'screenLockProtects'
+    | 'firstLookSoFar'
   >;
   databaseIsOpen: () => void;
   /** The gate's reset, handed on to the delete confirmation. */
@@ -120,7 +121,11 @@ export function PasswordPromptOpenDatabase({
     lastKeyAttempt.current = attempt;
     return attempt;
   };
-  const progress = useRound(round, tryStoredKey);
+  // A journal without a password the worker opened as the page loaded: its
+  // message is the first thing drawn (the attempt itself takes that open over).
+  const progress = useRound<KeyOutcome>(round, tryStoredKey, () =>
+    dataHandler.firstLookSoFar()?.opened ? { value: { kind: 'opened' } } : null,
+  );
 
   const wrongPassword = () => {
     setStatusMessage('wrong password');

@@ -34,6 +34,32 @@ describe('the gate', () => {
     expect(store.doesDatabaseExist).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{ exists: true, opened: true }, 'Database unlocked with System Key Successfully'],
+    [{ exists: false, opened: false }, NEW_PROMPT],
+  ])('with the first look already in (%o), draws "%s" first, no progress', async (look, text) => {
+    const store = fakeStore();
+    store.firstLookSoFar.mockReturnValue(look);
+    store.doesDatabaseExist.mockResolvedValue(look.exists);
+    store.openDatabaseNoPassword.mockImplementation(async () => {
+      if (look.opened) store.open();
+      return look.opened;
+    });
+    // Every frame is seen: a progress indicator drawn for a moment would be caught.
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) seen.push('progress');
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const { screen, databaseIsOpen } = await show(store);
+    await expect.element(screen.getByText(text)).toBeVisible();
+    observer.disconnect();
+    expect(seen).toEqual([]);
+    // The store's own calls still run and decide.
+    expect(store.doesDatabaseExist).toHaveBeenCalledTimes(1);
+    if (look.opened) await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+  });
+
   it('shows a failed check as its error', async () => {
     const store = fakeStore();
     store.doesDatabaseExist.mockRejectedValue(new Error('storage is not available'));

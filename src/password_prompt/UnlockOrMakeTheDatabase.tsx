@@ -25,6 +25,7 @@ export type GateStore = Pick<
   | 'useHere'
   | 'openDatabaseWithScreenLock'
   | 'screenLockProtects'
+  | 'firstLookSoFar'
 > &
   StoreEvents &
   RestoreStore;
@@ -58,12 +59,21 @@ export function UnlockOrMakeTheDatabase({
   // Another tab having the journal (or taking it over) shows here, whichever step met it.
   useStoreVersion(dataHandler);
   const elsewhere = dataHandler.journalElsewhere !== null;
-  const progress = useRound<boolean | 'open' | 'elsewhere'>(round, () => {
-    if (drawnOverOpenJournal()) return Promise.resolve('open');
-    // Taken over by another tab: nothing is tried until "Use here".
-    if (dataHandler.journalElsewhere === 'taken') return Promise.resolve('elsewhere');
-    return dataHandler.doesDatabaseExist();
-  });
+  const progress = useRound<boolean | 'open' | 'elsewhere'>(
+    round,
+    () => {
+      if (drawnOverOpenJournal()) return Promise.resolve('open');
+      // Taken over by another tab: nothing is tried until "Use here".
+      if (dataHandler.journalElsewhere === 'taken') return Promise.resolve('elsewhere');
+      return dataHandler.doesDatabaseExist();
+    },
+    // At the start the answer is usually in already (the worker looked as the page
+    // loaded): the prompt is drawn at once.
+    () => {
+      const look = drawnOverOpenJournal() ? null : dataHandler.firstLookSoFar();
+      return look ? { value: look.exists } : null;
+    },
+  );
 
   // Once the journal is this tab's again ("Use here"), the file is looked for anew,
   // in the same drawing, so the old round's failure is never shown.

@@ -45,6 +45,8 @@ export function fakeStore() {
       events.changed();
     }),
     hasOpenDatabase: () => store.database !== null,
+    /** No first look at the start unless a test gives one. */
+    firstLookSoFar: vi.fn((): { exists: boolean; opened: boolean } | null => null),
     databaseOpened: vi.fn(() => {
       store.isDatabaseOpen = true;
     }),

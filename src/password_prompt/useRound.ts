@@ -8,10 +8,21 @@ export type Progress<T> =
  * latest round only. React runs effects twice in development; the second run
  * picks up the round's operation rather than starting the store call again, and
  * the answers of earlier rounds are dropped.
+ *
+ * `known`, asked once as the first round is drawn, may give that round's outcome
+ * ahead of its operation (which still runs, and has the last word): the first
+ * drawing then shows it rather than a progress indicator.
  */
-export function useRound<T>(round: number, start: () => Promise<T>): Progress<T> {
+export function useRound<T>(
+  round: number,
+  start: () => Promise<T>,
+  known?: () => { value: T } | null,
+): Progress<T> {
   const started = useRef<{ round: number; promise: Promise<T> } | null>(null);
-  const [settled, setSettled] = useState<{ round: number; progress: Progress<T> } | null>(null);
+  const [settled, setSettled] = useState<{ round: number; progress: Progress<T> } | null>(() => {
+    const outcome = known?.();
+    return outcome ? { round, progress: { state: 'done', value: outcome.value } } : null;
+  });
 
   useEffect(() => {
     if (started.current?.round !== round) started.current = { round, promise: start() };

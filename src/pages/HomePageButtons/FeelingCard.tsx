@@ -102,19 +102,23 @@ export function FeelingCard({
           {feeling.title}
         </FitText>
       </ButtonBase>
-      <EntryDialog
-        feeling={feeling}
-        open={open}
-        opening={opening}
-        textController={textController}
-        onLevelSelected={setNewMoodLevel}
-        onAdd={add}
-        onCancel={cancel}
-        onLeave={() => {
-          isOpen.current = false;
-          setOpen(false);
-        }}
-      />
+      {/* Drawn from the first opening on (and kept, for its closing): six closed
+          dialogs would only slow the home page's first drawing. */}
+      {opening > 0 && (
+        <EntryDialog
+          feeling={feeling}
+          open={open}
+          opening={opening}
+          textController={textController}
+          onLevelSelected={setNewMoodLevel}
+          onAdd={add}
+          onCancel={cancel}
+          onLeave={() => {
+            isOpen.current = false;
+            setOpen(false);
+          }}
+        />
+      )}
     </>
   );
 }

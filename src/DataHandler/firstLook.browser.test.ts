@@ -1,0 +1,130 @@
+// The worker started with the page looks at the journal by itself (does it exist,
+// does the stored key open it); the store takes that over, or undoes it.
+import { afterEach, describe, expect, it } from 'vitest';
+import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
+import { KEY_SWITCH_NAME } from './keySwitch';
+import { nativeOpen } from './nativeSqlcipher';
+import { Note } from './Note';
+import { decodeStoredKey } from './storedKey';
+import { earlyHandler, freshHandler, lockReleased, stopAll, testSecureStore } from './testSupport';
+
+afterEach(async () => {
+  stopAll();
+  await lockReleased();
+});
+
+const note = (text: string, second = 0) =>
+  new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 4, 2);
+const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+
+// The real secure store of the test's storage: the worker reads that one.
+const secure = testSecureStore();
+
+/** A journal made as the app makes it, with these notes, then left closed and stopped. */
+async function seed(password: string | null, notes: string[]) {
+  const h = await freshHandler();
+  expect(
+    password === null ? await h.initDatabaseNoPassword() : await h.initDatabase(password),
+  ).toBe(true);
+  await h.insertNotes(notes.map((t, i) => note(t, i)));
+  await h.closeDatabase();
+  h.terminate();
+  await lockReleased();
+}
+
+async function lookedAt(h: DataHandler) {
+  for (let i = 0; i < 500; i++) {
+    const look = h.firstLookSoFar();
+    if (look) return look;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('the worker never answered its first look');
+}
+
+describe('the first look at the start', () => {
+  it('a journal without a password is open before it is asked for; the store takes it over', async () => {
+    await seed(null, ['one', 'two']);
+    const h = earlyHandler();
+    expect(await lookedAt(h)).toEqual({ exists: true, opened: true });
+    expect(h.hasOpenDatabase()).toBe(false);
+    expect(await h.doesDatabaseExist()).toBe(true);
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(h.isDatabaseOpen).toBe(true);
+    expect(h.journalKeyKind).toBe('generated');
+    expect(h.firstLookSoFar()).toBeNull();
+    expect(await texts(h)).toEqual(['one', 'two']);
+    await h.insertNote(note('three', 3));
+    expect(await h.integrityCheck()).toBe('ok');
+  });
+
+  it.each([
+    ['a password journal', 'pass word', { exists: true, opened: false }],
+    ['no journal at all', undefined, { exists: false, opened: false }],
+  ] as const)('%s: nothing is opened and the usual way in still works', async (_c, pw, look) => {
+    if (pw !== undefined) await seed(pw, ['kept']);
+    else await (await freshHandler()).closeDatabase();
+    stopAll();
+    await lockReleased();
+    const h = earlyHandler();
+    expect(await lookedAt(h)).toEqual(look);
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(h.lastOpenFailure?.reason).toBe('no-stored-key');
+    if (pw !== undefined) {
+      expect(await h.initDatabase('wrong')).toBe(false);
+      expect(await h.initDatabase(pw)).toBe(true);
+      expect(await texts(h)).toEqual(['kept']);
+    } else {
+      expect(await h.initDatabaseNoPassword()).toBe(true);
+    }
+  });
+
+  it('leaves a half-done key switch to the store, which settles it before opening', async () => {
+    await seed(null, ['one']);
+    // A record the store cannot match to the file: settling just removes it.
+    await secure.write(KEY_SWITCH_NAME, 'left by a stop');
+    const h = earlyHandler();
+    expect(await lookedAt(h)).toEqual({ exists: true, opened: false });
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(await secure.read(KEY_SWITCH_NAME)).toBeNull();
+    expect(await texts(h)).toEqual(['one']);
+  });
+
+  it.each([
+    ['deleting the journal', (h: DataHandler) => h.deleteWholeDatabase()],
+    ['downloading its file', (h: DataHandler) => h.journalFiles()],
+  ])('any other first call (%s) closes what the worker opened first', async (_c, call) => {
+    await seed(null, ['one', 'two']);
+    const h = earlyHandler();
+    await lookedAt(h);
+    const key = decodeStoredKey((await secure.read(SECURE_KEY_NAME))!)!.key;
+    const files = await call(h);
+    expect(h.firstLookSoFar()).toBeNull();
+    if (files) {
+      // Handed out closed and checkpointed: native SQLCipher 4 reads every note.
+      expect(files.wal).toBeNull();
+      const native = await nativeOpen(h, key, ['kdf_iter=2']);
+      expect(native).toMatchObject({ ok: true, integrity: 'ok', texts: ['one', 'two'] });
+    } else {
+      expect(await h.doesDatabaseExist()).toBe(false);
+    }
+  });
+
+  it.each([
+    ['0 ms into its first look', 0],
+    ['15 ms into its first look', 15],
+    ['60 ms into its first look', 60],
+    ['right after its open', 'opened'],
+  ] as const)('a worker killed %s leaves every note and a sound file', async (_c, when) => {
+    await seed(null, ['one', 'two', 'three']);
+    const h = earlyHandler();
+    if (when === 'opened') await lookedAt(h);
+    else await new Promise((r) => setTimeout(r, when));
+    h.terminate();
+    await lockReleased();
+    const again = earlyHandler();
+    expect(await again.doesDatabaseExist()).toBe(true);
+    expect(await again.openDatabaseNoPassword()).toBe(true);
+    expect(await texts(again)).toEqual(['one', 'three', 'two']);
+    expect(await again.integrityCheck()).toBe('ok');
+  });
+});
