@@ -1,6 +1,6 @@
 // The main page: owns the one note store and the one note text model, shows one
 // of four pages with the bottom bar, and the database gate while no database is open.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -41,6 +41,42 @@ const barLook = {
 export function highlightedBarItem(pageIndex: number): number {
   return Math.min(pageIndex, Page.Notes);
 }
+
+/**
+ * The bottom bar. Drawn again only when its highlight changes: the main page
+ * redraws at every change of the journal, and the bar needs none of them.
+ */
+const PageBar = memo(function PageBar({
+  highlighted,
+  tap,
+}: {
+  highlighted: number;
+  tap: (page: PageIndex) => void;
+}) {
+  const barItem = (i: PageIndex, label: string, icon: ReactElement) => (
+    <BottomNavigationAction
+      label={label}
+      icon={icon}
+      onClick={() => tap(i)}
+      aria-current={highlighted === i ? 'page' : undefined}
+    />
+  );
+  return (
+    <Paper
+      component="nav"
+      aria-label="Pages"
+      elevation={3}
+      square
+      sx={{ pb: 'env(safe-area-inset-bottom)', zIndex: 1 }}
+    >
+      <BottomNavigation showLabels value={highlighted} sx={barLook}>
+        {barItem(Page.Home, 'Home', <HomeIcon />)}
+        {barItem(Page.Data, 'Data', <BarChartIcon />)}
+        {barItem(Page.Notes, 'notes', <PagesIcon />)}
+      </BottomNavigation>
+    </Paper>
+  );
+});
 
 /** What the main page and the pages it shows need of the store. */
 export type MainPageStore = Pick<DataHandler, 'getNotes'> &
@@ -122,20 +158,15 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     preloadPages();
   }, [gateShown, dataHandler]);
 
-  const tapBarItem = (i: PageIndex) => {
-    // A re-tap of "notes" while it shows a month takes it back to its first level.
-    setPageIndex(i);
-    navigated();
-  };
-  const highlighted = highlightedBarItem(pageIndex);
-  const barItem = (i: PageIndex, label: string, icon: ReactElement) => (
-    <BottomNavigationAction
-      label={label}
-      icon={icon}
-      onClick={() => tapBarItem(i)}
-      aria-current={highlighted === i ? 'page' : undefined}
-    />
+  const tapBarItem = useCallback(
+    (i: PageIndex) => {
+      // A re-tap of "notes" while it shows a month takes it back to its first level.
+      setPageIndex(i);
+      navigated();
+    },
+    [navigated],
   );
+  const highlighted = highlightedBarItem(pageIndex);
 
   let page;
   switch (pageIndex) {
@@ -175,19 +206,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
           page
         )}
       </Box>
-      <Paper
-        component="nav"
-        aria-label="Pages"
-        elevation={3}
-        square
-        sx={{ pb: 'env(safe-area-inset-bottom)', zIndex: 1 }}
-      >
-        <BottomNavigation showLabels value={highlighted} sx={barLook}>
-          {barItem(Page.Home, 'Home', <HomeIcon />)}
-          {barItem(Page.Data, 'Data', <BarChartIcon />)}
-          {barItem(Page.Notes, 'notes', <PagesIcon />)}
-        </BottomNavigation>
-      </Paper>
+      <PageBar highlighted={highlighted} tap={tapBarItem} />
     </Box>
   );
 }

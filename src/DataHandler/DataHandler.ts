@@ -425,7 +425,7 @@ export class DataHandler implements StoreEvents {
         return false;
       }
       return this.#open(record.key, false, record.kdfIter, 'generated');
-    });
+    }, 'use');
   }
 
   /** Whether this device has a screen lock that can guard a journal. */

@@ -1,10 +1,11 @@
 // The worker started with the page looks at the journal by itself (does it exist,
 // does the stored key open it); the store takes that over, or undoes it.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from './DataHandler';
 import { KEY_SWITCH_NAME } from './keySwitch';
 import { nativeOpen } from './nativeSqlcipher';
 import { Note } from './Note';
+import { WebCryptoSecureStore } from './secureStore';
 import { decodeStoredKey } from './storedKey';
 import { earlyHandler, freshHandler, lockReleased, stopAll, testSecureStore } from './testSupport';
 
@@ -47,8 +48,12 @@ describe('the first look at the start', () => {
     const h = earlyHandler();
     expect(await lookedAt(h)).toEqual({ exists: true, opened: true });
     expect(h.hasOpenDatabase()).toBe(false);
+    // Taken over, not done again: the page neither reads the key nor opens anew.
+    const reads = vi.spyOn(WebCryptoSecureStore.prototype, 'read');
     expect(await h.doesDatabaseExist()).toBe(true);
     expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
     expect(h.isDatabaseOpen).toBe(true);
     expect(h.journalKeyKind).toBe('generated');
     expect(h.firstLookSoFar()).toBeNull();
