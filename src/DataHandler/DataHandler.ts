@@ -238,7 +238,8 @@ export class DataHandler implements StoreEvents {
   /**
    * The worker's first look at the journal, taken as the page started; null once it
    * was used or dropped, or when it failed (the call then asks the worker itself,
-   * and meets the failure there).
+   * and meets the failure there). Another tab holding the journal is the one
+   * failure passed on as it is: asking again would only wait as long once more.
    */
   async #takeFirstLook(): Promise<FirstOpen | null> {
     const look = this.#firstLook;
@@ -253,15 +254,19 @@ export class DataHandler implements StoreEvents {
         return null;
       }
       return answer;
-    } catch {
+    } catch (error) {
       this.#firstLook = null;
+      if (error instanceof Error && error.name === 'JournalInUseError') {
+        this.#setElsewhere('in-use');
+        throw error;
+      }
       return null;
     }
   }
 
   /** Any call but the start's own: a journal the first look opened is closed again. */
   async #dropFirstLook(): Promise<void> {
-    const look = await this.#takeFirstLook();
+    const look = await this.#takeFirstLook().catch(() => null);
     this.#firstLook = null;
     if (look?.tried && look.result.ok) {
       await this.#remote.close(look.result.connection).catch(() => undefined);

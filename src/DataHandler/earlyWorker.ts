@@ -61,7 +61,11 @@ export function startStoreWorkerEarly(storage?: string): void {
     if (look.ok) {
       answered = look.value;
       answer(look.value);
-    } else fail(new Error(look.error));
+    } else {
+      const error = new Error(look.error);
+      error.name = look.name;
+      fail(error);
+    }
   };
   worker.addEventListener('message', heard);
 

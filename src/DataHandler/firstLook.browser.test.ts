@@ -7,7 +7,15 @@ import { nativeOpen } from './nativeSqlcipher';
 import { Note } from './Note';
 import { WebCryptoSecureStore } from './secureStore';
 import { decodeStoredKey } from './storedKey';
-import { earlyHandler, freshHandler, lockReleased, stopAll, testSecureStore } from './testSupport';
+import {
+  anotherHandler,
+  earlyHandler,
+  freshHandler,
+  journalLockName,
+  lockReleased,
+  stopAll,
+  testSecureStore,
+} from './testSupport';
 
 afterEach(async () => {
   stopAll();
@@ -131,5 +139,20 @@ describe('the first look at the start', () => {
     expect(await again.openDatabaseNoPassword()).toBe(true);
     expect(await texts(again)).toEqual(['one', 'three', 'two']);
     expect(await again.integrityCheck()).toBe('ok');
+  });
+
+  it('another tab holding the journal is said after one wait, not a second', async () => {
+    await seed(null, ['one']);
+    const holder = anotherHandler();
+    expect(await holder.openDatabaseNoPassword()).toBe(true);
+    // Each wait for the journal starts by asking the holder on this channel.
+    const asks: unknown[] = [];
+    const channel = new BroadcastChannel(journalLockName);
+    channel.onmessage = (event: MessageEvent) => asks.push(event.data);
+    const h = earlyHandler();
+    await expect(h.doesDatabaseExist()).rejects.toThrow(/open in another tab/);
+    expect(h.journalElsewhere).toBe('in-use');
+    channel.close();
+    expect(asks.filter((m) => (m as { type: string }).type === 'want')).toHaveLength(1);
   });
 });

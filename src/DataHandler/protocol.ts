@@ -203,7 +203,7 @@ export const FIRST_LOOK_MARK = '+first-look';
 
 /** The answer to the first look, posted beside Comlink's messages. */
 export type FirstLookMessage = {
-  firstLook: { ok: true; value: FirstOpen } | { ok: false; error: string };
+  firstLook: { ok: true; value: FirstOpen } | { ok: false; name: string; error: string };
 };
 
 export function isFirstLookMessage(data: unknown): data is FirstLookMessage {

@@ -168,7 +168,8 @@ if (firstLookAsked) {
     (value) => self.postMessage({ firstLook: { ok: true, value } } satisfies FirstLookMessage),
     (error: unknown) => {
       const text = error instanceof Error ? error.message : String(error);
-      self.postMessage({ firstLook: { ok: false, error: text } } satisfies FirstLookMessage);
+      const name = error instanceof Error ? error.name : 'Error';
+      self.postMessage({ firstLook: { ok: false, name, error: text } } satisfies FirstLookMessage);
     },
   );
 } else {

@@ -67,9 +67,12 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** The name of this storage's journal lock, and of the channel its tabs talk on. */
+export const journalLockName = `kalmio-journal:${storage}`;
+
 /** Resolves once no stopped worker holds this storage's journal lock any more. */
 export async function lockReleased(): Promise<void> {
-  const name = `kalmio-journal:${storage}`;
+  const name = journalLockName;
   for (let i = 0; i < 200; i++) {
     const { held = [] } = await navigator.locks.query();
     if (!held.some((lock) => lock.name === name)) return;
