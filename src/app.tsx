@@ -11,17 +11,25 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { firstLookIn } from './DataHandler/earlyWorker';
 import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
 
 if (import.meta.env.PROD) watchForUpdates();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// The first drawing waits a moment for the worker's first look at the journal, if
+// it is nearly done: the gate can then draw its outcome (the home page's way in, or
+// the right prompt) at once, instead of a progress indicator first.
+const FIRST_LOOK_WAIT_MS = 150;
+
+void firstLookIn(FIRST_LOOK_WAIT_MS).then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+});
 
 // The other pages' code is fetched once the home page is drawn (or, while the
 // gate waits for the person, after a pause), so a tap on the bar finds it ready.

@@ -95,6 +95,23 @@ export function startStoreWorkerEarly(storage?: string): void {
   });
 }
 
+/**
+ * Resolves once the worker's first look is in (or has failed), or after `waitMs`,
+ * whichever comes first; at once if no worker was started early.
+ */
+export function firstLookIn(waitMs: number, storage?: string): Promise<void> {
+  const start = early.get(workerName(storage));
+  if (!start) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    start.firstOpen.then(done, done);
+  });
+}
+
 /** The start made early for this storage, handed out once; null if none was made or it was taken. */
 export function takeEarlyStart(storage?: string): EarlyStart | null {
   const name = workerName(storage);
