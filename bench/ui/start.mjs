@@ -29,6 +29,7 @@ function markWhenDrawn([selector, text]) {
     requestAnimationFrame(() =>
       setTimeout(() => {
         window.kalmioDrawnAt = performance.now();
+        window.kalmioDrawn?.(window.kalmioDrawnAt);
       }, 0),
     );
   });
@@ -42,14 +43,25 @@ async function throttledPage(context) {
   return page;
 }
 
+// The page tells the benchmark when it is drawn, through a binding: polling it
+// from here (or waiting for a selector) would evaluate Playwright's own helper
+// script in the page, on the main thread, in the middle of the start being timed
+// (some 40-50 ms at 4x).
 async function loadUntilDrawn(context, base, selector, text) {
   const page = await throttledPage(context);
+  let drawn;
+  const drawnAt = new Promise((resolve) => (drawn = resolve));
+  await page.exposeFunction('kalmioDrawn', (ms) => drawn(ms));
   await page.addInitScript(markWhenDrawn, [selector, text]);
-  await page.goto(base);
-  await page.waitForFunction(() => typeof window.kalmioDrawnAt === 'number', null, {
-    timeout: 60_000,
-  });
-  const ms = await page.evaluate(() => window.kalmioDrawnAt);
+  await page.goto(base, { waitUntil: 'commit' });
+  let timer;
+  const ms = await Promise.race([
+    drawnAt,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${selector} was never drawn`)), 60_000);
+    }),
+  ]);
+  clearTimeout(timer);
   return { page, ms };
 }
 
