@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 export type Progress<T> =
   { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
@@ -24,7 +24,10 @@ export function useRound<T>(
     return outcome ? { round, progress: { state: 'done', value: outcome.value } } : null;
   });
 
-  useEffect(() => {
+  // Started as the round is committed, not after its frame is painted: the store
+  // call is under way while the browser draws (at the start, the journal is open
+  // a frame sooner).
+  useLayoutEffect(() => {
     if (started.current?.round !== round) started.current = { round, promise: start() };
     let live = true;
     started.current.promise.then(
