@@ -1,14 +1,6 @@
 // The app itself: fonts, React and the toolkit, loaded by main.ts once the
 // journal's worker has been started.
-// Roboto is bundled with the app: nothing is fetched at run time. Only the weights
-// the app draws with (400 text, 500 buttons and titles, 700 bold) and the Latin
-// ranges; text in other scripts is drawn with the system's sans-serif.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
+import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstLookIn } from './DataHandler/earlyWorker';

@@ -1,4 +1,7 @@
-import { TextField } from '@mui/material';
+// Built from the outlined field's parts rather than the toolkit's all-in-one text
+// field, which brings its select menus and popovers into the first script.
+import { useId } from 'react';
+import { FormControl, InputLabel, OutlinedInput } from '@mui/material';
 import { useControllerText, type TextController } from '../shared/TextController';
 
 export interface PasswordFieldProps {
@@ -16,32 +19,38 @@ export interface PasswordFieldProps {
  */
 export function PasswordField({ controller, autoComplete, onEnter }: PasswordFieldProps) {
   const text = useControllerText(controller);
+  const id = useId();
   return (
-    <TextField
-      label="Password"
-      type="password"
-      autoFocus
-      fullWidth
-      value={text}
-      onChange={(event) => {
-        controller.text = event.target.value;
-      }}
-      onKeyDown={(event) => {
-        // Enter that ends a composition (an input method choosing a word) is not a press.
-        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-        event.preventDefault();
-        onEnter();
-      }}
-      slotProps={{
-        htmlInput: {
-          autoComplete,
-          autoCorrect: 'off',
-          autoCapitalize: 'off',
-          spellCheck: false,
-          inputMode: 'text',
-          enterKeyHint: 'go',
-        },
-      }}
-    />
+    <FormControl variant="outlined" fullWidth className="MuiTextField-root">
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        Password
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label="Password"
+        type="password"
+        autoFocus
+        value={text}
+        onChange={(event) => {
+          controller.text = event.target.value;
+        }}
+        onKeyDown={(event) => {
+          // Enter that ends a composition (an input method choosing a word) is not a press.
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onEnter();
+        }}
+        slotProps={{
+          input: {
+            autoComplete,
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            spellCheck: false,
+            inputMode: 'text',
+            enterKeyHint: 'go',
+          },
+        }}
+      />
+    </FormControl>
   );
 }
