@@ -78,6 +78,9 @@ export function PasswordPromptOpenDatabase({
   const [deleting, setDeleting] = useState(false);
   const [pressFailure, setPressFailure] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // The confirmation is drawn from its first opening on (and kept, for its closing).
+  const [confirmationDrawn, setConfirmationDrawn] = useState(false);
+  if (confirming && !confirmationDrawn) setConfirmationDrawn(true);
   const lastKeyAttempt = useRef<Promise<unknown>>(Promise.resolve());
   const timers = useRef(new Set<number>());
   const shown = useRef(true);
@@ -274,14 +277,16 @@ export function PasswordPromptOpenDatabase({
     <>
       <PageHeading>Unlock the journal</PageHeading>
       {content}
-      <DeleteConfirmation
-        variant="gate"
-        open={confirming}
-        onClose={() => setConfirming(false)}
-        dataHandler={dataHandler}
-        reset={reset}
-        onDeleting={() => setDeleting(true)}
-      />
+      {(confirming || confirmationDrawn) && (
+        <DeleteConfirmation
+          variant="gate"
+          open={confirming}
+          onClose={() => setConfirming(false)}
+          dataHandler={dataHandler}
+          reset={reset}
+          onDeleting={() => setDeleting(true)}
+        />
+      )}
     </>
   );
 }

@@ -28,6 +28,18 @@ function cssHexToArgb(css: string): number {
   return m ? (0xff000000 | parseInt(m[1], 16)) >>> 0 : 0xff000000;
 }
 
+const tileLook = {
+  width: '100%',
+  aspectRatio: '1',
+  boxSizing: 'border-box',
+  p: '20px',
+  borderRadius: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+
 export function FeelingCard({
   feeling,
   addNote,
@@ -85,18 +97,10 @@ export function FeelingCard({
       <ButtonBase
         focusRipple
         onClick={openDialog}
-        sx={{
-          width: '100%',
-          aspectRatio: '1',
-          boxSizing: 'border-box',
-          p: '20px',
-          borderRadius: '8px',
-          backgroundColor: argb(feeling.colors.card),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
+        sx={tileLook}
+        // The colour is the one thing that differs between the cards: one style
+        // rule serves all six.
+        style={{ backgroundColor: argb(feeling.colors.card) }}
       >
         <FitText style={{ ...size, color: titleColor, fontFamily: theme.typography.fontFamily }}>
           {feeling.title}
