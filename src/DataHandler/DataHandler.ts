@@ -764,12 +764,21 @@ export class DataHandler implements StoreEvents {
   async #readTable(connection: number): Promise<Set<Note>> {
     const rows = JSON.parse(await this.#remote.selectAll(connection)) as NoteRowTuple[];
     const notes = new Set<Note>();
+    const damaged = (id: unknown) =>
+      new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
     for (const [id, textNote, dateTime, moodLevel, moodType, typesOk] of rows) {
-      if (typesOk !== 1) {
-        throw new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
-      }
+      if (typesOk !== 1) throw damaged(id);
       const stored = typeof id === 'number' ? this.#storedBeforeLoad.get(id) : undefined;
-      notes.add(stored ?? noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
+      if (stored) {
+        notes.add(stored);
+        continue;
+      }
+      try {
+        notes.add(noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
+      } catch (error) {
+        if (error instanceof RowFormatError) throw damaged(id);
+        throw error;
+      }
     }
     this.#storedBeforeLoad.clear();
     this.notesCache = notes;

@@ -154,6 +154,26 @@ describe('a journal made elsewhere, without an id counter', () => {
     });
   });
 
+  // What the columns' types let through: text that is no number in an integer
+  // column, a fraction, or NULL.
+  it.each([
+    ['a word as the level', "(7, 'seven', '2022-02-02T02:02:02.000', 'high', 2)"],
+    ['a fraction as the kind', "(7, 'seven', '2022-02-02T02:02:02.000', 2, 2.5)"],
+    ['no text', "(7, NULL, '2022-02-02T02:02:02.000', 2, 2)"],
+    ['no time stamp', "(7, 'seven', NULL, 2, 2)"],
+  ])('with %s in a row, is read as a damaged note, not as a note', async (_c, row) => {
+    const bytes = fromBase64(
+      await commands.sqlcipherCreate('elsewhere', [
+        'CREATE TABLE notes(id INTEGER PRIMARY KEY, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+        `INSERT INTO notes VALUES ${row}`,
+      ]),
+    );
+    const h = await freshHandler(new MemorySecureStore());
+    expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('elsewhere')).toBe(true);
+    await expect(h.getNotes()).rejects.toThrow(/damaged note/);
+  });
+
   it('an empty journal backs up and restores as empty', async () => {
     const { h } = await journal('generated', []);
     const bytes = await backupOf(h, 'empty');

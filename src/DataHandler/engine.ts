@@ -545,10 +545,12 @@ export class Engine {
     return typeof json === 'string' ? json : '[]';
   }
 
+  // JSON keeps text, numbers and NULL apart, and the page checks those; only a
+  // whole REAL (2.0) would pass there as an integer, so the two integer columns
+  // are checked here. (Checking all five here cost a third of the read.)
   #selectAllJson(db: Db): unknown {
     return db.selectValue(
       'SELECT json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
-        "typeof(id) = 'integer' AND typeof(textNote) = 'text' AND typeof(dateTime) = 'text' AND " +
         "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer')) FROM notes",
     );
   }

@@ -4,7 +4,10 @@
 /** Column values of a note in table order: textNote, dateTime, moodLevel, moodType. */
 export type NoteValues = [textNote: string, dateTime: string, moodLevel: number, moodType: number];
 
-/** One row of the notes table as the worker reads it: id, the columns, the type check. */
+/**
+ * One row of the notes table as the worker reads it: id, the columns, and 1 when
+ * the integer columns hold integers (the page checks the other types itself).
+ */
 export type NoteRowTuple = [
   id: unknown,
   textNote: unknown,
@@ -109,7 +112,7 @@ export interface StoreWorkerApi {
   restore(connection: number, id: number, values: NoteValues): Promise<void>;
   /**
    * Every row, every column, in the order SQLite returns them, as one JSON array of
-   * NoteRowTuple; each tuple ends with 1 when its columns hold the expected types.
+   * NoteRowTuple (see there for its last column).
    */
   selectAll(connection: number): Promise<string>;
   /** Schema and user version of the open database. */
