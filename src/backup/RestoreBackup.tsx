@@ -5,7 +5,6 @@
 import { useRef, useState } from 'react';
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -33,27 +32,13 @@ export interface RestoreBackupProps {
   onRestored?: () => void;
 }
 
-export function RestoreBackupButton(props: RestoreBackupProps) {
-  const [open, setOpen] = useState(false);
-  const label = props.variant === 'gate' ? 'Restore from a backup' : 'Restore from backup';
-  return (
-    <>
-      <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
-        {label}
-      </Button>
-      <Dialog open={open} fullWidth>
-        {open && <RestoreForm {...props} title={label} onClose={() => setOpen(false)} />}
-      </Dialog>
-    </>
-  );
-}
-
 interface Checked {
   summary: string;
   current: number | null;
 }
 
-function RestoreForm({
+/** The restore dialog's content (loaded when first needed, see RestoreBackupButton). */
+export default function RestoreForm({
   dataHandler,
   variant,
   onRestored,

@@ -4,7 +4,7 @@ import { fakeStore, type FakeStore } from '../password_prompt/fakeStore';
 import { RAW_KEY_PASSWORD_MESSAGE } from '../password_prompt/newPassword';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
-import { RestoreBackupButton } from './RestoreBackup';
+import { RestoreBackupButton } from './RestoreBackupButton';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 // The gate's page when no journal exists yet: create it with a password, or
 // without one (the store then keys it with a generated key it keeps itself).
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
 import type { DataHandler } from '../DataHandler/DataHandler';
 import { TextController } from '../shared/TextController';
@@ -11,12 +11,10 @@ import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
 import type { RestoreStore } from '../backup/RestoreBackup';
+import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 
 // Restoring is rare on this screen (a new phone): its dialogs load when the prompt
 // is drawn, not with the first script.
-const RestoreBackupButton = lazy(() =>
-  import('../backup/RestoreBackup').then((m) => ({ default: m.RestoreBackupButton })),
-);
 
 export interface PasswordPromptNewDatabaseProps {
   dataHandler: Pick<
@@ -118,9 +116,7 @@ export function PasswordPromptNewDatabase({
       </Box>
       <Gap height={20} />
       {/* For a new phone: the journal of a backup instead of a new one. */}
-      <Suspense fallback={null}>
-        <RestoreBackupButton dataHandler={dataHandler} variant="gate" onRestored={databaseIsOpen} />
-      </Suspense>
+      <RestoreBackupButton dataHandler={dataHandler} variant="gate" onRestored={databaseIsOpen} />
       {/* Creating a journal derives its key for a few hundred milliseconds: say so
           without moving the form. */}
       <Box sx={{ position: 'relative', height: 0, width: '100%' }}>

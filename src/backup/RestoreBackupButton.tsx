@@ -1,0 +1,42 @@
+// The "Restore from backup" button, drawn with the page it is on; the dialog's
+// form (file choice, password fields, the check) is loaded when the page is idle,
+// or at the tap at the latest. Drawing the button only once that code had arrived
+// moved the first-start prompt up under the person's eyes.
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Button, CircularProgress, Dialog, DialogContent } from '@mui/material';
+import type { RestoreBackupProps } from './RestoreBackup';
+
+const loadForm = () => import('./RestoreBackup');
+const RestoreForm = lazy(loadForm);
+
+export function RestoreBackupButton(props: RestoreBackupProps) {
+  const [open, setOpen] = useState(false);
+  const label = props.variant === 'gate' ? 'Restore from a backup' : 'Restore from backup';
+  useEffect(() => {
+    // A failure here is met again, and shown, when the dialog is opened.
+    const fetch = () => void loadForm().catch(() => undefined);
+    if (!('requestIdleCallback' in window)) return void setTimeout(fetch, 1000);
+    const idle = requestIdleCallback(fetch, { timeout: 5000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return (
+    <>
+      <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
+        {label}
+      </Button>
+      <Dialog open={open} fullWidth>
+        {open && (
+          <Suspense
+            fallback={
+              <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress aria-label="Loading" />
+              </DialogContent>
+            }
+          >
+            <RestoreForm {...props} title={label} onClose={() => setOpen(false)} />
+          </Suspense>
+        )}
+      </Dialog>
+    </>
+  );
+}
