@@ -415,8 +415,11 @@ export class DataHandler implements StoreEvents {
     return this.#inOrder(async () => {
       const look = await this.#takeFirstLook();
       this.#firstLook = null;
-      // The worker tried the stored key already: its open is this one.
-      if (look?.tried) return this.#opened(look.result, 'generated');
+      // The worker opened the journal with the stored key already: that open is
+      // this one. One that failed is tried again here, with the key read now: the
+      // worker read it before it had the journal, and another tab may have put a
+      // new one in its place meanwhile.
+      if (look?.tried && look.result.ok) return this.#opened(look.result, 'generated');
       await this.#settleKeySwitch();
       const stored = await this.#secureStore.read(SECURE_KEY_NAME);
       if (stored === null) {

@@ -6,7 +6,7 @@ import { KEY_SWITCH_NAME } from './keySwitch';
 import { nativeOpen } from './nativeSqlcipher';
 import { Note } from './Note';
 import { WebCryptoSecureStore } from './secureStore';
-import { decodeStoredKey } from './storedKey';
+import { decodeStoredKey, encodeStoredKey } from './storedKey';
 import {
   anotherHandler,
   earlyHandler,
@@ -154,5 +154,25 @@ describe('the first look at the start', () => {
     expect(h.journalElsewhere).toBe('in-use');
     channel.close();
     expect(asks.filter((m) => (m as { type: string }).type === 'want')).toHaveLength(1);
+  });
+
+  it('a stored key that did not open the journal is read and tried again by the store', async () => {
+    await seed(null, ['one']);
+    const right = (await secure.read(SECURE_KEY_NAME))!;
+    const { kdfIter } = decodeStoredKey(right)!;
+    // The worker reads a key that does not open the journal...
+    await secure.write(SECURE_KEY_NAME, encodeStoredKey({ key: 'not the key', kdfIter }));
+    const h = earlyHandler();
+    expect(await lookedAt(h)).toEqual({ exists: true, opened: false });
+    // ...and by the time the store asks, the right one is in place (another tab
+    // finished a change meanwhile).
+    await secure.write(SECURE_KEY_NAME, right);
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(await texts(h)).toEqual(['one']);
+    await h.closeDatabase();
+    // A key that still does not open it is said as before.
+    await secure.write(SECURE_KEY_NAME, encodeStoredKey({ key: 'not the key', kdfIter }));
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
   });
 });
