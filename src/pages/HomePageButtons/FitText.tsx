@@ -1,7 +1,6 @@
 // One line of text that shrinks to the width it is given, never grows past its
 // own size: long card titles scale down instead of wrapping or being cut off.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 
 export interface FitTextProps {
   children: ReactNode;
@@ -17,16 +16,13 @@ export function FitText({ children, style }: FitTextProps) {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    // Measured when the observer reports, which it does once at the start and
-    // after every change of either size: the layout is done by then, so reading
-    // it costs nothing, and the new scale is drawn in the same frame. (Measuring
-    // here, in the commit, would force a layout of the whole page for each title.)
     const measure = () => {
       // offsetWidth ignores the transform, so this is always the natural width.
       const natural = text.offsetWidth;
       const room = box.clientWidth;
-      flushSync(() => setScale(natural > room && natural > 0 ? room / natural : 1));
+      setScale(natural > room && natural > 0 ? room / natural : 1);
     };
+    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(text);
