@@ -10,6 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Box, CircularProgress } from '@mui/material';
+import { whenIdle } from './shared/whenIdle';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
@@ -81,8 +82,7 @@ export function preloadPages(): void {
     // A failure here is met again, and shown, when the page itself is opened.
     for (const page of [dataPage, notePage, settings]) page.fetchPage().catch(() => undefined);
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 200);
+  whenIdle(fetchAll, 3000);
 }
 
 // While the gate waits for the person (a password, a new journal), the pages'

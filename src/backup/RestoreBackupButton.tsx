@@ -4,6 +4,7 @@
 // moved the first-start prompt up under the person's eyes.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Button, CircularProgress, Dialog, DialogContent } from '@mui/material';
+import { whenIdle } from '../shared/whenIdle';
 import type { RestoreBackupProps } from './RestoreBackup';
 
 const loadForm = () => import('./RestoreBackup');
@@ -12,13 +13,8 @@ const RestoreForm = lazy(loadForm);
 export function RestoreBackupButton(props: RestoreBackupProps) {
   const [open, setOpen] = useState(false);
   const label = props.variant === 'gate' ? 'Restore from a backup' : 'Restore from backup';
-  useEffect(() => {
-    // A failure here is met again, and shown, when the dialog is opened.
-    const fetch = () => void loadForm().catch(() => undefined);
-    if (!('requestIdleCallback' in window)) return void setTimeout(fetch, 1000);
-    const idle = requestIdleCallback(fetch, { timeout: 5000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  // A failure here is met again, and shown, when the dialog is opened.
+  useEffect(() => whenIdle(() => void loadForm().catch(() => undefined), 5000), []);
   return (
     <>
       <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>

@@ -277,7 +277,7 @@ export function PasswordPromptOpenDatabase({
     <>
       <PageHeading>Unlock the journal</PageHeading>
       {content}
-      {(confirming || confirmationDrawn) && (
+      {confirmationDrawn && (
         <DeleteConfirmation
           variant="gate"
           open={confirming}
