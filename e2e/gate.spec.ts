@@ -16,10 +16,11 @@ test('first start waits, then offers to create the journal, with "Home" highligh
   page,
   context,
 }) => {
-  // Hold the database engine back until the wait has been seen.
+  // Hold the journal's worker back until the wait has been seen (with no journal
+  // yet, its answer needs no engine).
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route('**/*.wasm', async (route) => {
+  await context.route('**/store.worker-*.js', async (route) => {
     await held;
     await route.continue();
   });

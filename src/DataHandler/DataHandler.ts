@@ -128,6 +128,8 @@ export class DataHandler implements StoreEvents {
   // (`doesDatabaseExist` reads it, `openDatabaseNoPassword` takes its open) or any
   // other call has dropped it.
   #firstLook: Promise<FirstOpen> | null;
+  // The first look found no journal, so the worker has not loaded its engine yet.
+  #engineLeft = false;
   // The first look's answer once it is in (read without waiting), while unused.
   readonly #firstAnswer: () => FirstOpen | null;
   // Settles (failing) when the current worker stops.
@@ -389,8 +391,24 @@ export class DataHandler implements StoreEvents {
   doesDatabaseExist(): Promise<boolean> {
     return this.#inOrder(async () => {
       const look = await this.#takeFirstLook();
-      return look ? look.exists : this.#remote.exists();
+      if (!look) return this.#remote.exists();
+      // No journal yet: the worker left its engine for later, so the page's own
+      // script had the network to itself (see `prepare`).
+      if (!look.exists) this.#engineLeft = true;
+      return look.exists;
     }, 'use');
+  }
+
+  /**
+   * Has the worker load its engine, where the start found no journal and left it
+   * for later: the first screen calls this once it is drawn, so the download
+   * follows the page's own script instead of sharing the network with it. Without
+   * this call the engine loads with the first request; a failure is met again there.
+   */
+  prepare(): void {
+    if (!this.#engineLeft) return;
+    this.#engineLeft = false;
+    void this.#remote.prepare().catch(() => undefined);
   }
 
   /** Opens the existing file with the password, or creates a new one keyed with it. */

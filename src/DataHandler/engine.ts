@@ -59,6 +59,11 @@ interface CipherCapi {
 }
 
 const POOL_NAME = 'kalmio-pool';
+
+/** The storage pool's name: the app's own, or one per test storage. */
+export function poolNameFor(storage?: string): string {
+  return storage ? `${POOL_NAME}-${storage.replace(/[^A-Za-z0-9_-]/g, '_')}` : POOL_NAME;
+}
 const FILE = '/' + DATABASE_FILE_NAME;
 const STAGED = '/kalmio-staged.db';
 // A backup is written here, checked and read out, then removed.
@@ -143,9 +148,7 @@ export class Engine {
   }
 
   static async create(sqlite3: Sqlite3, storage?: string): Promise<Engine> {
-    const poolName = storage
-      ? `${POOL_NAME}-${storage.replace(/[^A-Za-z0-9_-]/g, '_')}`
-      : POOL_NAME;
+    const poolName = poolNameFor(storage);
     // Before the pool looks at its files: it would throw away one with a bad header.
     await salvageDamagedSlots(poolName);
     let pool: Pool;

@@ -10,7 +10,9 @@ import { decodeStoredKey, encodeStoredKey } from './storedKey';
 import {
   anotherHandler,
   earlyHandler,
+  forgetPool,
   freshHandler,
+  journalLockHeld,
   journalLockName,
   lockReleased,
   stopAll,
@@ -90,6 +92,44 @@ describe('the first look at the start', () => {
       expect(await h.initDatabaseNoPassword()).toBe(true);
     }
   });
+
+  it.each([
+    ['never stopped', null],
+    ['stopped as it starts', 0],
+    ['stopped 20 ms in', 20],
+    ['stopped 60 ms in', 60],
+  ] as const)(
+    'a first visit: the look needs no engine, which loads on `prepare`; a worker %s there leaves a start that makes the journal and keeps it',
+    async (_c, killAfter) => {
+      stopAll();
+      await lockReleased();
+      await forgetPool();
+      const first = earlyHandler();
+      expect(await lookedAt(first)).toEqual({ exists: false, opened: false });
+      expect(await first.doesDatabaseExist()).toBe(false);
+      // Neither the engine nor the journal was taken for that answer.
+      expect(await journalLockHeld()).toBe(false);
+      first.prepare();
+      let h = first;
+      if (killAfter !== null) {
+        await new Promise((r) => setTimeout(r, killAfter));
+        first.terminate();
+        await lockReleased();
+        h = earlyHandler();
+        expect(await h.doesDatabaseExist()).toBe(false);
+        h.prepare();
+      }
+      await vi.waitFor(async () => expect(await journalLockHeld()).toBe(true), { timeout: 10_000 });
+      expect(await h.initDatabaseNoPassword()).toBe(true);
+      await h.insertNotes([note('one', 1), note('two', 2)]);
+      h.terminate();
+      await lockReleased();
+      const again = earlyHandler();
+      expect(await again.openDatabaseNoPassword()).toBe(true);
+      expect(await texts(again)).toEqual(['one', 'two']);
+      expect(await again.integrityCheck()).toBe('ok');
+    },
+  );
 
   it('leaves a half-done key switch to the store, which settles it before opening', async () => {
     await seed(null, ['one']);

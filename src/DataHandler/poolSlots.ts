@@ -86,6 +86,14 @@ export function slotHeader(path: string, flags: number): Uint8Array {
   return header;
 }
 
+/**
+ * Whether the pool has ever been set up here. Without its directory there is no
+ * journal (nor any file of the pool's) to find.
+ */
+export async function poolDirectoryExists(poolName: string): Promise<boolean> {
+  return (await subdirectory(['.' + poolName], false)) !== null;
+}
+
 /** The pool's slot files, with the name each header gives (null: rejected). */
 async function slots(poolName: string) {
   const dir = await subdirectory(['.' + poolName, '.opaque'], false);

@@ -86,6 +86,8 @@ export interface SalvagedCopy {
 export interface StoreWorkerApi {
   /** Whether the database file exists in the app's storage. */
   exists(): Promise<boolean>;
+  /** Loads the engine and takes the journal, so that the next request finds both ready. */
+  prepare(): Promise<void>;
   /**
    * Opens the file with the passphrase's UTF-8 bytes (send them transferred: the
    * worker zeroes its copy once the open is done), deriving the key with `kdfIter`

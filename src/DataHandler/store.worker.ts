@@ -3,9 +3,10 @@
 // before the next one starts, so requests complete in the order they were sent.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { Engine } from './engine';
+import { Engine, poolNameFor } from './engine';
 import { configureEngine } from './engineConfig';
 import { JournalHold } from './journalHold';
+import { poolDirectoryExists } from './poolSlots';
 import { KEY_SWITCH_NAME } from './keySwitch';
 import {
   FIRST_LOOK_MARK,
@@ -92,7 +93,13 @@ async function storedStartKey(): Promise<StoredKey | null | 'switching'> {
   return stored === null ? null : decodeStoredKey(stored);
 }
 
-function firstOpen(): Promise<FirstOpen> {
+async function firstOpen(): Promise<FirstOpen> {
+  // A first visit: no journal, and no need of the engine until the person makes
+  // one. Its download (some 470 KB) would otherwise share a slow network with the
+  // page's own script, which the first screen waits for; the page asks for it with
+  // `prepare` once it has drawn.
+  if (!(await poolDirectoryExists(poolNameFor(storage)))) return { exists: false, tried: false };
+  void loadEngine().catch(() => undefined);
   const key = storedStartKey();
   key.catch(() => undefined);
   return serial(async (e) => {
@@ -111,6 +118,7 @@ function firstOpen(): Promise<FirstOpen> {
 
 const api: StoreWorkerApi = {
   exists: () => serial((e) => e.exists()),
+  prepare: () => serial(() => undefined),
   // The passphrase bytes are wiped even when the open never ran.
   open: (passphrase, create, kdfIter) =>
     serial((e) => e.open(passphrase, create, kdfIter)).finally(() => passphrase.fill(0)),
@@ -159,10 +167,9 @@ const api: StoreWorkerApi = {
 Comlink.expose(api);
 
 // The page's first request is for the journal: start loading the engine and
-// taking the journal now. A request that comes meanwhile waits for that same
-// attempt; a failure here (the journal held by another tab) is met again, and
-// reported, by the page's request.
-void loadEngine().catch(() => undefined);
+// taking the journal now (the first look does so once it has found a journal). A
+// request that comes meanwhile waits for that same attempt; a failure here (the
+// journal held by another tab) is met again, and reported, by the page's request.
 if (firstLookAsked) {
   firstOpen().then(
     (value) => self.postMessage({ firstLook: { ok: true, value } } satisfies FirstLookMessage),
@@ -173,5 +180,6 @@ if (firstLookAsked) {
     },
   );
 } else {
+  void loadEngine().catch(() => undefined);
   ready().catch(() => undefined);
 }

@@ -3,6 +3,7 @@
 // storage over.
 import { DataHandler } from './DataHandler';
 import { startStoreWorkerEarly } from './earlyWorker';
+import { poolNameFor } from './engine';
 import type { PasskeyPlatform } from './screenLock/passkey';
 import { WebCryptoSecureStore, type SecureStore } from './secureStore';
 
@@ -111,3 +112,22 @@ export class StoppingStore extends MemorySecureStore {
     return this.#step('delete', key, () => super.delete(key));
   }
 }
+
+/** Takes this storage's pool away, as on a browser that never ran the app (workers stopped first). */
+export async function forgetPool(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (let i = 0; ; i++) {
+    try {
+      await root.removeEntry('.' + poolNameFor(storage), { recursive: true });
+      return;
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return;
+      // A stopped worker's files may take a moment to be let go.
+      if (i >= 100) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+export const journalLockHeld = async () =>
+  ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === journalLockName);

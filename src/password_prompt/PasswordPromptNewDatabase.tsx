@@ -10,6 +10,7 @@ import { newPasswordProblem } from './newPassword';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
+import { afterPaint } from '../shared/whenIdle';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 
@@ -25,6 +26,7 @@ export interface PasswordPromptNewDatabaseProps {
     | 'initDatabase'
     | 'initDatabaseNoPassword'
     | 'lastOpenFailure'
+    | 'prepare'
   > &
     RestoreStore;
   databaseIsOpen: () => void;
@@ -49,6 +51,9 @@ export function PasswordPromptNewDatabase({
   const busyRef = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
   const shown = useRef(true);
+
+  // The journal's engine loads once this screen is painted (see `prepare`).
+  useEffect(() => afterPaint(() => dataHandler.prepare()), [dataHandler]);
 
   useEffect(() => {
     shown.current = true;

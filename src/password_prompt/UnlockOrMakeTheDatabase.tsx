@@ -26,6 +26,7 @@ export type GateStore = Pick<
   | 'openDatabaseWithScreenLock'
   | 'screenLockProtects'
   | 'firstLookSoFar'
+  | 'prepare'
 > &
   StoreEvents &
   RestoreStore;

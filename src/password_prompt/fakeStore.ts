@@ -47,6 +47,7 @@ export function fakeStore() {
     hasOpenDatabase: () => store.database !== null,
     /** No first look at the start unless a test gives one. */
     firstLookSoFar: vi.fn((): { exists: boolean; opened: boolean } | null => null),
+    prepare: vi.fn(),
     databaseOpened: vi.fn(() => {
       store.isDatabaseOpen = true;
     }),

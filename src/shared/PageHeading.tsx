@@ -15,9 +15,13 @@ export const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+// In the body's own weight: a heading's bold would have the browser fetch a font
+// face for text no one sees (23 KB on the first visit, beside the page's script).
+const hiddenHeading = { ...visuallyHidden, fontWeight: 'inherit', fontSize: 'inherit' } as const;
+
 export function PageHeading({ children }: { children: string }) {
   return (
-    <Box component="h1" sx={visuallyHidden}>
+    <Box component="h1" sx={hiddenHeading}>
       {children}
     </Box>
   );

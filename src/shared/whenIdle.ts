@@ -1,13 +1,34 @@
+/** Runs `work` once the next frame has been painted. Gives a function that calls it off. */
+export function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * Runs `work` when the page is next idle (within `timeoutMs` at the latest), or
- * after a short pause where the browser cannot say when it is idle. Gives a
- * function that calls it off.
+ * Runs `work` when the page is next idle after its next painted frame (within
+ * `timeoutMs` at the latest), or after a short pause where the browser cannot say
+ * when it is idle. Gives a function that calls it off. Waiting for the paint keeps
+ * such work (and what it fetches) out of the way of the screen it follows.
  */
 export function whenIdle(work: () => void, timeoutMs: number): () => void {
-  if ('requestIdleCallback' in window) {
-    const idle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
+  let stop = () => {};
+  const painted = afterPaint(() => {
+    if ('requestIdleCallback' in window) {
+      const idle = requestIdleCallback(work, { timeout: timeoutMs });
+      stop = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(work, 200);
+      stop = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    painted();
+    stop();
+  };
 }
