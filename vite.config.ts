@@ -70,15 +70,19 @@ function preloadAppChunk(): Plugin {
 // pages loaded later keep lazy compiling: most of their code never runs in a visit.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function compileStartEagerly(): Plugin {
-  // The chunks' file names (before hashing), found from the chunk graph while the
-  // chunks are rendered.
-  // The hint is written once they are minified (which would drop it as a comment),
-  // and counted in their hashes so that a cached copy without it is not kept.
+  // The chunks' file names (before hashing), found from the chunk graph when the
+  // first chunk is rendered. The hint is written once they are minified (which would
+  // drop it as a comment), and counted in their hashes so that a cached copy
+  // without it is not kept.
   const start = new Set<string>();
   return {
     name: 'kalmio-compile-hints',
     apply: 'build',
+    renderStart() {
+      start.clear();
+    },
     renderChunk(_code, _chunk, _options, meta) {
+      if (start.size > 0) return null;
       const chunks = Object.values(meta.chunks);
       const first = chunks.filter((c) =>
         /(\/index\.html|\/src\/app\.tsx)$/.test(c.facadeModuleId ?? ''),
