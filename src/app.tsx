@@ -7,8 +7,12 @@ import { firstLookIn } from './DataHandler/earlyWorker';
 import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
+import { whenIdle } from './shared/whenIdle';
 
-if (import.meta.env.PROD) watchForUpdates();
+// Once the first screen is painted: the service worker's registration (its helper
+// script, then the worker's own download of the app for offline use) waits behind
+// the screen the person is waiting for.
+if (import.meta.env.PROD) whenIdle(watchForUpdates, 2000);
 
 // The first drawing waits a moment for the worker's first look at the journal, if
 // it is nearly done: the gate can then draw its outcome (the home page's way in, or

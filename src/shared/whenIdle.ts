@@ -1,8 +1,14 @@
-/** Runs `work` once the next frame has been painted. Gives a function that calls it off. */
+/**
+ * Runs `work` once the next frame is on the screen: the frame after it has begun
+ * (a frame is handed to the screen some time after the page has drawn it).
+ * Gives a function that calls it off.
+ */
 export function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);
