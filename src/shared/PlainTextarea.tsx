@@ -4,6 +4,11 @@
 // one keystroke took over a second, and a 220 KB note close to a minute. These
 // fields fill a column of fixed height and need no sizing, so they take a plain
 // textarea as the toolkit's input element instead.
+//
+// Chromium saves what is typed into text fields in the profile's session files
+// (to restore tabs), in the clear, where they outlive the journal itself.
+// `autocomplete="off"` keeps a field out of that saved form state. It comes after
+// the spread: the toolkit passes `autoComplete={undefined}`, which would undo it.
 import type { Ref, TextareaHTMLAttributes } from 'react';
 
 export function PlainTextarea({
@@ -12,5 +17,13 @@ export function PlainTextarea({
   ...props
 }: TextareaHTMLAttributes<HTMLTextAreaElement> & { ref?: Ref<HTMLTextAreaElement> }) {
   // No drag handle, as the toolkit's own text areas.
-  return <textarea ref={ref} rows={1} style={{ resize: 'none', ...style }} {...props} />;
+  return (
+    <textarea
+      ref={ref}
+      rows={1}
+      style={{ resize: 'none', ...style }}
+      {...props}
+      autoComplete="off"
+    />
+  );
 }

@@ -1,0 +1,91 @@
+// What the browser itself keeps of a diary: Chromium saves the values of text
+// fields into the profile's session files so it can restore tabs. Nothing typed
+// into the journal may end up there, or in any other file of the profile. The
+// browser is closed for real before its files are read, as a stolen laptop's
+// disk would be.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { launchOnProfile } from './browser-process';
+import { openSettings } from './gate-helpers';
+import { tapBar } from './helpers';
+import { cardWithText, openNotes, monthTile } from './notes-helpers';
+
+const port = Number(process.env.E2E_PORT ?? 4310);
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    const stat = statSync(path, { throwIfNoEntry: false });
+    return stat?.isDirectory() ? allFiles(path) : stat?.isFile() ? [path] : [];
+  });
+}
+
+/** The profile's files that hold `text`, in UTF-8 or UTF-16LE. */
+function filesHolding(profile: string, text: string): string[] {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  return allFiles(profile).filter((path) => {
+    const bytes = readFileSync(path);
+    return needles.some((needle) => bytes.includes(needle));
+  });
+}
+
+test('typed and edited note text never reaches the profile’s files', async () => {
+  // A whole session: typing at a person's pace, the browser's save interval, a real close.
+  test.setTimeout(90_000);
+  const profile = mkdtempSync(join(tmpdir(), 'kalmio-session-'));
+  // Words no page, font or library carries, so a hit can only be the diary.
+  const typed = 'quorvex lantern mirabelle';
+  const saved = 'zephyrine harbour calloway';
+  const edit = ' plus ulmaric';
+  const password = 'correct horse osmiridium';
+  try {
+    const context = await launchOnProfile(profile, `http://127.0.0.1:${port}/`);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.setFixedTime(new Date(2024, 4, 7, 12));
+    await page.goto('/');
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'OK' }).tap();
+
+    // One note typed key by key (about 4.5 s), then saved.
+    await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
+    const entry = page.getByRole('dialog').getByRole('textbox');
+    await entry.pressSequentially(saved, { delay: 170 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    // A second note typed and left in its dialog, cancelled.
+    await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('textbox').pressSequentially(typed, { delay: 100 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    // The saved note shown in its edit field for a while, changed, cancelled.
+    await openNotes(page);
+    await monthTile(page, 'May 05').tap();
+    await cardWithText(page, saved).getByRole('button', { name: 'Edit note' }).tap();
+    const editField = page.getByRole('dialog').getByRole('textbox', { name: 'Note text' });
+    await editField.press('End');
+    await editField.pressSequentially(edit, { delay: 150 });
+    await page.waitForTimeout(6_000);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await tapBar(page, 'Home');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Close database' }).tap();
+    await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
+    // Chromium writes its session files every few seconds.
+    await page.waitForTimeout(10_000);
+    await context.close();
+
+    for (const text of [saved, typed, edit.trim(), password]) {
+      expect(filesHolding(profile, text), `files holding "${text}"`).toEqual([]);
+    }
+    // The search itself works: the page's address is in the session files.
+    expect(filesHolding(profile, `127.0.0.1:${port}`).length).toBeGreaterThan(0);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
