@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Imports point one way: pages use the store's public API and the shared pieces;
 // the store and the shared pieces use no page; no page uses another (the settings
@@ -14,12 +16,9 @@ const PAGES = {
   Settings: '**/Settings/**',
 };
 const SHELL = ['**/MainPage', '**/HomePage', '**/MyApp', '**/main'];
-const STORE_INSIDE = [
-  '**/DataHandler/engine',
-  '**/DataHandler/store.worker',
-  '**/DataHandler/protocol',
-  '**/DataHandler/testSupport',
-];
+// The store is reached through its public entry (src/DataHandler/index.ts) only;
+// its modules, the worker and the test helpers stay inside.
+const STORE_INSIDE = ['**/DataHandler/**'];
 
 const restrict = (group, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
@@ -70,9 +69,32 @@ export default tseslint.config(
     },
   },
   {
+    // No module imports itself back through others: the imports form no cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.app.json' }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/*.{ts,tsx}', 'src/update/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(
+      ['**/DataHandler/**', '!**/DataHandler/start'],
+      "The shell uses the store's public entry (and the start's), not its modules.",
+    ),
+  },
+  {
     files: ['src/shared/**', 'src/theme.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrict([...Object.values(PAGES), ...SHELL], 'The shared pieces use no page.'),
+    rules: restrict(
+      [...Object.values(PAGES), ...SHELL, '**/DataHandler/**'],
+      'The shared pieces use no page, and the store only through its public entry.',
+    ),
   },
   {
     files: ['src/DataHandler/**'],

@@ -1,8 +1,6 @@
 // Benchmark page: drives the real store in the browser, on the app's own storage,
 // so that the app opened afterwards in the same profile finds the seeded journal.
-import { DataHandler } from '../src/DataHandler/DataHandler';
-import { Note } from '../src/DataHandler/Note';
-import { formatStamp } from '../src/DataHandler/timestamp';
+import { DataHandler, Note, formatStamp } from '../src/DataHandler';
 
 const WORDS =
   'calm tired glad rain walk coffee friend work late early music quiet busy sunny cold long talk'.split(

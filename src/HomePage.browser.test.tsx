@@ -3,14 +3,13 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { ThemeProvider } from '@mui/material';
 import { theme } from './theme';
-import { Note } from './DataHandler/Note';
-import { formatStamp, parseStamp } from './DataHandler/timestamp';
+import { Note, formatStamp, parseStamp } from './DataHandler';
 import {
   anotherHandler,
   freshHandler,
   MemorySecureStore,
   stopAll,
-} from './DataHandler/testSupport';
+} from './DataHandler/tests/support/testSupport';
 import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
 

@@ -3,9 +3,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { DataHandler } from './DataHandler/DataHandler';
-import { Note } from './DataHandler/Note';
-import { nowStamp } from './DataHandler/timestamp';
+import { type DataHandler, Note, nowStamp } from './DataHandler';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MainPage, type MainPageStore } from './MainPage';
-import { fakeStore, type FakeStore } from './password_prompt/fakeStore';
+import { fakeStore, type FakeStore } from './testing/fakeStore';
 
 // The gate's stand-in answers everything the main page's pages ask of the store.
 const asStore = (store: FakeStore): MainPageStore => store;

@@ -5,7 +5,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import HomeIcon from '@mui/icons-material/Home';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import PagesIcon from '@mui/icons-material/Pages';
-import { DataHandler, type StoreEvents } from './DataHandler/DataHandler';
+import { DataHandler, type StoreEvents } from './DataHandler';
 import { TextController } from './shared/TextController';
 import { useStoreVersion } from './shared/useStoreVersion';
 import { HomePage, type HomePageStore } from './HomePage';

@@ -3,7 +3,7 @@
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { firstLookIn } from './DataHandler/earlyWorker';
+import { firstLookIn } from './DataHandler/start';
 import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';

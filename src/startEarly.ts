@@ -2,7 +2,7 @@
 // evaluated: the database worker starts (and with it the engine's WebAssembly
 // compile), and so does its first look at the journal: a journal without a
 // password is open by the time the page first draws.
-import { startStoreWorkerEarly } from './DataHandler/earlyWorker';
+import { startStoreWorkerEarly } from './DataHandler/start';
 
 startStoreWorkerEarly();
 // Ask the browser to keep the journal's storage through storage pressure.

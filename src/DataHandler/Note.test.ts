@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_ALPHABET, KEY_LENGTH, generateKey } from './keygen';
+import { KEY_ALPHABET, KEY_LENGTH, generateKey } from './common/keygen';
 import { MissingIdError, Note, noteFromRow, RowFormatError } from './Note';
 import { moodTypeName } from './MoodType';
 

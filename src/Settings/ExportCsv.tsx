@@ -9,7 +9,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
 import { useBackAction } from '../shared/backAction';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { fakeStore, type FakeStore } from '../password_prompt/fakeStore';
+import { fakeStore, type FakeStore } from '../testing/fakeStore';
 import { BACKUP_FIRST, ScreenLockSettings } from './ScreenLockSettings';
 
 function store(o: Partial<Pick<FakeStore, 'openedWith'>> & { available: boolean; on: boolean }) {

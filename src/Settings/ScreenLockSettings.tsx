@@ -11,8 +11,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import type { DataHandler, StoreEvents } from '../DataHandler/DataHandler';
-import type { Protects } from '../DataHandler/screenLock/record';
+import type { DataHandler, StoreEvents, Protects } from '../DataHandler';
 import { PasswordField } from '../password_prompt/PasswordField';
 import { errorText } from '../shared/errorText';
 import { TextController } from '../shared/TextController';

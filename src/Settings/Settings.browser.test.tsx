@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { Note } from '../DataHandler/Note';
-import { fakeStore } from '../password_prompt/fakeStore';
+import { Note } from '../DataHandler';
+import { fakeStore } from '../testing/fakeStore';
 import { Settings, type SettingsStore } from './Settings';
 import { STORAGE_KEPT, STORAGE_NOT_KEPT } from './StorageLine';
 

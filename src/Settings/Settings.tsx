@@ -3,7 +3,7 @@
 // What the screen shows afterwards is the main page's business.
 import { useState } from 'react';
 import { Box, Button } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
 import { ScreenLockSettings, type ScreenLockStore } from './ScreenLockSettings';

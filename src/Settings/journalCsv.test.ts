@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { Note } from '../DataHandler/Note';
+import { Note } from '../DataHandler';
 import { CSV_HEADER, csvFileName, journalCsv } from './journalCsv';
 
 let nextId = 1;

@@ -1,8 +1,7 @@
 // The journal as a CSV file for a spreadsheet: one row per note, oldest first. The
 // one file the app hands out unencrypted, so the page warns before writing it.
 import Papa from 'papaparse';
-import { isMoodType, moodTypeName } from '../DataHandler/MoodType';
-import type { Note } from '../DataHandler/Note';
+import { isMoodType, moodTypeName, type Note } from '../DataHandler';
 
 export const CSV_HEADER = ['dateTime', 'feeling', 'level', 'note'];
 

@@ -13,7 +13,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { newPasswordProblem } from '../password_prompt/newPassword';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';

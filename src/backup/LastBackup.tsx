@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Typography } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { lastBackupLine } from './journalFile';
 

@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { isConfirmationWord } from '../password_prompt/gateText';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { fakeStore, type FakeStore } from '../password_prompt/fakeStore';
+import { fakeStore, type FakeStore } from '../testing/fakeStore';
 import { RAW_KEY_PASSWORD_MESSAGE } from '../password_prompt/newPassword';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';

@@ -1,6 +1,5 @@
 // Handing a journal file to the person, and the texts about backups.
-import type { OpenFailure } from '../DataHandler/DataHandler';
-import { stampToDate } from '../DataHandler/timestamp';
+import { type OpenFailure, stampToDate } from '../DataHandler';
 import { downloadFile } from '../shared/download';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
 import { DeleteConfirmation } from './DeleteConfirmation';
-import { asStore, deferred, fakeStore, type FakeStore } from './fakeStore';
+import { asStore, deferred, fakeStore, type FakeStore } from '../testing/fakeStore';
 
 function SettingsDialog({
   store,

@@ -4,7 +4,7 @@
 // and lets the gate look again once the deletion is over.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { hintOn } from '../shared/contrast';

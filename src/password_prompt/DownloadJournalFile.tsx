@@ -3,8 +3,7 @@
 // open can be kept or taken to a tool before anything is deleted.
 import { useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
-import { DATABASE_FILE_NAME } from '../DataHandler/DataHandler';
+import { type DataHandler, DATABASE_FILE_NAME } from '../DataHandler';
 import { downloadFile } from '../shared/download';
 import { errorText } from '../shared/errorText';
 

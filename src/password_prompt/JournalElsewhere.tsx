@@ -2,7 +2,7 @@
 // which asks that tab to finish its work and let go (the gate then starts afresh).
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { Centred, CentredProgress, Gap } from './Centred';

@@ -3,7 +3,7 @@
 // empty place, the person is told and can download that copy.
 import { useEffect, useState } from 'react';
 import { Alert, Button } from '@mui/material';
-import type { DataHandler, SalvagedCopy } from '../DataHandler/DataHandler';
+import type { DataHandler, SalvagedCopy } from '../DataHandler';
 import { downloadFile } from '../shared/download';
 import { errorText } from '../shared/errorText';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
-import { asStore, deferred, fakeStore, type FakeStore } from './fakeStore';
+import { asStore, deferred, fakeStore, type FakeStore } from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();

@@ -2,7 +2,7 @@
 // without one (the store then keys it with a generated key it keeps itself).
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
+import type { DataHandler } from '../DataHandler';
 import { TextController } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PasswordPromptOpenDatabase, WRONG_PASSWORD_MS } from './PasswordPromptOpenDatabase';
-import { asStore, deferred, fakeStore, inUseError, type FakeStore } from './fakeStore';
+import { asStore, deferred, fakeStore, inUseError, type FakeStore } from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();

@@ -5,8 +5,7 @@
 // a password journal keeps its password form beside it as the other way in.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
-import type { DataHandler } from '../DataHandler/DataHandler';
-import type { Protects } from '../DataHandler/screenLock/record';
+import type { DataHandler, Protects } from '../DataHandler';
 import { TextController } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';

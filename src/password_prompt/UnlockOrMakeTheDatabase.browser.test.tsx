@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { UnlockOrMakeTheDatabase } from './UnlockOrMakeTheDatabase';
-import { asStore, deferred, fakeStore, inUseError, type FakeStore } from './fakeStore';
+import { asStore, deferred, fakeStore, inUseError, type FakeStore } from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();

@@ -3,7 +3,7 @@
 // creates it. It opens nothing itself.
 import { useState } from 'react';
 import { Box } from '@mui/material';
-import type { DataHandler, StoreEvents } from '../DataHandler/DataHandler';
+import type { DataHandler, StoreEvents } from '../DataHandler';
 
 /** What the gate and its prompts need of the store. */
 export type GateStore = Pick<

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenFailure } from '../DataHandler/DataHandler';
+import type { OpenFailure } from '../DataHandler';
 import { openFailureText } from './openFailureText';
 
 const failure = (reason: OpenFailure['reason']): OpenFailure => ({ reason, detail: 'detail' });

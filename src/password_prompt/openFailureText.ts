@@ -1,7 +1,7 @@
 // What the gate says when a journal would not open. A wrong password keeps its
 // own short message; everything else says what is wrong and that nothing changed,
 // so a damaged journal never looks like a forgotten password.
-import type { OpenFailure } from '../DataHandler/DataHandler';
+import type { OpenFailure } from '../DataHandler';
 
 const UNCHANGED = 'Nothing was changed.';
 const KEEP_A_COPY = 'You can download the journal file to keep a copy.';

@@ -1,7 +1,7 @@
 // The six feelings in one table: what the home page's cards and entry dialogs, the
 // note cards, the month tiles and the chart each draw for a mood kind. The stored
 // kind and its record name live with the note record; everything seen is here.
-import { MoodType, moodTypeName, type MoodTypeValue } from '../DataHandler/MoodType';
+import { MoodType, moodTypeName, type MoodTypeValue } from '../DataHandler';
 
 /** Colours per selector level (2, 4, 6, 8, 10), ARGB. */
 export type LevelColors = ReadonlyMap<number, number>;

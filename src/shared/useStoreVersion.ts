@@ -1,7 +1,7 @@
 // Pages hear of journal changes through the store's subscription: a write, an open,
 // a close or a deletion moves its version on, and every subscribed page redraws.
 import { useSyncExternalStore } from 'react';
-import type { StoreEvents } from '../DataHandler/DataHandler';
+import type { StoreEvents } from '../DataHandler';
 
 /** The store's version, redrawing the caller whenever the journal changes. */
 export function useStoreVersion(store: StoreEvents): number {

@@ -3,8 +3,6 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { updateState } from './updates';
 
-export const NEW_VERSION_READY = 'A new version is ready';
-
 const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
 
 export function UpdatePrompt() {

@@ -2,8 +2,9 @@
 // covers or interrupts a note being written; the page reloads only on "Reload".
 import { useEffect, useState } from 'react';
 import { Button, Snackbar } from '@mui/material';
-import { NEW_VERSION_READY } from './UpdatePrompt';
 import { reloadToNewVersion } from './updates';
+
+const NEW_VERSION_READY = 'A new version is ready';
 
 function anyDialogOpen(): boolean {
   return document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { groupByDay, type NotesByDay } from '../../DataHandler/grouping';
-import { MoodType } from '../../DataHandler/MoodType';
-import { Note } from '../../DataHandler/Note';
-import { freshHandler, MemorySecureStore, stopAll } from '../../DataHandler/testSupport';
-import { storeEventsStub } from '../../shared/storeEventsStub';
+import { groupByDay, type NotesByDay, MoodType, Note } from '../../DataHandler';
+import {
+  freshHandler,
+  MemorySecureStore,
+  stopAll,
+} from '../../DataHandler/tests/support/testSupport';
+import { storeEventsStub } from '../../testing/storeEventsStub';
 import { DataPage as PageUnderTest, type DataPageProps, type DataPageStore } from './DataPage';
 
 /** The page in a screen-high area, as the main page shows it. */

@@ -3,8 +3,7 @@
 // and shows a progress indicator until it arrives; only the latest read counts.
 import { useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { DataHandler, StoreEvents } from '../../DataHandler/DataHandler';
-import type { NotesByDay } from '../../DataHandler/grouping';
+import type { DataHandler, StoreEvents, NotesByDay } from '../../DataHandler';
 import { buildMoodSeries, chartTop } from './moodSeries';
 import {
   allFeelingsShown,

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDay } from '../../DataHandler/grouping';
-import { MoodType } from '../../DataHandler/MoodType';
-import { Note } from '../../DataHandler/Note';
+import { groupByDay, MoodType, Note } from '../../DataHandler';
 import { bottomTitleLabel, chartSummary, moodChartData } from './chartSetup';
 import { allFeelingsShown, withFeeling } from './emotionFilter';
 import { buildMoodSeries } from './moodSeries';

@@ -7,7 +7,7 @@ import {
   type ChartLabel,
   type FeelingKind,
 } from '../../shared/feelings';
-import type { MoodTypeValue } from '../../DataHandler/MoodType';
+import type { MoodTypeValue } from '../../DataHandler';
 
 export type FeelingName = ChartLabel;
 

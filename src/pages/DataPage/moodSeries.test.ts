@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDay } from '../../DataHandler/grouping';
-import { MoodType, type MoodTypeValue } from '../../DataHandler/MoodType';
-import { Note } from '../../DataHandler/Note';
+import { groupByDay, MoodType, type MoodTypeValue, Note } from '../../DataHandler';
 import { buildMoodSeries, chartTop, type ChartSpot } from './moodSeries';
 
 const note = (dateTime: string, moodType: number, level = 2) =>

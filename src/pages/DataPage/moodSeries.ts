@@ -1,7 +1,11 @@
 // Monthly note counts per feeling, the input of the data page's chart. The
 // chart counts notes; a note's mood level plays no part here.
-import type { NotesByDay } from '../../DataHandler/grouping';
-import { MOOD_TYPE_VALUES, isMoodType, type MoodTypeValue } from '../../DataHandler/MoodType';
+import {
+  type NotesByDay,
+  MOOD_TYPE_VALUES,
+  isMoodType,
+  type MoodTypeValue,
+} from '../../DataHandler';
 
 /** One point of a line: x is the month (1 = January), y a number of notes. */
 export interface ChartSpot {

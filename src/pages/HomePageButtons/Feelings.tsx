@@ -1,5 +1,5 @@
 // The six feeling cards of the home page, one family told apart by its values.
-import { MoodType } from '../../DataHandler/MoodType';
+import { MoodType } from '../../DataHandler';
 import { FEELINGS } from '../../shared/feelings';
 import { FeelingCard, type FeelingCardProps } from './FeelingCard';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NumbersSelector } from './NumbersSelector';
-import { MoodType } from '../../DataHandler/MoodType';
+import { MoodType } from '../../DataHandler';
 import { FEELINGS } from '../../shared/feelings';
 
 const happyLevels = FEELINGS[MoodType.Happy].entry.levelColors!;

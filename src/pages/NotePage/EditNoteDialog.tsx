@@ -2,8 +2,7 @@
 // The time, the feeling and its level are shown but cannot be changed.
 import { useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
-import type { DataHandler } from '../../DataHandler/DataHandler';
-import type { Note } from '../../DataHandler/Note';
+import type { DataHandler, Note } from '../../DataHandler';
 import { TextController, useControllerText } from '../../shared/TextController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';

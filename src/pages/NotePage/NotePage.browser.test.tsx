@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { groupByDate } from '../../DataHandler/grouping';
-import { Note } from '../../DataHandler/Note';
-import { storeEventsStub } from '../../shared/storeEventsStub';
+import { groupByDate, Note } from '../../DataHandler';
+import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
 
 /** A store stand-in holding the given notes; deleting and updating work on them. */

@@ -5,9 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import type { DataHandler } from '../../DataHandler/DataHandler';
-import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
-import type { Note } from '../../DataHandler/Note';
+import type { DataHandler, DaysOfMonthByHour, NotesByDate, Note } from '../../DataHandler';
 import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
 import { useStoreVersion } from '../../shared/useStoreVersion';

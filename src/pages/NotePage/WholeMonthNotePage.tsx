@@ -3,8 +3,7 @@
 // nothing is left the notes page is told so that it can fall back to its year view.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
-import type { DaysOfMonthByHour } from '../../DataHandler/grouping';
-import type { Note } from '../../DataHandler/Note';
+import type { DaysOfMonthByHour, Note } from '../../DataHandler';
 import { argb } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
 import { fillSorted, noteDay, noteMonth, removeNoteFromMonth } from './monthNotes';

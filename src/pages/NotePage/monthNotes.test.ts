@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate } from '../../DataHandler/grouping';
-import { Note } from '../../DataHandler/Note';
+import { groupByDate, Note } from '../../DataHandler';
 import { fillSorted, noteDay, removeNoteFromMonth, sortNotesByDate } from './monthNotes';
 
 const note = (dateTime: string, text = dateTime) => new Note(text, dateTime, 4, 2);

@@ -1,8 +1,12 @@
 // The notes of one month as one list, oldest first, and the removal of a deleted
 // note from both that list and the month's map (which the notes page shares).
-import type { DaysOfMonthByHour, NotesByDate } from '../../DataHandler/grouping';
-import type { Note } from '../../DataHandler/Note';
-import { parseStamp, stampInstant } from '../../DataHandler/timestamp';
+import {
+  type DaysOfMonthByHour,
+  type NotesByDate,
+  type Note,
+  parseStamp,
+  stampInstant,
+} from '../../DataHandler';
 
 /** Sorts in place by the instant of each note's stamp, earliest first. */
 export function sortNotesByDate(notes: Note[]): Note[] {

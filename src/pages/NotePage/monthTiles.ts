@@ -1,8 +1,11 @@
 // Month tiles of the year view: one colour per day for the day's dominant mood,
 // worked out once per load from the notes grouped by date.
-import type { DaysOfMonthByHour, MonthsByHour } from '../../DataHandler/grouping';
-import { daysInMonth } from '../../DataHandler/timestamp';
-import { MoodType } from '../../DataHandler/MoodType';
+import {
+  type DaysOfMonthByHour,
+  type MonthsByHour,
+  daysInMonth,
+  MoodType,
+} from '../../DataHandler';
 import { DAY_COLOR_ORDER, FEELINGS } from '../../shared/feelings';
 import { monthName } from '../../shared/months';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate } from '../../DataHandler/grouping';
-import { Note } from '../../DataHandler/Note';
+import { groupByDate, Note } from '../../DataHandler';
 import type { MonthContainers } from './monthTiles';
 import {
   forgetMonth,

@@ -1,7 +1,7 @@
 // Which year and month the notes page shows, and where its "Back" and "Forward"
 // lead. Years jump to the first or last year with notes; months step through the
 // months with notes and cross only into the adjacent calendar year.
-import type { NotesByDate } from '../../DataHandler/grouping';
+import type { NotesByDate } from '../../DataHandler';
 import {
   generateContainersForYear,
   type MonthContainers,

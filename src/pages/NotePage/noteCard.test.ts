@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Note } from '../../DataHandler/Note';
+import { Note } from '../../DataHandler';
 import {
   cardColor,
   headerColor,

@@ -1,8 +1,6 @@
 // What a note card shows: its header line and its colours, which follow the
 // note's mood kind and grow stronger with its level.
-import { isMoodType, MoodType } from '../../DataHandler/MoodType';
-import type { Note } from '../../DataHandler/Note';
-import { fieldsToDate, parseStamp } from '../../DataHandler/timestamp';
+import { isMoodType, MoodType, type Note, fieldsToDate, parseStamp } from '../../DataHandler';
 import { FEELINGS } from '../../shared/feelings';
 import { flatten, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 

@@ -1,0 +1,261 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { commands } from 'vitest/browser';
+import { CREATE_NOTES_TABLE } from '../worker/engine';
+import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { KEY_SWITCH_NAME } from '../common/keySwitch';
+import { toBase64 as base64 } from './support/nativeSqlcipher';
+import { Note } from '../Note';
+import { decodeStoredKey } from '../common/storedKey';
+import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
+
+afterEach(async () => {
+  stopAll();
+  await lockReleased();
+});
+
+const note = (text: string, day = 5) =>
+  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
+const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+async function journal(
+  kind: 'password' | 'generated',
+  notes: string[],
+  secure = new MemorySecureStore(),
+) {
+  const h = await freshHandler(secure);
+  expect(
+    kind === 'password' ? await h.initDatabase('old pw') : await h.initDatabaseNoPassword(),
+  ).toBe(true);
+  await h.insertNotes(notes.map((t, i) => note(t, i + 1)));
+  return { h, secure };
+}
+
+async function backupOf(h: DataHandler, passphrase: string) {
+  const result = await h.backupJournal(passphrase);
+  if (!result.ok) throw new Error(`${result.reason}: ${result.detail}`);
+  return result.bytes;
+}
+
+describe('a backup', () => {
+  it('of a generated-key journal is a standard SQLCipher 4 file keyed with its own password', async () => {
+    const { h, secure } = await journal('generated', ['one', 'two', 'it\'s, "quoted"']);
+    const password = "bäck'up; 😀";
+    const bytes = await backupOf(h, password);
+    const native = await commands.sqlcipherOpen(base64(bytes), password);
+    expect(native).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0 });
+    expect(native.ok && native.texts).toEqual(['one', 'two', 'it\'s, "quoted"']);
+    expect(native.ok && native.version).toMatch(/^4\./);
+    // A standard file: with the live journal's small count it does not open.
+    expect((await commands.sqlcipherOpen(base64(bytes), password, ['kdf_iter=2'])).ok).toBe(false);
+    // The live journal keeps its key and its notes.
+    const stored = secure.values.get(SECURE_KEY_NAME);
+    await h.insertNote(note('after the backup'));
+    await h.closeDatabase();
+    expect(secure.values.get(SECURE_KEY_NAME)).toBe(stored);
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(await texts(h)).toHaveLength(4);
+  });
+
+  it("of a password journal needs the journal's password and opens with it", async () => {
+    const { h } = await journal('password', ['secret']);
+    expect(await h.backupJournal('not it')).toMatchObject({ ok: false, reason: 'wrong-key' });
+    expect(await h.backupJournal('')).toMatchObject({ ok: false, reason: 'wrong-key' });
+    const bytes = await backupOf(h, 'old pw');
+    expect(await commands.sqlcipherOpen(base64(bytes), 'old pw')).toMatchObject({
+      ok: true,
+      integrity: 'ok',
+      texts: ['secret'],
+    });
+    // Still open and writable after the refusals and the backup.
+    await h.insertNote(note('later'));
+    expect(await texts(h)).toEqual(['later', 'secret']);
+  });
+});
+
+describe('checking a backup before a restore', () => {
+  const good = async () => {
+    const { h } = await journal(
+      'password',
+      Array.from({ length: 40 }, (_, i) => `n${i}`.repeat(60)),
+    );
+    const bytes = await backupOf(h, 'old pw');
+    await h.deleteWholeDatabase();
+    stopAll();
+    await lockReleased();
+    return bytes;
+  };
+  const flip = (bytes: Uint8Array, at: number) => {
+    const copy = bytes.slice();
+    copy[at] ^= 0x10;
+    return copy;
+  };
+  const native = async (key: string | null, statements: string[]) =>
+    fromBase64(await commands.sqlcipherCreate(key, statements));
+
+  it.each<[string, string, (good: Uint8Array) => Promise<Uint8Array> | Uint8Array, string]>([
+    ['a wrong password', 'wrong-key', (g) => g, 'other pw'],
+    ['random bytes', 'wrong-key', () => crypto.getRandomValues(new Uint8Array(8192)), 'old pw'],
+    ['a file cut short', 'damaged', (g) => g.slice(0, 5000), 'old pw'],
+    ['a plain SQLite file', 'not-encrypted', () => native(null, [CREATE_NOTES_TABLE]), 'old pw'],
+    ['a foreign schema', 'not-a-journal', () => native('old pw', ['CREATE TABLE t(x)']), 'old pw'],
+    ['a damaged page', 'damaged', (g) => flip(g, 4096 * 3 + 100), 'old pw'],
+  ])('refuses %s and leaves the journal as it was', async (_n, reason, make, password) => {
+    const bad = await make(await good());
+    const { h } = await journal('generated', ['mine']);
+    await h.closeDatabase();
+    const before = await h.exportDatabaseFile();
+    await h.openDatabaseNoPassword();
+    expect(await h.checkBackup(bad, password)).toMatchObject({ ok: false, reason });
+    expect(await texts(h)).toEqual(['mine']);
+    await h.closeDatabase();
+    expect(await h.exportDatabaseFile()).toEqual(before);
+  });
+
+  it('accepts a file made by SQLCipher 4 itself with the journal schema', async () => {
+    const bytes = await native('nätive', [
+      CREATE_NOTES_TABLE,
+      "INSERT INTO notes(textNote, dateTime, moodLevel, moodType) VALUES ('from elsewhere', '2023-01-02T03:04:05.000', 4, 0)",
+      'PRAGMA user_version = 1',
+    ]);
+    const { h } = await journal('generated', ['mine']);
+    expect(await h.checkBackup(bytes, 'nätive')).toEqual({
+      ok: true,
+      notes: 1,
+      first: '2023-01-02T03:04:05.000',
+      last: '2023-01-02T03:04:05.000',
+    });
+    expect(await h.restoreBackup('nätive')).toBe(true);
+    expect(await texts(h)).toEqual(['from elsewhere']);
+    expect(await h.integrityCheck()).toBe('ok');
+  });
+});
+
+describe('a journal made elsewhere, without an id counter', () => {
+  it('restores, backs up and changes its password like any other', async () => {
+    const bytes = fromBase64(
+      await commands.sqlcipherCreate('elsewhere', [
+        'CREATE TABLE notes(id INTEGER PRIMARY KEY, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+        "INSERT INTO notes VALUES (7, 'seven', '2022-02-02T02:02:02.000', 2, 2)",
+      ]),
+    );
+    const h = await freshHandler(new MemorySecureStore());
+    expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('elsewhere')).toBe(true);
+    expect(await h.changeKey('elsewhere', 'mine')).toMatchObject({ ok: true, notes: 1 });
+    await h.insertNote(note('after'));
+    expect([...(await h.getNotes())].map((n) => n.id).sort()).toEqual([7, 8]);
+    const backup = await backupOf(h, 'mine');
+    expect(await commands.sqlcipherOpen(base64(backup), 'mine')).toMatchObject({
+      ok: true,
+      integrity: 'ok',
+      texts: ['seven', 'after'],
+    });
+  });
+
+  // What the columns' types let through: text that is no number in an integer
+  // column, a fraction, or NULL.
+  it.each([
+    ['a word as the level', "(7, 'seven', '2022-02-02T02:02:02.000', 'high', 2)"],
+    ['a fraction as the kind', "(7, 'seven', '2022-02-02T02:02:02.000', 2, 2.5)"],
+    ['no text', "(7, NULL, '2022-02-02T02:02:02.000', 2, 2)"],
+    ['no time stamp', "(7, 'seven', NULL, 2, 2)"],
+  ])('with %s in a row, is read as a damaged note, not as a note', async (_c, row) => {
+    const bytes = fromBase64(
+      await commands.sqlcipherCreate('elsewhere', [
+        'CREATE TABLE notes(id INTEGER PRIMARY KEY, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+        `INSERT INTO notes VALUES ${row}`,
+      ]),
+    );
+    const h = await freshHandler(new MemorySecureStore());
+    expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('elsewhere')).toBe(true);
+    await expect(h.getNotes()).rejects.toThrow(/damaged note/);
+  });
+
+  it('an empty journal backs up and restores as empty', async () => {
+    const { h } = await journal('generated', []);
+    const bytes = await backupOf(h, 'empty');
+    expect(await h.checkBackup(bytes, 'empty')).toEqual({
+      ok: true,
+      notes: 0,
+      first: null,
+      last: null,
+    });
+    expect(await h.restoreBackup('empty')).toBe(true);
+    expect(await texts(h)).toEqual([]);
+  });
+});
+
+describe('a restore', () => {
+  it('puts the backup in place: its notes, its password from then on, the stored key gone', async () => {
+    const { h: source } = await journal('password', ['b1', 'b2', 'b3']);
+    const bytes = await backupOf(source, 'old pw');
+    await source.deleteWholeDatabase();
+    stopAll();
+    await lockReleased();
+    const { h, secure } = await journal('generated', ['a1']);
+    const version = h.getVersion();
+    expect(await h.checkBackup(bytes, 'old pw')).toMatchObject({
+      ok: true,
+      notes: 3,
+      first: '2024-03-01T14:07:09.123',
+      last: '2024-03-03T14:07:09.123',
+    });
+    expect(await h.restoreBackup('old pw')).toBe(true);
+    expect(h.getVersion()).toBeGreaterThan(version);
+    expect(h.journalKeyKind).toBe('password');
+    expect(await texts(h)).toEqual(['b1', 'b2', 'b3']);
+    expect(secure.values.has(SECURE_KEY_NAME)).toBe(false);
+    expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
+    await h.closeDatabase();
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(await h.initDatabase('old pw')).toBe(true);
+    // Ids go on after the backup's, never reusing one.
+    await h.insertNote(note('new'));
+    expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
+  });
+});
+
+describe('changing the key', () => {
+  it('from a password to another: old one refused, new one opens, SQLCipher 4 opens it', async () => {
+    const { h } = await journal('password', ['kept']);
+    expect(await h.changeKey('wrong', 'new pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
+    expect(await h.changeKey('old pw', '')).toMatchObject({ ok: false, reason: 'wrong-key' });
+    expect(await h.changeKey('old pw', 'new pw')).toMatchObject({ ok: true, notes: 1 });
+    expect(await texts(h)).toEqual(['kept']);
+    await h.closeDatabase();
+    expect(await h.initDatabase('old pw')).toBe(false);
+    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+    const file = await h.exportDatabaseFile();
+    expect(await commands.sqlcipherOpen(base64(file!), 'new pw')).toMatchObject({
+      ok: true,
+      integrity: 'ok',
+      texts: ['kept'],
+    });
+    expect(await h.initDatabase('new pw')).toBe(true);
+  });
+
+  it('to no password: a generated key with the small count; then back to a password', async () => {
+    const { h, secure } = await journal('password', ['kept']);
+    expect(await h.changeKey('old pw', null)).toMatchObject({ ok: true });
+    expect(h.journalKeyKind).toBe('generated');
+    const record = decodeStoredKey(secure.values.get(SECURE_KEY_NAME)!)!;
+    expect(record.kdfIter).toBe(2);
+    await h.closeDatabase();
+    expect(await h.initDatabase('old pw')).toBe(false);
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    const file = await h.exportDatabaseFile();
+    expect(await commands.sqlcipherOpen(base64(file!), record.key, ['kdf_iter=2'])).toMatchObject({
+      ok: true,
+      texts: ['kept'],
+    });
+    expect(await h.changeKey(null, 'set pw')).toMatchObject({ ok: true });
+    expect(secure.values.has(SECURE_KEY_NAME)).toBe(false);
+    await h.closeDatabase();
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(await h.initDatabase('set pw')).toBe(true);
+    expect(await texts(h)).toEqual(['kept']);
+  });
+});

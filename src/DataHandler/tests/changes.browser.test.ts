@@ -1,0 +1,87 @@
+// How the store tells the pages of a change: its version moves on with every
+// write, open, close and deletion, and subscribers hear of it after the call.
+import { afterEach, describe, expect, it } from 'vitest';
+import { Note } from '../Note';
+import { freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+
+afterEach(() => stopAll());
+
+const note = (text: string) => new Note(text, '2024-03-05T14:07:09.123', 4, 2);
+
+describe('change notices', () => {
+  it('move the version on with every kind of change and tell each subscriber once', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    let heard = 0;
+    const stop = h.subscribe(() => heard++);
+    let deleted: Note | undefined;
+    const changes: [string, () => Promise<unknown>][] = [
+      ['open', () => h.initDatabase('pw')],
+      ['insert', () => h.insertNote(note('a'))],
+      ['insert many', () => h.insertNotes([note('b'), note('c')])],
+      ['update', async () => h.updateNote([...(await h.getNotes())][0])],
+      ['delete', async () => h.deleteNote((deleted = [...(await h.getNotes())][0]))],
+      ['restore', () => h.restoreNote(deleted!)],
+      ['close', () => h.closeDatabase()],
+      ['reopen', () => h.initDatabase('pw')],
+      ['delete everything', () => h.deleteWholeDatabase()],
+    ];
+    for (const [name, change] of changes) {
+      const before = h.getVersion();
+      const heardBefore = heard;
+      await change();
+      await Promise.resolve();
+      expect(h.getVersion(), name).toBeGreaterThan(before);
+      expect(heard, name).toBeGreaterThan(heardBefore);
+    }
+    stop();
+    await h.initDatabase('pw');
+    await Promise.resolve();
+    const silent = heard;
+    await h.insertNote(note('unheard'));
+    await Promise.resolve();
+    expect(heard).toBe(silent);
+  });
+
+  it('are never given in the middle of the code that made the change', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    await h.initDatabase('pw');
+    h.databaseClosed();
+    let heard = 0;
+    h.subscribe(() => heard++);
+    // A prompt marks the journal open while it draws; the main page must not be
+    // redrawn inside that drawing.
+    h.databaseOpened();
+    h.databaseClosed();
+    h.databaseOpened();
+    expect(heard).toBe(0);
+    await Promise.resolve();
+    expect(heard).toBe(1);
+  });
+});
+
+describe('the open flags', () => {
+  it('never claim an open journal while no connection is held', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    expect(() => h.databaseOpened()).toThrow(/no database is open/);
+    expect(h.isDatabaseOpen).toBe(false);
+    expect(await h.initDatabase('pw')).toBe(true);
+    expect([h.database !== null, h.isDatabaseOpen]).toEqual([true, true]);
+    await h.closeDatabase();
+    expect([h.database, h.isDatabaseOpen]).toEqual([null, false]);
+    // The engine stopping under an open journal clears both at once.
+    await h.initDatabase('pw');
+    h.terminate();
+    expect([h.database, h.isDatabaseOpen]).toEqual([null, false]);
+  });
+
+  it('keep the reason of a failed open beside the answer', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(h.lastOpenFailure?.reason).toBe('no-stored-key');
+    expect(await h.initDatabase('right')).toBe(true);
+    expect(h.lastOpenFailure).toBeNull();
+    await h.closeDatabase();
+    expect(await h.initDatabase('wrong')).toBe(false);
+    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+  });
+});

@@ -1,0 +1,217 @@
+import * as Comlink from 'comlink';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DataHandler } from '../page/DataHandler';
+import { Note } from '../Note';
+import type { StoreWorkerApi } from '../common/protocol';
+import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+import { TimestampFormatError } from '../timestamp';
+
+afterEach(() => stopAll());
+
+const note = (text: string, dateTime = '2024-03-05T14:07:09.123', level = 2, kind = 2) =>
+  new Note(text, dateTime, level, kind);
+
+async function openJournal(secure = new MemorySecureStore()) {
+  const h = await freshHandler(secure);
+  await h.initDatabaseNoPassword();
+  return h;
+}
+
+describe('note operations and cache', () => {
+  it('loads an empty cache, then answers from memory with inserted notes', async () => {
+    const h = await openJournal();
+    const first = await h.getNotes();
+    expect(first.size).toBe(0);
+    const a = note('');
+    await h.insertNote(a);
+    expect(a.id).toBeGreaterThan(0);
+    const next = await h.getNotes();
+    expect(next).toBe(first);
+    expect([...next]).toEqual([a]);
+    expect(a.textNote).toBe('');
+  });
+
+  it('does not load the cache on insert; the first read brings the very same objects', async () => {
+    const h = await openJournal();
+    const a = note('a');
+    const b = note('b');
+    await h.insertNote(a);
+    await h.insertNote(b);
+    expect(h.notesCache).toBeNull();
+    expect([...(await h.getNotes())]).toEqual([a, b]);
+    expect([...(await h.getNotes())][0]).toBe(a);
+  });
+
+  it('keeps ids growing after the highest is deleted, deletes twice quietly', async () => {
+    const h = await openJournal();
+    const notes = [note('1'), note('2'), note('3')];
+    for (const n of notes) await h.insertNote(n);
+    await h.getNotes();
+    await h.deleteNote(notes[2]);
+    await h.deleteNote(notes[2]);
+    const later = note('4');
+    await h.insertNote(later);
+    expect(later.id).toBeGreaterThan(notes[2].id);
+    expect([...(await h.getNotes())].map((n) => n.textNote)).toEqual(['1', '2', '4']);
+  });
+
+  it('writes edits to the row and every set already handed out shows them', async () => {
+    const secure = new MemorySecureStore();
+    const h = await openJournal(secure);
+    const a = note('before');
+    await h.insertNote(a);
+    const set = await h.getNotes();
+    a.textNote = 'after 🙂 <b>bold</b>';
+    await h.updateNote(a);
+    expect([...set][0].textNote).toBe('after 🙂 <b>bold</b>');
+    await h.closeDatabase();
+    h.terminate();
+    const fresh = anotherHandler(secure);
+    expect(await fresh.openDatabaseNoPassword()).toBe(true);
+    const [read] = await fresh.getNotes();
+    expect([read.id, read.textNote, read.dateTime, read.moodLevel, read.moodType]).toEqual([
+      a.id,
+      'after 🙂 <b>bold</b>',
+      a.dateTime,
+      2,
+      2,
+    ]);
+  });
+
+  it('stores many notes at once with growing ids, into a loaded cache', async () => {
+    const h = await openJournal();
+    const cache = await h.getNotes();
+    const many = Array.from({ length: 50 }, (_, i) => note(`n${i}`));
+    await h.insertNotes(many);
+    expect(many.map((n) => n.id)).toEqual(many.map((_, i) => many[0].id + i));
+    expect([...cache]).toEqual(many);
+  });
+
+  it('shares one read of the table between calls that arrive together', async () => {
+    const h = await openJournal();
+    await h.insertNote(note('a'));
+    const [first, second] = await Promise.all([h.getNotes(), h.getNotes()]);
+    expect(second).toBe(first);
+    expect(h.notesCache).toBe(first);
+  });
+
+  it('keeps the cache across closing and reopening the same journal', async () => {
+    const h = await openJournal();
+    await h.insertNote(note('a'));
+    const before = [...(await h.getNotes())];
+    await h.closeDatabase();
+    expect([...(await h.getNotes())]).toEqual(before);
+    await h.openDatabaseNoPassword();
+    expect([...(await h.getNotes())][0]).toBe(before[0]);
+  });
+
+  it('fails every write while no database is open, and fails reading a never-loaded cache', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    const a = note('x');
+    await expect(h.insertNote(a)).rejects.toThrow(/journal is closed/);
+    await expect(h.insertNotes([a])).rejects.toThrow(/journal is closed/);
+    await expect(h.updateNote(a)).rejects.toThrow(/journal is closed/);
+    await expect(h.deleteNote(a)).rejects.toThrow(/journal is closed/);
+    expect(a.hasId).toBe(false);
+    await expect(h.getNotes()).rejects.toThrow();
+  });
+
+  it('refuses to update or delete a note that was never stored', async () => {
+    const h = await openJournal();
+    await expect(h.updateNote(note('x'))).rejects.toThrow(/no id/);
+    await expect(h.deleteNote(note('x'))).rejects.toThrow(/no id/);
+  });
+
+  it('groups notes by date and by day, failing on an unreadable stamp', async () => {
+    const h = await openJournal();
+    const oct = note('oct', '2024-10-01T09:15:00.000');
+    const mar = note('mar', '2024-03-01T09:50:00.000');
+    await h.insertNote(oct);
+    await h.insertNote(mar);
+    const byDate = await h.getNotesSortedByDate();
+    expect([...byDate.get(2024)!.keys()]).toEqual([3, 10]);
+    expect([...byDate.get(2024)!.get(10)!.get(1)!.get(9)!][0]).toBe(oct);
+    const byDay = await h.getNotesSortedByDay();
+    expect([...byDay.get(2024)!.get(3)!.get(1)!]).toEqual([mar]);
+    await h.insertNote(note('bad', 'not a date'));
+    await expect(h.getNotesSortedByDay()).rejects.toThrow(TimestampFormatError);
+    await expect(h.getNotesSortedByDate()).rejects.toThrow(/not a date/);
+  });
+});
+
+/** A store whose worker side is a fake, to reach engine failures the real one never shows. */
+function handlerOn(fake: Partial<StoreWorkerApi>) {
+  const { port1, port2 } = new MessageChannel();
+  Comlink.expose(
+    {
+      exists: async () => true,
+      open: async () => ({ ok: true, connection: 1 }),
+      close: async () => undefined,
+      ...fake,
+    },
+    port2,
+  );
+  return new DataHandler({
+    secureStore: new MemorySecureStore(),
+    makeWorker: () => port1 as unknown as Worker,
+  });
+}
+
+describe('engine failures', () => {
+  it('fails a first read of a damaged row and leaves the cache not loaded', async () => {
+    let answer = '[[1,null,"2024-03-05T14:07:09.123",2,2,0]]';
+    const h = handlerOn({ selectAll: async () => answer });
+    await h.initDatabase('pw');
+    await expect(h.getNotes()).rejects.toThrow(/damaged note/);
+    expect(h.notesCache).toBeNull();
+    answer = '[[1,"fine","2024-03-05T14:07:09.123",2,2,1]]';
+    expect([...(await h.getNotes())].map((n) => n.textNote)).toEqual(['fine']);
+  });
+
+  it('fails a first read that the engine cannot do, without pretending the journal is empty', async () => {
+    const h = handlerOn({
+      selectAll: async () => {
+        throw new Error('disk I/O error');
+      },
+    });
+    await h.initDatabase('pw');
+    await expect(h.getNotes()).rejects.toThrow(/disk I\/O error/);
+    expect(h.notesCache).toBeNull();
+  });
+
+  it('leaves a note without id and out of the cache when its insert fails', async () => {
+    let failing = false;
+    const h = handlerOn({
+      selectAll: async () => '[]',
+      insert: async () => {
+        if (failing) throw new Error('database is full');
+        return 5;
+      },
+      remove: async () => {
+        throw new Error('database is locked');
+      },
+    });
+    await h.initDatabase('pw');
+    const cache = await h.getNotes();
+    const kept = note('kept');
+    await h.insertNote(kept);
+    failing = true;
+    const lost = note('lost');
+    await expect(h.insertNote(lost)).rejects.toThrow(/full/);
+    expect(lost.hasId).toBe(false);
+    await expect(h.deleteNote(kept)).rejects.toThrow(/locked/);
+    expect([...cache]).toEqual([kept]);
+  });
+});
+
+describe('a database engine that cannot start', () => {
+  it('fails the waiting calls with a clear error instead of hanging', async () => {
+    const broken = new Worker(URL.createObjectURL(new Blob(['throw new Error("no wasm")'])));
+    const h = new DataHandler({
+      secureStore: new MemorySecureStore(),
+      makeWorker: () => broken,
+    });
+    await expect(h.doesDatabaseExist()).rejects.toThrow(/database engine stopped/);
+    expect(h.hasOpenDatabase()).toBe(false);
+  });
+});

@@ -1,0 +1,133 @@
+// Helpers for browser tests of the store: each test gets a handler on a wiped
+// journal, and the worker is stopped afterwards so the next handler can take the
+// storage over.
+import { DataHandler } from '../../page/DataHandler';
+import { startStoreWorkerEarly } from '../../page/earlyWorker';
+import { poolNameFor } from '../../worker/engine';
+import type { PasskeyPlatform } from '../../page/screenLock/passkey';
+import { WebCryptoSecureStore, type SecureStore } from '../../common/secureStore';
+
+const open: DataHandler[] = [];
+// Test files run side by side in one browser: each gets storage of its own.
+const storage = `test-${Math.random().toString(36).slice(2)}`;
+
+type Passkeys = () => PasskeyPlatform | null;
+
+export async function freshHandler(
+  secureStore: SecureStore = new WebCryptoSecureStore(storage),
+  passkeys?: Passkeys,
+) {
+  const handler = new DataHandler({ secureStore, storage, passkeys });
+  open.push(handler);
+  await handler.deleteWholeDatabase();
+  return handler;
+}
+
+/** A second handler on the same storage (the first one must have been stopped). */
+export function anotherHandler(
+  secureStore: SecureStore = new WebCryptoSecureStore(storage),
+  passkeys?: Passkeys,
+) {
+  const handler = new DataHandler({ secureStore, storage, passkeys });
+  open.push(handler);
+  return handler;
+}
+
+/** The secure store the test file's handlers use unless given another. */
+export function testSecureStore(): WebCryptoSecureStore {
+  return new WebCryptoSecureStore(storage);
+}
+
+/**
+ * A handler as the app makes it: its worker was started first and has taken its
+ * first look at the journal (the secure store is this storage's real one).
+ */
+export function earlyHandler() {
+  startStoreWorkerEarly(storage);
+  const handler = new DataHandler({ storage });
+  open.push(handler);
+  return handler;
+}
+
+export function stopAll(): void {
+  for (const h of open.splice(0)) h.terminate();
+}
+
+export class MemorySecureStore implements SecureStore {
+  values = new Map<string, string>();
+  failWrites = false;
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('secure store is read-only');
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** The name of this storage's journal lock, and of the channel its tabs talk on. */
+export const journalLockName = `kalmio-journal:${storage}`;
+
+/** Resolves once no stopped worker holds this storage's journal lock any more. */
+export async function lockReleased(): Promise<void> {
+  const name = journalLockName;
+  for (let i = 0; i < 200; i++) {
+    const { held = [] } = await navigator.locks.query();
+    if (!held.some((lock) => lock.name === name)) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('the journal lock was never released');
+}
+
+export type Op = 'read' | 'write' | 'delete';
+/** A secure store that stops with the page: at the chosen operation, everything stops. */
+export class StoppingStore extends MemorySecureStore {
+  stopped = false;
+  stopAt: { op: Op; key: string; after: boolean } | null = null;
+  onStop: () => void = () => undefined;
+  async #step<T>(op: Op, key: string, run: () => Promise<T>): Promise<T> {
+    if (this.stopped) throw new Error('stopped');
+    const at = this.stopAt;
+    const here = at !== null && at.op === op && at.key === key;
+    if (here && !at.after) return this.#stop();
+    const result = await run();
+    if (here && at.after) return this.#stop();
+    return result;
+  }
+  #stop(): never {
+    this.stopped = true;
+    this.onStop();
+    throw new Error('stopped');
+  }
+  override read(key: string) {
+    return this.#step('read', key, () => super.read(key));
+  }
+  override write(key: string, value: string) {
+    return this.#step('write', key, () => super.write(key, value));
+  }
+  override delete(key: string) {
+    return this.#step('delete', key, () => super.delete(key));
+  }
+}
+
+/** Takes this storage's pool away, as on a browser that never ran the app (workers stopped first). */
+export async function forgetPool(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (let i = 0; ; i++) {
+    try {
+      await root.removeEntry('.' + poolNameFor(storage), { recursive: true });
+      return;
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return;
+      // A stopped worker's files may take a moment to be let go.
+      if (i >= 100) throw error;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+export const journalLockHeld = async () =>
+  ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === journalLockName);

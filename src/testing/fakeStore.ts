@@ -1,0 +1,132 @@
+// A stand-in for the note store in the gate's component tests: each operation is
+// a mock whose answer a test decides, and an open marks the store open the way
+// the real one does.
+import { vi } from 'vitest';
+import {
+  type BackupResult,
+  type JournalElsewhere,
+  type JournalKeyKind,
+  type OpenFailure,
+  type SalvagedCopy,
+  type StagedCheck,
+  groupByDate,
+  groupByDay,
+  type Note,
+} from '../DataHandler';
+import { storeEventsStub } from './storeEventsStub';
+import type { GateStore } from '../password_prompt/UnlockOrMakeTheDatabase';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function fakeStore() {
+  const events = storeEventsStub();
+  const store = {
+    ...events,
+    database: null as number | null,
+    isDatabaseOpen: false,
+    lastOpenFailure: null as OpenFailure | null,
+    journalElsewhere: null as JournalElsewhere,
+    /** "Use here" succeeds unless a test says otherwise. */
+    useHere: vi.fn(async () => {
+      store.journalElsewhere = null;
+      events.changed();
+    }),
+    hasOpenDatabase: () => store.database !== null,
+    /** No first look at the start unless a test gives one. */
+    firstLookSoFar: vi.fn((): { exists: boolean; opened: boolean } | null => null),
+    prepare: vi.fn(),
+    databaseOpened: vi.fn(() => {
+      store.isDatabaseOpen = true;
+    }),
+    databaseClosed: vi.fn(() => {
+      store.isDatabaseOpen = false;
+    }),
+    doesDatabaseExist: vi.fn(async () => true),
+    openDatabaseNoPassword: vi.fn(async () => false),
+    initDatabase: vi.fn(async (_password: string) => false),
+    initDatabaseNoPassword: vi.fn(async () => false),
+    journalFiles: vi.fn(async () => ({
+      file: null as Uint8Array | null,
+      wal: null as Uint8Array | null,
+    })),
+    salvagedCopies: vi.fn(async (): Promise<SalvagedCopy[]> => []),
+    salvagedFile: vi.fn(async (_name: string) => new Uint8Array()),
+    screenLockProtects: vi.fn(async (): Promise<'generated-key' | 'password' | null> => null),
+    openDatabaseWithScreenLock: vi.fn(async () => false),
+    screenLockAvailable: vi.fn(async () => false),
+    openedWith: null as 'generated-key' | 'password' | null,
+    useScreenLock: vi.fn(async (_password?: string) => {}),
+    stopUsingScreenLock: vi.fn(async () => {}),
+    deleteWholeDatabase: vi.fn(async () => {
+      store.database = null;
+      store.isDatabaseOpen = false;
+    }),
+    closeDatabase: vi.fn(async () => {
+      store.database = null;
+      store.isDatabaseOpen = false;
+    }),
+    getNotes: vi.fn(async () => new Set<Note>()),
+    getNotesSortedByDate: vi.fn(async () => groupByDate([])),
+    getNotesSortedByDay: vi.fn(async () => groupByDay([])),
+    insertNote: vi.fn(async (_note: Note) => {}),
+    updateNote: vi.fn(async (_note: Note) => {}),
+    deleteNote: vi.fn(async (_note: Note) => {}),
+    restoreNote: vi.fn(async (_note: Note) => {}),
+    // Backups, restores and key changes (their own tests drive the real store).
+    journalKeyKind: null as JournalKeyKind | null,
+    backupJournal: vi.fn(async (_passphrase: string): Promise<BackupResult> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
+    recordBackup: vi.fn(async (_at?: Date) => {}),
+    lastBackup: vi.fn(async (): Promise<Date | null> => null),
+    checkBackup: vi.fn(async (_bytes: Uint8Array, _password: string): Promise<StagedCheck> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
+    discardBackup: vi.fn(async () => {}),
+    restoreBackup: vi.fn(async (_password: string) => false),
+    changeKey: vi.fn(
+      async (_current: string | null, _next: string | null): Promise<StagedCheck> => ({
+        ok: false,
+        reason: 'engine-error',
+        detail: 'not in this test',
+      }),
+    ),
+    /** Marks the store open, as a successful open of the real store does. */
+    open(): true {
+      store.database = 1;
+      store.isDatabaseOpen = true;
+      return true;
+    },
+  };
+  return store;
+}
+
+export type FakeStore = ReturnType<typeof fakeStore>;
+
+/** The stand-in as the gate sees it. */
+export const asStore = (store: FakeStore): GateStore => store;
+
+/** An error of the kind the store gives when another tab holds the journal. */
+export function inUseError(): Error {
+  const error = new Error('The journal is open in another tab or window of Kalmio App.');
+  error.name = 'JournalInUseError';
+  return error;
+}
