@@ -54,6 +54,8 @@ export function backupRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): 
       return `This backup is damaged and cannot be restored. ${NOTHING_CHANGED}`;
     case 'not-a-journal':
       return `This database holds no journal. ${NOTHING_CHANGED}`;
+    case 'unreadable-note':
+      return `This backup holds a note the app cannot read (${failure.detail}), so it cannot be restored. ${NOTHING_CHANGED}`;
     default:
       return `The backup could not be checked (${failure.detail}). ${NOTHING_CHANGED}`;
   }

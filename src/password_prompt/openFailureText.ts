@@ -31,6 +31,7 @@ export function openFailureText(
     case 'not-a-journal':
       return `The journal file is a database without notes, not a journal. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'damaged':
+    case 'unreadable-note':
       return `The journal file is damaged and cannot be read. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'no-file':
       return `The journal file is gone. ${UNCHANGED}`;

@@ -30,6 +30,7 @@ export type NoteRowTuple = [
  *   read every page (that would double its time): a damaged note page shows as a
  *   `selectAll` error saying the file is damaged.
  * - `not-a-journal`: a sound database without the journal's notes table.
+ * - `unreadable-note`: (a backup to restore) a row the app cannot read.
  * - `no-file`: there is no file to open.
  * - `engine-error`: the engine or the storage failed on the way (a read error, a
  *   file that cannot be opened at all).
@@ -43,6 +44,7 @@ export interface OpenFailure {
     | 'not-a-database'
     | 'damaged'
     | 'not-a-journal'
+    | 'unreadable-note'
     | 'no-file'
     | 'engine-error';
   detail: string;
@@ -159,6 +161,16 @@ export interface StoreWorkerApi {
   checkStaged(passphrase: Uint8Array, kdfIter?: number): Promise<StagedCheck>;
   switchToStaged(): Promise<void>;
   discardStaged(): Promise<void>;
+  /**
+   * Stages a backup for a restore, trusting nothing in it: the file is checked as
+   * `checkStaged` does, then its notes are read through the app's own row reader
+   * and written into a new journal of the app's own making (schema, id counter,
+   * version; keyed with the same passphrase, 256,000 rounds), which is checked and
+   * staged for `switchToStaged`. A row the app cannot read refuses the file
+   * (`unreadable-note`, naming the row). The journal is not touched; nothing is
+   * left staged after a refusal. The passphrase is zeroed after.
+   */
+  stageBackup(bytes: Uint8Array, passphrase: Uint8Array): Promise<StagedCheck>;
   /**
    * A backup of the open journal: a standard SQLCipher 4 file (256,000 rounds)
    * keyed with the passphrase's bytes (sent transferred; zeroed after), checked by

@@ -5,7 +5,8 @@ import * as Comlink from 'comlink';
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
 import { newStoreWorker, takeEarlyStart, workerName, type EarlyStart } from './earlyWorker';
 import { generateKey } from '../common/keygen';
-import { noteFromRow, RowFormatError, type Note } from '../Note';
+import type { Note } from '../Note';
+import { readNoteRows } from '../noteRows';
 import { decodeKeySwitch, encodeKeySwitch, KEY_SWITCH_NAME } from '../common/keySwitch';
 import {
   isWorkerNotice,
@@ -784,23 +785,7 @@ export class DataHandler implements StoreEvents {
 
   async #readTable(connection: number): Promise<Set<Note>> {
     const rows = JSON.parse(await this.#remote.selectAll(connection)) as NoteRowTuple[];
-    const notes = new Set<Note>();
-    const damaged = (id: unknown) =>
-      new RowFormatError(`The journal holds a damaged note (row ${String(id)})`);
-    for (const [id, textNote, dateTime, moodLevel, moodType, typesOk] of rows) {
-      if (typesOk !== 1) throw damaged(id);
-      const stored = typeof id === 'number' ? this.#storedBeforeLoad.get(id) : undefined;
-      if (stored) {
-        notes.add(stored);
-        continue;
-      }
-      try {
-        notes.add(noteFromRow({ id, textNote, dateTime, moodLevel, moodType }));
-      } catch (error) {
-        if (error instanceof RowFormatError) throw damaged(id);
-        throw error;
-      }
-    }
+    const notes = new Set(readNoteRows(rows, { known: (id) => this.#storedBeforeLoad.get(id) }));
     this.#storedBeforeLoad.clear();
     this.notesCache = notes;
     return notes;
@@ -850,11 +835,11 @@ export class DataHandler implements StoreEvents {
    */
   checkBackup(bytes: Uint8Array, password: string): Promise<StagedCheck> {
     return this.#inOrder(async () => {
-      await this.#remote.stageFile(Comlink.transfer(bytes, [bytes.buffer]));
       const key = utf8(password);
-      const check = await this.#remote.checkStaged(Comlink.transfer(key, [key.buffer]));
-      if (!check.ok) await this.#remote.discardStaged();
-      return check;
+      return this.#remote.stageBackup(
+        Comlink.transfer(bytes, [bytes.buffer]),
+        Comlink.transfer(key, [key.buffer]),
+      );
     });
   }
 

@@ -707,6 +707,13 @@ export class Engine {
     this.#unlinkStaged();
   }
 
+  stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
+    this.stageFile(bytes);
+    const check = this.checkStaged(passphrase);
+    if (!check.ok) this.discardStaged();
+    return check;
+  }
+
   /**
    * Puts the checked staged file in the journal's place (no connection may be open).
    * Once the record is written the switch is certain: a stop before it ends is

@@ -150,6 +150,8 @@ const api: StoreWorkerApi = {
   stageFile: (bytes) => serial((e) => e.stageFile(bytes)),
   checkStaged: (passphrase, kdfIter) =>
     serial((e) => e.checkStaged(passphrase, kdfIter)).finally(() => passphrase.fill(0)),
+  stageBackup: (bytes, passphrase) =>
+    serial((e) => e.stageBackup(bytes, passphrase)).finally(() => passphrase.fill(0)),
   switchToStaged: () => serial((e) => e.switchToStaged()),
   discardStaged: () => serial((e) => e.discardStaged()),
   backup: (connection, passphrase, mustOpenJournal) =>
