@@ -1,32 +1,42 @@
 // The note store's public entry: everything the pages and the shell may use of it.
 //
 // Where things run, by folder:
-// - this folder: the note record and its groupings, plain logic for either thread;
+// - this folder: the note record, its row reader and its groupings, plain logic
+//   for either thread;
 // - `page/`: the store kept in the page (`DataHandler` and the modules it is made of);
 // - `worker/`: the database worker, the only place with SQL;
 // - `common/`: what both threads share (the message protocol, the secure store,
 //   key records and rules);
 // - `tests/`: the store's browser tests and their helpers.
+export { DataHandler } from './page/DataHandler';
+export { ChangeFeed, type StoreEvents } from './page/changeFeed';
+export type { NoteChanges } from './page/noteWrites';
+export { LAST_BACKUP_NAME } from './page/opening';
+export { WrongPasswordError } from './page/screenLockJournal';
+export type {
+  JournalElsewhere,
+  JournalKeyKind,
+  OpenFailure,
+  OpenFailureReason,
+} from './page/session';
+export { storeWorker, type WorkerFactory } from './page/workerLink';
+export type { Protects } from './page/screenLock/record';
 export {
-  DataHandler,
-  LAST_BACKUP_NAME,
-  SECURE_KEY_NAME,
   DATABASE_FILE_NAME,
-  WrongPasswordError,
-  storeWorker,
+  JournalClosedError,
+  JournalInUseError,
+  JournalTakenError,
   type BackupResult,
-  type JournalElsewhere,
   type JournalFiles,
-  type JournalKeyKind,
-  type OpenFailure,
-  type OpenFailureReason,
   type SalvagedCopy,
   type StagedCheck,
-  type StoreEvents,
-  type WorkerFactory,
-} from './page/DataHandler';
-export type { Protects } from './page/screenLock/record';
-export { JournalClosedError, JournalInUseError, JournalTakenError } from './common/protocol';
+} from './common/protocol';
+export { SECURE_KEY_NAME } from './common/storedKey';
+export {
+  newPasswordProblem,
+  RAW_KEY_PASSWORD_MESSAGE,
+  RawKeyPasswordError,
+} from './common/passwordRules';
 export * from './Note';
 export * from './MoodType';
 export * from './grouping';

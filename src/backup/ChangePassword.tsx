@@ -11,8 +11,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import type { DataHandler } from '../DataHandler';
-import { newPasswordProblem } from '../password_prompt/newPassword';
+import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
@@ -85,7 +84,8 @@ function ChangeForm({
           : `The journal now opens on this device without a password. ${OLD_BACKUPS}`,
       );
     } catch (error) {
-      setMessage(errorLine(error));
+      // The store's refusal of a raw-key password is said as it stands.
+      setMessage(error instanceof RawKeyPasswordError ? error.message : errorLine(error));
     } finally {
       setBusy(false);
     }

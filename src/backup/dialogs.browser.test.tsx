@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { fakeStore, type FakeStore } from '../testing/fakeStore';
-import { RAW_KEY_PASSWORD_MESSAGE } from '../password_prompt/newPassword';
+import { RAW_KEY_PASSWORD_MESSAGE } from '../DataHandler';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
 import { RestoreBackupButton } from './RestoreBackupButton';

@@ -2,11 +2,10 @@
 // without one (the store then keys it with a generated key it keeps itself).
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
-import type { DataHandler } from '../DataHandler';
+import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { TextController } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';
-import { newPasswordProblem } from './newPassword';
 import { PasswordField } from './PasswordField';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
@@ -87,7 +86,9 @@ export function PasswordPromptNewDatabase({
       passwordController.clear();
     } catch (error) {
       // The field keeps its text; the failure is said rather than swallowed.
-      if (shown.current) setFailure(errorLine(error));
+      if (shown.current) {
+        setFailure(error instanceof RawKeyPasswordError ? error.message : errorLine(error));
+      }
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);

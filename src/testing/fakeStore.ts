@@ -1,6 +1,6 @@
 // A stand-in for the note store in the gate's component tests: each operation is
-// a mock whose answer a test decides, and an open marks the store open the way
-// the real one does.
+// a mock whose answer a test decides, and an open, a close and a deletion mark the
+// store and announce it the way the real one does.
 import { vi } from 'vitest';
 import {
   type BackupResult,
@@ -12,6 +12,7 @@ import {
   groupByDate,
   groupByDay,
   type Note,
+  type NoteChanges,
 } from '../DataHandler';
 import { storeEventsStub } from './storeEventsStub';
 import type { GateStore } from '../password_prompt/UnlockOrMakeTheDatabase';
@@ -50,10 +51,14 @@ export function fakeStore() {
     firstLookSoFar: vi.fn((): { exists: boolean; opened: boolean } | null => null),
     prepare: vi.fn(),
     databaseOpened: vi.fn(() => {
+      if (store.isDatabaseOpen) return;
       store.isDatabaseOpen = true;
+      events.changed();
     }),
     databaseClosed: vi.fn(() => {
+      if (!store.isDatabaseOpen) return;
       store.isDatabaseOpen = false;
+      events.changed();
     }),
     doesDatabaseExist: vi.fn(async () => true),
     openDatabaseNoPassword: vi.fn(async () => false),
@@ -74,16 +79,18 @@ export function fakeStore() {
     deleteWholeDatabase: vi.fn(async () => {
       store.database = null;
       store.isDatabaseOpen = false;
+      events.changed();
     }),
     closeDatabase: vi.fn(async () => {
       store.database = null;
       store.isDatabaseOpen = false;
+      events.changed();
     }),
     getNotes: vi.fn(async () => new Set<Note>()),
     getNotesSortedByDate: vi.fn(async () => groupByDate([])),
     getNotesSortedByDay: vi.fn(async () => groupByDay([])),
     insertNote: vi.fn(async (_note: Note) => {}),
-    updateNote: vi.fn(async (_note: Note) => {}),
+    updateNote: vi.fn(async (_note: Note, _changes?: NoteChanges) => {}),
     deleteNote: vi.fn(async (_note: Note) => {}),
     restoreNote: vi.fn(async (_note: Note) => {}),
     // Backups, restores and key changes (their own tests drive the real store).
@@ -113,6 +120,7 @@ export function fakeStore() {
     open(): true {
       store.database = 1;
       store.isDatabaseOpen = true;
+      events.changed();
       return true;
     },
   };

@@ -1,19 +1,13 @@
 // For tests: the store's change notices without a store, so a stand-in store can
-// announce its changes the way the real one does.
-import type { StoreEvents } from '../DataHandler';
+// announce its changes the way the real one does: through the store's own change
+// feed, a microtask after the change.
+import { ChangeFeed, type StoreEvents } from '../DataHandler';
 
 export function storeEventsStub(): StoreEvents & { changed(): void } {
-  let version = 0;
-  const listeners = new Set<() => void>();
+  const feed = new ChangeFeed();
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getVersion: () => version,
-    changed() {
-      version++;
-      for (const listener of [...listeners]) listener();
-    },
+    subscribe: feed.subscribe,
+    getVersion: feed.getVersion,
+    changed: () => feed.changed(),
   };
 }

@@ -1,7 +1,7 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { storeWorker } from '../page/DataHandler';
+import { storeWorker } from '..';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
 import type { NoteValues, StoreWorkerApi } from '../common/protocol';
 

@@ -1,7 +1,7 @@
 // The worker started with the page looks at the journal by itself (does it exist,
 // does the stored key open it); the store takes that over, or undoes it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';

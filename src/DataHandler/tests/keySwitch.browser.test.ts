@@ -4,7 +4,7 @@
 // the new key, the app knows which (the stored key is right, or there is none and a
 // password opens it), every acknowledged note is there, and the file is sound.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { Note } from '../Note';
 import {

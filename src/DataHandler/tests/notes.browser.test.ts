@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataHandler } from '../page/DataHandler';
+import { DataHandler } from '..';
 import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';

@@ -1,7 +1,7 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeWorker } from '../page/DataHandler';
+import { storeWorker } from '..';
 import { CREATE_NOTES_TABLE } from '../worker/engine';
 import type { NoteValues, OpenFailure, StoreWorkerApi } from '../common/protocol';
 

@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeWorker } from '../page/DataHandler';
+import { storeWorker } from '..';
 import type { NoteRowTuple, NoteValues, StoreWorkerApi } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

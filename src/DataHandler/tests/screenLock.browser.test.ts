@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
 import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';

@@ -4,7 +4,7 @@
 // its old stored key (screen lock off) or with the screen lock alone (new key, the
 // old one dropped), every note is there and the file is sound.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';

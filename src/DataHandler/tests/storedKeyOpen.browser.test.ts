@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from '../common/storedKey';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
-import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
+import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
 
 afterEach(() => stopAll());

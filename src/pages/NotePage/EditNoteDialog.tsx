@@ -55,14 +55,11 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   const edit = async () => {
     if (busy.current) return;
     busy.current = true;
-    const previous = note.textNote;
-    note.textNote = editController.text;
     try {
-      await dataHandler.updateNote(note);
+      // The store puts the text on the shared note only once it is saved.
+      await dataHandler.updateNote(note, { textNote: editController.text });
     } catch (error) {
-      // The row still holds the old text, so the shared note must too; the typed
-      // text stays in the field for another try.
-      note.textNote = previous;
+      // The card keeps the saved text; the typed text stays in the field for another try.
       busy.current = false;
       setFailure(`Saving failed: ${errorText(error)}`);
       return;

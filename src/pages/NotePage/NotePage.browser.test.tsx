@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { groupByDate, Note } from '../../DataHandler';
+import { groupByDate, Note, type NoteChanges } from '../../DataHandler';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
 
@@ -20,7 +20,9 @@ function fakeStore(notes: Note[]) {
       stored.add(note);
       events.changed();
     }),
-    updateNote: vi.fn(async (_note: Note) => {
+    // As the store does: the changes go onto the note once saved.
+    updateNote: vi.fn(async (note: Note, changes: NoteChanges = {}) => {
+      Object.assign(note, changes);
       events.changed();
     }),
     stored,
@@ -346,16 +348,47 @@ describe('note card and edit dialog', () => {
     await field.fill('');
     await screen.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(store.updateNote).toHaveBeenCalledWith(n);
+    expect(store.updateNote).toHaveBeenCalledWith(n, { textNote: '' });
     expect(n.textNote).toBe('');
     await expect.element(screen.getByText('old text')).not.toBeInTheDocument();
+  });
+
+  it('shows only saved text on the card while a save is under way and after it fails', async () => {
+    const n = note('saved text', '2024-03-05T14:07:00.000');
+    const store = fakeStore([n]);
+    let fail: (error: Error) => void = () => undefined;
+    store.updateNote.mockImplementationOnce(
+      () =>
+        new Promise<void>((_, reject) => {
+          fail = reject;
+        }),
+    );
+    const screen = await openCard(store);
+    await screen.getByRole('button', { name: 'Edit note' }).click();
+    await screen.getByRole('textbox', { name: 'Note text' }).fill('typed, not saved');
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    // A change notice arrives meanwhile (another tab, another write): the card redraws.
+    // (The card sits under the dialog, hidden from the accessibility tree meanwhile.)
+    const drawn = () =>
+      [...document.querySelectorAll('article .text')].map((e) => e.textContent);
+    store.changed();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).toEqual(['saved text']);
+    fail(new Error('The journal was opened in another tab'));
+    await expect
+      .element(screen.getByRole('alert'))
+      .toHaveTextContent('Saving failed: The journal was opened in another tab');
+    store.changed();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).toEqual(['saved text']);
+    expect(n.textNote).toBe('saved text');
   });
 
   it('puts the old text back and keeps the typed one when saving fails', async () => {
     const n = note('old text', '2024-03-05T14:07:00.000');
     const store = fakeStore([n]);
-    store.updateNote.mockImplementationOnce(async (given: Note) => {
-      expect(given.textNote).toBe('new text');
+    store.updateNote.mockImplementationOnce(async (_note: Note, changes?: NoteChanges) => {
+      expect(changes?.textNote).toBe('new text');
       throw new Error('database is locked');
     });
     const screen = await openCard(store);

@@ -2,7 +2,7 @@
 // the test runner's commands (Node side, a native SQLCipher build).
 import { commands } from 'vitest/browser';
 import type { SqlcipherOpenResult } from '../../../../scripts/sqlcipher-command.mjs';
-import type { DataHandler } from '../../page/DataHandler';
+import type { DataHandler } from '../..';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

@@ -1,7 +1,9 @@
 // Helpers for browser tests of the store: each test gets a handler on a wiped
 // journal, and the worker is stopped afterwards so the next handler can take the
 // storage over.
-import { DataHandler } from '../../page/DataHandler';
+import * as Comlink from 'comlink';
+import { DataHandler, storeWorker } from '../..';
+import type { StoreWorkerApi } from '../../common/protocol';
 import { startStoreWorkerEarly } from '../../page/earlyWorker';
 import { poolNameFor } from '../../worker/engine';
 import type { PasskeyPlatform } from '../../page/screenLock/passkey';
@@ -49,7 +51,17 @@ export function earlyHandler() {
   return handler;
 }
 
+const rawWorkers: Worker[] = [];
+
+/** The worker on this test file's storage, asked directly (no store's rules in between). */
+export function rawWorker(): Comlink.Remote<StoreWorkerApi> {
+  const worker = storeWorker(storage)();
+  rawWorkers.push(worker);
+  return Comlink.wrap<StoreWorkerApi>(worker);
+}
+
 export function stopAll(): void {
+  for (const worker of rawWorkers.splice(0)) worker.terminate();
   for (const h of open.splice(0)) h.terminate();
 }
 

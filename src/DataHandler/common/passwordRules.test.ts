@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newPasswordProblem, RAW_KEY_PASSWORD_MESSAGE } from './newPassword';
+import { newPasswordProblem, RAW_KEY_PASSWORD_MESSAGE } from './passwordRules';
 
 const hex64 = '00112233445566778899aabbccddeeff00112233445566778899AABBCCDDEEFF';
 const hex96 = hex64 + '0123456789abcdef0123456789ABCDEF';

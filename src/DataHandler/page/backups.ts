@@ -1,0 +1,102 @@
+// Backups handed out, backups restored, and new keys: every file that replaces
+// the journal comes in through the one switch-in.
+import { generateKey } from '../common/keygen';
+import { refuseRawKeyPassword } from '../common/passwordRules';
+import type { BackupResult, StagedCheck } from '../common/protocol';
+import { GENERATED_KEY_KDF_ITER, STANDARD_KDF_ITER } from '../common/storedKey';
+import { inOrder, moved, remote, secretBytes, type StoreCore } from './core';
+import { LAST_BACKUP_NAME } from './opening';
+import { switchIn } from './switchIn';
+
+/**
+ * A backup of the open journal keyed with `passphrase`: for a password journal it
+ * must be the journal's password (checked by the engine), for a generated-key
+ * journal it is the backup's own password. The journal is not changed.
+ */
+export function backupJournal(core: StoreCore, passphrase: string): Promise<BackupResult> {
+  return inOrder(core, async () => {
+    const connection = core.session.requireOpen();
+    const mustOpenJournal = core.session.keyKind === 'password';
+    // A password of the backup's own keys a new file.
+    if (!mustOpenJournal) refuseRawKeyPassword(passphrase);
+    return remote(core).backup(connection, secretBytes(passphrase), mustOpenJournal);
+  });
+}
+
+/** When a backup was last handed out, or null when never. */
+export async function lastBackup(core: StoreCore): Promise<Date | null> {
+  const stored = await core.secureStore.read(LAST_BACKUP_NAME);
+  const date = stored === null ? null : new Date(stored);
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+export async function recordBackup(core: StoreCore, at: Date = new Date()): Promise<void> {
+  await core.secureStore.write(LAST_BACKUP_NAME, at.toISOString());
+  core.feed.changed();
+}
+
+/**
+ * Checks a backup file with its password, trusting nothing in it, and stages the
+ * journal that a restore would put in place: a new file of the app's own making
+ * holding the backup's notes (see `stageBackup`). The journal is not touched.
+ * Gives how many notes it holds, and when.
+ */
+export function checkBackup(
+  core: StoreCore,
+  bytes: Uint8Array,
+  password: string,
+): Promise<StagedCheck> {
+  return inOrder(core, async () => remote(core).stageBackup(moved(bytes), secretBytes(password)));
+}
+
+/** Drops a checked backup that is not to be restored. */
+export function discardBackup(core: StoreCore): Promise<void> {
+  return inOrder(core, () => remote(core).discardStaged());
+}
+
+/**
+ * Puts the checked backup in the journal's place and opens it with its password,
+ * which opens the journal from then on (a stored generated key is dropped).
+ */
+export function restoreBackup(core: StoreCore, password: string): Promise<boolean> {
+  return inOrder(core, () =>
+    switchIn(core, {
+      next: { passphrase: password, kdfIter: STANDARD_KDF_ITER, kind: 'password' },
+      storedKey: null,
+    }),
+  );
+}
+
+/**
+ * Gives the open journal a new key: `next` as its password, or with null a new
+ * generated key kept in the secure store. `current` is the journal's password, to
+ * be checked first (null for a generated-key journal). The journal is copied under
+ * the new key, the copy checked, then switched in; a stop at any moment leaves the
+ * old journal or the new one, and the stored key in step with it.
+ */
+export function changeKey(
+  core: StoreCore,
+  current: string | null,
+  next: string | null,
+): Promise<StagedCheck> {
+  return inOrder(core, async () => {
+    const connection = core.session.requireOpen();
+    if (next === '') return { ok: false, reason: 'wrong-key', detail: 'empty passphrase' };
+    if (next !== null) refuseRawKeyPassword(next);
+    const passphrase = next ?? generateKey();
+    const kdfIter = next === null ? GENERATED_KEY_KDF_ITER : STANDARD_KDF_ITER;
+    const check = await remote(core).stageRekeyed(
+      connection,
+      current === null ? null : secretBytes(current),
+      secretBytes(passphrase),
+      kdfIter,
+    );
+    if (!check.ok) return check;
+    const opened = await switchIn(core, {
+      next: { passphrase, kdfIter, kind: next === null ? 'generated' : 'password' },
+      storedKey: next === null ? { key: passphrase, kdfIter } : null,
+    });
+    if (!opened) throw new Error('The journal was changed but does not open with its new key');
+    return check;
+  });
+}

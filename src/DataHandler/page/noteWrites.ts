@@ -1,0 +1,96 @@
+// Storing, changing, deleting and listing notes. Every write waits its turn in the
+// lifecycle queue, so it never lands in a file that is being switched out; the
+// cache and the pages follow a write only once the worker has done it.
+import type { Note } from '../Note';
+import type { NoteValues } from '../common/protocol';
+import { inWriteOrder, remote, type StoreCore } from './core';
+
+/** What an edit may change of a stored note (its time stamp stays). */
+export type NoteChanges = Partial<Pick<Note, 'textNote' | 'moodLevel' | 'moodType'>>;
+
+function valuesOf(note: Note, changes: NoteChanges = {}): NoteValues {
+  const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
+  return [
+    changes.textNote ?? textNote,
+    dateTime,
+    changes.moodLevel ?? moodLevel,
+    changes.moodType ?? moodType,
+  ];
+}
+
+const write = inWriteOrder;
+
+export function insertNote(core: StoreCore, note: Note): Promise<void> {
+  return write(core, async () => {
+    const connection = core.session.forWrite();
+    note.id = await remote(core).insert(connection, valuesOf(note));
+    core.cache.stored(note);
+    core.feed.changed();
+  });
+}
+
+/** Stores many new notes at once, all or none (restoring or importing a journal). */
+export function insertNotes(core: StoreCore, notes: Note[]): Promise<void> {
+  return write(core, async () => {
+    const connection = core.session.forWrite();
+    const ids = await remote(core).insertMany(
+      connection,
+      notes.map((n) => valuesOf(n)),
+    );
+    notes.forEach((note, i) => {
+      note.id = ids[i];
+      core.cache.stored(note);
+    });
+    core.feed.changed();
+  });
+}
+
+/**
+ * Saves the note with `changes` applied, and only once the worker has saved them
+ * puts them on the note (the very object the cache and the pages hold) and tells
+ * the pages. A failed save leaves the note as it was. Without changes the note is
+ * saved as it stands.
+ */
+export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {}): Promise<void> {
+  return write(core, async () => {
+    const connection = core.session.forWrite();
+    const values = valuesOf(note, changes);
+    await remote(core).update(connection, note.id, values);
+    [note.textNote, , note.moodLevel, note.moodType] = values;
+    core.feed.changed();
+  });
+}
+
+export function deleteNote(core: StoreCore, note: Note): Promise<void> {
+  return write(core, async () => {
+    const connection = core.session.forWrite();
+    await remote(core).remove(connection, note.id);
+    core.cache.deleted(note);
+    core.feed.changed();
+  });
+}
+
+/**
+ * Puts a deleted note back: its row under its own id, and this very object into
+ * the cache where it stood (the cache follows the table's id order). Fails when
+ * no journal is open, so an undo never looks done when it is not.
+ */
+export function restoreNote(core: StoreCore, note: Note): Promise<void> {
+  return write(core, async () => {
+    const connection = core.session.connection;
+    if (connection === null) throw new Error('The journal is closed: the note was not put back');
+    await remote(core).restore(connection, note.id, valuesOf(note));
+    core.cache.putBack(note);
+    core.feed.changed();
+  });
+}
+
+/** All notes. The first read fills the cache; later calls answer from it. */
+export async function getNotes(core: StoreCore): Promise<Set<Note>> {
+  const connection = core.session.connection;
+  if (connection !== null && core.cache.notes === null) {
+    return core.cache.load(() => remote(core).selectAll(connection));
+  }
+  if (core.cache.notes === null) throw new Error('The journal has not been read yet');
+  return core.cache.notes;
+}

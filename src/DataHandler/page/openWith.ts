@@ -1,0 +1,23 @@
+// The one open of the journal file: the passphrase goes to the worker as bytes.
+import type { OpenResult } from '../common/protocol';
+import { STANDARD_KDF_ITER } from '../common/storedKey';
+import { remote, secretBytes, type StoreCore } from './core';
+import type { JournalKeyKind } from './session';
+
+/** Opens (or with `create` makes) the journal with the passphrase; gives whether it is open. */
+export async function openWith(
+  core: StoreCore,
+  passphrase: string,
+  create: boolean,
+  kdfIter: number = STANDARD_KDF_ITER,
+  kind: JournalKeyKind = 'password',
+): Promise<boolean> {
+  let result: OpenResult;
+  try {
+    result = await remote(core).open(secretBytes(passphrase), create, kdfIter);
+  } catch (error) {
+    core.session.setConnection(null);
+    throw error;
+  }
+  return core.session.opened(result, kind);
+}

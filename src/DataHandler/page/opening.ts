@@ -1,0 +1,135 @@
+// Finding, creating, opening, closing and deleting the journal, and taking it
+// over from another tab.
+import { generateKey } from '../common/keygen';
+import { KEY_SWITCH_NAME } from '../common/keySwitch';
+import { refuseRawKeyPassword } from '../common/passwordRules';
+import {
+  decodeStoredKey,
+  encodeStoredKey,
+  GENERATED_KEY_KDF_ITER,
+  SECURE_KEY_NAME,
+} from '../common/storedKey';
+import { inOrder, remote, type StoreCore } from './core';
+import { settleKeySwitch } from './keySwitchSettle';
+import { openWith } from './openWith';
+
+/** When the last backup was handed out (an ISO time); no secret, kept beside the key. */
+export const LAST_BACKUP_NAME = 'last_backup';
+
+export function doesDatabaseExist(core: StoreCore): Promise<boolean> {
+  return inOrder(core, () => core.firstLook.exists(), 'use');
+}
+
+export function initDatabase(core: StoreCore, password: string): Promise<boolean> {
+  return inOrder(core, async () => {
+    const exists = await remote(core).exists();
+    if (!exists && password === '') {
+      // An empty passphrase would leave the file unencrypted; such a journal is
+      // created with a generated key kept in the secure store instead.
+      return createWithGeneratedKey(core);
+    }
+    if (!exists) refuseRawKeyPassword(password);
+    await settleKeySwitch(core);
+    return openWith(core, password, !exists);
+  });
+}
+
+export function initDatabaseNoPassword(core: StoreCore): Promise<boolean> {
+  return inOrder(core, () => createWithGeneratedKey(core));
+}
+
+export function openDatabaseNoPassword(core: StoreCore): Promise<boolean> {
+  return inOrder(
+    core,
+    async () => {
+      const look = await core.firstLook.take();
+      core.firstLook.used();
+      // The worker opened the journal with the stored key already: that open is
+      // this one. One that failed is tried again here, with the key read now: the
+      // worker read it before it had the journal, and another tab may have put a
+      // new one in its place meanwhile.
+      if (look?.tried && look.result.ok) return core.session.opened(look.result, 'generated');
+      await settleKeySwitch(core);
+      const stored = await core.secureStore.read(SECURE_KEY_NAME);
+      if (stored === null) {
+        core.session.lastOpenFailure = {
+          reason: 'no-stored-key',
+          detail: 'no generated key is stored',
+        };
+        return false;
+      }
+      // A record that cannot be read is treated like no key: the password form shows.
+      const record = decodeStoredKey(stored);
+      if (record === null) {
+        core.session.lastOpenFailure = {
+          reason: 'no-stored-key',
+          detail: 'the stored key is unreadable',
+        };
+        return false;
+      }
+      return openWith(core, record.key, false, record.kdfIter, 'generated');
+    },
+    'use',
+  );
+}
+
+async function createWithGeneratedKey(core: StoreCore): Promise<boolean> {
+  // Another tab may have made the journal since this tab's gate looked: its key
+  // must not be replaced. Asking first also meets a tab holding the journal
+  // before the secure store is touched.
+  if (await remote(core).exists()) {
+    throw new Error('A journal was made in another tab meanwhile. Reload this page to open it.');
+  }
+  const created = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
+  await core.secureStore.write(SECURE_KEY_NAME, encodeStoredKey(created));
+  // The journal is keyed with what the store gives back, so it can be opened again.
+  const stored = await core.secureStore.read(SECURE_KEY_NAME);
+  const record = stored === null ? null : decodeStoredKey(stored);
+  if (record === null) {
+    core.session.lastOpenFailure = {
+      reason: 'no-stored-key',
+      detail: 'the generated key was not kept',
+    };
+    return false;
+  }
+  return openWith(core, record.key, true, record.kdfIter, 'generated');
+}
+
+export function closeDatabase(core: StoreCore): Promise<void> {
+  return inOrder(core, async () => {
+    const connection = core.session.connection;
+    if (connection === null) return;
+    // The close is started, not awaited; later operations queue behind it in the worker.
+    remote(core)
+      .close(connection)
+      .catch(() => undefined);
+    core.session.setConnection(null);
+  });
+}
+
+export function deleteWholeDatabase(core: StoreCore): Promise<void> {
+  return inOrder(core, async () => {
+    const connection = core.session.connection;
+    if (connection !== null) await remote(core).close(connection);
+    await remote(core).deleteFile();
+    core.session.setConnection(null);
+    await core.secureStore.delete(SECURE_KEY_NAME);
+    await core.secureStore.delete(KEY_SWITCH_NAME);
+    // The date belonged to the journal that is gone.
+    await core.secureStore.delete(LAST_BACKUP_NAME);
+    await core.screenLock.forget();
+    core.cache.emptied();
+    core.feed.changed();
+  });
+}
+
+/**
+ * Takes the journal over from the tab that has it ("Use here"): that tab finishes
+ * its write in flight, closes and lets go. Opening it here is then the gate's.
+ */
+export function useHere(core: StoreCore): Promise<void> {
+  return inOrder(core, async () => {
+    await remote(core).takeOver();
+    core.session.setElsewhere(null);
+  });
+}
