@@ -369,8 +369,7 @@ describe('note card and edit dialog', () => {
     await screen.getByRole('button', { name: 'Edit', exact: true }).click();
     // A change notice arrives meanwhile (another tab, another write): the card redraws.
     // (The card sits under the dialog, hidden from the accessibility tree meanwhile.)
-    const drawn = () =>
-      [...document.querySelectorAll('article .text')].map((e) => e.textContent);
+    const drawn = () => [...document.querySelectorAll('article .text')].map((e) => e.textContent);
     store.changed();
     await new Promise((r) => setTimeout(r, 50));
     expect(drawn()).toEqual(['saved text']);
