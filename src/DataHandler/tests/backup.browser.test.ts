@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { CREATE_NOTES_TABLE } from '../worker/engine';
+import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '../page/DataHandler';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
