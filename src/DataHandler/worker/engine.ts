@@ -2,7 +2,7 @@
 // holds the storage pool and the open connections, and hands the rest to the
 // modules beside it: opening a keyed file (openFile.ts, keying.ts), the notes
 // table (notesSql.ts), replacing the journal crash-safely (fileSwitch.ts), copies
-// under another key (keyedCopies.ts). Everything is synchronous except installing
+// under another key (keyedCopies.ts), a backup to restore (backupImport.ts). Everything is synchronous except installing
 // the storage pool and work on raw files.
 //
 // Crash safety. The journal runs in WAL mode with exclusive locking: on this
@@ -26,6 +26,7 @@ import {
   type StagedCheck,
 } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
+import { stageBackup } from './backupImport';
 import { cipherCapi, type Key, type Pool, type Sqlite3 } from './engineTypes';
 import { engineFailure, failure, invalidKey, message } from './failures';
 import { FileSwitch } from './fileSwitch';
@@ -305,11 +306,16 @@ export class Engine {
     this.#staging.discard();
   }
 
+  /**
+   * Stages a new journal made of a backup's notes (see backupImport.ts), checked
+   * like `checkStaged`; the passphrase is zeroed after.
+   */
   stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
-    this.stageFile(bytes);
-    const check = this.checkStaged(passphrase);
-    if (!check.ok) this.discardStaged();
-    return check;
+    try {
+      return stageBackup(this.#files, this.#staging, bytes, passphrase);
+    } finally {
+      passphrase.fill(0);
+    }
   }
 
   /** Puts the checked staged file in the journal's place (no connection may be open). */

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenFailure } from '../common/protocol';
+import type { NoteRowTuple, OpenFailure } from '../common/protocol';
 import {
   engineFailure,
   firstReadFailure,
   invalidKey,
   resultCode,
+  unreadableNote,
   unreadableReason,
 } from './failures';
+import { readNoteRows } from '../noteRows';
 
 // An error as the engine throws it: its message and SQLite's (extended) result code.
 const engineError = (resultCode: number, text = 'as the engine said') =>
@@ -126,5 +128,49 @@ describe('the first read after keying failed', () => {
     ],
   ])('%s', (_name, error, bytes, expected) => {
     expect(firstReadFailure(error, bytes)).toEqual(expected);
+  });
+});
+
+describe("a backup's row that the app's row reader refuses, as the restore dialog names it", () => {
+  const stamp = '2022-02-02T02:02:02.000';
+  const fine: NoteRowTuple = [1, 'fine', stamp, 4, 1, 1];
+  it.each<[string, NoteRowTuple, string]>([
+    ['no text', [2, null, stamp, 2, 2, 1], 'row 2: its text is missing'],
+    ['a number as the text', [2, 12, stamp, 2, 2, 1], 'row 2: its text is not text'],
+    ['another id than its place', [7, null, stamp, 2, 2, 1], 'row 2, id 7: its text is missing'],
+    [
+      'a word as the level',
+      [2, 'two', stamp, 'high', 2, 0],
+      'row 2: its mood level is not a whole number',
+    ],
+    [
+      'a fraction as the kind',
+      [2, 'two', stamp, 2, 2.5, 0],
+      'row 2: its mood type is not a whole number',
+    ],
+    [
+      'a whole number stored as a fraction',
+      [2, 'two', stamp, 2, 2, 0],
+      'row 2: its mood level or mood type is not a whole number',
+    ],
+    ['no time stamp', [2, 'two', null, 2, 2, 1], 'row 2: its time stamp is missing'],
+    [
+      'a stamp that is no date',
+      [2, 'two', 'yesterday', 2, 2, 1],
+      'row 2: its time stamp is not a date and time',
+    ],
+    [
+      'an id past what the app can hold',
+      [2 ** 60, 'two', stamp, 2, 2, 1],
+      'row 2: its id is not a whole number',
+    ],
+  ])('%s', (_name, row, detail) => {
+    let refused: OpenFailure | null = null;
+    try {
+      readNoteRows([fine, row], { checkStamps: true });
+    } catch (error) {
+      refused = unreadableNote(error as Parameters<typeof unreadableNote>[0]);
+    }
+    expect(refused).toEqual({ ok: false, reason: 'unreadable-note', detail });
   });
 });

@@ -2,6 +2,7 @@
 // bytes. Plain logic: nothing here touches the engine, so it is tested in Node.
 import type { OpenFailure } from '../common/protocol';
 import { isKdfIter } from '../common/storedKey';
+import type { UnreadableRowError } from '../noteRows';
 import type { Key } from './engineTypes';
 
 export const SQLITE_CORRUPT = 11;
@@ -70,4 +71,16 @@ export function firstReadFailure(error: unknown, fileBytes: () => Uint8Array): O
   } catch (readError) {
     return failure('engine-error', message(readError));
   }
+}
+
+/**
+ * A backup's row that the app's row reader refused, as the restore dialog shows
+ * it: "This backup holds a note the app cannot read (row 2: its text is missing)".
+ * The id is named as well when it is not the row's place, to find the row elsewhere.
+ */
+export function unreadableNote(error: Pick<UnreadableRowError, 'row' | 'id' | 'why'>): OpenFailure {
+  const { row, id, why } = error;
+  const which =
+    Number.isSafeInteger(id) && id !== row ? `row ${row}, id ${String(id)}` : `row ${row}`;
+  return failure('unreadable-note', `${which}: ${why}`);
 }

@@ -12,6 +12,10 @@ const NOTES_COLUMNS =
 
 /** Whether the open file has the journal's notes table, with its columns. */
 export function hasNotesTable(db: Db): boolean {
+  // A table, not a view that shows the same columns.
+  const table =
+    "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'notes' COLLATE NOCASE";
+  if (db.selectValue(table) !== 1) return false;
   const columns = db
     .selectArrays("SELECT name, type, pk FROM pragma_table_info('notes')")
     .map((r) => r.join(' '))

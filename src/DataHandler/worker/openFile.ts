@@ -15,6 +15,11 @@ export function connect(files: PoolFiles, path: string, key: Key, create: boolea
   let db: Db | null = null;
   try {
     db = new files.sqlite3.oo1.DB(path, create ? 'c' : 'w', files.cipherVfs);
+    // Before anything reads the schema: a file may have been made elsewhere (a
+    // backup to restore), and nothing in its schema (a view, a trigger, a default
+    // or a check) may call a function that is not marked harmless. The app's own
+    // schema calls none.
+    db.exec('PRAGMA trusted_schema=OFF');
     applyKey(files.sqlite3, db, key);
     // Before the first read: a file already in WAL mode cannot be read otherwise.
     db.exec('PRAGMA locking_mode=EXCLUSIVE');
