@@ -24,7 +24,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 describe('the result code of an error', () => {
   it.each<[string, unknown, number]>([
     ['a primary code', engineError(26), 26],
-    ['an extended code, by its primary part (SQLITE_CORRUPT_INDEX)', engineError(779), 11],
+    ['an extended code, read as its primary one (SQLITE_CORRUPT_INDEX)', engineError(779), 11],
     ['an error of our own', new Error('no code'), 0],
     ['a code that is no number', Object.assign(new Error('x'), { resultCode: '11' }), 0],
     ['a thrown text', 'text', 0],
