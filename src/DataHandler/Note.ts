@@ -9,9 +9,12 @@ export class MissingIdError extends Error {
 }
 
 export class RowFormatError extends Error {
-  constructor(message: string) {
+  /** The column whose value is wrong, when one is. */
+  readonly column: 'id' | NoteColumn | null;
+  constructor(message: string, column: 'id' | NoteColumn | null = null) {
     super(message);
     this.name = 'RowFormatError';
+    this.column = column;
   }
 }
 
@@ -85,10 +88,14 @@ function isInteger(v: unknown): v is number {
 /** Turns one row of the notes table into a note; a missing, NULL or mistyped column fails. */
 export function noteFromRow(row: NoteRow): Note {
   const { id, textNote, dateTime, moodLevel, moodType } = row;
-  if (!isInteger(id)) throw new RowFormatError(`Row has no integer id: ${String(id)}`);
-  if (typeof textNote !== 'string') throw new RowFormatError(`Row ${id}: textNote is not text`);
-  if (typeof dateTime !== 'string') throw new RowFormatError(`Row ${id}: dateTime is not text`);
-  if (!isInteger(moodLevel)) throw new RowFormatError(`Row ${id}: moodLevel is not an integer`);
-  if (!isInteger(moodType)) throw new RowFormatError(`Row ${id}: moodType is not an integer`);
+  if (!isInteger(id)) throw new RowFormatError(`Row has no integer id: ${String(id)}`, 'id');
+  if (typeof textNote !== 'string')
+    throw new RowFormatError(`Row ${id}: textNote is not text`, 'textNote');
+  if (typeof dateTime !== 'string')
+    throw new RowFormatError(`Row ${id}: dateTime is not text`, 'dateTime');
+  if (!isInteger(moodLevel))
+    throw new RowFormatError(`Row ${id}: moodLevel is not an integer`, 'moodLevel');
+  if (!isInteger(moodType))
+    throw new RowFormatError(`Row ${id}: moodType is not an integer`, 'moodType');
   return new Note(textNote, dateTime, moodLevel, moodType, id);
 }

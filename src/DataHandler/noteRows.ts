@@ -1,19 +1,42 @@
 // The one reader of the notes table's rows, used wherever rows become notes: the
 // page's read of the journal, and the check of a backup before it is restored (in
 // the worker), so that a file is restored only when the app can show every note.
-import { noteFromRow, RowFormatError, type Note } from './Note';
+import { noteFromRow, RowFormatError, type Note, type NoteColumn } from './Note';
 import type { NoteRowTuple } from './common/protocol';
 import { parseStamp, TimestampFormatError } from './timestamp';
 
-/** A row the app cannot read, named by its position (1 for the first row) and id. */
+/**
+ * A row the app cannot read, named by its position (1 for the first row) and id;
+ * `why` says what is wrong with it in words a person reads (a restore shows it).
+ */
 export class UnreadableRowError extends RowFormatError {
   readonly row: number;
+  readonly id: unknown;
   readonly why: string;
   constructor(row: number, id: unknown, why: string) {
     super(`The journal holds a damaged note (row ${String(typeof id === 'number' ? id : row)})`);
     this.row = row;
+    this.id = id;
     this.why = why;
   }
+}
+
+const COLUMN_WORDS: Record<'id' | NoteColumn, string> = {
+  id: 'its id',
+  textNote: 'its text',
+  dateTime: 'its time stamp',
+  moodLevel: 'its mood level',
+  moodType: 'its mood type',
+};
+
+const isWhole = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
+
+function wrongValue(column: 'id' | NoteColumn, value: unknown): string {
+  const what = COLUMN_WORDS[column];
+  if (value === null || value === undefined) return `${what} is missing`;
+  return column === 'textNote' || column === 'dateTime'
+    ? `${what} is not text`
+    : `${what} is not a whole number`;
 }
 
 export interface ReadOptions {
@@ -27,8 +50,15 @@ export interface ReadOptions {
 export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions = {}): Note[] {
   const notes: Note[] = [];
   rows.forEach(([id, textNote, dateTime, moodLevel, moodType, typesOk], index) => {
-    if (typesOk !== 1)
-      throw new UnreadableRowError(index + 1, id, 'a level or kind is not a whole number');
+    if (typesOk !== 1) {
+      // Told by the worker for both columns at once; JSON shows which one unless it
+      // is a whole number stored as a fraction (2.0).
+      const column = !isWhole(moodLevel) ? 'moodLevel' : !isWhole(moodType) ? 'moodType' : null;
+      const why = column
+        ? wrongValue(column, column === 'moodLevel' ? moodLevel : moodType)
+        : 'its mood level or mood type is not a whole number';
+      throw new UnreadableRowError(index + 1, id, why);
+    }
     const known = typeof id === 'number' ? options.known?.(id) : undefined;
     if (known) {
       notes.push(known);
@@ -39,8 +69,13 @@ export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions
       note = noteFromRow({ id, textNote, dateTime, moodLevel, moodType });
       if (options.checkStamps) parseStamp(note.dateTime);
     } catch (error) {
-      if (error instanceof RowFormatError || error instanceof TimestampFormatError) {
-        throw new UnreadableRowError(index + 1, id, error.message);
+      if (error instanceof RowFormatError) {
+        const values = { id, textNote, dateTime, moodLevel, moodType };
+        const why = error.column ? wrongValue(error.column, values[error.column]) : error.message;
+        throw new UnreadableRowError(index + 1, id, why);
+      }
+      if (error instanceof TimestampFormatError) {
+        throw new UnreadableRowError(index + 1, id, 'its time stamp is not a date and time');
       }
       throw error;
     }

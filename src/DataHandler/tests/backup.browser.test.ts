@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { CREATE_NOTES_TABLE } from '../worker/engine';
+import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
@@ -93,6 +93,12 @@ describe('checking a backup before a restore', () => {
   };
   const native = async (key: string | null, statements: string[]) =>
     fromBase64(await commands.sqlcipherCreate(key, statements));
+  // The journal's columns, read through a view over a table of another name.
+  const notesView = [
+    CREATE_NOTES_TABLE.replace('TABLE notes', 'TABLE kept'),
+    "INSERT INTO kept VALUES (1, 'in the table', '2023-01-02T03:04:05.000', 4, 0)",
+    'CREATE VIEW notes AS SELECT * FROM kept',
+  ];
 
   it.each<[string, string, (good: Uint8Array) => Promise<Uint8Array> | Uint8Array, string]>([
     ['a wrong password', 'wrong-key', (g) => g, 'other pw'],
@@ -100,6 +106,7 @@ describe('checking a backup before a restore', () => {
     ['a file cut short', 'damaged', (g) => g.slice(0, 5000), 'old pw'],
     ['a plain SQLite file', 'not-encrypted', () => native(null, [CREATE_NOTES_TABLE]), 'old pw'],
     ['a foreign schema', 'not-a-journal', () => native('old pw', ['CREATE TABLE t(x)']), 'old pw'],
+    ['notes that are a view', 'not-a-journal', () => native('old pw', notesView), 'old pw'],
     ['a damaged page', 'damaged', (g) => flip(g, 4096 * 3 + 100), 'old pw'],
   ])('refuses %s and leaves the journal as it was', async (_n, reason, make, password) => {
     const bad = await make(await good());
@@ -152,26 +159,6 @@ describe('a journal made elsewhere, without an id counter', () => {
       integrity: 'ok',
       texts: ['seven', 'after'],
     });
-  });
-
-  // What the columns' types let through: text that is no number in an integer
-  // column, a fraction, or NULL.
-  it.each([
-    ['a word as the level', "(7, 'seven', '2022-02-02T02:02:02.000', 'high', 2)"],
-    ['a fraction as the kind', "(7, 'seven', '2022-02-02T02:02:02.000', 2, 2.5)"],
-    ['no text', "(7, NULL, '2022-02-02T02:02:02.000', 2, 2)"],
-    ['no time stamp', "(7, 'seven', NULL, 2, 2)"],
-  ])('with %s in a row, is read as a damaged note, not as a note', async (_c, row) => {
-    const bytes = fromBase64(
-      await commands.sqlcipherCreate('elsewhere', [
-        'CREATE TABLE notes(id INTEGER PRIMARY KEY, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
-        `INSERT INTO notes VALUES ${row}`,
-      ]),
-    );
-    const h = await freshHandler(new MemorySecureStore());
-    expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
-    expect(await h.restoreBackup('elsewhere')).toBe(true);
-    await expect(h.getNotes()).rejects.toThrow(/damaged note/);
   });
 
   it('an empty journal backs up and restores as empty', async () => {

@@ -2,7 +2,7 @@ import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeWorker } from '..';
-import { CREATE_NOTES_TABLE } from '../worker/engine';
+import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import type { NoteValues, OpenFailure, StoreWorkerApi } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);

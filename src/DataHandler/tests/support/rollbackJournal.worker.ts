@@ -3,7 +3,7 @@
 // page cache, then starts a change of every note that spills to the file, and
 // reports before committing so the test can stop it there.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { CREATE_NOTES_TABLE } from '../../worker/engine';
+import { CREATE_NOTES_TABLE } from '../../worker/notesSql';
 
 interface McCapi {
   sqlite3mc_vfs_create(vfsName: string, makeDefault: number): number;

@@ -1,0 +1,152 @@
+// A backup to restore is trusted for its notes only. Any file SQLCipher 4 made
+// with a `notes` table of the journal's columns opens and passes the integrity
+// check, yet it may hold a row the app cannot show (after a restore the journal
+// would only say it holds a damaged note), or a trigger, view or other table that
+// would go on living in the journal (a trigger that deletes notes on every insert
+// would empty it note by note). So its bytes are never switched in: the file is
+// opened and read under a scratch name of its own, every row goes through the
+// app's own row reader, and the notes are written into a new journal of the app's
+// own making (its schema, user version 1, SQLCipher 4 keyed with the backup's
+// password at the standard rounds), which is staged and checked like any file
+// that is to take the journal's place. The journal itself is not touched.
+import type { NoteRowTuple, OpenFailure, StagedCheck } from '../common/protocol';
+import { STANDARD_KDF_ITER } from '../common/storedKey';
+import type { Note } from '../Note';
+import { readNoteRows, UnreadableRowError } from '../noteRows';
+import type { Db, Key } from './engineTypes';
+import { engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
+import type { FileSwitch } from './fileSwitch';
+import { CREATE_NOTES_TABLE, hasNotesTable, selectAllJson } from './notesSql';
+import { closeQuietly, connect, pageDamage } from './openFile';
+import { RESTORE_SCRATCH, STAGED, type PoolFiles } from './poolFiles';
+
+/** What is taken from a backup: its notes, and its id counter when it has a usable one. */
+interface BackupNotes {
+  ok: true;
+  notes: Note[];
+  counter: number | null;
+}
+
+/**
+ * The id counter of the backup: the highest id it ever gave out, so that a deleted
+ * note's id is not given out again. Only a whole number the app can hold counts
+ * (an id past 2^53 would not read back as the same number).
+ */
+function idCounter(db: Db): number | null {
+  const hasCounter = db.selectValue(
+    "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  );
+  if (hasCounter !== 1) return null;
+  const seq = db.selectValue(
+    "SELECT max(seq) FROM sqlite_sequence WHERE name = 'notes' COLLATE NOCASE " +
+      "AND typeof(seq) = 'integer' AND seq BETWEEN 0 AND 9007199254740991",
+  );
+  return typeof seq === 'number' ? seq : null;
+}
+
+/** Opens the backup's scratch copy with the key and reads its notes, or says why not. */
+function readBackup(files: PoolFiles, key: Key): BackupNotes | OpenFailure {
+  const opened = connect(files, RESTORE_SCRATCH, key, false);
+  if (!opened.ok) return opened;
+  const { db } = opened;
+  try {
+    const damage = pageDamage(db);
+    if (damage) return damage;
+    if (!hasNotesTable(db)) return failure('not-a-journal', 'no notes table');
+    // The same read as the journal's, through the same reader as the page's, which
+    // here also refuses a stamp that is no date.
+    const rows = JSON.parse(selectAllJson(db)) as NoteRowTuple[];
+    const notes = readNoteRows(rows, { checkStamps: true });
+    return { ok: true, notes, counter: idCounter(db) };
+  } catch (error) {
+    if (error instanceof UnreadableRowError) return unreadableNote(error);
+    return engineFailure(error);
+  } finally {
+    closeQuietly(db);
+  }
+}
+
+/** Writes the notes as a new journal under the staged name, keyed with the key. */
+function writeJournal(files: PoolFiles, key: Key, backup: BackupNotes): void {
+  const opened = connect(files, STAGED, key, true);
+  if (!opened.ok) throw new Error(`The new journal could not be made: ${opened.detail}`);
+  const { db } = opened;
+  const notes = [...backup.notes].sort((a, b) => a.id - b.id);
+  try {
+    // Made whole or thrown away whole (a stop leaves a staged file without a switch
+    // record, removed at the next start), so it needs no journal of its own while
+    // it is written. It is left in rollback mode like every copy the worker makes;
+    // the journal's open puts it in WAL mode.
+    db.exec('PRAGMA journal_mode=OFF');
+    db.exec('BEGIN');
+    db.exec(CREATE_NOTES_TABLE);
+    const insert = db.prepare(
+      'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)',
+    );
+    try {
+      for (const n of notes) {
+        insert.bind([n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType]).step();
+        insert.reset(true);
+      }
+    } finally {
+      insert.finalize();
+    }
+    // The counter never falls behind the highest id (a file made elsewhere may
+    // have none, or a stale one).
+    const highest = notes.length > 0 ? notes[notes.length - 1].id : null;
+    const counter =
+      highest === null ? backup.counter : Math.max(highest, backup.counter ?? highest);
+    if (counter !== null) {
+      db.exec("DELETE FROM sqlite_sequence WHERE name = 'notes'");
+      db.exec({
+        sql: "INSERT INTO sqlite_sequence(name, seq) VALUES ('notes', ?)",
+        bind: [counter],
+      });
+    }
+    db.exec('PRAGMA user_version = 1');
+    db.exec('COMMIT');
+  } catch (error) {
+    closeQuietly(db);
+    throw error;
+  }
+  db.close();
+}
+
+/**
+ * Stages a new journal made of the backup's notes, checked with the backup's
+ * password, ready for the switch; or says why the backup cannot be restored, with
+ * nothing left staged. The caller wipes the passphrase.
+ */
+export function stageBackup(
+  files: PoolFiles,
+  staging: FileSwitch,
+  bytes: Uint8Array,
+  passphrase: Uint8Array,
+): StagedCheck {
+  staging.discard();
+  if (bytes.length === 0) throw new Error('The file is empty');
+  const key: Key = { passphrase, kdfIter: STANDARD_KDF_ITER };
+  const invalid = invalidKey(key);
+  if (invalid) return invalid;
+  let backup: BackupNotes | OpenFailure;
+  try {
+    backup = files.write(RESTORE_SCRATCH, bytes)
+      ? readBackup(files, key)
+      : failure('engine-error', 'the backup could not be written in full');
+  } finally {
+    files.remove(RESTORE_SCRATCH);
+  }
+  if (!backup.ok) return backup;
+  try {
+    writeJournal(files, key, backup);
+  } catch (error) {
+    staging.discard();
+    return failure('engine-error', message(error));
+  }
+  let check = staging.check(key);
+  if (check.ok && check.notes !== backup.notes.length) {
+    check = failure('engine-error', 'the new journal does not hold every note of the backup');
+  }
+  if (!check.ok) staging.discard();
+  return check;
+}

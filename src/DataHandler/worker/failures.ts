@@ -1,0 +1,86 @@
+// Why a file cannot be used, told from what the engine said and from the file's
+// bytes. Plain logic: nothing here touches the engine, so it is tested in Node.
+import type { OpenFailure } from '../common/protocol';
+import { isKdfIter } from '../common/storedKey';
+import type { UnreadableRowError } from '../noteRows';
+import type { Key } from './engineTypes';
+
+export const SQLITE_CORRUPT = 11;
+export const SQLITE_NOTADB = 26;
+const PLAIN_HEADER = 'SQLite format 3\0';
+
+export function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** SQLite's primary result code of an engine error, or 0 for other errors. */
+export function resultCode(error: unknown): number {
+  if (typeof error !== 'object' || error === null) return 0;
+  const rc = (error as { resultCode?: unknown }).resultCode;
+  return typeof rc === 'number' ? rc & 0xff : 0;
+}
+
+export const failure = (reason: OpenFailure['reason'], detail: string): OpenFailure => ({
+  ok: false,
+  reason,
+  detail,
+});
+
+/** Null for a key that may be used, else why it is refused before any file is touched. */
+export function invalidKey(key: Key): OpenFailure | null {
+  // An empty key would mean no encryption at all: never written, never opened.
+  if (key.passphrase.length === 0) return failure('wrong-key', 'empty passphrase');
+  if (!isKdfIter(key.kdfIter)) return failure('engine-error', 'invalid key derivation count');
+  return null;
+}
+
+/** Why a file's first page cannot be read with a key, from its bytes alone. */
+export function unreadableReason(bytes: Uint8Array): OpenFailure['reason'] {
+  if (new TextDecoder('latin1').decode(bytes.subarray(0, 16)) === PLAIN_HEADER) {
+    return 'not-encrypted';
+  }
+  // An encrypted file is whole pages of random-looking bytes; anything else is not one.
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return 'not-a-database';
+  return 'wrong-key';
+}
+
+/**
+ * An engine error met on a file whose key is known good: corruption, or a page
+ * that does not decrypt, means the file is damaged; anything else is the engine's
+ * or the storage's own failure.
+ */
+export function engineFailure(error: unknown): OpenFailure {
+  const c = resultCode(error);
+  return failure(
+    c === SQLITE_CORRUPT || c === SQLITE_NOTADB ? 'damaged' : 'engine-error',
+    message(error),
+  );
+}
+
+/**
+ * Why the first read after keying failed. A wrong key fails there as "not a
+ * database"; the file's own bytes then tell a wrong key from a plain or cut-short
+ * file (read only then, by `fileBytes`).
+ */
+export function firstReadFailure(error: unknown, fileBytes: () => Uint8Array): OpenFailure {
+  // Corruption found while reading the schema means the first page decrypted.
+  if (resultCode(error) === SQLITE_CORRUPT) return failure('damaged', message(error));
+  if (resultCode(error) !== SQLITE_NOTADB) return failure('engine-error', message(error));
+  try {
+    return failure(unreadableReason(fileBytes()), message(error));
+  } catch (readError) {
+    return failure('engine-error', message(readError));
+  }
+}
+
+/**
+ * A backup's row that the app's row reader refused, as the restore dialog shows
+ * it: "This backup holds a note the app cannot read (row 2: its text is missing)".
+ * The id is named as well when it is not the row's place, to find the row elsewhere.
+ */
+export function unreadableNote(error: Pick<UnreadableRowError, 'row' | 'id' | 'why'>): OpenFailure {
+  const { row, id, why } = error;
+  const which =
+    Number.isSafeInteger(id) && id !== row ? `row ${row}, id ${String(id)}` : `row ${row}`;
+  return failure('unreadable-note', `${which}: ${why}`);
+}

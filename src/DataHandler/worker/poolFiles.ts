@@ -1,0 +1,89 @@
+// The files the worker keeps in the storage pool, and access to them by name.
+//
+// The sahpool VFS keeps its files in slots under opaque names; these methods are
+// the pool's own (synchronous in a worker), apart from `replaceData`, which writes
+// a slot directly (poolSlots.ts).
+import { DATABASE_FILE_NAME } from '../common/protocol';
+import { writeSlotData } from './poolSlots';
+import { cipherCapi, type Pool, type Sqlite3 } from './engineTypes';
+
+/** The journal. */
+export const JOURNAL = '/' + DATABASE_FILE_NAME;
+/** A file that is to take the journal's place, written and checked in full first (fileSwitch.ts). */
+export const STAGED = '/kalmio-staged.db';
+// A backup is written here, checked and read out, then removed.
+export const BACKUP_SCRATCH = '/kalmio-backup.db';
+// A copy of the journal's bytes, opened only to test a typed password against them.
+export const PROBE = '/kalmio-probe.db';
+// A backup chosen for a restore: opened and read here, never switched in itself.
+export const RESTORE_SCRATCH = '/kalmio-restore.db';
+/** Files that live only while one request runs: one found at the start was left by a stop. */
+export const SCRATCH_FILES = [PROBE, BACKUP_SCRATCH, RESTORE_SCRATCH];
+
+export class PoolFiles {
+  readonly sqlite3: Sqlite3;
+  readonly pool: Pool;
+  readonly poolName: string;
+  /** The cipher layer over the pool: every keyed connection goes through it. */
+  readonly cipherVfs: string;
+
+  constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
+    this.sqlite3 = sqlite3;
+    this.pool = pool;
+    this.poolName = poolName;
+    this.cipherVfs = 'multipleciphers-' + pool.vfsName;
+  }
+
+  has(path: string): boolean {
+    return this.pool.getFileNames().includes(path);
+  }
+
+  /** A pool file's bytes (the pool reads synchronously; its typings say otherwise). */
+  read(path: string): Uint8Array {
+    return this.pool.exportFile(path) as unknown as Uint8Array;
+  }
+
+  /** The side files the engine keeps beside a file (`-wal`, `-journal`, …). */
+  sideFiles(path: string): string[] {
+    return this.pool.getFileNames().filter((name) => name.startsWith(path + '-'));
+  }
+
+  /** Removes a file together with its side files (none need exist). */
+  remove(path: string): void {
+    for (const name of this.pool.getFileNames()) {
+      if (name === path || name.startsWith(path + '-')) this.pool.unlink(name);
+    }
+  }
+
+  /** Makes an empty file in the pool, as a database, so the pool keeps it across starts. */
+  create(path: string): void {
+    new this.sqlite3.oo1.DB(path, 'c', this.pool.vfsName).close();
+  }
+
+  /**
+   * Writes a pool file anew through the pool's own file methods (its import refuses
+   * encrypted bytes) and reads it back; gives whether it holds exactly the bytes.
+   * Side files of an earlier file of the name go first: they belong to old contents.
+   * The file is made as a database first: the engine's helper alone would give it
+   * flags the pool drops at its next start.
+   */
+  write(path: string, bytes: Uint8Array): boolean {
+    this.remove(path);
+    this.create(path);
+    const capi = cipherCapi(this.sqlite3);
+    capi.sqlite3_js_vfs_create_file(capi.sqlite3_vfs_find(this.pool.vfsName), path, bytes);
+    const written = this.read(path);
+    return written.length === bytes.length && written.every((b, i) => b === bytes[i]);
+  }
+
+  /** Overwrites a file's bytes as they stand, in its slot (nothing may have it open). */
+  async replaceData(path: string, bytes: Uint8Array): Promise<void> {
+    if (!this.has(path)) this.create(path);
+    this.pool.pauseVfs();
+    try {
+      await writeSlotData(this.poolName, path, bytes);
+    } finally {
+      await this.pool.unpauseVfs();
+    }
+  }
+}
