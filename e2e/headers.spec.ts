@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { CONTENT_SECURITY_POLICY } from '../scripts/security-headers.mjs';
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from '../scripts/security-headers.mjs';
 import { startWithNewJournal } from './helpers';
 
 const dist = new URL('../dist/', import.meta.url);
@@ -31,6 +31,8 @@ test('every response of the app server carries the security headers and a fittin
     );
     expect(headers['x-content-type-options'], path).toBe('nosniff');
     expect(headers['referrer-policy'], path).toBe('no-referrer');
+    expect(headers['cross-origin-opener-policy'], path).toBe('same-origin');
+    expect(headers['permissions-policy'], path).toBe(PERMISSIONS_POLICY);
     // nosniff makes the browser trust the type alone.
     expect(headers['content-type'], path).toMatch(type);
   }
@@ -46,6 +48,8 @@ test('the built app declares the same policy in its page and in _headers', () =>
       `  Content-Security-Policy: ${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
       '  X-Content-Type-Options: nosniff',
       '  Referrer-Policy: no-referrer',
+      '  Cross-Origin-Opener-Policy: same-origin',
+      `  Permissions-Policy: ${PERMISSIONS_POLICY}`,
       '',
     ].join('\n'),
   );
@@ -54,11 +58,61 @@ test('the built app declares the same policy in its page and in _headers', () =>
 test('the app works under its header policy, worker and WebAssembly included', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (m) => {
-    if (/Content Security Policy|Refused/i.test(m.text())) refused.push(m.text());
+    if (/Content Security Policy|Refused|Permissions-Policy|feature/i.test(m.text())) {
+      refused.push(m.text());
+    }
   });
   await startWithNewJournal(page);
   await expect(page).toHaveTitle('Kalmio App');
   expect(refused).toEqual([]);
+  // Of every feature the browser knows, the page may use the passkey's two alone.
+  const allowed = await page.evaluate(() =>
+    (
+      document as unknown as { featurePolicy: { allowedFeatures(): string[] } }
+    ).featurePolicy.allowedFeatures(),
+  );
+  expect(allowed.sort()).toEqual(['publickey-credentials-create', 'publickey-credentials-get']);
+});
+
+test('no page of another origin may read what the app server sends', async ({
+  request,
+  baseURL,
+}) => {
+  const otherPort = Number(new URL(baseURL!).port) + 1;
+  const origins = [
+    'https://another.example',
+    'http://localhost:3000',
+    `http://127.0.0.1:${otherPort}`,
+    'null',
+  ];
+  for (const origin of origins) {
+    for (const method of ['GET', 'OPTIONS']) {
+      const response = await request.fetch('', {
+        method,
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      const label = `${method} from ${origin}`;
+      expect(response.headers()['access-control-allow-origin'], label).toBeUndefined();
+      expect(response.headers()['access-control-allow-methods'], label).toBeUndefined();
+    }
+  }
+});
+
+test('a page of another site that opens the app gets no hold on its window', async ({
+  page,
+  baseURL,
+}) => {
+  await page.route('https://another.example/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>another site</title>' }),
+  );
+  await page.goto('https://another.example/');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate((url) => void window.open(url), baseURL!),
+  ]);
+  await popup.waitForLoadState();
+  await expect(popup).toHaveTitle('Kalmio App');
+  expect(await popup.evaluate(() => window.opener === null)).toBe(true);
 });
 
 test('the app refuses to be shown in a frame, even by a page of its own origin', async ({

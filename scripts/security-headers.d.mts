@@ -1,3 +1,4 @@
 export const CONTENT_SECURITY_POLICY: string;
+export const PERMISSIONS_POLICY: string;
 export const SECURITY_HEADERS: Record<string, string>;
 export function headersFile(): string;

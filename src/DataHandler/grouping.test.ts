@@ -46,13 +46,25 @@ describe('grouping by date', () => {
     expect(keys(byDay.get(2024)!)).toEqual([1, 12]);
   });
 
-  it('fails as a whole on one unreadable stamp', () => {
+  // The note is named by its id as the journal's read names a damaged row, by its
+  // place among those grouped when it was never stored.
+  it.each([
+    ['not a date', 7, '(row 7)'],
+    ['2024-13-01T10:00:00.000', 7, '(row 7)'],
+    ['2024-02-30T10:00:00.000', 7, '(row 7)'],
+    ['', 7, '(row 7)'],
+    ['yesterday', undefined, '(row 2)'],
+  ])('fails as a whole on the unreadable stamp %j, naming the note', (stamp, id, named) => {
     const notes = [
-      note('2024-05-05T09:15:00.000'),
-      note('yesterday'),
-      note('2024-05-06T09:15:00.000'),
+      new Note('x', '2024-05-05T09:15:00.000', 2, 2, id && 3),
+      new Note('x', stamp, 2, 2, id),
+      new Note('x', '2024-05-06T09:15:00.000', 2, 2, id && 9),
     ];
-    expect(() => groupByDate(notes)).toThrow(TimestampFormatError);
-    expect(() => groupByDay(notes)).toThrow(/yesterday/);
+    for (const grouping of [groupByDate, groupByDay]) {
+      expect(() => grouping(notes)).toThrow(`The journal holds a damaged note ${named}`);
+      expect(() => grouping(notes)).toThrow(
+        expect.objectContaining({ why: new TimestampFormatError(stamp).message }),
+      );
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Notes arranged by the calendar fields of their stamps, keys ascending at every
 // level. The sets hold the store's own note objects.
 import type { Note } from './Note';
-import { parseStamp } from './timestamp';
+import { UnreadableRowError } from './noteRows';
+import { parseStamp, TimestampFormatError, type StampFields } from './timestamp';
 
 export type NoteSet = Set<Note>;
 export type HoursOfDay = Map<number, NoteSet>;
@@ -34,10 +35,27 @@ function sortDeep(map: Nested, depth: number): Nested {
   return sorted;
 }
 
+// The page's read of the journal leaves stamps unchecked (checking 36,500 of them
+// costs some 80 ms at 4x CPU slowdown), so a stamp that does not parse is first met
+// here: it is named as the read names any other damaged row, by the note's id,
+// rather than by its text, which tells the person nothing. `position` counts from
+// 1 in the notes grouped, which are the journal's rows, in order, when the store
+// groups.
+function stampOf(note: Note, position: number): StampFields {
+  try {
+    return parseStamp(note.dateTime);
+  } catch (error) {
+    if (!(error instanceof TimestampFormatError)) throw error;
+    const id = note.hasId ? note.id : undefined;
+    throw new UnreadableRowError(position, id, error.message);
+  }
+}
+
 function group(notes: Iterable<Note>, withHour: boolean): Nested {
   const years: Nested = new Map();
+  let position = 0;
   for (const note of notes) {
-    const f = parseStamp(note.dateTime);
+    const f = stampOf(note, ++position);
     const keys = withHour ? [f.year, f.month, f.day, f.hour] : [f.year, f.month, f.day];
     let level: Nested = years;
     for (let i = 0; i < keys.length - 1; i++) {

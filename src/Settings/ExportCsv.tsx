@@ -24,6 +24,7 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
   const [busy, setBusy] = useState(false);
   const titleId = useId();
   const textId = useId();
+  const guardId = useId();
 
   const close = () => {
     setOpen(false);
@@ -51,12 +52,25 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
       <Button variant="contained" onClick={() => setOpen(true)} sx={sx}>
         Export as CSV
       </Button>
-      <Dialog open={open} onClose={close} aria-labelledby={titleId} aria-describedby={textId}>
+      <Dialog
+        open={open}
+        onClose={close}
+        aria-labelledby={titleId}
+        aria-describedby={`${textId} ${guardId}`}
+      >
         <DialogTitle id={titleId}>Export as CSV?</DialogTitle>
         <DialogContent>
           <DialogContentText id={textId} sx={{ color: INK }}>
             The file is not encrypted: anyone who gets hold of it can read every note. Keep it
             somewhere safe.
+          </DialogContentText>
+          {/* A diary's "- walked the dog" comes out as "'- walked the dog" (the guard
+              in journalCsv.ts): said before the person finds it in the file. The
+              characters are those it guards, less the carriage return, which a note
+              typed in a text field never begins with. */}
+          <DialogContentText id={guardId} sx={{ color: INK, mt: 2 }}>
+            Notes that begin with =, +, -, @ or a tab get an apostrophe in front, so that
+            spreadsheet apps show them as text instead of running them as formulas.
           </DialogContentText>
           {failure && (
             <DialogContentText role="alert" sx={{ color: '#B71C1C', mt: 2 }}>

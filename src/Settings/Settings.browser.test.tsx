@@ -101,6 +101,30 @@ describe('export as CSV', () => {
     );
   });
 
+  it('says why some notes gain a leading apostrophe, as the file then shows', async () => {
+    const files = catchDownloads();
+    const texts = ['- walked the dog', '+1 day', '=2*3', '@home', '\tindented', 'plain'];
+    const notes = texts.map((t, i) => new Note(t, `2024-03-0${i + 1}T08:00:00.000`, 4, 2, i + 1));
+    const screen = await show(store(notes));
+    await screen.getByRole('button', { name: 'Export as CSV' }).click();
+    await expect
+      .element(screen.getByRole('dialog'))
+      .toHaveAccessibleDescription(
+        /Notes that begin with =, \+, -, @ or a tab get an apostrophe in front, so that spreadsheet apps show them as text instead of running them as formulas\.$/,
+      );
+    await screen.getByRole('button', { name: 'Export' }).click();
+    const rows = (await files[0]).text.trimEnd().split('\r\n').slice(1);
+    // Papa quotes a guarded cell, so a spreadsheet keeps the apostrophe as text.
+    expect(rows.map((r) => r.split(',4,')[1])).toEqual([
+      `"'- walked the dog"`,
+      `"'+1 day"`,
+      `"'=2*3"`,
+      `"'@home"`,
+      `"'\tindented"`,
+      'plain',
+    ]);
+  });
+
   it('says why when the journal cannot be read, and keeps the dialog', async () => {
     const files = catchDownloads();
     const s = store();

@@ -4,7 +4,8 @@ import { DataHandler } from '..';
 import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
-import { TimestampFormatError } from '../timestamp';
+import { commands } from 'vitest/browser';
+import './support/nativeSqlcipher'; // the runner's SQLCipher commands
 
 afterEach(() => stopAll());
 
@@ -133,10 +134,40 @@ describe('note operations and cache', () => {
     expect([...byDate.get(2024)!.get(10)!.get(1)!.get(9)!][0]).toBe(oct);
     const byDay = await h.getNotesSortedByDay();
     expect([...byDay.get(2024)!.get(3)!.get(1)!]).toEqual([mar]);
-    await h.insertNote(note('bad', 'not a date'));
-    await expect(h.getNotesSortedByDay()).rejects.toThrow(TimestampFormatError);
-    await expect(h.getNotesSortedByDate()).rejects.toThrow(/not a date/);
+    const bad = note('bad', 'not a date');
+    await h.insertNote(bad);
+    const named = `The journal holds a damaged note (row ${bad.id})`;
+    await expect(h.getNotesSortedByDay()).rejects.toThrow(named);
+    await expect(h.getNotesSortedByDate()).rejects.toThrow(named);
   });
+
+  // A row written by another program, or damaged on the way: its stamp is met only
+  // when the pages group the notes, and the error names the row, not the stamp.
+  it.each(['not a date', '2024-13-01T10:00:00.000', '2024-03-05 14:07:09', ''])(
+    'names the row whose stamp is %j, and still hands out every note',
+    async (stamp) => {
+      const bytes = await commands.sqlcipherCreate('elsewhere', [
+        'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+        "INSERT INTO notes VALUES (3, 'before', '2024-03-05T14:07:09.123', 2, 2)",
+        `INSERT INTO notes VALUES (7, 'damaged', '${stamp}', 2, 2)`,
+        "INSERT INTO notes VALUES (9, 'after', '2024-03-06T14:07:09.123', 2, 2)",
+      ]);
+      const h = await freshHandler(new MemorySecureStore());
+      await h.initDatabase('elsewhere');
+      await h.closeDatabase();
+      await h.replaceDatabaseFile(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)));
+      expect(await h.initDatabase('elsewhere')).toBe(true);
+      const named = 'The journal holds a damaged note (row 7)';
+      await expect(h.getNotesSortedByDate()).rejects.toThrow(named);
+      await expect(h.getNotesSortedByDay()).rejects.toThrow(named);
+      // The export takes the notes as they are: the damaged stamp goes out as it stands.
+      expect([...(await h.getNotes())].map((n) => n.dateTime)).toEqual([
+        '2024-03-05T14:07:09.123',
+        stamp,
+        '2024-03-06T14:07:09.123',
+      ]);
+    },
+  );
 });
 
 /** A store whose worker side is a fake, to reach engine failures the real one never shows. */

@@ -80,10 +80,14 @@ describe('making the passkey', () => {
   });
 
   it.each([
-    ['no PRF result at all', {}],
-    ['the PRF not enabled', { prf: { enabled: false } }],
-  ])('names a passkey with %s', async (_, ext) => {
-    const p = platform(async () => credential(ext));
+    ['no PRF result at all', {}, undefined],
+    ['the PRF not enabled', { prf: { enabled: false } }, undefined],
+    ['the PRF enabled, then no answer to the second prompt', { prf: { enabled: true } }, {}],
+  ])('names a passkey with %s', async (_, ext, second?: Ext) => {
+    const p = platform(
+      async () => credential(ext),
+      async () => credential(second ?? {}),
+    );
     await expect(createPasskey(p, salt)).rejects.toMatchObject({ kind: 'no-prf', message: NO_PRF });
   });
 });
@@ -114,12 +118,6 @@ describe('failures of the device prompt', () => {
     await expect(evaluatePasskey(p, new Uint8Array(RAW_ID), salt)).rejects.toMatchObject({
       kind,
       message,
-    });
-  });
-  it('an answer without a PRF result, when unlocking', async () => {
-    const p = platform(vi.fn(), async () => credential({}));
-    await expect(evaluatePasskey(p, new Uint8Array(RAW_ID), salt)).rejects.toMatchObject({
-      kind: 'no-prf',
     });
   });
   it('no platform at all', async () => {
@@ -164,6 +162,27 @@ describe('the keeper', () => {
     );
     await expect(new ScreenLockKeeper(store, () => other).unseal()).rejects.toThrow(
       'This passkey does not unlock the journal',
+    );
+    expect(store.values.get(SCREEN_LOCK_ENTRY)).toBe(before);
+  });
+
+  // What a device may answer for the journal's own passkey id, other than its PRF
+  // result: each is this passkey not unlocking the journal, not a device that
+  // cannot keep a key.
+  it.each<[string, Ext]>([
+    ['no extension results', {}],
+    ['no PRF result', { prf: {} }],
+    ['the PRF not enabled', { prf: { enabled: false } }],
+    ['the PRF enabled, no results', { prf: { enabled: true } }],
+    ['empty results', { prf: { results: {} } }],
+    ['an answer too short for a PRF result', { prf: { results: { first: new ArrayBuffer(16) } } }],
+  ])('refuses a passkey that gives %s, and leaves the record', async (_, ext) => {
+    const store = new MemoryStore();
+    await new ScreenLockKeeper(store, created).seal('s', 'password', SALT);
+    const before = store.values.get(SCREEN_LOCK_ENTRY);
+    const silent = platform(vi.fn(), async () => credential(ext));
+    await expect(new ScreenLockKeeper(store, () => silent).unseal()).rejects.toThrow(
+      /^This passkey does not unlock the journal$/,
     );
     expect(store.values.get(SCREEN_LOCK_ENTRY)).toBe(before);
   });

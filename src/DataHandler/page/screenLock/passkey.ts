@@ -2,6 +2,7 @@
 // `prf` extension: the authenticator answers a fixed input with a secret of its own
 // only after the person has unlocked the device (user verification required). The
 // page never holds the passkey's key, only that answer, and only for a moment.
+import { ScreenLockMismatchError } from './wrap';
 
 export type ScreenLockFailure = 'no-answer' | 'no-prf' | 'failed';
 
@@ -75,12 +76,12 @@ function prfFirst(credential: PublicKeyCredential): Uint8Array | null {
 
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 
-/** Asks an existing passkey for its PRF answer to `prfSalt` (the device's prompt shows). */
-export async function evaluatePasskey(
+/** The passkey's PRF answer to `prfSalt`, or null when it gave none (the device's prompt shows). */
+async function askPasskey(
   platform: PasskeyPlatform | null,
   credentialId: Uint8Array<ArrayBuffer>,
   prfSalt: Uint8Array<ArrayBuffer>,
-): Promise<Uint8Array> {
+): Promise<Uint8Array | null> {
   if (!platform) throw new ScreenLockError('no-answer', NO_ANSWER);
   let credential: Credential | null;
   try {
@@ -99,8 +100,22 @@ export async function evaluatePasskey(
     throw named(error);
   }
   if (!credential) throw new ScreenLockError('no-answer', NO_ANSWER);
-  const output = prfFirst(credential as PublicKeyCredential);
-  if (!output) throw new ScreenLockError('no-prf', NO_PRF);
+  return prfFirst(credential as PublicKeyCredential);
+}
+
+/**
+ * The PRF answer of the journal's passkey, to unlock. The device found the passkey
+ * (its prompt answered for this id), so one that gives no PRF answer is not one
+ * that unlocks the journal, whatever the device can do with others: it is refused
+ * as another passkey's answer would be.
+ */
+export async function evaluatePasskey(
+  platform: PasskeyPlatform | null,
+  credentialId: Uint8Array<ArrayBuffer>,
+  prfSalt: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array> {
+  const output = await askPasskey(platform, credentialId, prfSalt);
+  if (!output) throw new ScreenLockMismatchError();
   return output;
 }
 
@@ -150,5 +165,9 @@ export async function createPasskey(
   if (output) return { credentialId, prfOutput: output };
   const { prf } = created.getClientExtensionResults() as PrfResults;
   if (prf?.enabled !== true) throw new ScreenLockError('no-prf', NO_PRF);
-  return { credentialId, prfOutput: await evaluatePasskey(platform, credentialId, prfSalt) };
+  // A new passkey that says it has the PRF and then gives no answer cannot keep the
+  // key either.
+  const asked = await askPasskey(platform, credentialId, prfSalt);
+  if (!asked) throw new ScreenLockError('no-prf', NO_PRF);
+  return { credentialId, prfOutput: asked };
 }

@@ -20,7 +20,10 @@ export interface SealedSecret {
   ciphertext: Uint8Array<ArrayBuffer>;
 }
 
-/** The passkey's answer does not open this sealed secret (another passkey, or a damaged record). */
+/**
+ * The passkey's answer does not open this sealed secret (another passkey, a passkey
+ * that gives no answer, or a damaged record).
+ */
 export class ScreenLockMismatchError extends Error {
   constructor() {
     super('This passkey does not unlock the journal');
