@@ -8,10 +8,12 @@ import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
+import { CodeBoundary } from './shared/CodeBoundary';
+import { loadTooltip } from './lazyPages';
+
+const Tooltip = lazy(loadTooltip);
 
 /** What the home page needs of the store. */
-
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 export type HomePageStore = Pick<DataHandler, 'insertNote'>;
 
@@ -110,9 +112,11 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         </Box>
         {/* The button works at once; its tooltip (and the positioning code it needs)
             arrives a moment later, outside the first script. */}
-        <Suspense fallback={settingsButton}>
-          <Tooltip title="Show Settings">{settingsButton}</Tooltip>
-        </Suspense>
+        <CodeBoundary fallback={settingsButton}>
+          <Suspense fallback={settingsButton}>
+            <Tooltip title="Show Settings">{settingsButton}</Tooltip>
+          </Suspense>
+        </CodeBoundary>
       </Box>
       <Snackbar
         open={failed}

@@ -24,7 +24,7 @@ function useDialogOpen(): boolean {
 }
 
 /** Drawn once a new version is ready. */
-export default function UpdateSnackbar() {
+export function UpdateSnackbar() {
   const dialogOpen = useDialogOpen();
   return (
     <Snackbar
