@@ -171,3 +171,39 @@ test('a tab left on the old version keeps working after another tab took the new
   // The old tab is offered the new version.
   await expect(b.getByText(READY)).toBeVisible();
 });
+
+test('"Reload" asks first while the note field holds a note not saved', async ({ page }) => {
+  server.serve(FIRST);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: "I don't want password" }).click();
+  await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
+  await settled(page);
+  const happy = page.getByRole('button', { name: 'Feeling Happy', exact: true });
+  const field = page.getByRole('dialog').getByRole('textbox');
+  await happy.tap();
+  await field.fill('a note for later');
+  // Left with the back action: the text stays in the note field.
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+
+  server.serve(SECOND);
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await secondVersionInstalled(page);
+  const question = page.getByRole('dialog', {
+    name: 'You have a note you have not saved. Reload anyway?',
+  });
+  await page.getByRole('button', { name: 'Reload' }).tap();
+  await question.getByRole('button', { name: 'Keep the note' }).tap();
+  await expect(question).toBeHidden();
+  expect(await notReloaded(page)).toBe(true);
+  await happy.tap();
+  await expect(field).toHaveValue('a note for later');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Reload' }).tap();
+  await question.getByRole('button', { name: 'Reload anyway' }).tap();
+  await expect.poll(() => buildOf(page).catch(() => null)).toBe('second');
+});

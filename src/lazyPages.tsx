@@ -19,6 +19,7 @@ import { INK } from './theme';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
+import type { KeptEditDialog as KeptEditDialogComponent } from './pages/NotePage/KeptEditDialog';
 
 // Loading from the device takes a few frames: a blank page then, and a progress
 // indicator only if it takes long enough to be noticed (no flash).
@@ -94,7 +95,13 @@ const settings = lazyPage<ComponentProps<typeof SettingsComponent>>(async () => 
 export const loadTooltip = laterCode(() => import('@mui/material/Tooltip'));
 const loadRestoreForm = laterCode(() => import('./backup/RestoreBackup'));
 
+// An edit given back after another tab had the journal (with the notes page's code).
+const keptEdit = lazyPage<ComponentProps<typeof KeptEditDialogComponent>>(async () => {
+  return (await import('./pages/NotePage/KeptEditDialog')).KeptEditDialog;
+});
+
 export const DataPage = dataPage.Page;
+export const KeptEditDialog = keptEdit.Page;
 export const NotePage = notePage.Page;
 export const Settings = settings.Page;
 
@@ -111,7 +118,8 @@ export function preloadPages(): void {
   preloading = true;
   const fetchAll = () => {
     // A failure here is met again, and shown, when the page itself is opened.
-    for (const page of [dataPage, notePage, settings]) page.fetchPage().catch(() => undefined);
+    for (const page of [dataPage, notePage, settings, keptEdit])
+      page.fetchPage().catch(() => undefined);
     for (const load of [loadTooltip, loadRestoreForm]) load().catch(() => undefined);
   };
   whenIdle(fetchAll, 3000);
