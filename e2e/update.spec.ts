@@ -168,8 +168,12 @@ test('a tab left on the old version keeps working after another tab took the new
   await expect(b.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeVisible();
   await b.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
   await expect(b.getByRole('button', { name: 'Close database' })).toBeVisible();
-  // The old tab is offered the new version.
+  // The old tab is offered the new version, which has already taken over: nothing
+  // waits, and "Reload" simply loads it.
   await expect(b.getByText(READY)).toBeVisible();
+  await b.getByRole('button', { name: 'Reload' }).tap();
+  await expect.poll(() => buildOf(b).catch(() => null)).toBe('second');
+  await expect(b.getByText(READY)).toBeHidden();
 });
 
 test('"Reload" asks first while the note field holds a note not saved', async ({ page }) => {
