@@ -180,9 +180,21 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     outDir: process.env.KALMIO_OUT_DIR ?? (mode === 'bench' ? 'dist-bench' : 'dist'),
-    // The benchmark build adds a page that drives the store directly.
+    // The benchmark build adds a page that drives the store directly. A named build
+    // (tests of updates) puts its name in every file name, as a new version whose
+    // every file changed: none of the old version's files is there any more.
     rollupOptions:
-      mode === 'bench' ? { input: { main: 'index.html', seed: 'bench/seed.html' } } : undefined,
+      mode === 'bench'
+        ? { input: { main: 'index.html', seed: 'bench/seed.html' } }
+        : BUILD
+          ? {
+              output: {
+                entryFileNames: `assets/[name]-[hash]-${BUILD}.js`,
+                chunkFileNames: `assets/[name]-[hash]-${BUILD}.js`,
+                assetFileNames: `assets/[name]-[hash]-${BUILD}[extname]`,
+              },
+            }
+          : undefined,
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

@@ -18,6 +18,8 @@ const IN_USE = /open in another tab/;
 const IN_USE_TEXT = 'Error: The journal is open in another tab or window of Kalmio App.';
 const TAKEN_TEXT = 'The journal was opened in another tab';
 const MARCH_2024 = new Date(2024, 2, 5, 10, 30);
+const NOTE_NOT_SAVED = 'The note could not be saved. Your text is back in the note field.';
+const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
 
 /** Waits for the page to settle on `settled`, failing at once if it says the journal is elsewhere. */
 async function expectNeverInUse(page: Page, settled: ReturnType<Page['getByText']>) {
@@ -116,6 +118,8 @@ async function countNotes(page: Page, texts: string[]): Promise<Record<string, n
 async function expectStoredOnceOrGivenBack(page: Page, text: string, count: number) {
   expect(count).toBeLessThanOrEqual(1);
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Home' }).tap();
+  // Given back, it says so: the dialog closed as if the note had been stored.
+  if (!count) await expect(page.getByText(NOTE_NOT_SAVED)).toBeVisible();
   await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
   await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(count ? '' : text);
   await page.keyboard.press('Escape');
@@ -228,4 +232,68 @@ test.describe('two tabs of one browser', () => {
       await context.close();
     }
   });
+
+  const given = [
+    {
+      left: 'an edit dialog',
+      async write(page: Page) {
+        await addNote(page, { feeling: 'Happy', text: 'first words' });
+        await openNotes(page);
+        await monthTile(page, 'March 03').tap();
+        await cardWithText(page, 'first words').getByRole('button', { name: 'Edit note' }).tap();
+        await page.getByRole('dialog').getByRole('textbox').fill('first words, and more');
+      },
+      async finish(page: Page) {
+        const dialog = page.getByRole('dialog');
+        await expect(dialog.getByText(EDIT_NOT_SAVED)).toBeVisible();
+        await expect(dialog.getByRole('textbox')).toHaveValue('first words, and more');
+        await dialog.getByRole('button', { name: 'Edit', exact: true }).tap();
+        await expect(dialog).toBeHidden();
+        return 'first words, and more';
+      },
+    },
+    {
+      left: 'an entry dialog',
+      async write(page: Page) {
+        await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+        await page.getByRole('dialog').getByRole('textbox').fill('half a thought');
+        await page.getByRole('dialog').getByRole('button', { name: '6', exact: true }).tap();
+      },
+      async finish(page: Page) {
+        const dialog = page.getByRole('dialog');
+        await expect(dialog.getByRole('textbox')).toHaveValue('half a thought');
+        const six = dialog.getByRole('button', { name: '6', exact: true });
+        await expect(six).toHaveAttribute('aria-pressed', 'true');
+        await dialog.getByRole('button', { name: 'Add', exact: true }).tap();
+        await expect(dialog).toBeHidden();
+        return 'half a thought';
+      },
+    },
+  ];
+  for (const { left, write, finish } of given) {
+    test(`${left} open when another tab takes the journal is given back when it is used here again`, async ({
+      baseURL,
+    }) => {
+      const { context, a, b } = await twoTabs(baseURL!);
+      try {
+        await a.clock.setFixedTime(MARCH_2024);
+        await a.bringToFront();
+        await startWithNewJournal(a);
+        await write(a);
+        await b.bringToFront();
+        await b.goto('/');
+        await useHere(b).tap();
+        await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
+        await expectHomeShown(b);
+
+        await a.bringToFront();
+        await useHere(a).tap();
+        await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
+        const text = await finish(a);
+        expect(await countNotes(a, [text])).toEqual({ [text]: 1 });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildApp, switchableServer, type SwitchableServer } from './two-builds';
+import { addNote } from './add-note';
+import { tapBar } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 // Both cases publish a new version on the one server.
@@ -109,3 +111,103 @@ for (const { found, publish } of cases) {
     await expect(page.getByText(READY)).toBeHidden();
   });
 }
+
+/** The code of every screen of the app, fetched by `page` (its files are named after their modules). */
+async function everyScreensCode(page: Page) {
+  const modules = ['DataPage', 'NotePage', 'Settings', 'RestoreBackup', 'Tooltip'];
+  await expect
+    .poll(async () => {
+      const files = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      );
+      return modules.filter((name) => !files.some((file) => file.includes(`/${name}-`)));
+    })
+    .toEqual([]);
+}
+
+test('a tab left on the old version keeps working after another tab took the new one', async ({
+  page: a,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  server.serve(FIRST);
+  await a.goto(server.url);
+  await a.getByRole('button', { name: "I don't want password" }).click();
+  await expect(a.getByRole('group', { name: 'Feelings' })).toBeVisible();
+  await settled(a);
+
+  // The second tab finds the journal in the first one.
+  const b = await context.newPage();
+  await b.goto(server.url);
+  await expect(b.getByRole('button', { name: 'Use here' })).toBeVisible();
+  await everyScreensCode(b);
+
+  // The first tab takes the new version, whose worker removes the old files.
+  server.serve(SECOND);
+  await a.bringToFront();
+  await a.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await secondVersionInstalled(a);
+  await a.getByRole('button', { name: 'Reload' }).tap();
+  await expect.poll(() => buildOf(a).catch(() => null)).toBe('second');
+  await expect(a.getByRole('group', { name: 'Feelings' })).toBeVisible();
+
+  await b.bringToFront();
+  await b.getByRole('button', { name: 'Use here' }).tap();
+  await expect(b.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+  expect(await buildOf(b)).toBe('first');
+  await addNote(b, { feeling: 'Happy', text: 'written on the old version' });
+  await tapBar(b, 'notes');
+  await expect(b.getByRole('navigation', { name: 'Years' })).toBeVisible();
+  await tapBar(b, 'Data');
+  await expect(b.getByText('Not enough data to make a graph yet')).toBeVisible();
+  await tapBar(b, 'Home');
+  await b.getByRole('button', { name: 'Show Settings' }).tap();
+  await b.getByRole('button', { name: 'Restore from backup' }).tap();
+  await expect(b.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await b.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+  await expect(b.getByRole('button', { name: 'Close database' })).toBeVisible();
+  // The old tab is offered the new version, which has already taken over: nothing
+  // waits, and "Reload" simply loads it.
+  await expect(b.getByText(READY)).toBeVisible();
+  await b.getByRole('button', { name: 'Reload' }).tap();
+  await expect.poll(() => buildOf(b).catch(() => null)).toBe('second');
+  await expect(b.getByText(READY)).toBeHidden();
+});
+
+test('"Reload" asks first while the note field holds a note not saved', async ({ page }) => {
+  server.serve(FIRST);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: "I don't want password" }).click();
+  await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
+  await settled(page);
+  const happy = page.getByRole('button', { name: 'Feeling Happy', exact: true });
+  const field = page.getByRole('dialog').getByRole('textbox');
+  await happy.tap();
+  await field.fill('a note for later');
+  // Left with the back action: the text stays in the note field.
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+  await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+
+  server.serve(SECOND);
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+  await secondVersionInstalled(page);
+  const question = page.getByRole('dialog', {
+    name: 'You have a note you have not saved. Reload anyway?',
+  });
+  await page.getByRole('button', { name: 'Reload' }).tap();
+  await question.getByRole('button', { name: 'Keep the note' }).tap();
+  await expect(question).toBeHidden();
+  expect(await notReloaded(page)).toBe(true);
+  await happy.tap();
+  await expect(field).toHaveValue('a note for later');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Reload' }).tap();
+  await question.getByRole('button', { name: 'Reload anyway' }).tap();
+  await expect.poll(() => buildOf(page).catch(() => null)).toBe('second');
+});

@@ -12,6 +12,7 @@ import {
 } from './DataHandler/tests/support/testSupport';
 import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
+import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 
 afterEach(stopAll);
 
@@ -101,6 +102,37 @@ describe('HomePage', () => {
     });
     await t.screen.getByRole('button', { name: 'Feeling Happy', exact: true }).click();
     await expect.element(t.dialog().getByRole('textbox')).toHaveValue('not to be lost');
+  });
+
+  it('says so when it is back if an "Add" failed while another tab had taken its place', async () => {
+    let refuse = (_error: Error) => {};
+    const insertNote = vi.fn(
+      (_note: Note) => new Promise<void>((_resolve, reject) => (refuse = reject)),
+    );
+    const drafts = new KeptDrafts();
+    const textController = new TextController();
+    const page = () => (
+      <ThemeProvider theme={theme}>
+        <KeptDraftsContext.Provider value={drafts}>
+          <HomePage
+            textController={textController}
+            dataHandler={{ insertNote }}
+            goToSettings={() => {}}
+          />
+        </KeptDraftsContext.Provider>
+      </ThemeProvider>
+    );
+    const first = await render(page());
+    await first.getByRole('button', { name: 'Feeling Happy', exact: true }).click();
+    await userEvent.fill(first.getByRole('dialog').getByRole('textbox'), 'written in a race');
+    await first.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+    // The gate takes the home page's place, then the store refuses the write.
+    await first.unmount();
+    refuse(new Error('The journal was opened in another tab'));
+    await vi.waitFor(() => expect(textController.text).toBe('written in a race'));
+
+    const back = await render(page());
+    await expect.element(back.getByText(NOTE_NOT_SAVED)).toBeVisible();
   });
 
   it('lays the cards out two by two in square cells, the gear at the top right', async () => {

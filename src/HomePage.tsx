@@ -1,6 +1,6 @@
 // The home page: the six feeling cards and the way to the settings. A card
 // reports only the level and kind chosen; the note is put together here.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { type DataHandler, Note, nowStamp } from './DataHandler';
@@ -8,10 +8,13 @@ import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
+import { CodeBoundary } from './shared/CodeBoundary';
+import { loadTooltip } from './lazyPages';
+import { KeptDraftsContext } from './shared/keptDrafts';
+
+const Tooltip = lazy(loadTooltip);
 
 /** What the home page needs of the store. */
-
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 export type HomePageStore = Pick<DataHandler, 'insertNote'>;
 
@@ -26,7 +29,10 @@ export const NOTE_NOT_SAVED = 'The note could not be saved. Your text is back in
 export function HomePage({ textController, dataHandler, goToSettings }: HomePageProps) {
   // Notes whose insert has not finished; the grid says it is busy meanwhile.
   const [writing, setWriting] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const drafts = useContext(KeptDraftsContext);
+  // A failed "Add" is said here, also when it failed while the page was away (the
+  // gate in its place, another tab having taken the journal): then once it is back.
+  const [failed, setFailed] = useState(() => drafts?.noteNotSaved ?? false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +48,7 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         // The card clears the field right after this call, so the text is put back
         // once the store has said no; the person can then try again.
         textController.text = textAfterFailedInsert(text, textController.text);
+        if (drafts) drafts.noteNotSaved = true;
         if (mounted.current) setFailed(true);
       };
       let insert: Promise<void>;
@@ -61,7 +68,7 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
           if (mounted.current) setWriting((n) => n - 1);
         });
     },
-    [dataHandler, textController],
+    [dataHandler, textController, drafts],
   );
 
   const settingsButton = (
@@ -110,16 +117,20 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         </Box>
         {/* The button works at once; its tooltip (and the positioning code it needs)
             arrives a moment later, outside the first script. */}
-        <Suspense fallback={settingsButton}>
-          <Tooltip title="Show Settings">{settingsButton}</Tooltip>
-        </Suspense>
+        <CodeBoundary fallback={settingsButton}>
+          <Suspense fallback={settingsButton}>
+            <Tooltip title="Show Settings">{settingsButton}</Tooltip>
+          </Suspense>
+        </CodeBoundary>
       </Box>
       <Snackbar
         open={failed}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         autoHideDuration={8000}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setFailed(false);
+          if (reason === 'clickaway') return;
+          setFailed(false);
+          if (drafts) drafts.noteNotSaved = false;
         }}
         message={NOTE_NOT_SAVED}
       />

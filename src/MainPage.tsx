@@ -1,6 +1,14 @@
 // The main page: owns the one note store and the one note text model, shows one
 // of four pages with the bottom bar, and the database gate while no database is open.
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -12,7 +20,10 @@ import { HomePage, type HomePageStore } from './HomePage';
 import type { DataPageStore } from './pages/DataPage/DataPage';
 import type { NotePageStore } from './pages/NotePage/NotePage';
 import type { SettingsStore } from './Settings/Settings';
-import { DataPage, NotePage, Settings, preloadPages } from './lazyPages';
+import { DataPage, KeptEditDialog, NotePage, Settings, preloadPages } from './lazyPages';
+import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
+import { watchUnsavedText } from './shared/unsavedText';
+import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
 
@@ -95,6 +106,9 @@ export interface MainPageProps {
 export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const [dataHandler] = useState<MainPageStore>(() => given ?? new DataHandler());
   const [textController] = useState(() => new TextController());
+  // What was being written when the gate took the pages' place, given back after it.
+  const [drafts] = useState(() => new KeptDrafts());
+  const keptEdit = useSyncExternalStore(drafts.subscribe, () => drafts.edit);
   const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
   // Every navigation of the main page (a bar tap, a page switch, the gate coming or
@@ -114,6 +128,27 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
       textController.clear();
     };
   }, [textController]);
+
+  // A reload (to a new version) asks first while the note field or an edit holds text.
+  useEffect(
+    () => watchUnsavedText(() => textController.text.trim() !== '' || drafts.edit !== null),
+    [textController, drafts],
+  );
+
+  const keptEditDone = useCallback(() => {
+    drafts.edit = null;
+  }, [drafts]);
+  // The edited note is gone (deleted in the other tab): its text goes to the note
+  // field, and the home page says it was not saved.
+  const keptEditsNoteGone = useCallback(() => {
+    const text = drafts.edit?.text ?? '';
+    drafts.edit = null;
+    textController.text = textAfterFailedInsert(text, textController.text);
+    drafts.noteNotSaved = true;
+    if (!mounted.current) return;
+    setPageIndex(Page.Home);
+    navigated();
+  }, [drafts, textController, navigated]);
 
   const databaseIsOpen = useCallback(() => {
     // The gate may call this while it draws: the change waits until the current
@@ -195,18 +230,31 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
-      >
-        {gateShown ? (
-          <UnlockOrMakeTheDatabase dataHandler={dataHandler} databaseIsOpen={databaseIsOpen} />
-        ) : (
-          page
+    <KeptDraftsContext.Provider value={drafts}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+        >
+          {gateShown ? (
+            <UnlockOrMakeTheDatabase dataHandler={dataHandler} databaseIsOpen={databaseIsOpen} />
+          ) : (
+            page
+          )}
+        </Box>
+        <PageBar highlighted={highlighted} tap={tapBarItem} />
+        {!gateShown && keptEdit && (
+          // The dialog covers the screen; its stand-ins while its code loads are not shown.
+          <Box sx={{ display: 'none' }}>
+            <KeptEditDialog
+              draft={keptEdit}
+              dataHandler={dataHandler}
+              onClose={keptEditDone}
+              onNoteGone={keptEditsNoteGone}
+            />
+          </Box>
         )}
       </Box>
-      <PageBar highlighted={highlighted} tap={tapBarItem} />
-    </Box>
+    </KeptDraftsContext.Provider>
   );
 }

@@ -8,11 +8,17 @@ import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
 import { whenIdle } from './shared/whenIdle';
+import { codeMissing } from './shared/laterCode';
 
 // Once the first screen is painted: the service worker's registration (its helper
 // script, then the worker's own download of the app for offline use) waits behind
 // the screen the person is waiting for.
 if (import.meta.env.PROD) whenIdle(watchForUpdates, 2000);
+
+// A file of this version that Vite's loader could not fetch (another tab's new
+// version removed it): the update prompt offers "Reload". The import itself still
+// fails, and is met where its code is drawn.
+window.addEventListener('vite:preloadError', codeMissing);
 
 // The first drawing waits a moment for the worker's first look at the journal, if
 // it is nearly done: the gate can then draw its outcome (the home page's way in, or

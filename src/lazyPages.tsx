@@ -1,6 +1,8 @@
 // The pages beyond the gate and the home page, loaded on demand: their code (the
 // chart library among it) is left out of the first script, so the first visit
-// draws sooner. Each is fetched in the background once the page has loaded.
+// draws sooner. All code left out of the first script is fetched in the
+// background once the page has loaded: after another tab has taken a new
+// version, this page's own files can no longer be fetched.
 import {
   lazy,
   Suspense,
@@ -9,11 +11,15 @@ import {
   type ComponentProps,
   type ComponentType,
 } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { whenIdle } from './shared/whenIdle';
+import { CodeBoundary } from './shared/CodeBoundary';
+import { laterCode } from './shared/laterCode';
+import { INK } from './theme';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
+import type { KeptEditDialog as KeptEditDialogComponent } from './pages/NotePage/KeptEditDialog';
 
 // Loading from the device takes a few frames: a blank page then, and a progress
 // indicator only if it takes long enough to be noticed (no flash).
@@ -32,8 +38,25 @@ export function PageFallback() {
   );
 }
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+export const PAGE_NOT_LOADED =
+  'This page could not be loaded: the app has a new version. Reload to use it.';
+
+/** In place of a page whose code could not be fetched; the update prompt offers "Reload". */
+function PageNotLoaded() {
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      <Typography role="alert" sx={{ color: INK, textAlign: 'center' }}>
+        {PAGE_NOT_LOADED}
+      </Typography>
+    </Box>
+  );
+}
+
+function lazyPage<P extends object>(loadOnce: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
+  const load = laterCode(loadOnce);
   const fetchPage = () =>
     load().then((component) => {
       loaded = component;
@@ -46,9 +69,11 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<PageFallback />}>
-        <Lazy {...props} />
-      </Suspense>
+      <CodeBoundary fallback={<PageNotLoaded />}>
+        <Suspense fallback={<PageFallback />}>
+          <Lazy {...props} />
+        </Suspense>
+      </CodeBoundary>
     );
   }
   return { Page, fetchPage };
@@ -64,14 +89,27 @@ const settings = lazyPage<ComponentProps<typeof SettingsComponent>>(async () => 
   return (await import('./Settings/Settings')).Settings;
 });
 
+// The settings button's tooltip (and the positioning code it needs), and the
+// restore form of the settings page and the first-start prompt: each piece is
+// fetched by its own import where it is drawn, which finds it here once fetched.
+export const loadTooltip = laterCode(() => import('@mui/material/Tooltip'));
+const loadRestoreForm = laterCode(() => import('./backup/RestoreBackup'));
+
+// An edit given back after another tab had the journal (with the notes page's code).
+const keptEdit = lazyPage<ComponentProps<typeof KeptEditDialogComponent>>(async () => {
+  return (await import('./pages/NotePage/KeptEditDialog')).KeptEditDialog;
+});
+
 export const DataPage = dataPage.Page;
+export const KeptEditDialog = keptEdit.Page;
 export const NotePage = notePage.Page;
 export const Settings = settings.Page;
 
 let preloading = false;
 
 /**
- * Fetches the pages' code in the background when the page is next idle. Called
+ * Fetches the code left out of the first script in the background when the page
+ * is next idle. Called
  * once the home page is drawn: evaluating the chart library and the pages earlier
  * would hold up the start itself.
  */
@@ -80,7 +118,9 @@ export function preloadPages(): void {
   preloading = true;
   const fetchAll = () => {
     // A failure here is met again, and shown, when the page itself is opened.
-    for (const page of [dataPage, notePage, settings]) page.fetchPage().catch(() => undefined);
+    for (const page of [dataPage, notePage, settings, keptEdit])
+      page.fetchPage().catch(() => undefined);
+    for (const load of [loadTooltip, loadRestoreForm]) load().catch(() => undefined);
   };
   whenIdle(fetchAll, 3000);
 }

@@ -24,7 +24,7 @@ export function afterPaint(work: () => void): () => void {
  */
 export function whenIdle(work: () => void, timeoutMs: number): () => void {
   let stop = () => {};
-  const painted = afterPaint(() => {
+  const whenNextIdle = () => {
     if ('requestIdleCallback' in window) {
       const idle = requestIdleCallback(work, { timeout: timeoutMs });
       stop = () => cancelIdleCallback(idle);
@@ -32,7 +32,14 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
       const timer = setTimeout(work, 200);
       stop = () => clearTimeout(timer);
     }
-  });
+  };
+  // A page in a background tab draws no frames (and would wait for one until it is
+  // shown): nothing on its screen is waited for, so idle is soon enough.
+  if (document.visibilityState === 'hidden') {
+    whenNextIdle();
+    return () => stop();
+  }
+  const painted = afterPaint(whenNextIdle);
   return () => {
     painted();
     stop();

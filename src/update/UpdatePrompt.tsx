@@ -1,16 +1,12 @@
-// Until a new version is ready nothing is drawn, and the snackbar's code is not
-// even loaded: the start does not pay for it.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+// Until a new version is ready (or some of this version's code has gone, taken
+// away by another tab's new version) nothing is drawn. The snackbar is part of
+// the first script: fetched later, it could be one of the files that went.
+import { useSyncExternalStore } from 'react';
 import { updateState } from './updates';
-
-const UpdateSnackbar = lazy(() => import('./UpdateSnackbar'));
+import { UpdateSnackbar } from './UpdateSnackbar';
 
 export function UpdatePrompt() {
   const ready = useSyncExternalStore(updateState.subscribe, updateState.isReady);
   if (!ready) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdateSnackbar />
-    </Suspense>
-  );
+  return <UpdateSnackbar />;
 }

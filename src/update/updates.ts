@@ -4,6 +4,7 @@
 // lets the new worker take over and reloads the page. A reload on its own would
 // throw away a note being typed.
 import { registerSW } from 'virtual:pwa-register';
+import { missingCode } from '../shared/laterCode';
 
 type Listener = () => void;
 
@@ -20,10 +21,17 @@ function setReady(): void {
 export const updateState = {
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    const stopHearing = missingCode.subscribe(listener);
+    return () => {
+      listeners.delete(listener);
+      stopHearing();
+    };
   },
-  /** Whether a new version is waiting for the person's agreement. */
-  isReady: (): boolean => ready,
+  /**
+   * Whether a new version is waiting for the person's agreement, or has already
+   * taken over from this page's (whose code could then not all be fetched).
+   */
+  isReady: (): boolean => ready || missingCode.isMissing(),
 };
 
 let reloading = false;
@@ -45,7 +53,16 @@ export function reloadToNewVersion(): void {
   // an app left open), workbox-window reports the takeover as no update, and the
   // page would stay on the old version. The takeover itself is the sign.
   navigator.serviceWorker.addEventListener('controllerchange', reloadOnce, { once: true });
-  void update(true);
+  const run = update;
+  void navigator.serviceWorker.getRegistration().then(
+    (registration) => {
+      // Nothing waits when another tab has already let the new version take over:
+      // this page is then the last one on the old version, and simply reloads.
+      if (registration?.waiting) void run(true);
+      else reloadOnce();
+    },
+    () => reloadOnce(),
+  );
 }
 
 /** Registers the service worker (the first visit is offline-capable at once) and watches for new versions. */

@@ -16,8 +16,10 @@ const WHITE_CSS = '#FFFFFF';
 export interface EntryDialogProps {
   feeling: EntryLook;
   open: boolean;
-  /** Counts the openings: each one gets a new selector, which starts at 2. */
+  /** Counts the openings: each one gets a new selector, which starts at `startLevel`. */
   opening: number;
+  /** 2, or the level of a draft given back. */
+  startLevel: number;
   textController: TextController;
   onLevelSelected: (level: number) => void;
   onAdd: () => void;
@@ -27,8 +29,17 @@ export interface EntryDialogProps {
 }
 
 export function EntryDialog(props: EntryDialogProps) {
-  const { feeling, open, opening, textController, onLevelSelected, onAdd, onCancel, onLeave } =
-    props;
+  const {
+    feeling,
+    open,
+    opening,
+    startLevel,
+    textController,
+    onLevelSelected,
+    onAdd,
+    onCancel,
+    onLeave,
+  } = props;
   const text = useControllerText(textController);
   const titleId = useId();
   useBackAction(open, onLeave);
@@ -118,6 +129,7 @@ export function EntryDialog(props: EntryDialogProps) {
               <NumbersSelector
                 // A new selector, starting at 2, each time the dialog opens.
                 key={opening}
+                startLevel={startLevel}
                 levelColors={feeling.levelColors}
                 onLevelSelected={onLevelSelected}
               />

@@ -1,6 +1,6 @@
 // A feeling card: a coloured tile with its title that opens the entry dialog.
 // "Add" hands the level shown selected and the card's mood kind to `addNote`.
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ButtonBase, useTheme } from '@mui/material';
 import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
@@ -10,6 +10,7 @@ import type { EntryLook } from '../../shared/feelings';
 import { START_LEVEL } from './levels';
 import { FitText } from './FitText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
+import { KeptDraftsContext } from '../../shared/keptDrafts';
 
 export interface FeelingCardProps {
   /** Called once per "Add", while the note text is still in `textController`. */
@@ -48,22 +49,37 @@ export function FeelingCard({
   feeling: EntryLook;
 }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  const [opening, setOpening] = useState(0);
+  const drafts = useContext(KeptDraftsContext);
+  // A dialog of this card left open when the home page went away (another tab took
+  // the journal) opens again with its text and level when the page is back.
+  const [givenBack] = useState(() =>
+    drafts?.entry?.moodType === feeling.moodType ? drafts.entry : null,
+  );
+  const [open, setOpen] = useState(givenBack !== null);
+  const [opening, setOpening] = useState(givenBack ? 1 : 0);
+  const [startLevel, setStartLevel] = useState(givenBack?.level ?? START_LEVEL);
   // The card's current mood level: 2 whenever its dialog opens, then each level
   // the selector reports.
-  const level = useRef<number>(START_LEVEL);
+  const level = useRef<number>(givenBack?.level ?? START_LEVEL);
   // Set from the tap on the card until the dialog starts to close: a closing
   // dialog's buttons are drawn a moment longer, but a press on them is no press.
-  const isOpen = useRef(false);
+  const isOpen = useRef(givenBack !== null);
 
   const setNewMoodLevel = (value: number) => {
     level.current = value;
+    if (drafts?.entry) drafts.entry = { ...drafts.entry, level: value };
+  };
+
+  // The dialog is no longer open: nothing of it is to be given back.
+  const closed = () => {
+    if (drafts?.entry?.moodType === feeling.moodType) drafts.entry = null;
   };
 
   const openDialog = () => {
     isOpen.current = true;
     level.current = START_LEVEL;
+    if (drafts) drafts.entry = { moodType: feeling.moodType, level: START_LEVEL };
+    setStartLevel(START_LEVEL);
     setOpening((n) => n + 1);
     setOpen(true);
   };
@@ -71,6 +87,7 @@ export function FeelingCard({
   const add = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
+    closed();
     swallowTapsAfterClose();
     addNote(feeling.levelColors === null ? START_LEVEL : level.current, feeling.moodType);
     setOpen(false);
@@ -81,6 +98,7 @@ export function FeelingCard({
   const cancel = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
+    closed();
     swallowTapsAfterClose();
     setOpen(false);
     textController.clear();
@@ -113,12 +131,14 @@ export function FeelingCard({
           feeling={feeling}
           open={open}
           opening={opening}
+          startLevel={startLevel}
           textController={textController}
           onLevelSelected={setNewMoodLevel}
           onAdd={add}
           onCancel={cancel}
           onLeave={() => {
             isOpen.current = false;
+            closed();
             setOpen(false);
           }}
         />

@@ -11,12 +11,18 @@ export interface NumbersSelectorProps {
   /** Called with the new level each time the person changes the choice; never for the start value. */
   onLevelSelected: (level: number) => void;
   levelColors: LevelColors;
+  /** The level shown selected at first (2 unless a kept draft had another). */
+  startLevel?: number;
 }
 
 const LABEL_COLOR = 0xde000000;
 
-export function NumbersSelector({ onLevelSelected, levelColors }: NumbersSelectorProps) {
-  const [selected, setSelected] = useState<number>(START_LEVEL);
+export function NumbersSelector({
+  onLevelSelected,
+  levelColors,
+  startLevel = START_LEVEL,
+}: NumbersSelectorProps) {
+  const [selected, setSelected] = useState<number>(startLevel);
 
   const choose = (_event: unknown, value: number | null) => {
     // A tap on the selected segment gives null: an empty choice is not allowed.

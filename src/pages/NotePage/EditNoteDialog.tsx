@@ -1,6 +1,6 @@
 // The full-screen dialog in which a note's text, and only its text, is changed.
 // The time, the feeling and its level are shown but cannot be changed.
-import { useId, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import type { DataHandler, Note } from '../../DataHandler';
 import { TextController, useControllerText } from '../../shared/TextController';
@@ -11,6 +11,10 @@ import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { readableOn, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
+import { KeptDraftsContext } from '../../shared/keptDrafts';
+import { watchUnsavedText } from '../../shared/unsavedText';
+
+export const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
 
 const GREEN_ARGB = 0xff4caf50;
 const RED_ARGB = 0xfff44336;
@@ -29,16 +33,41 @@ export interface EditNoteDialogProps {
   dataHandler: Pick<DataHandler, 'updateNote'>;
   /** Closes the dialog. */
   onClose: () => void;
+  /** An edit given back (it was not saved): the field starts with it, and the dialog says so. */
+  keptText?: string;
 }
 
 export function EditNoteDialog(props: EditNoteDialogProps) {
-  const { cardColor, textColor, note, header, dataHandler, onClose } = props;
-  const [editController] = useState(() => new TextController(note.textNote));
+  const { cardColor, textColor, note, header, dataHandler, keptText } = props;
+  const [editController] = useState(() => new TextController(keptText ?? note.textNote));
   const text = useControllerText(editController);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(
+    keptText === undefined ? null : EDIT_NOT_SAVED,
+  );
   const titleId = useId();
+  const drafts = useContext(KeptDraftsContext);
+  // Set once the dialog is closed by the person (saved, cancelled, left): a dialog
+  // taken away without that (the gate took the page's place) keeps its edit.
+  const closedByPerson = useRef(false);
+  const onClose = () => {
+    closedByPerson.current = true;
+    props.onClose();
+  };
   // The browser's back button closes the dialog without saving.
   useBackAction(true, onClose);
+
+  const changed = () => editController.text !== note.textNote;
+  useEffect(() => watchUnsavedText(changed));
+  useEffect(
+    () => () => {
+      if (!closedByPerson.current && drafts && changed()) {
+        drafts.edit = { noteId: note.id, text: editController.text };
+      }
+    },
+    // Read at the dialog's end: the note, the field and the drafts are its own for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   // Set while a save runs and once the dialog closes: a second press of "Edit"
   // in a double tap neither saves again nor reaches the page below.
