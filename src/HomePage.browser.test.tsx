@@ -12,6 +12,7 @@ import {
 } from './DataHandler/tests/support/testSupport';
 import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
+import { EMPTY_NOTE_REMOVED, NOTE_REMOVED } from './NoteSavedSnackbar';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 
 afterEach(stopAll);
@@ -90,10 +91,11 @@ describe('HomePage', () => {
     const insertNote = vi.fn(async (_note: Note) => {
       throw new Error('disk full');
     });
-    const t = await show({ insertNote });
+    const t = await show({ insertNote, deleteNote: vi.fn() });
     await t.record('Feeling Angry', 'not to be lost', 6);
     await expect.element(t.screen.getByText(NOTE_NOT_SAVED)).toBeVisible();
     await t.settled();
+    await expect.element(t.screen.getByText('Note saved')).not.toBeInTheDocument();
     expect(t.textController.text).toBe('not to be lost');
     expect(insertNote.mock.calls[0][0]).toMatchObject({
       textNote: 'not to be lost',
@@ -116,7 +118,7 @@ describe('HomePage', () => {
         <KeptDraftsContext.Provider value={drafts}>
           <HomePage
             textController={textController}
-            dataHandler={{ insertNote }}
+            dataHandler={{ insertNote, deleteNote: vi.fn() }}
             goToSettings={() => {}}
           />
         </KeptDraftsContext.Provider>
@@ -137,7 +139,7 @@ describe('HomePage', () => {
 
   it('lays the cards out two by two in square cells, the gear at the top right', async () => {
     const goToSettings = vi.fn();
-    const t = await show({ insertNote: async () => {} }, goToSettings);
+    const t = await show({ insertNote: async () => {}, deleteNote: vi.fn() }, goToSettings);
     const titles = ['Happy', 'Sad', 'Neutral', 'Angry', 'Disgust', 'Fearful'];
     const boxes = titles.map((name) =>
       t.screen
@@ -171,5 +173,77 @@ describe('HomePage', () => {
     expect(g.top).toBeCloseTo(grid.top, 0);
     await gear.click();
     expect(goToSettings).toHaveBeenCalledOnce();
+  });
+
+  describe('"Note saved"', () => {
+    const savedStatus = (t: Awaited<ReturnType<typeof show>>) =>
+      t.screen.getByRole('status').filter({ hasText: 'Note saved' });
+
+    it('says a kept note is saved, and "Undo" takes it out of the journal and gives its text back', async () => {
+      const secureStore = new MemorySecureStore();
+      const store = await freshHandler(secureStore);
+      expect(await store.initDatabase('undo test')).toBe(true);
+      const t = await show(store);
+      await t.record('Feeling Happy', 'kept', 6);
+      await t.record('Feeling Sad', 'taken back', 4);
+      await expect.element(savedStatus(t)).toBeVisible();
+      await savedStatus(t).getByRole('button', { name: 'Undo', exact: true }).click();
+      await expect
+        .element(t.screen.getByRole('status').filter({ hasText: NOTE_REMOVED }))
+        .toBeVisible();
+      await expect.element(savedStatus(t)).not.toBeInTheDocument();
+      expect(t.textController.text).toBe('taken back');
+      expect([...(await store.getNotes())].map((n) => n.textNote)).toEqual(['kept']);
+      store.terminate();
+
+      const reopened = anotherHandler(secureStore);
+      expect(await reopened.initDatabase('undo test')).toBe(true);
+      expect([...(await reopened.getNotes())].map((n) => n.textNote)).toEqual(['kept']);
+    });
+
+    it('shows only once the entry dialog has gone, and goes when another dialog opens', async () => {
+      let finish = () => {};
+      const insertNote = vi.fn((_note: Note) => new Promise<void>((resolve) => (finish = resolve)));
+      const t = await show({ insertNote, deleteNote: vi.fn() });
+      await t.screen.getByRole('button', { name: 'Feeling Neutral', exact: true }).click();
+      await userEvent.fill(t.dialog().getByRole('textbox'), 'quiet');
+      await t.dialog().getByRole('button', { name: 'Add', exact: true }).click();
+      // Saved while the dialog is still on its way out.
+      finish();
+      await expect.element(t.dialog()).not.toBeInTheDocument();
+      await expect.element(savedStatus(t)).toBeVisible();
+
+      await t.screen.getByRole('button', { name: 'Feeling Fearful', exact: true }).click();
+      await expect.element(t.dialog()).toBeVisible();
+      await expect.element(t.screen.getByText('Note saved')).not.toBeInTheDocument();
+      await t.dialog().getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect.element(t.dialog()).not.toBeInTheDocument();
+      await expect.element(t.screen.getByText('Note saved')).not.toBeInTheDocument();
+    });
+
+    it.each([
+      ['an empty note', '', null, EMPTY_NOTE_REMOVED],
+      [
+        'a refused undo',
+        'still here',
+        new Error('disk full'),
+        'The note could not be removed: disk full',
+      ],
+    ])('says what became of the undo of %s', async (_case, text, refusal, said) => {
+      const deleteNote = vi.fn(async (_note: Note) => {
+        if (refusal) throw refusal;
+      });
+      const t = await show({ insertNote: async () => {}, deleteNote });
+      await t.record('Feeling Angry', text, 8);
+      await savedStatus(t).getByRole('button', { name: 'Undo', exact: true }).click();
+      await expect.element(t.screen.getByRole('status').filter({ hasText: said })).toBeVisible();
+      expect(deleteNote.mock.calls[0][0]).toMatchObject({
+        textNote: text,
+        moodLevel: 8,
+        moodType: 1,
+      });
+      // A refused undo leaves the note saved: its text does not come back as well.
+      expect(t.textController.text).toBe(refusal ? '' : text);
+    });
   });
 });

@@ -11,12 +11,19 @@ import { PageHeading } from './shared/PageHeading';
 import { CodeBoundary } from './shared/CodeBoundary';
 import { loadTooltip } from './lazyPages';
 import { KeptDraftsContext } from './shared/keptDrafts';
+import { errorText } from './shared/errorText';
+import {
+  EMPTY_NOTE_REMOVED,
+  NOTE_REMOVED,
+  NoteSavedSnackbar,
+  type SavedOffer,
+} from './NoteSavedSnackbar';
 
 const Tooltip = lazy(loadTooltip);
 
 /** What the home page needs of the store. */
 
-export type HomePageStore = Pick<DataHandler, 'insertNote'>;
+export type HomePageStore = Pick<DataHandler, 'insertNote' | 'deleteNote'>;
 
 export interface HomePageProps {
   textController: TextController;
@@ -33,6 +40,10 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
   // A failed "Add" is said here, also when it failed while the page was away (the
   // gate in its place, another tab having taken the journal): then once it is back.
   const [failed, setFailed] = useState(() => drafts?.noteNotSaved ?? false);
+  // "Note saved" for the last note kept, or what became of its undo.
+  const [saved, setSaved] = useState<SavedOffer | null>(null);
+  const serial = useRef(0);
+  const closeSaved = useCallback(() => setSaved(null), []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -41,19 +52,43 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
     };
   }, []);
 
+  // "Undo" takes a saved note out again through the store, the way a swiped card
+  // leaves it, and gives its text back to the note field.
+  const undoSave = useCallback(
+    (note: Note, text: string) => {
+      dataHandler.deleteNote(note).then(
+        () => {
+          textController.text = textAfterFailedInsert(text, textController.text);
+          if (!mounted.current) return;
+          const said = text === '' ? EMPTY_NOTE_REMOVED : NOTE_REMOVED;
+          setSaved({ kind: 'said', serial: ++serial.current, text: said });
+        },
+        (error: unknown) => {
+          if (!mounted.current) return;
+          const said = `The note could not be removed: ${errorText(error)}`;
+          setSaved({ kind: 'said', serial: ++serial.current, text: said });
+        },
+      );
+    },
+    [dataHandler, textController],
+  );
+
   const addNewNote = useCallback(
     (moodLevel: number, moodType: number) => {
       const text = textController.text;
+      const note = new Note(text, nowStamp(), moodLevel, moodType);
       const whenFailed = () => {
         // The card clears the field right after this call, so the text is put back
         // once the store has said no; the person can then try again.
         textController.text = textAfterFailedInsert(text, textController.text);
         if (drafts) drafts.noteNotSaved = true;
-        if (mounted.current) setFailed(true);
+        if (!mounted.current) return;
+        setSaved(null);
+        setFailed(true);
       };
       let insert: Promise<void>;
       try {
-        insert = dataHandler.insertNote(new Note(text, nowStamp(), moodLevel, moodType));
+        insert = dataHandler.insertNote(note);
       } catch {
         queueMicrotask(whenFailed);
         return;
@@ -61,14 +96,18 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
       setWriting((n) => n + 1);
       insert
         .then(
-          () => undefined,
+          () => {
+            if (!mounted.current) return;
+            const onUndo = () => undoSave(note, text);
+            setSaved({ kind: 'saved', serial: ++serial.current, onUndo });
+          },
           () => whenFailed(),
         )
         .finally(() => {
           if (mounted.current) setWriting((n) => n - 1);
         });
     },
-    [dataHandler, textController, drafts],
+    [dataHandler, textController, drafts, undoSave],
   );
 
   const settingsButton = (
@@ -134,6 +173,8 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         }}
         message={NOTE_NOT_SAVED}
       />
+      {/* In the same place: a failure, which needs the person, goes first. */}
+      <NoteSavedSnackbar offer={failed ? null : saved} onClose={closeSaved} />
     </Box>
   );
 }

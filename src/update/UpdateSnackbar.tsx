@@ -2,31 +2,15 @@
 // covers or interrupts a note being written; the page reloads only on "Reload",
 // and asks first while a note or an edit holds text not saved (kept in memory
 // only, a reload would lose it).
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogTitle, Snackbar } from '@mui/material';
 import { reloadToNewVersion } from './updates';
 import { hasUnsavedText } from '../shared/unsavedText';
 import { useBackAction } from '../shared/backAction';
+import { useDialogOpen } from '../shared/dialogOpen';
 
 const NEW_VERSION_READY = 'A new version is ready';
 export const RELOAD_ANYWAY = 'You have a note you have not saved. Reload anyway?';
-
-function anyDialogOpen(): boolean {
-  return document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
-}
-
-/** Whether a dialog is in the document (the toolkit puts dialogs straight under the body). */
-function useDialogOpen(): boolean {
-  const [open, setOpen] = useState(anyDialogOpen);
-  useEffect(() => {
-    const check = () => setOpen(anyDialogOpen());
-    const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true });
-    check();
-    return () => observer.disconnect();
-  }, []);
-  return open;
-}
 
 /** Drawn once a new version is ready. */
 export function UpdateSnackbar() {

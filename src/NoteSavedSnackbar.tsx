@@ -1,0 +1,68 @@
+// "Note saved", with "Undo", once the store has kept a note added on the home
+// page; then what became of an undo. Never drawn over a dialog: it waits until the
+// entry dialog has gone, and a dialog opened after it has been seen takes it away.
+import { useEffect, useRef } from 'react';
+import { Button, Snackbar } from '@mui/material';
+import { useDialogOpen } from './shared/dialogOpen';
+
+/** How long "Undo" is offered after a note is saved (as long as after a swipe). */
+export const SAVED_UNDO_MS = 6000;
+
+export const NOTE_SAVED = 'Note saved';
+export const NOTE_REMOVED = 'Note removed. Its text is back in the note field.';
+export const EMPTY_NOTE_REMOVED = 'Note removed';
+
+export type SavedOffer =
+  | { kind: 'saved'; serial: number; onUndo: () => void }
+  | { kind: 'said'; serial: number; text: string };
+
+export function NoteSavedSnackbar({
+  offer,
+  onClose,
+}: {
+  offer: SavedOffer | null;
+  onClose: () => void;
+}) {
+  const dialogOpen = useDialogOpen();
+  const open = offer !== null && !dialogOpen;
+  // The offer last seen on the screen.
+  const seen = useRef<number | null>(null);
+  useEffect(() => {
+    if (offer === null) return;
+    if (open) seen.current = offer.serial;
+    else if (seen.current === offer.serial) onClose();
+  }, [offer, open, onClose]);
+
+  if (offer === null) return null;
+  const saved = offer.kind === 'saved';
+  return (
+    <Snackbar
+      // Each saved note starts its own few seconds.
+      key={offer.serial}
+      open={open}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      autoHideDuration={SAVED_UNDO_MS}
+      // Scrolling or tapping elsewhere does not take the chance away.
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      message={saved ? NOTE_SAVED : offer.text}
+      // Said politely: nothing is wrong.
+      slotProps={{ content: { role: 'status' } }}
+      action={
+        saved ? (
+          <Button
+            size="small"
+            sx={{ color: '#90CAF9' }}
+            onClick={() => {
+              onClose();
+              offer.onUndo();
+            }}
+          >
+            Undo
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
