@@ -3,9 +3,12 @@
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { addNote } from './add-note';
-import { startWithNewJournal } from './helpers';
+import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
+import { openSettings } from './gate-helpers';
 import { axeFindings } from './axe';
-import { openNotes } from './notes-helpers';
+import { expectMonthView, monthTile, notesBar, openNotes } from './notes-helpers';
+import { drawnFaces, textsNotIn } from './fonts';
+import { openDataPage, yearBar } from './data-helpers';
 
 test('"Note saved" after "Add", and "Undo" takes the note out again', async ({ page }) => {
   await startWithNewJournal(page);
@@ -74,4 +77,84 @@ test('the maskable icon is its own full-bleed image, its content inside the safe
     expect(farthest, icon.src).toBeGreaterThan(radius / 2);
     expect(farthest, icon.src).toBeLessThanOrEqual(radius);
   }
+});
+
+test('every text is drawn in Roboto, the year and month in the bars too', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: "I don't want password" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(await textsNotIn(page, 'Roboto'), 'new journal prompt').toEqual([]);
+
+  await startWithNewJournal(page);
+  await addNote(page, {
+    feeling: 'Sad',
+    text: 'a grey morning',
+    level: 4,
+    at: new Date(2025, 2, 9, 8),
+  });
+  await expect(page.getByText('Note saved')).toBeVisible();
+  const screens: [string, () => Promise<void>][] = [
+    ['home', async () => {}],
+    ['notes, year view', () => openNotes(page)],
+    [
+      'notes, month view',
+      async () => {
+        await monthTile(page, 'March 03').tap();
+        await expectMonthView(page, 3, 'March');
+      },
+    ],
+    ['data', () => openDataPage(page)],
+    [
+      'settings',
+      async () => {
+        await tapBar(page, 'Home');
+        await openSettings(page);
+      },
+    ],
+  ];
+  for (const [name, show] of screens) {
+    await show();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await textsNotIn(page, 'Roboto'), name).toEqual([]);
+  }
+
+  // The bars' own numbers, which sit where an icon would.
+  await openNotes(page);
+  const year = (await drawnFaces(page)).filter((d) => d.text === '2025');
+  expect(year.length).toBeGreaterThan(0);
+  for (const d of year) expect(d.faces).toEqual(['Roboto Medium']);
+  await expect(notesBar(page)).toBeVisible();
+  await page.screenshot({ path: 'screenshots/notes-bar-font.png' });
+  await openDataPage(page);
+  await expect(yearBar(page)).toBeVisible();
+});
+
+test('after a wrong password the field comes back with its label floated above the caret', async ({
+  page,
+}) => {
+  await startWithPassword(page, 'correct horse');
+  await page.reload();
+  const field = page.getByLabel('Password');
+  await expect(field).toBeFocused();
+  await field.fill('correct hors');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  // Looked at in the first frame that draws the field again (and in every one after).
+  const first = await page.waitForFunction(
+    () => {
+      const input = document.querySelector<HTMLInputElement>('input[type="password"]');
+      const status = [...document.querySelectorAll('[role="status"]')];
+      if (!input || !status.some((s) => s.textContent === 'wrong password')) return null;
+      const label = input.labels![0].getBoundingClientRect();
+      const textTop =
+        input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop);
+      return { labelBottom: label.bottom, textTop, focused: document.activeElement === input };
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const seen = (await first.jsonValue())!;
+  expect(seen.focused).toBe(true);
+  expect(seen.labelBottom).toBeLessThanOrEqual(seen.textTop);
+  await expect(field).toBeFocused();
+  await page.screenshot({ path: 'screenshots/wrong-password-label.png' });
 });

@@ -58,6 +58,10 @@ export const theme = createTheme({
         },
         '::selection': { backgroundColor: BLUE_400 },
         'input, textarea': { caretColor: BLUE_900 },
+        // The browser's own style gives buttons a font of their own (Arial): text
+        // in a button without a style of its own (the bars' year and month) is
+        // drawn in the page's Roboto instead.
+        button: { fontFamily: 'inherit' },
       },
     },
     MuiButton: {

@@ -1,6 +1,6 @@
 // Built from the outlined field's parts rather than the toolkit's all-in-one text
 // field, which brings its select menus and popovers into the first script.
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { FormControl, InputLabel, OutlinedInput } from '@mui/material';
 import { useControllerText, type TextController } from '../shared/TextController';
 
@@ -20,13 +20,27 @@ export interface PasswordFieldProps {
 export function PasswordField({ controller, autoComplete, onEnter }: PasswordFieldProps) {
   const text = useControllerText(controller);
   const id = useId();
+  // The field takes the focus as it is drawn, so its label is floated from the
+  // first frame on: the toolkit's own would start inside the field and float up
+  // only once the focus event has come, over the caret meanwhile (the prompt draws
+  // the field anew after every wrong password).
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(true);
+  useLayoutEffect(() => {
+    if (document.activeElement !== input.current) setFocused(false);
+  }, []);
+  const floated = focused || text !== '';
   return (
     <FormControl variant="outlined" fullWidth className="MuiTextField-root">
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+      <InputLabel htmlFor={id} id={`${id}-label`} shrink={floated}>
         Password
       </InputLabel>
       <OutlinedInput
         id={id}
+        inputRef={input}
+        notched={floated}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         label="Password"
         type="password"
         autoFocus
