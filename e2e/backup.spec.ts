@@ -154,8 +154,8 @@ test('restore in settings shows both journals and asks for the word yes', async 
   await addNotes(page, NOTES.slice(2));
   await openSettings(page);
 
-  await page.getByRole('button', { name: 'Restore from backup' }).tap();
-  const restore = page.getByRole('dialog', { name: 'Restore from backup' });
+  await page.getByRole('button', { name: 'Restore from a backup' }).tap();
+  const restore = page.getByRole('dialog', { name: 'Restore from a backup' });
   // Not a backup at all: said so, nothing changed.
   const junk = info.outputPath('junk.db');
   writeFileSync(junk, 'not a database at all');
@@ -286,7 +286,7 @@ test('the backup, restore and password dialogs pass axe and have touch areas of 
   expect(await axeFindings(page)).toEqual([]);
   for (const [button, title] of [
     ['Back up journal', 'Back up journal'],
-    ['Restore from backup', 'Restore from backup'],
+    ['Restore from a backup', 'Restore from a backup'],
     ['Change password', 'Change password'],
   ]) {
     await page.getByRole('button', { name: button }).tap();

@@ -164,7 +164,7 @@ test('a tab left on the old version keeps working after another tab took the new
   await expect(b.getByText('Not enough data to make a graph yet')).toBeVisible();
   await tapBar(b, 'Home');
   await b.getByRole('button', { name: 'Show Settings' }).tap();
-  await b.getByRole('button', { name: 'Restore from backup' }).tap();
+  await b.getByRole('button', { name: 'Restore from a backup' }).tap();
   await expect(b.getByRole('dialog').getByRole('button', { name: 'Cancel' })).toBeVisible();
   await b.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
   await expect(b.getByRole('button', { name: 'Close database' })).toBeVisible();

@@ -1,4 +1,4 @@
-// "Restore from backup": the chosen file is checked with its password in a file of
+// "Restore from a backup": the chosen file is checked with its password in a file of
 // its own (the journal is not touched); the person sees what it holds, and only
 // after "Replace" (in settings also the typed word yes) does it take the journal's
 // place. From then on the journal opens with the backup's password.

@@ -101,7 +101,7 @@ describe('"Change password"', () => {
   });
 });
 
-describe('"Restore from backup"', () => {
+describe('"Restore from a backup"', () => {
   it('shows what the backup and the journal hold, and replaces only after the word yes', async () => {
     const store = storeOf('generated');
     store.checkBackup.mockResolvedValue({
@@ -115,7 +115,7 @@ describe('"Restore from backup"', () => {
     const screen = await render(
       <RestoreBackupButton dataHandler={store} variant="settings" onRestored={restored} />,
     );
-    await screen.getByRole('button', { name: 'Restore from backup' }).click();
+    await screen.getByRole('button', { name: 'Restore from a backup' }).click();
     const dialog = screen.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect.element(dialog.getByText('Please choose the backup file.')).toBeVisible();

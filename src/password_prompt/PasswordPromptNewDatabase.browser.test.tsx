@@ -18,14 +18,17 @@ const ok = (screen: Screen) => screen.getByRole('button', { name: 'OK' });
 const noPassword = (screen: Screen) =>
   screen.getByRole('button', { name: "I don't want password" });
 const field = (screen: Screen) => screen.getByLabelText('Password');
+const restore = (screen: Screen) =>
+  screen.getByRole('button', { name: 'Restore from a backup', exact: true });
 
 describe('the new-journal prompt', () => {
-  it('keeps both buttons disabled while an attempt runs; a second press starts nothing', async () => {
+  it('keeps every button disabled while an attempt runs; a second press starts nothing', async () => {
     const store = fakeStore();
     const slow = deferred<boolean>();
     store.initDatabase.mockImplementation(() => slow.promise);
     const { screen, databaseIsOpen } = await show(store);
     await expect.element(field(screen)).toHaveFocus();
+    await expect.element(restore(screen)).toBeEnabled();
     await field(screen).fill('secret');
 
     // Two presses in one go, before React has drawn the disabled buttons.
@@ -34,6 +37,8 @@ describe('the new-journal prompt', () => {
     button.click();
     await expect.element(ok(screen)).toBeDisabled();
     await expect.element(noPassword(screen)).toBeDisabled();
+    // Restoring a backup is no way in while the new journal is being made.
+    await expect.element(restore(screen)).toBeDisabled();
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     (noPassword(screen).element() as HTMLButtonElement).click();
     expect(store.initDatabase).toHaveBeenCalledTimes(1);
@@ -45,6 +50,7 @@ describe('the new-journal prompt', () => {
     expect(store.databaseOpened).toHaveBeenCalledTimes(1);
     await expect.element(field(screen)).toHaveValue('');
     await expect.element(ok(screen)).toBeEnabled();
+    await expect.element(restore(screen)).toBeEnabled();
   });
 
   it.each([

@@ -122,7 +122,12 @@ export function PasswordPromptNewDatabase({
       </Box>
       <Gap height={20} />
       {/* For a new phone: the journal of a backup instead of a new one. */}
-      <RestoreBackupButton dataHandler={dataHandler} variant="gate" onRestored={databaseIsOpen} />
+      <RestoreBackupButton
+        dataHandler={dataHandler}
+        variant="gate"
+        onRestored={databaseIsOpen}
+        disabled={busy}
+      />
       {/* Creating a journal derives its key for a few hundred milliseconds: say so
           without moving the form. */}
       <Box sx={{ position: 'relative', height: 0, width: '100%' }}>
