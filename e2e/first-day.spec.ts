@@ -1,6 +1,7 @@
 // What a person sees on a first day with the app: a saved note says so (and can
-// be taken back), the installed icon survives the launcher's mask.
-import { expect, test } from '@playwright/test';
+// be taken back), the installed icon survives the launcher's mask, every text is
+// in Roboto, the app's own dialogs share one look.
+import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { addNote } from './add-note';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
@@ -9,6 +10,8 @@ import { axeFindings } from './axe';
 import { expectMonthView, monthTile, notesBar, openNotes } from './notes-helpers';
 import { drawnFaces, textsNotIn } from './fonts';
 import { openDataPage, yearBar } from './data-helpers';
+import { buttonLooks, MAIN } from './dialog-looks';
+import { addPlatformAuthenticator } from './screen-lock-helpers';
 
 test('"Note saved" after "Add", and "Undo" takes the note out again', async ({ page }) => {
   await startWithNewJournal(page);
@@ -157,4 +160,63 @@ test('after a wrong password the field comes back with its label floated above t
   expect(seen.labelBottom).toBeLessThanOrEqual(seen.textTop);
   await expect(field).toBeFocused();
   await page.screenshot({ path: 'screenshots/wrong-password-label.png' });
+});
+
+const looksOf = async (page: Page, opener: string, title: string) => {
+  await page.getByRole('button', { name: opener, exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  // Judged once the dialog has faded in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const looks = await buttonLooks(dialog);
+  await page.screenshot({ path: `screenshots/dialog-${title.replace(/\W+/g, '-')}.png` });
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
+  await expect(dialog).toBeHidden();
+  return looks;
+};
+
+test('the dialogs of the settings have one filled main action and text buttons for the rest', async ({
+  page,
+}) => {
+  await addPlatformAuthenticator(page);
+  await startWithPassword(page, 'pw');
+  await openSettings(page);
+  const cases: [string, string, Record<string, string>][] = [
+    ['Back up journal', 'Back up journal', { Cancel: 'text', 'Save backup': MAIN }],
+    [
+      'Restore from a backup',
+      'Restore from a backup',
+      { 'Choose backup file': 'text', Cancel: 'text', 'Check backup': MAIN },
+    ],
+    ['Export as CSV', 'Export as CSV?', { Cancel: 'text', Export: MAIN }],
+    [
+      'Change password',
+      'Change password',
+      { 'Use no password': 'text', Cancel: 'text', 'Change password': MAIN },
+    ],
+    ['Use screen lock', 'Use screen lock', { Cancel: 'text', 'Use screen lock': MAIN }],
+  ];
+  for (const [opener, title, looks] of cases) {
+    expect(await looksOf(page, opener, title), title).toEqual(looks);
+  }
+});
+
+test('a journal without a password: the backup first of screen lock, setting a password', async ({
+  page,
+}) => {
+  await addPlatformAuthenticator(page);
+  await startWithNewJournal(page);
+  await openSettings(page);
+  expect(await looksOf(page, 'Use screen lock', 'Use screen lock')).toEqual({
+    // The backup is this step's main action; going on without one is not.
+    'Back up journal': MAIN,
+    Cancel: 'text',
+    'Continue without a backup': 'text',
+  });
+  expect(await looksOf(page, 'Change password', 'Set a password')).toEqual({
+    Cancel: 'text',
+    'Set a password': MAIN,
+  });
 });

@@ -14,6 +14,7 @@ import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
 import { useBackAction } from '../shared/backAction';
 import { downloadFile } from '../shared/download';
+import { DialogButton } from '../shared/DialogButton';
 import { csvFileName, journalCsv } from './journalCsv';
 
 export type ExportStore = Pick<DataHandler, 'getNotes'>;
@@ -79,17 +80,10 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
           )}
         </DialogContent>
         <DialogActions>
-          <Button onClick={close} sx={{ color: INK }}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            disabled={busy}
-            onClick={() => void exportNow()}
-            sx={{ bgcolor: '#0D47A1', color: '#FFFFFF', '&:hover': { bgcolor: '#0D47A1' } }}
-          >
+          <DialogButton onClick={close}>Cancel</DialogButton>
+          <DialogButton kind="main" disabled={busy} onClick={() => void exportNow()}>
             Export
-          </Button>
+          </DialogButton>
         </DialogActions>
       </Dialog>
     </>

@@ -16,6 +16,7 @@ import { PasswordField } from '../password_prompt/PasswordField';
 import { errorText } from '../shared/errorText';
 import { TextController } from '../shared/TextController';
 import { useStoreVersion } from '../shared/useStoreVersion';
+import { DialogButton } from '../shared/DialogButton';
 
 export type ScreenLockStore = StoreEvents &
   Pick<
@@ -161,13 +162,13 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
           {backedUp && <Typography sx={{ pt: 2 }}>The backup is made.</Typography>}
         </DialogContent>
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-          <Button onClick={() => setAsking(null)}>Cancel</Button>
+          <DialogButton onClick={() => setAsking(null)}>Cancel</DialogButton>
           {backedUp ? (
-            <Button variant="contained" onClick={() => void turnOn()}>
+            <DialogButton kind="main" onClick={() => void turnOn()}>
               Use screen lock
-            </Button>
+            </DialogButton>
           ) : (
-            <Button onClick={() => void turnOn()}>Continue without a backup</Button>
+            <DialogButton onClick={() => void turnOn()}>Continue without a backup</DialogButton>
           )}
         </DialogActions>
       </Dialog>
@@ -186,10 +187,10 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setAsking(null)}>Cancel</Button>
-          <Button variant="contained" onClick={() => void turnOn()}>
+          <DialogButton onClick={() => setAsking(null)}>Cancel</DialogButton>
+          <DialogButton kind="main" onClick={() => void turnOn()}>
             Use screen lock
-          </Button>
+          </DialogButton>
         </DialogActions>
       </Dialog>
     </Box>

@@ -106,7 +106,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}
-          backupButton={<BackupJournalButton dataHandler={dataHandler} />}
+          backupButton={<BackupJournalButton dataHandler={dataHandler} inDialog />}
         />
       </Box>
       <DeleteConfirmation

@@ -15,20 +15,33 @@ import {
 } from '@mui/material';
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
-import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
 import { SecretField } from './SecretField';
+import { DialogButton } from '../shared/DialogButton';
 
 export type BackupStore = Pick<DataHandler, 'backupJournal' | 'journalKeyKind' | 'recordBackup'>;
 
-export function BackupJournalButton({ dataHandler }: { dataHandler: BackupStore }) {
+export function BackupJournalButton({
+  dataHandler,
+  inDialog = false,
+}: {
+  dataHandler: BackupStore;
+  /** Offered as the main action of another dialog (screen lock's backup first). */
+  inDialog?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
-        Back up journal
-      </Button>
+      {inDialog ? (
+        <DialogButton kind="main" onClick={() => setOpen(true)}>
+          Back up journal
+        </DialogButton>
+      ) : (
+        <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
+          Back up journal
+        </Button>
+      )}
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
         {open && <BackupForm dataHandler={dataHandler} onClose={() => setOpen(false)} />}
       </Dialog>
@@ -101,12 +114,10 @@ function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClos
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: INK }} onClick={onClose}>
-          Cancel
-        </Button>
-        <Button sx={{ color: INK }} disabled={busy} onClick={() => void save()}>
+        <DialogButton onClick={onClose}>Cancel</DialogButton>
+        <DialogButton kind="main" disabled={busy} onClick={() => void save()}>
           Save backup
-        </Button>
+        </DialogButton>
       </DialogActions>
     </>
   );

@@ -13,10 +13,10 @@ import {
 } from '@mui/material';
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
-import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
+import { DialogButton } from '../shared/DialogButton';
 
 export type ChangePasswordStore = Pick<DataHandler, 'changeKey' | 'journalKeyKind'>;
 
@@ -100,9 +100,9 @@ function ChangeForm({
           <Typography role="status">{done}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button sx={{ color: INK }} onClick={onClose}>
+          <DialogButton kind="main" onClick={onClose}>
             Done
-          </Button>
+          </DialogButton>
         </DialogActions>
       </>
     );
@@ -140,25 +140,20 @@ function ChangeForm({
               Or let the journal open on this device without a password, with a key the app keeps
               (the current password is still needed for this):
             </Typography>
-            <Button
-              variant="outlined"
-              sx={{ mt: 1, color: INK, borderColor: INK }}
-              disabled={busy}
-              onClick={() => void change(false)}
-            >
+            <DialogButton sx={{ mt: 1 }} disabled={busy} onClick={() => void change(false)}>
               Use no password
-            </Button>
+            </DialogButton>
           </>
         )}
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: INK }} disabled={busy} onClick={onClose}>
+        <DialogButton disabled={busy} onClick={onClose}>
           Cancel
-        </Button>
-        <Button sx={{ color: INK }} disabled={busy} onClick={() => void change(true)}>
+        </DialogButton>
+        <DialogButton kind="main" disabled={busy} onClick={() => void change(true)}>
           {title}
-        </Button>
+        </DialogButton>
       </DialogActions>
     </>
   );

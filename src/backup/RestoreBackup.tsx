@@ -3,21 +3,14 @@
 // after "Replace" (in settings also the typed word yes) does it take the journal's
 // place. From then on the journal opens with the backup's password.
 import { useRef, useState } from 'react';
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { isConfirmationWord } from '../password_prompt/gateText';
 import { errorLine } from '../shared/errorText';
-import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal, backupSummary, journalHolds } from './journalFile';
 import { SecretField } from './SecretField';
+import { DialogButton } from '../shared/DialogButton';
 
 export type RestoreStore = Pick<
   DataHandler,
@@ -117,13 +110,7 @@ export default function RestoreForm({
               aria-label="Backup file"
               onChange={(event) => setFile(event.target.files?.[0] ?? null)}
             />
-            <Button
-              variant="outlined"
-              sx={{ color: INK, borderColor: INK }}
-              onClick={() => input.current?.click()}
-            >
-              Choose backup file
-            </Button>
+            <DialogButton onClick={() => input.current?.click()}>Choose backup file</DialogButton>
             <Typography sx={{ my: 1, overflowWrap: 'anywhere' }}>
               {file ? file.name : 'No file chosen'}
             </Typography>
@@ -162,17 +149,17 @@ export default function RestoreForm({
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: INK }} disabled={busy} onClick={cancel}>
+        <DialogButton disabled={busy} onClick={cancel}>
           Cancel
-        </Button>
+        </DialogButton>
         {!checked ? (
-          <Button sx={{ color: INK }} disabled={busy} onClick={() => void check()}>
+          <DialogButton kind="main" disabled={busy} onClick={() => void check()}>
             Check backup
-          </Button>
+          </DialogButton>
         ) : (
-          <Button sx={{ color: INK }} disabled={busy} onClick={() => void replace()}>
+          <DialogButton kind="destructive" disabled={busy} onClick={() => void replace()}>
             Replace
-          </Button>
+          </DialogButton>
         )}
       </DialogActions>
     </>

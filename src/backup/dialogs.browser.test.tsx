@@ -130,6 +130,13 @@ describe('"Restore from a backup"', () => {
       .element(dialog.getByText('This backup holds 2 notes, from March 5, 2024 to April 1, 2024.'))
       .toBeVisible();
     await expect.element(dialog.getByText(/Your current journal holds 0 notes\./)).toBeVisible();
+    // Replacing the journal is the step's one filled action, marked as destructive.
+    // (The button of the step before fades into it.)
+    const fills = () =>
+      [...dialog.element().querySelectorAll('button')].map(
+        (b) => `${b.textContent}: ${getComputedStyle(b).backgroundColor}`,
+      );
+    await expect.poll(fills).toEqual(['Cancel: rgba(0, 0, 0, 0)', 'Replace: rgb(183, 28, 28)']);
     await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect.element(dialog.getByText('Type yes to replace the journal.')).toBeVisible();

@@ -8,6 +8,7 @@ import { reloadToNewVersion } from './updates';
 import { hasUnsavedText } from '../shared/unsavedText';
 import { useBackAction } from '../shared/backAction';
 import { useDialogOpen } from '../shared/dialogOpen';
+import { DialogButton } from '../shared/DialogButton';
 
 const NEW_VERSION_READY = 'A new version is ready';
 export const RELOAD_ANYWAY = 'You have a note you have not saved. Reload anyway?';
@@ -39,10 +40,12 @@ export function UpdateSnackbar() {
       <Dialog open={asking} onClose={keepWriting} aria-labelledby={titleId}>
         <DialogTitle id={titleId}>{RELOAD_ANYWAY}</DialogTitle>
         <DialogActions>
-          <Button autoFocus onClick={keepWriting}>
+          <DialogButton autoFocus onClick={keepWriting}>
             Keep the note
-          </Button>
-          <Button onClick={reloadToNewVersion}>Reload anyway</Button>
+          </DialogButton>
+          <DialogButton kind="destructive" onClick={reloadToNewVersion}>
+            Reload anyway
+          </DialogButton>
         </DialogActions>
       </Dialog>
     </>
