@@ -162,7 +162,7 @@ test('after a wrong password the field comes back with its label floated above t
   await page.screenshot({ path: 'screenshots/wrong-password-label.png' });
 });
 
-const looksOf = async (page: Page, opener: string, title: string) => {
+const looksOf = async (page: Page, opener: string, title: string, shot = title) => {
   await page.getByRole('button', { name: opener, exact: true }).tap();
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
@@ -171,7 +171,7 @@ const looksOf = async (page: Page, opener: string, title: string) => {
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
   const looks = await buttonLooks(dialog);
-  await page.screenshot({ path: `screenshots/dialog-${title.replace(/\W+/g, '-')}.png` });
+  await page.screenshot({ path: `screenshots/dialog-${shot.replace(/\W+/g, '-')}.png` });
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
   await expect(dialog).toBeHidden();
   return looks;
@@ -209,7 +209,9 @@ test('a journal without a password: the backup first of screen lock, setting a p
   await addPlatformAuthenticator(page);
   await startWithNewJournal(page);
   await openSettings(page);
-  expect(await looksOf(page, 'Use screen lock', 'Use screen lock')).toEqual({
+  expect(
+    await looksOf(page, 'Use screen lock', 'Use screen lock', 'Screen lock backup first'),
+  ).toEqual({
     // The backup is this step's main action; going on without one is not.
     'Back up journal': MAIN,
     Cancel: 'text',
