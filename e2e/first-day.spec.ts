@@ -7,9 +7,9 @@ import { addNote } from './add-note';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { openSettings } from './gate-helpers';
 import { axeFindings } from './axe';
-import { expectMonthView, monthTile, notesBar, openNotes } from './notes-helpers';
-import { drawnFaces, textsNotIn } from './fonts';
-import { openDataPage, yearBar } from './data-helpers';
+import { expectMonthView, monthTile, openNotes } from './notes-helpers';
+import { drawnFaces, isFaceOf, textsNotIn } from './fonts';
+import { openDataPage } from './data-helpers';
 import { buttonLooks, MAIN } from './dialog-looks';
 import { addPlatformAuthenticator } from './screen-lock-helpers';
 
@@ -121,15 +121,22 @@ test('every text is drawn in Roboto, the year and month in the bars too', async 
     expect(await textsNotIn(page, 'Roboto'), name).toEqual([]);
   }
 
-  // The bars' own numbers, which sit where an icon would.
-  await openNotes(page);
-  const year = (await drawnFaces(page)).filter((d) => d.text === '2025');
-  expect(year.length).toBeGreaterThan(0);
-  for (const d of year) expect(d.faces).toEqual(['Roboto Medium']);
-  await expect(notesBar(page)).toBeVisible();
-  await page.screenshot({ path: 'screenshots/notes-bar-font.png' });
-  await openDataPage(page);
-  await expect(yearBar(page)).toBeVisible();
+  // The bars' own year, which sits where an icon would, is Roboto on the notes page
+  // as on the data page (each in its own weight).
+  for (const [name, show] of [
+    ['notes', () => openNotes(page)],
+    ['data', () => openDataPage(page)],
+  ] as const) {
+    await show();
+    const year = (await drawnFaces(page)).filter((d) => d.text === '2025');
+    expect(year.length, name).toBeGreaterThan(0);
+    for (const d of year)
+      expect(
+        d.faces.every((f) => isFaceOf('Roboto', f)),
+        name,
+      ).toBe(true);
+    if (name === 'notes') await page.screenshot({ path: 'screenshots/notes-bar-font.png' });
+  }
 });
 
 test('after a wrong password the field comes back with its label floated above the caret', async ({
@@ -171,6 +178,7 @@ const looksOf = async (page: Page, opener: string, title: string, shot = title) 
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
   const looks = await buttonLooks(dialog);
+  expect(await axeFindings(page), title).toEqual([]);
   await page.screenshot({ path: `screenshots/dialog-${shot.replace(/\W+/g, '-')}.png` });
   await dialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
   await expect(dialog).toBeHidden();
