@@ -88,7 +88,8 @@ test('every text is drawn in Roboto, the year and month in the bars too', async 
   await page.evaluate(() => document.fonts.ready);
   expect(await textsNotIn(page, 'Roboto'), 'new journal prompt').toEqual([]);
 
-  await startWithNewJournal(page);
+  await page.getByRole('button', { name: "I don't want password" }).tap();
+  await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
   await addNote(page, {
     feeling: 'Sad',
     text: 'a grey morning',
