@@ -100,9 +100,19 @@ describe('checking a backup before a restore', () => {
     'CREATE VIEW notes AS SELECT * FROM kept',
   ];
 
+  // The journal's own schema and a note, written by SQLCipher in its version 3 format.
+  const sqlcipher3 = [
+    'PRAGMA cipher_compatibility = 3',
+    CREATE_NOTES_TABLE,
+    "INSERT INTO notes VALUES (1, 'old format', '2023-01-02T03:04:05.000', 4, 0)",
+  ];
+
   it.each<[string, string, (good: Uint8Array) => Promise<Uint8Array> | Uint8Array, string]>([
     ['a wrong password', 'wrong-key', (g) => g, 'other pw'],
     ['random bytes', 'wrong-key', () => crypto.getRandomValues(new Uint8Array(8192)), 'old pw'],
+    // Its header is encrypted too: with the right password it cannot be told from a wrong one.
+    ['an SQLCipher 3 file', 'wrong-key', () => native('old pw', sqlcipher3), 'old pw'],
+    ['an empty file', 'not-a-database', () => new Uint8Array(0), 'old pw'],
     ['a file cut short', 'damaged', (g) => g.slice(0, 5000), 'old pw'],
     ['a plain SQLite file', 'not-encrypted', () => native(null, [CREATE_NOTES_TABLE]), 'old pw'],
     ['a foreign schema', 'not-a-journal', () => native('old pw', ['CREATE TABLE t(x)']), 'old pw'],
