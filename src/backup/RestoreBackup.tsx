@@ -162,8 +162,8 @@ export default function RestoreForm({
             )}
             {variant === 'unlock' && (
               <Typography sx={{ mb: 1 }}>
-                The journal on this device, which does not open, is replaced with the backup. It
-                cannot be reversed.
+                The journal on this device is replaced with the backup: its notes are lost unless
+                you keep a copy. It cannot be reversed.
               </Typography>
             )}
             {replacesJournal && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}

@@ -170,7 +170,7 @@ describe('"Restore from backup"', () => {
     await dialog.getByLabelText('Backup password').fill('pw');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect
-      .element(dialog.getByText(/The journal on this device, which does not open, is replaced/))
+      .element(dialog.getByText(/The journal on this device is replaced with the backup/))
       .toBeVisible();
     expect(store.getNotes).not.toHaveBeenCalled();
     await dialog.getByRole('button', { name: 'Replace' }).click();
