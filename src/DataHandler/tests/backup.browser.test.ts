@@ -213,6 +213,30 @@ describe('a restore', () => {
     await h.insertNote(note('new'));
     expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
   });
+
+  it('replaces a journal left closed by a forgotten password', async () => {
+    const { h: source } = await journal('password', ['from the backup']);
+    const bytes = await backupOf(source, 'old pw');
+    await source.deleteWholeDatabase();
+    stopAll();
+    await lockReleased();
+    const secure = new MemorySecureStore();
+    const h = await freshHandler(secure);
+    expect(await h.initDatabase('forgotten')).toBe(true);
+    await h.insertNote(note('since the backup'));
+    await h.closeDatabase();
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(await h.initDatabase('a guess')).toBe(false);
+    expect(h.hasOpenDatabase()).toBe(false);
+    expect(await h.checkBackup(bytes, 'old pw')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('old pw')).toBe(true);
+    expect(await texts(h)).toEqual(['from the backup']);
+    expect(await h.integrityCheck()).toBe('ok');
+    expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
+    await h.closeDatabase();
+    expect(await h.initDatabase('forgotten')).toBe(false);
+    expect(await h.initDatabase('old pw')).toBe(true);
+  });
 });
 
 describe('changing the key', () => {
