@@ -80,6 +80,14 @@ describe('"Change password"', () => {
     expect(store.changeKey).not.toHaveBeenCalled();
   });
 
+  it('says a wrong current password as "wrong password", and no more', async () => {
+    const { store, dialog } = await open('password');
+    store.changeKey.mockResolvedValueOnce({ ok: false, reason: 'wrong-key', detail: '' });
+    await dialog.getByLabelText('Current password').fill('typo');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect.element(dialog.getByText('wrong password', { exact: true })).toBeVisible();
+  });
+
   it('"Use no password" needs only the current password', async () => {
     const { store, dialog } = await open('password');
     store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
