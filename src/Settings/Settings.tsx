@@ -99,14 +99,18 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         }}
       >
         <BackupJournalButton dataHandler={dataHandler} />
-        <RestoreBackupButton dataHandler={dataHandler} variant="settings" />
+        <RestoreBackupButton
+          dataHandler={dataHandler}
+          variant="settings"
+          backup={<BackupJournalButton dataHandler={dataHandler} inDialog="other" />}
+        />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton dataHandler={dataHandler} />
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}
-          backupButton={<BackupJournalButton dataHandler={dataHandler} inDialog />}
+          backupButton={<BackupJournalButton dataHandler={dataHandler} inDialog="main" />}
         />
       </Box>
       <DeleteConfirmation

@@ -18,23 +18,26 @@ import { errorLine } from '../shared/errorText';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
 import { SecretField } from './SecretField';
-import { DialogButton } from '../shared/DialogButton';
+import { DialogButton, type DialogButtonKind } from '../shared/DialogButton';
 
 export type BackupStore = Pick<DataHandler, 'backupJournal' | 'journalKeyKind' | 'recordBackup'>;
 
 export function BackupJournalButton({
   dataHandler,
-  inDialog = false,
+  inDialog,
 }: {
   dataHandler: BackupStore;
-  /** Offered as the main action of another dialog (screen lock's backup first). */
-  inDialog?: boolean;
+  /**
+   * Offered inside another dialog, drawn as one of its buttons: its main action
+   * (screen lock's backup first) or one of the others (beside a restore's "Replace").
+   */
+  inDialog?: DialogButtonKind;
 }) {
   const [open, setOpen] = useState(false);
   return (
     <>
       {inDialog ? (
-        <DialogButton kind="main" onClick={() => setOpen(true)}>
+        <DialogButton kind={inDialog} onClick={() => setOpen(true)}>
           Back up journal
         </DialogButton>
       ) : (

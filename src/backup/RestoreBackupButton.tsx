@@ -10,8 +10,35 @@ import type { RestoreBackupProps } from './RestoreBackup';
 const loadForm = () => import('./RestoreBackup');
 const RestoreForm = lazy(loadForm);
 
-/** The one name of restoring, on the first-start prompt and in the settings. */
+/** The one name of restoring: on the first-start and unlock prompts and in the settings. */
 export const RESTORE_FROM_BACKUP = 'Restore from a backup';
+
+/**
+ * The dialog alone, for a page that draws its own button and keeps the dialog
+ * apart from content it redraws (the unlock prompt, where restoring is rare: its
+ * code loads at the tap).
+ */
+export function RestoreBackupDialog({
+  open,
+  onClose,
+  ...props
+}: RestoreBackupProps & { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} fullWidth>
+      {open && (
+        <Suspense
+          fallback={
+            <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Loading" />
+            </DialogContent>
+          }
+        >
+          <RestoreForm {...props} title={RESTORE_FROM_BACKUP} onClose={onClose} />
+        </Suspense>
+      )}
+    </Dialog>
+  );
+}
 
 export function RestoreBackupButton({
   disabled = false,
@@ -21,7 +48,6 @@ export function RestoreBackupButton({
   disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
-  const label = RESTORE_FROM_BACKUP;
   // A failure here is met again, and shown, when the dialog is opened.
   useEffect(() => whenIdle(() => void loadForm().catch(() => undefined), 5000), []);
   return (
@@ -32,21 +58,9 @@ export function RestoreBackupButton({
         disabled={disabled}
         onClick={() => setOpen(true)}
       >
-        {label}
+        {RESTORE_FROM_BACKUP}
       </Button>
-      <Dialog open={open} fullWidth>
-        {open && (
-          <Suspense
-            fallback={
-              <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Loading" />
-              </DialogContent>
-            }
-          >
-            <RestoreForm {...props} title={label} onClose={() => setOpen(false)} />
-          </Suspense>
-        )}
-      </Dialog>
+      <RestoreBackupDialog {...props} open={open} onClose={() => setOpen(false)} />
     </>
   );
 }
