@@ -10,7 +10,7 @@ import { axeFindings } from './axe';
 import { expectMonthView, monthTile, openNotes } from './notes-helpers';
 import { drawnFaces, isFaceOf, textsNotIn } from './fonts';
 import { openDataPage } from './data-helpers';
-import { buttonLooks, MAIN } from './dialog-looks';
+import { buttonLooks, DESTRUCTIVE, MAIN } from './dialog-looks';
 import { addPlatformAuthenticator } from './screen-lock-helpers';
 
 test('"Note saved" after "Add", and "Undo" takes the note out again', async ({ page }) => {
@@ -188,7 +188,7 @@ const looksOf = async (page: Page, opener: string, title: string, shot = title) 
 
 test('the dialogs of the settings have one filled main action and text buttons for the rest', async ({
   page,
-}) => {
+}, info) => {
   await addPlatformAuthenticator(page);
   await startWithPassword(page, 'pw');
   await openSettings(page);
@@ -210,6 +210,33 @@ test('the dialogs of the settings have one filled main action and text buttons f
   for (const [opener, title, looks] of cases) {
     expect(await looksOf(page, opener, title), title).toEqual(looks);
   }
+
+  // A checked backup: "Replace" is the one filled action, red; the copy offered
+  // beside it is a text button.
+  await page.getByRole('button', { name: 'Back up journal', exact: true }).tap();
+  const backup = page.getByRole('dialog', { name: 'Back up journal' });
+  await backup.getByLabel('Password', { exact: true }).fill('pw');
+  const download = page.waitForEvent('download');
+  await backup.getByRole('button', { name: 'Save backup' }).tap();
+  const file = info.outputPath('backup.db');
+  await (await download).saveAs(file);
+  await expect(backup).toBeHidden();
+  await page.getByRole('button', { name: 'Restore from a backup', exact: true }).tap();
+  const restore = page.getByRole('dialog', { name: 'Restore from a backup' });
+  await restore.getByLabel('Backup file').setInputFiles(file);
+  await restore.getByLabel('Backup password').fill('pw');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(restore.getByRole('textbox', { name: 'Type yes to replace' })).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  expect(await buttonLooks(restore)).toEqual({
+    'Back up journal': 'text',
+    Cancel: 'text',
+    Replace: DESTRUCTIVE,
+  });
+  expect(await axeFindings(page)).toEqual([]);
+  await page.screenshot({ path: 'screenshots/dialog-Restore-replace.png' });
 });
 
 test('a journal without a password: the backup first of screen lock, setting a password', async ({

@@ -282,6 +282,19 @@ describe('"Restore from a backup" (a forgotten password)', () => {
     await expect
       .element(dialog.getByRole('button', { name: 'Download journal file' }))
       .toBeVisible();
+    // In the dialogs' one look: "Replace" filled red, the rest text buttons.
+    const looks = () =>
+      [...dialog.element().querySelectorAll('button')].map((b) => {
+        const style = getComputedStyle(b);
+        return `${b.textContent}: ${style.backgroundColor} ${style.borderTopStyle}`;
+      });
+    await expect
+      .poll(looks)
+      .toEqual([
+        'Download journal file: rgba(0, 0, 0, 0) none',
+        'Cancel: rgba(0, 0, 0, 0) none',
+        'Replace: rgb(183, 28, 28) none',
+      ]);
     // The message's end redraws the prompt below (and tries the stored key again).
     const tries = store.openDatabaseNoPassword.mock.calls.length;
     await vi.waitFor(

@@ -295,7 +295,8 @@ export function PasswordPromptOpenDatabase({
           dataHandler.databaseOpened();
           databaseIsOpen();
         }}
-        backup={<DownloadJournalFile dataHandler={dataHandler} sx={framed} />}
+        // Inside the dialog, one of its text buttons.
+        backup={<DownloadJournalFile dataHandler={dataHandler} sx={{ color: INK }} />}
       />
       {confirmationDrawn && (
         <DeleteConfirmation
