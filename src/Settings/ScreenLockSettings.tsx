@@ -1,6 +1,7 @@
 // Settings for the device's screen lock: turn it on (a passkey of this app keeps
 // what opens the journal), or stop using it. Shown only where a user-verifying
-// platform authenticator exists, or while it is on.
+// platform authenticator exists, or while it is on. The "again" form offers only
+// the turning on, after a new key has ended screen lock.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
@@ -36,6 +37,8 @@ export interface ScreenLockSettingsProps {
    * from it is noticed through the store's record of the last backup.
    */
   backupButton?: ReactNode;
+  /** "Use screen lock again" once a key change turned it off: no stopping, only the result. */
+  variant?: 'settings' | 'again';
 }
 
 export const BACKUP_FIRST =
@@ -43,7 +46,11 @@ export const BACKUP_FIRST =
 
 type Status = { kind: 'idle' } | { kind: 'said'; text: string } | { kind: 'failed'; text: string };
 
-export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSettingsProps) {
+export function ScreenLockSettings({
+  dataHandler,
+  backupButton,
+  variant = 'settings',
+}: ScreenLockSettingsProps) {
   const version = useStoreVersion(dataHandler);
   const [state, setState] = useState<{ available: boolean; protects: Protects | null } | null>(
     null,
@@ -116,7 +123,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
 
   return (
     <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      {state.protects ? (
+      {state.protects && variant === 'settings' ? (
         <Button
           variant="outlined"
           disabled={busy}
@@ -131,7 +138,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
         >
           Stop using screen lock
         </Button>
-      ) : (
+      ) : state.protects ? null : (
         <Button
           variant="outlined"
           disabled={busy || dataHandler.openedWith === null}
@@ -141,7 +148,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
             setAsking(dataHandler.openedWith === 'password' ? 'password' : 'backup');
           }}
         >
-          Use screen lock
+          {variant === 'again' ? 'Use screen lock again' : 'Use screen lock'}
         </Button>
       )}
       <Typography

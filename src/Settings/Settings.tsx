@@ -102,7 +102,16 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         <RestoreBackupButton dataHandler={dataHandler} variant="settings" />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
-        <ChangePasswordButton dataHandler={dataHandler} />
+        <ChangePasswordButton
+          dataHandler={dataHandler}
+          screenLockAgain={
+            <ScreenLockSettings
+              dataHandler={dataHandler}
+              variant="again"
+              backupButton={<BackupJournalButton dataHandler={dataHandler} />}
+            />
+          }
+        />
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}
