@@ -2,6 +2,7 @@
 // afterwards that screen lock is off, and offers it again; Settings shows what is stored.
 import { expect, test, type Page } from '@playwright/test';
 import { addNote } from './add-note';
+import { axeFindings } from './axe';
 import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
@@ -27,8 +28,9 @@ async function turnOnScreenLock(page: Page, password?: string) {
   await expect(page.getByRole('status').filter({ hasText: TURNED_ON })).toBeVisible();
 }
 
-/** Settings shows screen lock off, as stored: offered, not stopped. */
+/** Settings shows screen lock off, as stored: offered, not stopped, and not said to be on. */
 async function expectScreenLockOff(page: Page) {
+  await expect(page.getByText(TURNED_ON)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Use screen lock', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Stop using screen lock' })).toHaveCount(0);
 }
@@ -88,12 +90,22 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   await expect(
     change.getByText(/the journal opens on this device by itself, and someone with this browser/),
   ).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  expect(await axeFindings(page)).toEqual([]);
+  await page.screenshot({
+    path: '/work/notes/shots/i18-pw/change-password-screen-lock-on.png',
+    fullPage: true,
+  });
   await change.getByLabel('Current password').fill('first pw');
   await change.getByRole('button', { name: 'Use no password' }).tap();
   await expect(change.getByRole('status').first()).toContainText(
     'Screen lock is off now: the journal opens by itself, and someone with this browser’s files could read it.',
   );
 
+  expect(await axeFindings(page)).toEqual([]);
+  await page.screenshot({ path: '/work/notes/shots/i18-pw/no-password-screen-lock-off.png' });
   // The ordinary way on: a journal without password is offered a backup first.
   await change.getByRole('button', { name: 'Use screen lock again' }).tap();
   const again = page.getByRole('dialog', { name: 'Use screen lock' });
@@ -101,6 +113,7 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   await again.getByRole('button', { name: 'Continue without a backup' }).tap();
   await expect(change.getByRole('status').filter({ hasText: TURNED_ON })).toBeVisible();
   await expect(change.getByRole('button', { name: 'Use screen lock again' })).toHaveCount(0);
+  await page.screenshot({ path: '/work/notes/shots/i18-pw/screen-lock-on-again.png' });
   await change.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('button', { name: 'Stop using screen lock' })).toBeVisible();
 

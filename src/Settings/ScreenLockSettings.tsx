@@ -44,7 +44,11 @@ export interface ScreenLockSettingsProps {
 export const BACKUP_FIRST =
   'Only the screen lock will then open this journal: if its passkey is ever lost, a backup is the way back in.';
 
-type Status = { kind: 'idle' } | { kind: 'said'; text: string } | { kind: 'failed'; text: string };
+// A result holds while screen lock stays as it left it (a new key ends it meanwhile).
+type Status =
+  | { kind: 'idle' }
+  | { kind: 'said'; text: string; holds: Protects | null }
+  | { kind: 'failed'; text: string };
 
 export function ScreenLockSettings({
   dataHandler,
@@ -92,13 +96,13 @@ export function ScreenLockSettings({
 
   useEffect(() => () => passwordController.clear(), [passwordController]);
 
-  const run = async (work: () => Promise<void>, done: string) => {
+  const run = async (work: () => Promise<void>, done: string, holds: Protects | null) => {
     setAsking(null);
     setBusy(true);
     setStatus({ kind: 'idle' });
     try {
       await work();
-      setStatus({ kind: 'said', text: done });
+      setStatus({ kind: 'said', text: done, holds });
     } catch (error) {
       // Nothing was changed: the person may try again.
       setStatus({ kind: 'failed', text: errorText(error) });
@@ -115,6 +119,7 @@ export function ScreenLockSettings({
           dataHandler.openedWith === 'password' ? passwordController.text : undefined,
         ),
       'Screen lock is on: it opens the journal from now on.',
+      dataHandler.openedWith,
     );
 
   if (!state || (!state.available && !state.protects)) {
@@ -133,6 +138,7 @@ export function ScreenLockSettings({
               state.protects === 'password'
                 ? 'Screen lock is off: the password opens the journal.'
                 : 'Screen lock is off: the journal opens by itself again.',
+              null,
             )
           }
         >
@@ -155,7 +161,11 @@ export function ScreenLockSettings({
         role={status.kind === 'failed' ? 'alert' : 'status'}
         sx={{ minHeight: '1.5em', textAlign: 'center', overflowWrap: 'anywhere' }}
       >
-        {busy ? 'Please wait…' : status.kind === 'idle' ? '' : status.text}
+        {busy
+          ? 'Please wait…'
+          : status.kind === 'idle' || (status.kind === 'said' && status.holds !== state.protects)
+            ? ''
+            : status.text}
       </Typography>
 
       <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>
