@@ -113,6 +113,9 @@ test('without the judge (its file missing offline) the dialog says the strength 
       "The password's strength could not be checked here (the checker did not load).",
     ),
   ).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.screenshot({ path: '/work/notes/shots/i18-pw/backup-strength-unchecked.png' });
   await typeBackupPassword(page, 'a');
   const file = await savedFile(
@@ -121,6 +124,8 @@ test('without the judge (its file missing offline) the dialog says the strength 
     info.outputPath('unchecked.db'),
   );
   expect(await notesIn(file, 'a')).toBe(0);
+  // As for any piece of this version that can no longer be fetched, once no dialog is open.
+  await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
 });
 
 test("a password journal's backup keeps its journal's password, unjudged", async ({ page }) => {

@@ -113,6 +113,7 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   await again.getByRole('button', { name: 'Continue without a backup' }).tap();
   await expect(change.getByRole('status').filter({ hasText: TURNED_ON })).toBeVisible();
   await expect(change.getByRole('button', { name: 'Use screen lock again' })).toHaveCount(0);
+  await expect(change.getByRole('status').first()).not.toContainText('Screen lock is off');
   await page.screenshot({ path: '/work/notes/shots/i18-pw/screen-lock-on-again.png' });
   await change.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('button', { name: 'Stop using screen lock' })).toBeVisible();

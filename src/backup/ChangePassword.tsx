@@ -18,17 +18,17 @@ import {
   RawKeyPasswordError,
   type DataHandler,
   type Protects,
+  type StoreEvents,
 } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
+import { useStoreVersion } from '../shared/useStoreVersion';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
 
-export type ChangePasswordStore = Pick<
-  DataHandler,
-  'changeKey' | 'journalKeyKind' | 'screenLockProtects'
->;
+export type ChangePasswordStore = StoreEvents &
+  Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'>;
 
 export interface ChangePasswordProps {
   dataHandler: ChangePasswordStore;
@@ -83,27 +83,43 @@ function ChangeForm({
 }) {
   // As the dialog opened: the journal's kind changes with the change itself.
   const [hasPassword] = useState(() => dataHandler.journalKeyKind === 'password');
-  // Whether screen lock is on, asked as the dialog opens (undefined until known).
-  const [lockedWith, setLockedWith] = useState<Protects | null | undefined>(undefined);
+  // Whether screen lock is on, asked as the dialog opens (undefined until answered).
+  const [lockedWith, setLockedWith] = useState<Protects | null | 'unknown' | undefined>(undefined);
+  // Whether the change ended screen lock, until it is on again ("Use screen lock again").
   const [lockEnded, setLockEnded] = useState(false);
+  const [lockBack, setLockBack] = useState(false);
+  const version = useStoreVersion(dataHandler);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
+  const [usedPassword, setUsedPassword] = useState(true);
 
   useEffect(() => {
     let live = true;
     dataHandler.screenLockProtects().then(
       (protects) => live && setLockedWith(protects),
       // Not known: the change says afterwards what it ended.
-      () => live && setLockedWith(null),
+      () => live && setLockedWith('unknown'),
     );
     return () => {
       live = false;
     };
   }, [dataHandler]);
+
+  useEffect(() => {
+    if (!lockEnded) return;
+    let live = true;
+    dataHandler.screenLockProtects().then(
+      (protects) => live && setLockBack(protects !== null),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, lockEnded, version]);
 
   const change = async (usePassword: boolean) => {
     if (busy) return;
@@ -140,11 +156,11 @@ function ChangeForm({
         );
       }
       setLockEnded(ended);
+      setUsedPassword(usePassword);
       setDone(
-        (usePassword
+        usePassword
           ? `The password was changed. ${OLD_BACKUPS}`
-          : `The journal now opens on this device without a password. ${OLD_BACKUPS}`) +
-          (ended ? ` ${screenLockEnded(usePassword)}` : ''),
+          : `The journal now opens on this device without a password. ${OLD_BACKUPS}`,
       );
     } catch (error) {
       // The store's refusal of a raw-key password is said as it stands.
@@ -160,7 +176,10 @@ function ChangeForm({
       <>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <Typography role="status">{done}</Typography>
+          <Typography role="status">
+            {done}
+            {lockEnded && !lockBack && ` ${screenLockEnded(usedPassword)}`}
+          </Typography>
           {lockEnded && screenLockAgain}
         </DialogContent>
         <DialogActions>
@@ -176,7 +195,7 @@ function ChangeForm({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>{OLD_BACKUPS}</Typography>
-        {lockedWith && (
+        {(lockedWith === 'password' || lockedWith === 'generated-key') && (
           <Typography role="note" sx={{ mb: 1, fontWeight: 500 }}>
             {SCREEN_LOCK_ENDS}
           </Typography>
@@ -209,7 +228,9 @@ function ChangeForm({
               Or let the journal open on this device without a password, with a key the app keeps
               (the current password is still needed for this):
             </Typography>
-            {lockedWith && <Typography sx={{ mt: 1 }}>{NO_PASSWORD_UNLOCKED}</Typography>}
+            {lockedWith === 'password' && (
+              <Typography sx={{ mt: 1 }}>{NO_PASSWORD_UNLOCKED}</Typography>
+            )}
             <Button
               variant="outlined"
               sx={{ mt: 1, color: INK, borderColor: INK }}

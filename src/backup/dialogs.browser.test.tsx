@@ -129,6 +129,28 @@ describe('"Change password"', () => {
     await expect.element(dialog.getByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('when screen lock cannot be read as the dialog opens, says after the change that it is off', async () => {
+    const store = storeOf('password');
+    store.screenLockProtects.mockRejectedValueOnce(new Error('unreadable'));
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    const screen = await render(
+      <ChangePasswordButton
+        dataHandler={store}
+        screenLockAgain={<button>Use screen lock again</button>}
+      />,
+    );
+    await screen.getByRole('button', { name: 'Change password' }).click();
+    const dialog = screen.getByRole('dialog');
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(/Screen lock is off now: the journal opens by itself/);
+    await expect
+      .element(dialog.getByRole('button', { name: 'Use screen lock again' }))
+      .toBeVisible();
+  });
+
   it('without screen lock: says nothing of it', async () => {
     const { store, dialog } = await open('password');
     store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });

@@ -2,23 +2,19 @@
 // the first screen never loads it). Offline with the chunk missing it does not
 // come: the dialog then goes on without it and says so.
 import { useEffect, useState } from 'react';
+import { laterCode } from '../shared/laterCode';
 import type { StrengthEstimate } from './passwordStrength';
 
 export type Estimator = (password: string) => StrengthEstimate;
 
-let loading: Promise<Estimator> | null = null;
-
-/** The estimator, fetched once; after a failed fetch the next call tries again. */
-function loadEstimator(): Promise<Estimator> {
-  if (loading === null) {
-    const attempt = import('./strengthEstimator').then((module) => module.estimateStrength);
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  }
-  return loading;
-}
+/**
+ * The estimator, fetched once; after a failed fetch the next call tries again. A
+ * failure is reported like any piece of code this version can no longer fetch
+ * (the update prompt then offers "Reload").
+ */
+const loadEstimator = laterCode(() =>
+  import('./strengthEstimator').then((module): Estimator => module.estimateStrength),
+);
 
 /**
  * While `wanted`: the estimator as it comes (null if it could not be loaded) and
