@@ -8,6 +8,7 @@ import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
 import { ScreenLockSettings, type ScreenLockStore } from './ScreenLockSettings';
 import { BackupJournalButton, type BackupStore } from '../backup/BackupJournal';
+import { AddFromBackupButton, type AddFromBackupStore } from '../backup/AddFromBackup';
 import { ChangePasswordButton, type ChangePasswordStore } from '../backup/ChangePassword';
 import { LastBackup, type LastBackupStore } from '../backup/LastBackup';
 import type { RestoreStore } from '../backup/RestoreBackup';
@@ -21,6 +22,7 @@ export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeData
   ExportStore &
   BackupStore &
   RestoreStore &
+  AddFromBackupStore &
   LastBackupStore &
   ChangePasswordStore &
   ScreenLockStore;
@@ -100,6 +102,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
       >
         <BackupJournalButton dataHandler={dataHandler} />
         <RestoreBackupButton dataHandler={dataHandler} variant="settings" />
+        <AddFromBackupButton dataHandler={dataHandler} />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton dataHandler={dataHandler} />
