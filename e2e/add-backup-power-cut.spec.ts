@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
 import { killBrowserOf, launchOnProfile } from './browser-process';
-import { checkBackupToAdd } from './device-helpers';
+import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
 import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
 
@@ -16,31 +16,16 @@ const PASSWORD = 'power cut';
 const BACKUP_PASSWORD = 'the other phone';
 const NOTES = 300;
 
-/** A backup of another phone, made by SQLCipher 4 itself: many long notes. */
-async function otherPhoneBackup(file: string): Promise<void> {
-  const { default: Database } = await import('@signalapp/sqlcipher');
-  const db = new Database(file);
-  try {
-    db.exec(`PRAGMA key = '${BACKUP_PASSWORD}'`);
-    db.exec(
-      'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
-    );
-    const insert = db.prepare(
-      'INSERT INTO notes(textNote, dateTime, moodLevel, moodType) VALUES (?, ?, 6, 2)',
-    );
-    db.exec('BEGIN');
-    for (let i = 0; i < NOTES; i++) {
-      const day = String(1 + (i % 28)).padStart(2, '0');
-      const minute = String(i % 60).padStart(2, '0');
-      insert.run([
-        `${i}: ${'a day on the other phone '.repeat(80)}`,
-        `2024-02-${day}T10:${minute}:00.000`,
-      ]);
-    }
-    db.exec('COMMIT');
-  } finally {
-    db.close();
-  }
+/** A backup of another phone: many long notes. */
+function otherPhoneBackup(file: string): Promise<void> {
+  return makeBackupFile(
+    file,
+    BACKUP_PASSWORD,
+    Array.from({ length: NOTES }, (_, i) => ({
+      text: `${i}: ${'a day on the other phone '.repeat(80)}`,
+      dateTime: `2024-02-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00.000`,
+    })),
+  );
 }
 
 async function unlock(page: Page): Promise<void> {

@@ -50,3 +50,27 @@ export async function checkBackupToAdd(page: Page, file: string, password: strin
   await dialog.getByRole('button', { name: 'Check backup' }).tap();
   return dialog;
 }
+
+/** A backup made by SQLCipher 4 itself (another phone's), holding these notes. */
+export async function makeBackupFile(
+  file: string,
+  password: string,
+  notes: { text: string; dateTime: string; level?: number; kind?: number }[],
+): Promise<void> {
+  const { default: Database } = await import('@signalapp/sqlcipher');
+  const db = new Database(file);
+  try {
+    db.exec(`PRAGMA key = '${password.replaceAll("'", "''")}'`);
+    db.exec(
+      'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO notes(textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?)',
+    );
+    db.exec('BEGIN');
+    for (const n of notes) insert.run([n.text, n.dateTime, n.level ?? 6, n.kind ?? 2]);
+    db.exec('COMMIT');
+  } finally {
+    db.close();
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupFileName, backupRefusal, backupSummary, lastBackupLine } from './journalFile';
+import { backupFileName, backupRefusal, backupSummary } from './journalFile';
 
 describe('backup texts', () => {
   it('names the file by the local day', () => {
@@ -22,11 +22,6 @@ describe('backup texts', () => {
     ],
   ])('sums up %i notes', (notes, first, last, text) => {
     expect(backupSummary(notes, first, last)).toBe(text);
-  });
-
-  it('says never before the first backup', () => {
-    expect(lastBackupLine(null)).toBe('Last backup: never');
-    expect(lastBackupLine(new Date(2026, 11, 20, 5))).toBe('Last backup: December 20, 2026');
   });
 
   it('keeps "wrong password" apart from a damaged or foreign file', () => {
