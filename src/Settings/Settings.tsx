@@ -15,6 +15,7 @@ import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 import { ExportCsv, type ExportStore } from './ExportCsv';
 import { StorageLine } from './StorageLine';
+import { DailyReminder } from './DailyReminder';
 import { PageHeading } from '../shared/PageHeading';
 
 /** What the settings page needs of the store. */
@@ -106,6 +107,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton dataHandler={dataHandler} />
+        <DailyReminder />
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}
