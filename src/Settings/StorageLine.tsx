@@ -69,9 +69,11 @@ export function StorageLine() {
           Keep on this device
         </Button>
       )}
-      <Typography role="status" variant="body2" sx={text}>
-        {answer}
-      </Typography>
+      {answer && (
+        <Typography role="status" variant="body2" sx={text}>
+          {answer}
+        </Typography>
+      )}
       {!kept && (
         <Typography variant="body2" sx={text}>
           {IF_DECLINED}

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
+import { useBackAction } from '../shared/backAction';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
@@ -28,6 +29,8 @@ export function AddFromBackupButton({ dataHandler }: { dataHandler: AddFromBacku
   const close = () => {
     if (!busy) setOpen(false);
   };
+  // The back button closes the dialog, as "Cancel" does, rather than leaving the app.
+  useBackAction(open, close);
   return (
     <>
       <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>

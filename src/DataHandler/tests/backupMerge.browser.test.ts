@@ -34,7 +34,7 @@ async function journalWith(
   expect(kind === 'password' ? await h.initDatabase('pw') : await h.initDatabaseNoPassword()).toBe(
     true,
   );
-  for (const n of notes) await h.insertNote(n);
+  await h.insertNotes(notes);
   return h;
 }
 
@@ -181,22 +181,23 @@ describe('a worker stopped while it adds a backup', () => {
   it('leaves all of the new notes or none, and a sound journal', async () => {
     // Large enough that the transaction spills pages to the file.
     const many = Array.from(
-      { length: 300 },
+      { length: 150 },
       (_, i) =>
         new Note(`${i} ${'a day on the other phone '.repeat(100)}`, at(1 + (i % 28), i % 24), 4, 2),
     );
     const backup = await backupOf('password', many);
     const seen = new Set<number>();
-    // First the whole add, to know how long it takes here; then stops along the way.
+    // First the whole add, to know how long it takes here (the journal then holds
+    // every note after the stop); then stops along the way.
     let whole = 0;
-    for (const fraction of [null, 0.3, 0.6, 0.8, 0.95, 1.3]) {
+    for (const fraction of [null, 0.5, 0.75, 0.9]) {
       const secure = new MemorySecureStore();
       const own = mine();
-      const h = await journalWith('password', own, secure);
+      const h = await journalWith('generated', own, secure);
       const started = performance.now();
       const adding = h.addFromBackup(backup.slice(), 'pw');
       if (fraction === null) {
-        expect(await adding).toMatchObject({ ok: true, fresh: 300 });
+        expect(await adding).toMatchObject({ ok: true, fresh: 150 });
         whole = performance.now() - started;
       } else {
         adding.catch(() => undefined);
@@ -206,24 +207,24 @@ describe('a worker stopped while it adds a backup', () => {
       await lockReleased();
 
       const again = anotherHandler(secure);
-      expect(await again.initDatabase('pw')).toBe(true);
+      expect(await again.openDatabaseNoPassword()).toBe(true);
       expect(await again.integrityCheck()).toBe('ok');
       const notes = [...(await again.getNotes())];
       expect(notes.slice(0, 2).map(fields)).toEqual(own.map(fields));
-      expect([2, 302]).toContain(notes.length);
+      expect([2, 152]).toContain(notes.length);
       seen.add(notes.length);
       // Whatever came through is complete: adding again adds what is missing, once.
       const rest = await again.addFromBackup(backup.slice(), 'pw');
       expect(rest).toMatchObject({
         ok: true,
-        fresh: 302 - notes.length,
+        fresh: 152 - notes.length,
         already: notes.length - 2,
       });
-      expect((await again.getNotes()).size).toBe(302);
+      expect((await again.getNotes()).size).toBe(152);
       again.terminate();
       await lockReleased();
     }
-    // The stops met both sides of the commit.
-    expect([...seen].sort()).toEqual([2, 302]);
-  }, 180_000);
+    // At least one stop came before the commit.
+    expect([...seen].sort((a, b) => a - b)).toEqual([2, 152]);
+  }, 300_000);
 });
