@@ -52,13 +52,14 @@ test('a killed browser while a backup is added leaves none of its notes or all',
     await page.getByRole('button', { name: 'OK' }).click();
     await expectHomeShown(page);
     await addNote(page, { feeling: 'Happy', text: 'my own note', level: 8 });
-    for (const delay of [0, 100, 250, 500, 900]) {
+    // Cuts along the way, then one once the add is done (it must all be there).
+    for (const delay of [0, 150, 400, 800, null]) {
       await openSettings(page);
       let dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);
-      const add = dialog.getByRole('button', { name: /^Add \d+ notes$/ });
-      if ((await dialog.getByText(/all of them are already/).count()) === 0) {
-        await expect(add).toBeVisible();
-        await add.tap();
+      await dialog.getByRole('button', { name: 'Add 300 notes' }).tap();
+      if (delay === null) {
+        await expect(dialog.getByText('300 notes added to this journal.')).toBeVisible();
+      } else {
         await new Promise((r) => setTimeout(r, delay));
       }
       killBrowserOf(profile);
@@ -77,13 +78,15 @@ test('a killed browser while a backup is added leaves none of its notes or all',
         'This backup holds 300 notes: 300 new to this journal, 0 already here.',
         'This backup holds 300 notes, and all of them are already in this journal.',
       ]).toContain(text);
-      seen.add(text.includes('all of them') ? NOTES : 0);
+      const here = text.includes('all of them') ? NOTES : 0;
+      seen.add(here);
       await dialog.getByRole('button', { name: 'Cancel' }).tap();
       await page
         .getByRole('navigation', { name: 'Pages' })
         .getByRole('button', { name: 'Home' })
         .tap();
-      if (seen.has(NOTES)) break;
+      // Once they are all here, the same backup has nothing more to add.
+      if (here === NOTES) break;
     }
     // The journal's own note is there throughout.
     await page
@@ -99,7 +102,7 @@ test('a killed browser while a backup is added leaves none of its notes or all',
     await expect(cardWithText(page, 'my own note')).toHaveCount(1);
     info.annotations.push({ type: 'seen', description: [...seen].join(',') });
     await context.close();
-    // The cuts met both sides of the commit.
+    // The first cut came before the commit; the last, after it.
     expect([...seen].sort((a, b) => a - b)).toEqual([0, NOTES]);
   } finally {
     rmSync(profile, { recursive: true, force: true });

@@ -8,6 +8,8 @@ import { expectHomeShown, expectNewDatabasePrompt, openSettings } from './gate-h
 import { startWithNewJournal, tapBar } from './helpers';
 import { axeFindings } from './axe';
 
+// A backup password of its own that needs no confirmation as weak.
+const STRONG = 'violet harbour lantern 42';
 const reminder = (page: Page) => page.getByRole('alert').filter({ hasText: /^No backup/ });
 
 /** The home page drawn afresh (a reload opens the generated-key journal by itself). */
@@ -77,8 +79,8 @@ test('a journal never backed up is reminded once it holds 20 notes, at most once
   const backup = page.getByRole('dialog', { name: 'Back up journal' });
   await expect(backup).toBeVisible();
   await expect(reminder(page)).toHaveCount(0);
-  await backup.getByLabel('Backup password', { exact: true }).fill('safe');
-  await backup.getByLabel('Backup password again').fill('safe');
+  await backup.getByLabel('Backup password', { exact: true }).fill(STRONG);
+  await backup.getByLabel('Backup password again').fill(STRONG);
   const download = page.waitForEvent('download');
   await backup.getByRole('button', { name: 'Save backup' }).tap();
   await download;
@@ -104,7 +106,7 @@ test('a backup not 30 days old brings no reminder; a restore counts as a backup 
   await startWithNewJournal(page);
   await addNote(page, { feeling: 'Sad', text: 'before the backup', at: new Date(2025, 2, 1, 9) });
   await openSettings(page);
-  const file = await saveBackupFile(page, info, 'march.db', 'pw', true);
+  const file = await saveBackupFile(page, info, 'march.db', STRONG, true);
   await page.clock.setSystemTime(new Date(2025, 2, 31, 9));
   await addNote(page, { feeling: 'Sad', text: 'since', at: new Date(2025, 2, 31, 9) });
   await openSettings(page);
@@ -121,7 +123,7 @@ test('a backup not 30 days old brings no reminder; a restore counts as a backup 
   await other.getByRole('button', { name: 'Restore from a backup' }).tap();
   const restore = other.getByRole('dialog', { name: 'Restore from a backup' });
   await restore.getByLabel('Backup file').setInputFiles(file);
-  await restore.getByLabel('Backup password').fill('pw');
+  await restore.getByLabel('Backup password').fill(STRONG);
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expectHomeShown(other);

@@ -35,7 +35,7 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await addNote(old, { feeling: 'Happy', text: 'first, on the old phone', level: 8, at: march(1) });
   await addNote(old, { feeling: 'Sad', text: 'second, on the old phone', level: 4, at: march(2) });
   await openSettings(old);
-  const moving = await saveBackupFile(old, info, 'moving.db', 'our backup', true);
+  const moving = await saveBackupFile(old, info, 'moving.db', 'violet harbour lantern 42', true);
 
   // The new phone starts from the old one's backup.
   const fresh = await newDevice(browser, info);
@@ -44,7 +44,7 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await fresh.getByRole('button', { name: 'Restore from a backup' }).tap();
   const restore = fresh.getByRole('dialog', { name: 'Restore from a backup' });
   await restore.getByLabel('Backup file').setInputFiles(moving);
-  await restore.getByLabel('Backup password').fill('our backup');
+  await restore.getByLabel('Backup password').fill('violet harbour lantern 42');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expectHomeShown(fresh);
@@ -56,11 +56,11 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   // The old phone's notes reach the new one: only the one it lacks.
   await tapBar(old, 'Home');
   await openSettings(old);
-  const fromOld = await saveBackupFile(old, info, 'from-old.db', 'our backup', true);
+  const fromOld = await saveBackupFile(old, info, 'from-old.db', 'violet harbour lantern 42', true);
   await openSettings(fresh);
   let dialog = await checkBackupToAdd(fresh, fromOld, 'wrong');
   await expect(dialog.getByText('wrong password')).toBeVisible();
-  await dialog.getByLabel('Backup password').fill('our backup');
+  await dialog.getByLabel('Backup password').fill('violet harbour lantern 42');
   await dialog.getByRole('button', { name: 'Check backup' }).tap();
   await expect(
     dialog.getByText('This backup holds 3 notes: 1 new to this journal, 2 already here.'),
@@ -86,7 +86,7 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   // The same backup again adds nothing.
   await tapBar(fresh, 'Home');
   await openSettings(fresh);
-  dialog = await checkBackupToAdd(fresh, fromOld, 'our backup');
+  dialog = await checkBackupToAdd(fresh, fromOld, 'violet harbour lantern 42');
   await expect(
     dialog.getByText('This backup holds 3 notes, and all of them are already in this journal.'),
   ).toBeVisible();
@@ -95,10 +95,16 @@ test("a new phone restores the old one's backup, then each adds the other's new 
 
   // And the other way: the new phone's backup (its journal opens with the restored
   // password) gives the old phone the note it lacks.
-  const fromNew = await saveBackupFile(fresh, info, 'from-new.db', 'our backup', false);
+  const fromNew = await saveBackupFile(
+    fresh,
+    info,
+    'from-new.db',
+    'violet harbour lantern 42',
+    false,
+  );
   await tapBar(old, 'Home');
   await openSettings(old);
-  dialog = await checkBackupToAdd(old, fromNew, 'our backup');
+  dialog = await checkBackupToAdd(old, fromNew, 'violet harbour lantern 42');
   await expect(
     dialog.getByText('This backup holds 4 notes: 1 new to this journal, 3 already here.'),
   ).toBeVisible();

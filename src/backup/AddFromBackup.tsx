@@ -13,7 +13,8 @@ import {
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
-import { errorLine } from '../shared/errorText';
+import { errorLine, errorText } from '../shared/errorText';
+import { checkFailure, EMPTY_FILE_REFUSAL } from './journalFile';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
@@ -89,10 +90,17 @@ function AddForm({
     run(async () => {
       if (!file) return setMessage('Please choose the backup file.');
       if (password === '') return setMessage('Please type the backup password.');
-      const result = await dataHandler.compareBackup(
-        new Uint8Array(await file.arrayBuffer()),
-        password,
-      );
+      if (file.size === 0) return setMessage(EMPTY_FILE_REFUSAL);
+      let result;
+      try {
+        result = await dataHandler.compareBackup(
+          new Uint8Array(await file.arrayBuffer()),
+          password,
+        );
+      } catch (error) {
+        // Only read: the journal is as it was.
+        return setMessage(checkFailure(errorText(error)));
+      }
       if (!result.ok) return setMessage(mergeRefusal(result));
       setStep({ at: 'checked', fresh: result.fresh, already: result.already });
     });

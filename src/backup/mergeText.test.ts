@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backupRefusal } from './journalFile';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
 
 describe('the texts of adding a backup', () => {
@@ -25,11 +26,13 @@ describe('the texts of adding a backup', () => {
     expect(mergeDone(added, already)).toBe(text);
   });
 
-  it('says a damaged backup is the backup, and a wrong password as the app says it', () => {
+  it('says a damaged backup is the backup, and the other refusals as a restore says them', () => {
     expect(mergeRefusal({ reason: 'damaged', detail: 'x' })).toMatch(/^This backup is damaged/);
     expect(mergeRefusal({ reason: 'unreadable-note', detail: 'row 2: its text is missing' })).toBe(
       'This backup holds a note the app cannot read (row 2: its text is missing), so its notes cannot be added. Nothing was changed.',
     );
-    expect(mergeRefusal({ reason: 'wrong-key', detail: '' })).toBe('wrong password');
+    for (const reason of ['wrong-key', 'not-encrypted', 'not-a-journal'] as const) {
+      expect(mergeRefusal({ reason, detail: '' })).toBe(backupRefusal({ reason, detail: '' }));
+    }
   });
 });

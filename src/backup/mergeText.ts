@@ -27,7 +27,7 @@ export function mergeDone(added: number, already: number): string {
 
 const NOTHING_CHANGED = 'Nothing was changed.';
 
-/** Why a file's notes cannot be added; a wrong password stays the app's "wrong password". */
+/** Why a file's notes cannot be added; the refusals that do not speak of restoring are a restore's own. */
 export function mergeRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): string {
   switch (failure.reason) {
     case 'damaged':
