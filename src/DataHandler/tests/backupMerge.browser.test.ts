@@ -188,9 +188,9 @@ describe('a worker stopped while it adds a backup', () => {
     const backup = await backupOf('password', many);
     const seen = new Set<number>();
     // First the whole add, to know how long it takes here (the journal then holds
-    // every note after the stop); then stops along the way.
+    // every note after the stop); then stops along the way, the first one at once.
     let whole = 0;
-    for (const fraction of [null, 0.5, 0.75, 0.9]) {
+    for (const fraction of [null, 0, 0.4, 0.7, 0.9]) {
       const secure = new MemorySecureStore();
       const own = mine();
       const h = await journalWith('generated', own, secure);
@@ -224,7 +224,7 @@ describe('a worker stopped while it adds a backup', () => {
       again.terminate();
       await lockReleased();
     }
-    // At least one stop came before the commit.
+    // Both outcomes came about.
     expect([...seen].sort((a, b) => a - b)).toEqual([2, 152]);
   }, 300_000);
 });
