@@ -221,6 +221,31 @@ describe('HomePage', () => {
       await expect.element(t.screen.getByText('Note saved')).not.toBeInTheDocument();
     });
 
+    it('keeps the reminder to back up out of its way: one message at the top at a time', async () => {
+      const textController = new TextController();
+      const screen = await render(
+        <ThemeProvider theme={theme}>
+          <HomePage
+            textController={textController}
+            dataHandler={{ insertNote: async () => {}, deleteNote: vi.fn() }}
+            goToSettings={() => {}}
+            backupNudge={<p>No backup for 40 days</p>}
+          />
+        </ThemeProvider>,
+      );
+      const nudge = screen.getByText('No backup for 40 days');
+      await expect.element(nudge).toBeVisible();
+      await screen.getByRole('button', { name: 'Feeling Happy', exact: true }).click();
+      await screen.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+      await expect.element(screen.getByText('Note saved')).toBeVisible();
+      await expect.element(nudge).not.toBeVisible();
+      // "Note saved" goes with the next dialog; the reminder comes back after it.
+      await screen.getByRole('button', { name: 'Feeling Sad', exact: true }).click();
+      await screen.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+      await expect.element(nudge).toBeVisible();
+    });
+
     it.each([
       ['an empty note', '', null, EMPTY_NOTE_REMOVED],
       [

@@ -3,7 +3,7 @@
 // entry dialog has gone, and a dialog opened after it has been seen takes it away.
 import { useEffect, useRef } from 'react';
 import { Button, Snackbar } from '@mui/material';
-import { useDialogOpen } from './shared/dialogOpen';
+import { useAnyDialogOpen } from './shared/openDialogs';
 
 /** How long "Undo" is offered after a note is saved (as long as after a swipe). */
 export const SAVED_UNDO_MS = 6000;
@@ -23,7 +23,7 @@ export function NoteSavedSnackbar({
   offer: SavedOffer | null;
   onClose: () => void;
 }) {
-  const dialogOpen = useDialogOpen();
+  const dialogOpen = useAnyDialogOpen();
   const open = offer !== null && !dialogOpen;
   // The offer last seen on the screen.
   const seen = useRef<number | null>(null);

@@ -7,7 +7,7 @@ import { Button, Dialog, DialogActions, DialogTitle, Snackbar } from '@mui/mater
 import { reloadToNewVersion } from './updates';
 import { hasUnsavedText } from '../shared/unsavedText';
 import { useBackAction } from '../shared/backAction';
-import { useDialogOpen } from '../shared/dialogOpen';
+import { useAnyDialogOpen } from '../shared/openDialogs';
 import { DialogButton } from '../shared/DialogButton';
 
 const NEW_VERSION_READY = 'A new version is ready';
@@ -15,7 +15,7 @@ export const RELOAD_ANYWAY = 'You have a note you have not saved. Reload anyway?
 
 /** Drawn once a new version is ready. */
 export function UpdateSnackbar() {
-  const dialogOpen = useDialogOpen();
+  const dialogOpen = useAnyDialogOpen();
   const [asking, setAsking] = useState(false);
   const titleId = useId();
   const keepWriting = () => setAsking(false);
