@@ -181,7 +181,7 @@ const looksOf = async (page: Page, opener: string, title: string, shot = title) 
   const looks = await buttonLooks(dialog);
   expect(await axeFindings(page), title).toEqual([]);
   await page.screenshot({ path: `screenshots/dialog-${shot.replace(/\W+/g, '-')}.png` });
-  await dialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
+  await dialog.getByRole('button', { name: /^(Cancel|Close)$/ }).tap();
   await expect(dialog).toBeHidden();
   return looks;
 };
@@ -206,6 +206,12 @@ test('the dialogs of the settings have one filled main action and text buttons f
       { 'Use no password': 'text', Cancel: 'text', 'Change password': MAIN },
     ],
     ['Use screen lock', 'Use screen lock', { Cancel: 'text', 'Use screen lock': MAIN }],
+    [
+      'Add notes from a backup',
+      'Add notes from a backup',
+      { 'Choose backup file': 'text', Cancel: 'text', 'Check backup': MAIN },
+    ],
+    ['Daily reminder', 'Daily reminder', { Close: 'text', 'Add to calendar': MAIN }],
   ];
   for (const [opener, title, looks] of cases) {
     expect(await looksOf(page, opener, title), title).toEqual(looks);

@@ -23,6 +23,7 @@ import {
   REMINDER_FILE_NAME,
   REMINDER_TITLE,
 } from './reminderCalendar';
+import { DialogButton } from '../shared/DialogButton';
 
 const SAID = {
   shared: 'The calendar file was shared. Add the event in your calendar to be reminded.',
@@ -93,12 +94,10 @@ export function DailyReminder() {
           )}
         </DialogContent>
         <DialogActions>
-          <Button sx={{ color: INK }} onClick={close}>
-            Close
-          </Button>
-          <Button sx={{ color: INK }} onClick={() => void handOut()}>
+          <DialogButton onClick={close}>Close</DialogButton>
+          <DialogButton kind="main" onClick={() => void handOut()}>
             Add to calendar
-          </Button>
+          </DialogButton>
         </DialogActions>
       </Dialog>
     </>

@@ -15,10 +15,10 @@ import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
 import { errorLine, errorText } from '../shared/errorText';
 import { checkFailure, EMPTY_FILE_REFUSAL } from './journalFile';
-import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
 import { SecretField } from './SecretField';
+import { DialogButton } from '../shared/DialogButton';
 
 export type AddFromBackupStore = Pick<DataHandler, 'compareBackup' | 'addFromBackup'>;
 
@@ -134,13 +134,7 @@ function AddForm({
               aria-label="Backup file"
               onChange={(event) => setFile(event.target.files?.[0] ?? null)}
             />
-            <Button
-              variant="outlined"
-              sx={{ color: INK, borderColor: INK }}
-              onClick={() => input.current?.click()}
-            >
-              Choose backup file
-            </Button>
+            <DialogButton onClick={() => input.current?.click()}>Choose backup file</DialogButton>
             <Typography sx={{ my: 1, overflowWrap: 'anywhere' }}>
               {file ? file.name : 'No file chosen'}
             </Typography>
@@ -166,23 +160,23 @@ function AddForm({
       </DialogContent>
       <DialogActions>
         {step.at === 'done' ? (
-          <Button ref={next} sx={{ color: INK }} onClick={onClose}>
+          <DialogButton kind="main" ref={next} onClick={onClose}>
             Close
-          </Button>
+          </DialogButton>
         ) : (
           <>
-            <Button sx={{ color: INK }} disabled={busy} onClick={onClose}>
+            <DialogButton disabled={busy} onClick={onClose}>
               Cancel
-            </Button>
+            </DialogButton>
             {step.at === 'choose' && (
-              <Button sx={{ color: INK }} disabled={busy} onClick={() => void check()}>
+              <DialogButton kind="main" disabled={busy} onClick={() => void check()}>
                 Check backup
-              </Button>
+              </DialogButton>
             )}
             {step.at === 'checked' && step.fresh > 0 && (
-              <Button ref={next} sx={{ color: INK }} disabled={busy} onClick={() => void add()}>
+              <DialogButton kind="main" ref={next} disabled={busy} onClick={() => void add()}>
                 {addButtonLabel(step.fresh)}
-              </Button>
+              </DialogButton>
             )}
           </>
         )}
