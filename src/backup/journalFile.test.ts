@@ -29,6 +29,16 @@ describe('backup texts', () => {
     expect(lastBackupLine(new Date(2026, 11, 20, 5))).toBe('Last backup: December 20, 2026');
   });
 
+  it('writes each day of the year as en-US writes a long date', () => {
+    const long = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
+    for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1))
+      expect(lastBackupLine(day)).toBe(`Last backup: ${long.format(day)}`);
+  });
+
   it('keeps "wrong password" apart from a damaged or foreign file', () => {
     expect(backupRefusal({ reason: 'wrong-key', detail: '' })).toBe('wrong password');
     for (const reason of ['not-encrypted', 'not-a-database', 'damaged', 'not-a-journal'] as const) {
