@@ -157,6 +157,33 @@ describe('note operations and cache', () => {
     await expect(h.getNotesSortedByDate()).rejects.toThrow(named);
   });
 
+  it('makes a grouping again only after the notes changed: an insert, an edit, a deletion, an undo', async () => {
+    const h = await openJournal();
+    const a = note('a', '2024-10-01T09:15:00.000');
+    await h.insertNote(a);
+    const byDate = await h.getNotesSortedByDate();
+    const byDay = await h.getNotesSortedByDay();
+    // Drawn again without a change: the very same grouping, no note walked.
+    expect(await h.getNotesSortedByDate()).toBe(byDate);
+    expect(await h.getNotesSortedByDay()).toBe(byDay);
+    const count = async () => [...(await h.getNotesSortedByDay()).get(2024)!.values()].length;
+    const changes: [string, () => Promise<void>, number][] = [
+      ['insert', () => h.insertNote(note('b', '2024-03-01T09:50:00.000')), 2],
+      ['edit', () => h.updateNote(a, { moodType: 3 }), 2],
+      ['deletion', () => h.deleteNote(a), 1],
+      ['undo', () => h.restoreNote(a), 2],
+    ];
+    let last = byDay;
+    for (const [what, change, months] of changes) {
+      await change();
+      const next = await h.getNotesSortedByDay();
+      expect(next, what).not.toBe(last);
+      expect(await count(), what).toBe(months);
+      last = next;
+    }
+    expect(await h.getNotesSortedByDate()).not.toBe(byDate);
+  });
+
   // A row written by another program, or damaged on the way: its stamp is met only
   // when the pages group the notes, and the error names the row, not the stamp.
   it.each(['not a date', '2024-13-01T10:00:00.000', '2024-03-05 14:07:09', ''])(
