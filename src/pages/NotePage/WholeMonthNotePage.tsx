@@ -1,6 +1,13 @@
 // The whole-month view: every note of the month as a card, oldest first. A card
 // swiped away is dropped from the month's map, which the notes page shares; when
 // nothing is left the notes page is told so that it can fall back to its year view.
+//
+// A big month is drawn a run of cards at a time: the first screenful at once, the
+// rest in the tasks after it, so that the list shows (and scrolls) at once and
+// every card is in the document a moment later, for scrolling, the keyboard,
+// find-in-page and screen readers alike. The browser lays out and paints only the
+// cards near the screen (content-visibility), each taking the room of a one-line
+// card until it is first drawn, and its own height from then on.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { DaysOfMonthByHour, Note } from '../../DataHandler';
@@ -23,6 +30,17 @@ const Scroll = styled('div')({
 // One pixel taller than the view, so the list can always be dragged, even when
 // every card fits on the screen.
 const Cards = styled('div')({ minHeight: 'calc(100% + 1px)', overflowX: 'hidden' });
+
+// The item holds the card and its margins, so that what its containment clips
+// (the card's touch areas reach into those margins) is never part of the card.
+const Item = styled('div')({
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 4.75rem',
+});
+
+/** Cards drawn with the list, at least a screenful; the rest follow a run at a time. */
+export const FIRST_CARDS = 30;
+export const CARDS_PER_RUN = 40;
 
 const keys = new WeakMap<Note, string>();
 let nextKey = 0;
@@ -85,22 +103,34 @@ export function WholeMonthNotePage({
     return callback;
   };
 
-  // Another month starts at its top; the same month read again (a note put back)
-  // keeps its place.
-  const scroll = useRef<HTMLDivElement>(null);
+  // Another month starts at its top, in a scrolling area of its own (scrolling
+  // the old one back would lay out every card there and then); the same month read
+  // again (a note put back) keeps its place.
   const shownMonth = notes.length > 0 ? noteMonth(notes[0]) : null;
   const month = shownMonth ? `${shownMonth.year}-${shownMonth.month}` : '';
+
+  const [drawn, setDrawn] = useState({ month, count: FIRST_CARDS });
+  let count = drawn.count;
+  if (drawn.month !== month) {
+    count = FIRST_CARDS;
+    setDrawn({ month, count });
+  }
+  const more = count < notes.length;
   useEffect(() => {
-    scroll.current?.scrollTo({ top: 0 });
-  }, [month]);
+    if (!more) return;
+    const timer = setTimeout(() => {
+      setDrawn((d) => (d.month === month ? { month, count: d.count + CARDS_PER_RUN } : d));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [month, count, more]);
 
   return (
-    <Scroll ref={scroll}>
+    <Scroll key={month}>
       <Cards role="list" aria-label="Notes of the month">
-        {notes.map((note) => (
-          <div role="listitem" key={keyOf(note)}>
+        {notes.slice(0, count).map((note) => (
+          <Item role="listitem" key={keyOf(note)}>
             <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
-          </div>
+          </Item>
         ))}
       </Cards>
     </Scroll>
