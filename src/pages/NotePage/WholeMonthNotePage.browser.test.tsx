@@ -53,7 +53,7 @@ describe('a big month', () => {
     const items = screen.getByRole('listitem').elements();
     expect(items).toHaveLength(300);
     for (const item of [items[0], items[299]])
-      expect(getComputedStyle(item).contentVisibility).toBe('auto');
+      expect(getComputedStyle(item.parentElement!).contentVisibility).toBe('auto');
     // The last card is there for the keyboard too: its pencil opens its edit dialog.
     const pencil = screen.getByRole('button', { name: 'Edit note' }).last();
     (pencil.element() as HTMLElement).focus();
