@@ -11,7 +11,7 @@ import type { Note } from '../Note';
 import type { NoteRowTuple, RowPage } from '../common/protocol';
 import { readNoteRows } from '../noteRows';
 
-export const PAGE_ROWS = 4000;
+export const PAGE_ROWS = 2000;
 
 /** Reads the notes table: all of it, or one page (see RowPage). */
 export type SelectRows = (page?: RowPage) => Promise<string>;

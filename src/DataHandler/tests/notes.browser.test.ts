@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataHandler } from '..';
 import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
+import { PAGE_ROWS } from '../page/noteCache';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
@@ -300,13 +301,13 @@ describe('the first read, in pages', () => {
   }
 
   it('reads a large table in pages, each answered in a task of its own, all notes in id order', async () => {
-    const table = pagedTable(9_001);
+    const table = pagedTable(4 * PAGE_ROWS + 1);
     const h = handlerOn({ selectAll: table.select });
     await h.initDatabase('pw');
     const notes = [...(await h.getNotes())];
     expect(notes.map((n) => n.id)).toEqual([...table.rows.keys()]);
     expect(table.answers.length).toBeGreaterThan(1);
-    expect(Math.max(...table.answers)).toBeLessThanOrEqual(4000);
+    expect(Math.max(...table.answers)).toBeLessThanOrEqual(PAGE_ROWS);
   });
 
   it('names a damaged row by its place in the whole table, not in its page', async () => {
