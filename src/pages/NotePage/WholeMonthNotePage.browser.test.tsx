@@ -69,7 +69,7 @@ describe('a big month', () => {
     const text = screen.getByRole('article').nth(1).element().querySelector('.text')!;
     expect(text.textContent).toBe(long);
     const runs = text.querySelectorAll('.run');
-    expect(runs.length).toBeGreaterThan(100);
+    expect(runs.length).toBeGreaterThanOrEqual(100);
     expect(getComputedStyle(runs[runs.length - 1]).contentVisibility).toBe('auto');
     await expect.element(screen.getByText('note 2')).toBeInTheDocument();
   });

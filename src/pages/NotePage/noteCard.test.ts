@@ -90,14 +90,14 @@ describe('inks as drawn', () => {
 });
 
 describe('runs of a long text', () => {
-  const words = 'glad rain walk '.repeat(400); // 6,000 characters, spaces only
-  const lines = 'a line of a diary\n'.repeat(300); // 5,400 characters
-  const word = 'x'.repeat(4_500);
+  const words = 'glad rain walk '.repeat(2_000); // 30,000 characters, spaces only
+  const lines = 'a line of a diary\n'.repeat(1_500); // 27,000 characters
+  const word = 'x'.repeat(22_500);
   // An emoji (two UTF-16 units) across the cut of an unbroken run.
-  const emoji = 'y'.repeat(1_999) + '🙂'.repeat(1_500);
+  const emoji = 'y'.repeat(9_999) + '🙂'.repeat(6_000);
   it.each([
     ['a short text', 'one line', 1, ''],
-    ['exactly the limit', 'z'.repeat(4_000), 1, ''],
+    ['exactly the limit', 'z'.repeat(20_000), 1, ''],
     ['words', words, 3, ' '],
     ['lines', lines + words, 6, '\n'],
     ['one unbroken word', word, 3, 'x'],
@@ -107,7 +107,7 @@ describe('runs of a long text', () => {
     expect(cut.join('')).toBe(text);
     expect(cut).toHaveLength(runs);
     if (runs > 1) {
-      for (const run of cut) expect(run.length).toBeLessThanOrEqual(2_000);
+      for (const run of cut) expect(run.length).toBeLessThanOrEqual(10_000);
       expect(cut[0].at(-1)).toBe(lastOfFirst);
     }
     // No run begins with the second half of a pair.

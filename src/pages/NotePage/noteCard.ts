@@ -107,8 +107,8 @@ export function readableInks(
 }
 
 /** Texts longer than this are drawn in runs (see textRuns). */
-export const LONG_TEXT = 4000;
-const RUN_LENGTH = 2000;
+export const LONG_TEXT = 20_000;
+const RUN_LENGTH = 10_000;
 
 /** Just after the last `char` in text[from, to), or `from` when there is none. */
 function lastAfter(text: string, char: string, to: number, from: number): number {
