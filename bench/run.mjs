@@ -47,7 +47,8 @@ const percentile = (xs, p) => {
 };
 
 function viteBuild(cwd, outDir) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
+  const args = ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn', '--emptyOutDir'];
+  const build = spawnSync('npx', args, {
     cwd,
     stdio: ['ignore', asJson ? 'ignore' : 'inherit', 'inherit'],
     env: { ...process.env, KALMIO_OUT_DIR: outDir },
