@@ -23,8 +23,10 @@ if (!Number.isInteger(NOTES) || NOTES < 1) {
   process.stderr.write('--notes takes a whole number of notes, such as --notes 36500\n');
   process.exit(2);
 }
-// --only start,notes-page: just these page benchmarks (the store figures always run).
+// --only start,notes-page: just these page benchmarks (the store figures run too).
 const only = argValue('--only');
+// --no-store: the page benchmarks only.
+const noStore = process.argv.includes('--no-store');
 const compareRef = argValue('--compare');
 // Each round measures every build once, in turns (the order flips each round).
 const ROUNDS = Number(argValue('--rounds') ?? (compareRef ? 2 : 1));
@@ -207,7 +209,7 @@ try {
     .sort();
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 ? [...builds].reverse() : builds;
-    for (const b of order) {
+    for (const b of noStore ? [] : order) {
       log(`store figures (${b.name}, round ${round + 1})…`);
       await storeFigures(b);
     }
