@@ -21,17 +21,6 @@ export type SelectRows = (page?: RowPage) => Promise<string>;
 // in one request, which no write can come between.
 const PAGED_TRIES = 2;
 
-// Each page is turned into notes when the page's thread is next idle (within a
-// tenth of a second): a tap, and the frame that answers it, go first.
-const IDLE_WAIT_MS = 100;
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /** Adds the note before the first one with a higher id, keeping the set object itself. */
 function putBackInIdOrder(cache: Set<Note>, note: Note): void {
   const notes = [...cache];
@@ -122,9 +111,7 @@ export class NoteCache {
     const notes: Note[] = [];
     let afterId: number | null = null;
     for (;;) {
-      const text = await selectAll({ afterId, limit: PAGE_ROWS });
-      await idleMoment();
-      const rows = JSON.parse(text) as NoteRowTuple[];
+      const rows = JSON.parse(await selectAll({ afterId, limit: PAGE_ROWS })) as NoteRowTuple[];
       const page = readNoteRows(rows, { known, rowsBefore: notes.length });
       for (const note of page) notes.push(note);
       if (rows.length < PAGE_ROWS) return notes;
