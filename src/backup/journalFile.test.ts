@@ -6,7 +6,7 @@ import {
   backupSummary,
   checkFailure,
   EMPTY_FILE_REFUSAL,
-  lastBackupLine,
+  formatDay,
 } from './journalFile';
 
 describe('backup texts', () => {
@@ -32,11 +32,6 @@ describe('backup texts', () => {
     expect(backupSummary(notes, first, last)).toBe(text);
   });
 
-  it('says never before the first backup', () => {
-    expect(lastBackupLine(null)).toBe('Last backup: never');
-    expect(lastBackupLine(new Date(2026, 11, 20, 5))).toBe('Last backup: December 20, 2026');
-  });
-
   it('writes each day of the year as en-US writes a long date', () => {
     const long = new Intl.DateTimeFormat('en-US', {
       year: 'numeric',
@@ -44,7 +39,7 @@ describe('backup texts', () => {
       day: 'numeric',
     });
     for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1))
-      expect(lastBackupLine(day)).toBe(`Last backup: ${long.format(day)}`);
+      expect(formatDay(day)).toBe(long.format(day));
   });
 
   // Every refusal says the journal was left alone; only a file that cannot be told
