@@ -4,6 +4,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper, Typography } from
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { MoodSeries } from './moodSeries';
+import { barTextItem } from '../../shared/barText';
 import {
   CHART_FEELINGS,
   CHECKBOX_ROWS,
@@ -91,9 +92,9 @@ export function YearChart(props: YearChartProps) {
             sx={barItem}
           />
           <BottomNavigationAction
+            {...barTextItem}
             label=""
             icon={<Typography sx={{ fontSize: 16, lineHeight: '24px' }}>{String(year)}</Typography>}
-            aria-current="true"
             sx={barItem}
           />
           <BottomNavigationAction

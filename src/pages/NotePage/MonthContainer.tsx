@@ -2,7 +2,7 @@
 // each coloured by that day's dominant mood. A tap opens the whole month.
 import { styled } from '@mui/material/styles';
 import { argb } from '../../theme';
-import { monthTitle, type MonthContainerData } from './monthTiles';
+import { monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
 
 const Tile = styled('button')({
   all: 'unset',
@@ -62,7 +62,7 @@ export function MonthContainer({ tile }: MonthContainerProps) {
     tile.informOfmonthSelected();
   };
   return (
-    <Tile type="button" onClick={open} aria-label={title}>
+    <Tile type="button" onClick={open} aria-label={monthTileName(tile.month, tile.noteCount)}>
       <Title>{title}</Title>
       <Days aria-hidden="true">
         {tile.dayColors.map((color, i) => (

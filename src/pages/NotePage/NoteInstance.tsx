@@ -1,6 +1,7 @@
 // The card of one note: header line, text on a colour that follows the feeling,
 // a pencil that opens the edit dialog. Swiping the card away sideways deletes
-// the note at once, without a question.
+// the note at once, without a question; so do the edit dialog's "Delete" and the
+// Delete key on the card, for those who cannot swipe.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
@@ -10,7 +11,7 @@ import { argb, touchArea } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
-import { cardColor, headerParts, MONTH_LIST_BACKGROUND, readableInks } from './noteCard';
+import { cardColor, headerParts, MONTH_LIST_BACKGROUND, noteWhen, readableInks } from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a
 // smaller share when flicked fast.
@@ -31,6 +32,7 @@ const Card = styled('article')({
   userSelect: 'none',
   WebkitUserSelect: 'none',
   willChange: 'transform',
+  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
   '& .head': { display: 'flex', alignItems: 'flex-start' },
   '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
   '& .small': { fontSize: 14 },
@@ -71,12 +73,15 @@ export interface NoteInstanceProps {
   dataHandler: NoteCardStore;
   /** Tells the list that this card's note has been deleted from the store. */
   onDelete: () => void;
+  /** Takes the focus when drawn (a note put back after its deletion). */
+  focusOnShow?: boolean;
 }
 
 export const NoteInstance = memo(function NoteInstance({
   note,
   dataHandler,
   onDelete,
+  focusOnShow = false,
 }: NoteInstanceProps) {
   // The note object is shared: an edit saved through the store changes its text,
   // and the store's change notice redraws this card (and only this one).
@@ -94,6 +99,10 @@ export const NoteInstance = memo(function NoteInstance({
     };
   }, []);
 
+  useEffect(() => {
+    if (focusOnShow) card.current?.focus();
+  }, [focusOnShow]);
+
   const move = (x: number, animate: boolean) => {
     const el = card.current;
     if (!el) return;
@@ -101,7 +110,7 @@ export const NoteInstance = memo(function NoteInstance({
     el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
   };
 
-  const deleteNoteInDatabase = async () => {
+  const deleteNoteInDatabase = async (keepFocus = false) => {
     try {
       await dataHandler.deleteNote(note);
     } catch (error) {
@@ -112,7 +121,17 @@ export const NoteInstance = memo(function NoteInstance({
       }
       return;
     }
+    // A deletion made without a swipe hands the focus on to the card that takes
+    // this one's place (or the one above it), not to the page's body.
+    const neighbour = keepFocus ? neighbourCard(card.current) : null;
     onDelete();
+    neighbour?.focus();
+  };
+
+  const deleteWithoutSwipe = () => {
+    setDeleteFailure(null);
+    move(0, false);
+    void deleteNoteInDatabase(true);
   };
 
   const swipe = useSwipeable({
@@ -158,7 +177,19 @@ export const NoteInstance = memo(function NoteInstance({
 
   return (
     <>
-      <Card ref={setCard} onMouseDown={swipe.onMouseDown} style={{ backgroundColor: argb(fill) }}>
+      <Card
+        ref={setCard}
+        tabIndex={-1}
+        onMouseDown={swipe.onMouseDown}
+        onKeyDown={(event) => {
+          // Keys typed in the edit dialog reach here through the toolkit's portal.
+          if (event.key !== 'Delete' || editing) return;
+          if (!card.current?.contains(event.target as Node)) return;
+          event.preventDefault();
+          deleteWithoutSwipe();
+        }}
+        style={{ backgroundColor: argb(fill) }}
+      >
         <div className="head">
           <p style={{ color: head }}>
             {parts.time}
@@ -168,7 +199,8 @@ export const NoteInstance = memo(function NoteInstance({
           <button
             type="button"
             className="pencil"
-            aria-label="Edit note"
+            aria-label={`Edit note of ${noteWhen(note)}`}
+            aria-keyshortcuts="Delete"
             style={{ color: argb(ink) }}
             onClick={() => setEditing(true)}
           >
@@ -192,8 +224,16 @@ export const NoteInstance = memo(function NoteInstance({
           header={parts}
           dataHandler={dataHandler}
           onClose={() => setEditing(false)}
+          onDeleteNote={deleteWithoutSwipe}
         />
       )}
     </>
   );
 });
+
+/** The card after this one in its list, or the one before it; null when it was alone. */
+function neighbourCard(card: HTMLElement | null): HTMLElement | null {
+  const item = card?.closest('[role="listitem"]');
+  const next = item?.nextElementSibling ?? item?.previousElementSibling;
+  return next?.querySelector<HTMLElement>('article') ?? null;
+}

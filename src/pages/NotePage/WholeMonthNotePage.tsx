@@ -45,6 +45,8 @@ export interface WholeMonthNotePageProps {
   informEmptyPage: () => void;
   /** Told of every note swiped away, once the store has deleted it. */
   informNoteDeleted?: (note: Note) => void;
+  /** A note whose card takes the focus when drawn (one put back). */
+  focusNote?: Note | null;
 }
 
 export function WholeMonthNotePage({
@@ -52,6 +54,7 @@ export function WholeMonthNotePage({
   monthNotes,
   informEmptyPage,
   informNoteDeleted,
+  focusNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
   const [list, setList] = useState(() => ({ monthNotes, notes: fillSorted(monthNotes, []) }));
@@ -99,7 +102,12 @@ export function WholeMonthNotePage({
       <Cards role="list" aria-label="Notes of the month">
         {notes.map((note) => (
           <div role="listitem" key={keyOf(note)}>
-            <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
+            <NoteInstance
+              note={note}
+              dataHandler={dataHandler}
+              onDelete={onDeleteOf(note)}
+              focusOnShow={note === focusNote}
+            />
           </div>
         ))}
       </Cards>
