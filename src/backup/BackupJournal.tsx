@@ -16,6 +16,7 @@ import {
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
+import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
 import { SecretField } from './SecretField';
@@ -42,6 +43,9 @@ function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClos
   const [again, setAgain] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // The back button closes the dialog, as "Cancel" does, rather than leaving the
+  // app; not while the backup is being made.
+  useBackAction(true, () => (busy ? false : onClose()));
 
   const save = async () => {
     if (busy) return;

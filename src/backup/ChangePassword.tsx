@@ -2,7 +2,7 @@
 // checked first) or, with "Use no password", a generated key kept on the device; a
 // generated-key journal can be given a password ("Set a password"). The journal is
 // copied under the new key, the copy checked, then switched in.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Button,
   Dialog,
@@ -14,6 +14,7 @@ import {
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
+import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
@@ -22,13 +23,23 @@ export type ChangePasswordStore = Pick<DataHandler, 'changeKey' | 'journalKeyKin
 
 export function ChangePasswordButton({ dataHandler }: { dataHandler: ChangePasswordStore }) {
   const [open, setOpen] = useState(false);
+  // Escape closes the dialog as "Cancel" does; the form says when it may.
+  const escape = useRef(() => setOpen(false));
   return (
     <>
       <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
         Change password
       </Button>
-      <Dialog open={open} fullWidth>
-        {open && <ChangeForm dataHandler={dataHandler} onClose={() => setOpen(false)} />}
+      <Dialog
+        open={open}
+        fullWidth
+        onClose={(_, reason) => {
+          if (reason === 'escapeKeyDown') escape.current();
+        }}
+      >
+        {open && (
+          <ChangeForm dataHandler={dataHandler} onClose={() => setOpen(false)} escape={escape} />
+        )}
       </Dialog>
     </>
   );
@@ -39,9 +50,11 @@ const OLD_BACKUPS = 'Backups made before keep the password they were made with.'
 function ChangeForm({
   dataHandler,
   onClose,
+  escape,
 }: {
   dataHandler: ChangePasswordStore;
   onClose: () => void;
+  escape: RefObject<() => void>;
 }) {
   // As the dialog opened: the journal's kind changes with the change itself.
   const [hasPassword] = useState(() => dataHandler.journalKeyKind === 'password');
@@ -51,6 +64,13 @@ function ChangeForm({
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
+  // A change under way is never left: the back button and Escape close the dialog
+  // only before it starts or once it has ended (and said how it ended).
+  const leave = () => (busy ? false : onClose());
+  useBackAction(true, leave);
+  useEffect(() => {
+    escape.current = () => void leave();
+  });
 
   const change = async (usePassword: boolean) => {
     if (busy) return;
