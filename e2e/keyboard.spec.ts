@@ -2,7 +2,8 @@
 // it (roles and names), with the focus where a person expects it after each step.
 import { expect, test, type Page } from '@playwright/test';
 import { addNotes } from './add-note';
-import { startWithNewJournal } from './helpers';
+import { startWithNewJournal, startWithPassword } from './helpers';
+import { DELETE_HEADING, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
 import {
   cardWithText,
   cards,
@@ -101,4 +102,102 @@ test('the notes page as a screen reader reads it: tiles, heading, cards, the bar
   }
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: /^Edit note/ }).first()).toBeFocused();
+});
+
+/** Where the focus is: inside the dialog or not, and what it is. */
+const focusOf = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const name =
+      el?.getAttribute('aria-label') ||
+      (el as HTMLInputElement | null)?.labels?.[0]?.textContent ||
+      el?.textContent?.trim() ||
+      el?.tagName ||
+      '';
+    return { inDialog: !!el?.closest('[role="dialog"]'), name, type: el?.getAttribute('type') };
+  });
+
+/** Tabs forwards (or backwards) round the dialog: the focus never leaves it and comes round again. */
+async function expectTabCycle(page: Page, key: 'Tab' | 'Shift+Tab') {
+  const seen: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(key);
+    const f = await focusOf(page);
+    expect(f.inDialog, `${key} ${i + 1} (${f.name}) stays in the dialog`).toBe(true);
+    expect(f.type, 'the hidden file input takes no focus').not.toBe('file');
+    seen.push(f.name);
+  }
+  // Every control was met at least twice in twelve steps: the focus went round.
+  const counts = new Map<string, number>();
+  for (const name of seen) counts.set(name, (counts.get(name) ?? 0) + 1);
+  expect(
+    [...counts.values()].every((n) => n >= 2),
+    seen.join(' | '),
+  ).toBe(true);
+  expect(seen).toContain('Check backup');
+}
+
+for (const where of ['settings', 'first start'] as const) {
+  test(`"Restore from backup" (${where}): Tab goes round the dialog, Escape closes it and gives the focus back`, async ({
+    page,
+  }) => {
+    let button;
+    if (where === 'settings') {
+      await startWithNewJournal(page);
+      await openSettings(page);
+      button = page.getByRole('button', { name: 'Restore from backup' });
+    } else {
+      await page.goto('/');
+      button = page.getByRole('button', { name: 'Restore from a backup' });
+    }
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'Check backup' })).toBeVisible();
+    await expectTabCycle(page, 'Tab');
+    await expectTabCycle(page, 'Shift+Tab');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(button).toBeFocused();
+  });
+}
+
+test('Escape closes "Change password" and gives the focus back', async ({ page }) => {
+  await startWithPassword(page, 'pw');
+  await openSettings(page);
+  const change = page.getByRole('button', { name: 'Change password' });
+  await change.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Change password' });
+  await expect(dialog.getByLabel('Current password')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(change).toBeFocused();
+});
+
+test("Escape on the gate's delete question gives the focus back to the button that asked it", async ({
+  page,
+}) => {
+  await startWithPassword(page, 'pw');
+  await page.reload();
+  await expectOpenDatabasePrompt(page);
+  // A wrong password first: its message goes away while the question is open,
+  // and the prompt below is drawn anew.
+  await page.getByLabel('Password').fill('not it');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expect(page.getByText('wrong password')).toBeVisible();
+  const del = page.getByRole('button', { name: 'Delete an Existing Database' });
+  // Reached with Tab from the password field, as a keyboard user does.
+  await page.getByLabel('Password').focus();
+  for (let i = 0; i < 5 && !(await del.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(del).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: DELETE_HEADING });
+  await expect(question.getByRole('textbox')).toBeFocused();
+  await expect(page.getByText('wrong password')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(del).toBeFocused();
 });
