@@ -11,3 +11,14 @@ export const barTextItem = {
   disableRipple: true,
   onClick: undefined,
 } as const;
+
+/**
+ * A bottom bar that grows with the browser's text size instead of cutting its
+ * labels: at least its usual height, and items that give their side room to text.
+ */
+export const growingBar = {
+  height: 'auto',
+  minHeight: 56,
+  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '4px', py: '4px' },
+  '& .MuiBottomNavigationAction-label': { overflowWrap: 'anywhere' },
+} as const;

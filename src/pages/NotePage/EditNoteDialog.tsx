@@ -138,7 +138,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           <Box
             component="h2"
             id={titleId}
-            sx={{ m: 0, fontSize: 20, fontWeight: 400, color: '#000000' }}
+            sx={{ m: 0, fontSize: '1.25rem', fontWeight: 400, color: '#000000' }}
           >
             {header.time}
             {header.day}
@@ -182,18 +182,29 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
                 p: 0,
                 overflow: 'auto !important',
                 textAlign: 'center',
-                fontSize: 18,
+                fontSize: '1.125rem',
                 lineHeight: 1.5,
                 color: argb(textColor),
               },
             }}
           />
           {failure && (
-            <Box role="alert" sx={{ mt: '8px', color: RED, fontSize: 14, textAlign: 'center' }}>
+            <Box
+              role="alert"
+              sx={{ mt: '8px', color: RED, fontSize: '0.875rem', textAlign: 'center' }}
+            >
               {failure}
             </Box>
           )}
-          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-evenly' }}>
+          <Box
+            sx={{
+              mt: '8px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '8px',
+              justifyContent: 'space-evenly',
+            }}
+          >
             <Button
               variant="contained"
               disableElevation

@@ -27,11 +27,11 @@ const Title = styled('span')({
   display: 'block',
   fontStyle: 'italic',
   letterSpacing: 1.5,
-  fontSize: 14,
-  lineHeight: '20px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  fontSize: '0.875rem',
+  lineHeight: 20 / 14,
+  // Large text wraps onto a second line rather than being cut.
+  overflowWrap: 'anywhere',
+  flexShrink: 0,
   color: 'rgba(0, 0, 0, 0.87)',
 });
 

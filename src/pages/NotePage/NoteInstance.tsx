@@ -35,7 +35,7 @@ const Card = styled('article')({
   '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
   '& .head': { display: 'flex', alignItems: 'flex-start' },
   '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
-  '& .small': { fontSize: 14 },
+  '& .small': { fontSize: '0.875rem' },
   '& .pencil': {
     all: 'unset',
     position: 'relative',
@@ -55,14 +55,14 @@ const Card = styled('article')({
   '& .text': {
     margin: '2px 0 0',
     fontStyle: 'italic',
-    fontSize: 16,
+    fontSize: '1rem',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     // An empty note keeps its (empty) text line, as tall as a one-line note.
     '&:empty::before': { content: '"\\200B"' },
   },
-  '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
+  '& .failed': { margin: '4px 0 0', fontSize: '0.875rem', fontWeight: 500, textAlign: 'center' },
 });
 
 /** What a note card and its edit dialog need of the store. */

@@ -12,7 +12,7 @@ import { useStoreVersion } from '../../shared/useStoreVersion';
 import { countNotes, noteMonth } from './monthNotes';
 import { useBackAction } from '../../shared/backAction';
 import { PageHeading } from '../../shared/PageHeading';
-import { barTextItem } from '../../shared/barText';
+import { barTextItem, growingBar } from '../../shared/barText';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -280,7 +280,11 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
           showLabels
           value={1}
           sx={{
-            '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)' },
+            ...growingBar,
+            '& .MuiBottomNavigationAction-root': {
+              ...growingBar['& .MuiBottomNavigationAction-root'],
+              color: 'rgba(0, 0, 0, 0.6)',
+            },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
           }}
         >
@@ -289,7 +293,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
             {...barTextItem}
             label={middleLabel}
             icon={
-              <Box component="span" sx={{ fontSize: 20, fontWeight: 500, lineHeight: '24px' }}>
+              <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
                 {middleIcon}
                 {/* Read out as "3 March"; a trailing space shows nothing. */}
                 {middleLabel && ' '}
