@@ -6,6 +6,7 @@ import { startWithNewJournal, tapBar } from './helpers';
 import { openSettings } from './gate-helpers';
 import { monthTile, openNotes, swipe } from './notes-helpers';
 import { openDataPage } from './data-helpers';
+import { axeFindings } from './axe';
 
 const at = (month: number, day: number, hour = 12) => new Date(2024, month - 1, day, hour, 0, 0);
 
@@ -203,6 +204,9 @@ for (const size of narrow) {
     await everyScreen(page, async (screen) => {
       await page.evaluate(() => document.fonts.ready);
       found.push(...(await cutTexts(page)).map((t) => `${screen}: ${t}`));
+      // Axe stays clean at these sizes too.
+      for (const f of await axeFindings(page))
+        found.push(`${screen}: axe ${f.id} ${f.nodes.join('; ')}`);
     });
     expect(found).toEqual([]);
     await tapBar(page, 'Home');
