@@ -93,6 +93,10 @@ test('Back during a long password change keeps the dialog until the change has e
     timeout: 60_000,
   });
   await restore.getByRole('button', { name: 'Replace' }).tap();
+  // Putting 30,000 notes in place takes a while on a busy machine.
+  await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible({
+    timeout: 60_000,
+  });
   await expectHomeShown(page);
 
   await openSettings(page);

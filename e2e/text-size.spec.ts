@@ -203,6 +203,12 @@ for (const size of narrow) {
     const found: string[] = [];
     await everyScreen(page, async (screen) => {
       await page.evaluate(() => document.fonts.ready);
+      // Opening fades end first: axe measures colours as drawn.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
       found.push(...(await cutTexts(page)).map((t) => `${screen}: ${t}`));
       // Axe stays clean at these sizes too.
       for (const f of await axeFindings(page))

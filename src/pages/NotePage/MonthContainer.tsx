@@ -12,7 +12,8 @@ const Tile = styled('button')({
   aspectRatio: '1 / 1',
   width: '100%',
   minWidth: 0,
-  overflow: 'hidden',
+  // Square, unless a title wrapped by large text needs more height: then the tile
+  // grows and still shows every day.
   cursor: 'pointer',
   padding: 2,
   backgroundColor: argb(0xffeeeeee),
