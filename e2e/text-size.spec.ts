@@ -339,8 +339,12 @@ test('"reduce motion": dialogs, the snackbar and the focus circle neither fade, 
       });
   const look = async () => {
     await tapBar(page, 'Home');
-    await page.getByRole('button', { name: 'Show Settings' }).focus();
-    await page.keyboard.press('Tab');
+    // The toolkit's pulsing focus circle, on the settings button reached by Tab.
+    const gear = page.getByRole('button', { name: 'Show Settings' });
+    for (let i = 0; i < 12 && !(await gear.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(gear).toBeFocused();
     await expect(page.locator('.MuiTouchRipple-childPulsate')).toHaveCount(1);
     const pulse = await durations('.MuiTouchRipple-childPulsate');
     await openSettings(page);

@@ -137,8 +137,9 @@ export function FeelingCard({
 
   return (
     <>
+      {/* The focus shows as the ring of `tileLook`: the toolkit's dark focus circle
+          would dim the title it lies over. */}
       <ButtonBase
-        focusRipple
         onClick={openDialog}
         sx={tileLook}
         // The colour is the one thing that differs between the cards: one style
