@@ -77,7 +77,7 @@ async function unlocks(page: Page, password: string): Promise<boolean> {
 test('Back during a long password change keeps the dialog until the change has ended and said so', async ({
   page,
 }, info) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const file = info.outputPath('big.db');
   const { writeFileSync } = await import('node:fs');
   writeFileSync(file, await bigBackup(30_000, 'old pw'));
@@ -106,12 +106,17 @@ test('Back during a long password change keeps the dialog until the change has e
   await dialog.getByLabel('New password', { exact: true }).fill('new pw');
   await dialog.getByLabel('New password again').fill('new pw');
   await dialog.getByRole('button', { name: 'Change password' }).tap();
-  // Back lands in the middle of the change.
+  // Back lands in the middle of the change, 1.5 s and again 3.5 s into it.
+  const busy = dialog.getByRole('progressbar', { name: 'Please wait' });
   await page.waitForTimeout(1500);
-  await expect(dialog.getByRole('progressbar', { name: 'Please wait' })).toBeVisible();
+  await expect(busy).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(/^The password was changed\./)).toBeVisible({ timeout: 120_000 });
+  await page.waitForTimeout(2000);
+  await expect(busy).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(/^The password was changed\./)).toBeVisible({ timeout: 200_000 });
   // The dialog's entry is still there: Back now closes it, and the app stays.
   await page.goBack();
   await expect(dialog).toBeHidden();
