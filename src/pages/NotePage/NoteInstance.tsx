@@ -11,7 +11,15 @@ import { argb, touchArea } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
-import { cardColor, headerParts, MONTH_LIST_BACKGROUND, noteWhen, readableInks } from './noteCard';
+import {
+  cardColor,
+  headerParts,
+  LONG_TEXT,
+  MONTH_LIST_BACKGROUND,
+  noteWhen,
+  readableInks,
+  textRuns,
+} from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a
 // smaller share when flicked fast.
@@ -62,6 +70,8 @@ const Card = styled('article')({
     // An empty note keeps its (empty) text line, as tall as a one-line note.
     '&:empty::before': { content: '"\\200B"' },
   },
+  // A run of a long text (see textRuns), laid out only near the screen.
+  '& .run': { display: 'block', contentVisibility: 'auto' },
   '& .failed': { margin: '4px 0 0', fontSize: '0.875rem', fontWeight: 500, textAlign: 'center' },
 });
 
@@ -108,6 +118,9 @@ export const NoteInstance = memo(function NoteInstance({
     if (!el) return;
     el.style.transition = animate ? 'transform 120ms ease-out' : 'none';
     el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+    // A layer of its own only while it moves: one for each card of a big month
+    // made the browser's every frame slow.
+    el.style.willChange = x === 0 ? '' : 'transform';
   };
 
   const deleteNoteInDatabase = async (keepFocus = false) => {
@@ -208,7 +221,7 @@ export const NoteInstance = memo(function NoteInstance({
           </button>
         </div>
         <p className="text" style={{ color: argb(ink) }}>
-          {textNote}
+          {textNote.length > LONG_TEXT ? <TextRuns text={textNote} /> : textNote}
         </p>
         {deleteFailure && (
           <p className="failed" role="alert" style={{ color: argb(ink) }}>
@@ -234,6 +247,22 @@ export const NoteInstance = memo(function NoteInstance({
 /** The card after this one in its list, or the one before it; null when it was alone. */
 function neighbourCard(card: HTMLElement | null): HTMLElement | null {
   const item = card?.closest('[role="listitem"]');
-  const next = item?.nextElementSibling ?? item?.previousElementSibling;
+  const items = [...(item?.closest('[role="list"]')?.querySelectorAll('[role="listitem"]') ?? [])];
+  const at = item ? items.indexOf(item) : -1;
+  if (at < 0) return null;
+  const next = items[at + 1] ?? items[at - 1];
   return next?.querySelector<HTMLElement>('article') ?? null;
 }
+
+/** A long text in runs; each takes the room of its lines (about 40 characters each) until drawn. */
+const TextRuns = memo(function TextRuns({ text }: { text: string }) {
+  return textRuns(text).map((run, i) => (
+    <span
+      key={i}
+      className="run"
+      style={{ containIntrinsicSize: `auto ${Math.ceil(run.length / 40) * 1.2}rem` }}
+    >
+      {run}
+    </span>
+  ));
+});
