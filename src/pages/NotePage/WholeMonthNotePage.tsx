@@ -55,14 +55,25 @@ interface CardBlockProps {
   notes: Note[];
   dataHandler: NoteCardStore;
   onDeleteOf: (note: Note) => () => void;
+  focusNote: Note | null;
 }
 
-const CardBlock = memo(function CardBlock({ notes, dataHandler, onDeleteOf }: CardBlockProps) {
+const CardBlock = memo(function CardBlock({
+  notes,
+  dataHandler,
+  onDeleteOf,
+  focusNote,
+}: CardBlockProps) {
   return (
     <Block role="presentation" style={{ containIntrinsicSize: `auto ${notes.length * 4.75}rem` }}>
       {notes.map((note) => (
         <div role="listitem" key={keyOf(note)}>
-          <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
+          <NoteInstance
+            note={note}
+            dataHandler={dataHandler}
+            onDelete={onDeleteOf(note)}
+            focusOnShow={note === focusNote}
+          />
         </div>
       ))}
     </Block>
@@ -90,6 +101,8 @@ export interface WholeMonthNotePageProps {
   informEmptyPage: () => void;
   /** Told of every note swiped away, once the store has deleted it. */
   informNoteDeleted?: (note: Note) => void;
+  /** A note whose card takes the focus when drawn (one put back). */
+  focusNote?: Note | null;
 }
 
 export function WholeMonthNotePage({
@@ -97,6 +110,7 @@ export function WholeMonthNotePage({
   monthNotes,
   informEmptyPage,
   informNoteDeleted,
+  focusNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
   const [list, setList] = useState(() => {
@@ -166,7 +180,13 @@ export function WholeMonthNotePage({
     <Scroll key={month}>
       <Cards role="list" aria-label="Notes of the month">
         {blocks.slice(0, count).map((block, i) => (
-          <CardBlock key={i} notes={block} dataHandler={dataHandler} onDeleteOf={onDeleteOf} />
+          <CardBlock
+            key={i}
+            notes={block}
+            dataHandler={dataHandler}
+            onDeleteOf={onDeleteOf}
+            focusNote={focusNote}
+          />
         ))}
       </Cards>
     </Scroll>
