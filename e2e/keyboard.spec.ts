@@ -138,14 +138,14 @@ async function expectTabCycle(page: Page, key: 'Tab' | 'Shift+Tab') {
 }
 
 for (const where of ['settings', 'first start'] as const) {
-  test(`"Restore from backup" (${where}): Tab goes round the dialog, Escape closes it and gives the focus back`, async ({
+  test(`"Restore from a backup" (${where}): Tab goes round the dialog, Escape closes it and gives the focus back`, async ({
     page,
   }) => {
     let button;
     if (where === 'settings') {
       await startWithNewJournal(page);
       await openSettings(page);
-      button = page.getByRole('button', { name: 'Restore from backup' });
+      button = page.getByRole('button', { name: 'Restore from a backup' });
     } else {
       await page.goto('/');
       button = page.getByRole('button', { name: 'Restore from a backup' });

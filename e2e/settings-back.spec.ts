@@ -42,7 +42,7 @@ async function bigBackup(count: number, password: string): Promise<Buffer> {
 
 const dialogs = [
   { button: 'Back up journal', dialog: 'Back up journal' },
-  { button: 'Restore from backup', dialog: 'Restore from backup' },
+  { button: 'Restore from a backup', dialog: 'Restore from a backup' },
   { button: 'Change password', dialog: 'Change password' },
   { button: 'Export as CSV', dialog: 'Export as CSV?' },
   { button: 'Delete Everything', dialog: /^Are you sure/ },
