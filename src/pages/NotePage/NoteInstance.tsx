@@ -1,7 +1,7 @@
 // The card of one note: header line, text on a colour that follows the feeling,
 // a pencil that opens the edit dialog. Swiping the card away sideways deletes
 // the note at once, without a question.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
@@ -71,12 +71,15 @@ export interface NoteInstanceProps {
   dataHandler: NoteCardStore;
   /** Tells the list that this card's note has been deleted from the store. */
   onDelete: () => void;
+  /** Draws the note's text (a search marks the words found); the text as it is without. */
+  renderText?: (text: string) => ReactNode;
 }
 
 export const NoteInstance = memo(function NoteInstance({
   note,
   dataHandler,
   onDelete,
+  renderText,
 }: NoteInstanceProps) {
   // The note object is shared: an edit saved through the store changes its text,
   // and the store's change notice redraws this card (and only this one).
@@ -176,7 +179,7 @@ export const NoteInstance = memo(function NoteInstance({
           </button>
         </div>
         <p className="text" style={{ color: argb(ink) }}>
-          {textNote}
+          {renderText ? renderText(textNote) : textNote}
         </p>
         {deleteFailure && (
           <p className="failed" role="alert" style={{ color: argb(ink) }}>

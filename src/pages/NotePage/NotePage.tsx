@@ -2,9 +2,16 @@
 // a bar of its own that steps between years (year view) or months (month view).
 // Its data lives while the page is on the screen; every load rebuilds it.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box, CircularProgress } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  CircularProgress,
+  Fab,
+} from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import SearchIcon from '@mui/icons-material/Search';
 import type { DataHandler, DaysOfMonthByHour, NotesByDate, Note } from '../../DataHandler';
 import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
@@ -22,6 +29,7 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
+import { NoteSearch } from './NoteSearch';
 import { UndoSnackbar, type UndoOffer } from './UndoSnackbar';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
@@ -36,7 +44,7 @@ export interface NotePageProps {
   yearViewRequest: number;
 }
 
-export const View = { Year: 0, Month: 1 } as const;
+export const View = { Year: 0, Month: 1, Search: 2 } as const;
 type ViewIndex = (typeof View)[keyof typeof View];
 
 interface NotePageData {
@@ -79,9 +87,10 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     resetNote();
   }
 
-  // The back button leads from a month back to the year view, as a re-tap of
-  // "notes" does; from the year view it leaves the app as from any other page.
-  useBackAction(viewIndex === View.Month, () => setViewIndex(View.Year));
+  // The back button leads from a month, or from the search, back to the year view,
+  // as a re-tap of "notes" does; from the year view it leaves the app as from any
+  // other page.
+  useBackAction(viewIndex !== View.Year, () => setViewIndex(View.Year));
 
   const onScreen = useRef(false);
   // How many notes the page's grouping holds (less those swiped away since).
@@ -90,6 +99,9 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   const returnTo = useRef<MonthSelection | null>(null);
   const [undo, setUndo] = useState<UndoOffer | null>(null);
   const serial = useRef(0);
+  // The card a result's date asked for, shown in its month.
+  const [shownNote, setShownNote] = useState<Note | null>(null);
+  if (viewIndex === View.Year && shownNote !== null) setShownNote(null);
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
@@ -161,12 +173,12 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     };
   }, [dataHandler, version, settled, data.notesByDate, pullNotesFromDatabaseAndSort]);
 
-  const informNoteDeleted = useCallback(
-    (note: Note) => {
-      shownCount.current--;
+  const offerUndo = useCallback(
+    (note: Note, backToMonth: boolean) => {
       const onUndo = () => {
-        // Back to the note's month, wherever the page is by then.
-        returnTo.current = noteMonth(note);
+        // Back to the note's month, wherever the page is by then; an undo in the
+        // search shows the note there again.
+        if (backToMonth) returnTo.current = noteMonth(note);
         dataHandler.restoreNote(note).catch((error: unknown) => {
           returnTo.current = null;
           if (!onScreen.current) return;
@@ -178,6 +190,48 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     },
     [dataHandler],
   );
+
+  const informNoteDeleted = useCallback(
+    (note: Note) => {
+      shownCount.current--;
+      offerUndo(note, true);
+    },
+    [offerUndo],
+  );
+
+  // A note deleted from the search's results stays in the page's grouping until
+  // the search closes (an "Undo" puts the very note back): the page reads the
+  // journal again then, if anything changed meanwhile.
+  const informSearchDeleted = useCallback((note: Note) => offerUndo(note, false), [offerUndo]);
+  const versionAtSearch = useRef(0);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const openSearch = () => {
+    versionAtSearch.current = dataHandler.getVersion();
+    setViewIndex(View.Search);
+  };
+  const changedSinceSearch = () => dataHandler.getVersion() !== versionAtSearch.current;
+  const wasSearching = useRef(false);
+  useEffect(() => {
+    const searching = viewIndex === View.Search;
+    if (wasSearching.current && !searching) {
+      if (returnTo.current === null && changedSinceSearch()) void pullNotesFromDatabaseAndSort();
+      // Back where the search was opened.
+      if (viewIndex === View.Year) searchButton.current?.focus();
+    }
+    wasSearching.current = searching;
+  });
+  const openMonthOf = (note: Note) => {
+    setShownNote(note);
+    if (changedSinceSearch()) {
+      // Read again first, then show the month (an emptied month is not shown).
+      returnTo.current = noteMonth(note);
+      void pullNotesFromDatabaseAndSort();
+      return;
+    }
+    const { year, month } = noteMonth(note);
+    setData((d) => ({ ...d, selectedYear: year, selectedMonth: month }));
+    setViewIndex(View.Month);
+  };
 
   const selectMonthYearsPage = useCallback(() => {
     setData((d) => ({ ...d, isLoading: true }));
@@ -223,8 +277,38 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         <CircularProgress aria-label="Loading notes" sx={{ color: '#0D47A1' }} />
       </Centred>
     );
+  } else if (viewIndex === View.Search) {
+    body = (
+      <NoteSearch
+        dataHandler={dataHandler}
+        onClose={() => setViewIndex(View.Year)}
+        onOpenMonth={openMonthOf}
+        onDeleted={informSearchDeleted}
+      />
+    );
   } else if (viewIndex === View.Year) {
-    body = <YearPage monthContainers={data.monthContainers} year={data.selectedYear} />;
+    body = (
+      <>
+        <YearPage monthContainers={data.monthContainers} year={data.selectedYear} />
+        {data.monthContainers.size > 0 && (
+          <Fab
+            ref={searchButton}
+            aria-label="Search notes"
+            onClick={openSearch}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              bgcolor: '#0D47A1',
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: '#0D47A1' },
+            }}
+          >
+            <SearchIcon />
+          </Fab>
+        )}
+      </>
+    );
   } else {
     body = (
       <WholeMonthNotePage
@@ -232,6 +316,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         monthNotes={data.notesByDate.get(data.selectedYear)?.get(data.selectedMonth) ?? NO_NOTES}
         informEmptyPage={informEmptyPage}
         informNoteDeleted={informNoteDeleted}
+        shownNote={shownNote}
       />
     );
   }
@@ -246,6 +331,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       <Box
         component="nav"
         aria-label={viewIndex === View.Year ? 'Years' : 'Months'}
+        // The search has a way back of its own, and no years or months to step through.
+        hidden={viewIndex === View.Search}
         sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
       >
         <BottomNavigation

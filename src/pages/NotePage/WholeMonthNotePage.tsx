@@ -45,6 +45,8 @@ export interface WholeMonthNotePageProps {
   informEmptyPage: () => void;
   /** Told of every note swiped away, once the store has deleted it. */
   informNoteDeleted?: (note: Note) => void;
+  /** A note to bring into view (and focus) when the list is drawn. */
+  shownNote?: Note | null;
 }
 
 export function WholeMonthNotePage({
@@ -52,6 +54,7 @@ export function WholeMonthNotePage({
   monthNotes,
   informEmptyPage,
   informNoteDeleted,
+  shownNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
   const [list, setList] = useState(() => ({ monthNotes, notes: fillSorted(monthNotes, []) }));
@@ -93,12 +96,24 @@ export function WholeMonthNotePage({
   useEffect(() => {
     scroll.current?.scrollTo({ top: 0 });
   }, [month]);
+  const shownKey = shownNote && notes.includes(shownNote) ? keyOf(shownNote) : null;
+  useEffect(() => {
+    if (shownKey === null) return;
+    const item = scroll.current?.querySelector<HTMLElement>(`[data-note="${shownKey}"]`);
+    item?.scrollIntoView({ block: 'center' });
+    item?.focus({ preventScroll: true });
+  }, [shownKey]);
 
   return (
     <Scroll ref={scroll}>
       <Cards role="list" aria-label="Notes of the month">
         {notes.map((note) => (
-          <div role="listitem" key={keyOf(note)}>
+          <div
+            role="listitem"
+            key={keyOf(note)}
+            data-note={keyOf(note)}
+            tabIndex={keyOf(note) === shownKey ? -1 : undefined}
+          >
             <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
           </div>
         ))}

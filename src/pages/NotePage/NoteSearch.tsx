@@ -1,0 +1,216 @@
+// Finding a note: a text field and the six feelings as filters, and the notes
+// that match as the month list's cards, newest first. It searches the notes the
+// page has already read: nothing of the search (its text, its results) is kept
+// anywhere, and it follows every change of the journal as it happens.
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { MoodType, type DataHandler, type MoodTypeValue, type Note } from '../../DataHandler';
+import { errorLine } from '../../shared/errorText';
+import { FEELINGS } from '../../shared/feelings';
+import { PlainInput } from '../../shared/PlainInput';
+import { useStoreVersion } from '../../shared/useStoreVersion';
+import { argb } from '../../theme';
+import type { NoteCardStore } from './NoteInstance';
+import { compileQuery, findNotes, markedRanges, splitMarked, type NoteQuery } from './noteSearch';
+import { SearchResults } from './SearchResults';
+
+/** What the search needs of the store. */
+export type SearchStore = Pick<DataHandler, 'getNotes'> & NoteCardStore;
+
+/** The filters, in the order of the home page's cards. */
+const FILTERS: readonly MoodTypeValue[] = [
+  MoodType.Happy,
+  MoodType.Sad,
+  MoodType.Neutral,
+  MoodType.Angry,
+  MoodType.Disgusted,
+  MoodType.Fearful,
+];
+
+const Screen = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: '#FFFFFF',
+});
+
+const Top = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '0.25rem',
+  padding: 'calc(0.5rem + env(safe-area-inset-top)) 0.5rem 0.25rem',
+});
+
+const Filters = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: '0.375rem',
+  padding: '0.25rem 0.5rem',
+});
+
+const Filter = styled('button')({
+  all: 'unset',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '0.375rem',
+  minHeight: 36,
+  padding: '0 0.75rem',
+  borderRadius: 18,
+  border: '1px solid rgba(0, 0, 0, 0.6)',
+  fontSize: '0.875rem',
+  color: '#000000',
+  cursor: 'pointer',
+  '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: '#0D47A1', fontWeight: 500 },
+  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 2 },
+  '& .dot': {
+    width: '0.75rem',
+    height: '0.75rem',
+    borderRadius: '50%',
+    border: '1px solid #000000',
+    boxSizing: 'border-box',
+  },
+});
+
+const Status = styled('p')({
+  margin: 0,
+  padding: '0.25rem 0.75rem 0.5rem',
+  fontSize: '0.875rem',
+  color: 'rgba(0, 0, 0, 0.87)',
+  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+});
+
+const numbers = new Intl.NumberFormat('en-US');
+
+/** The line that says how many notes match. */
+export function matchCountText(count: number): string {
+  if (count === 0) return 'No notes match';
+  return count === 1 ? '1 note matches' : `${numbers.format(count)} notes match`;
+}
+
+function Marked({ query, text }: { query: NoteQuery; text: string }) {
+  return splitMarked(text, markedRanges(query, text)).map((piece, i) =>
+    piece.marked ? <mark key={i}>{piece.text}</mark> : piece.text,
+  );
+}
+
+export interface NoteSearchProps {
+  dataHandler: SearchStore;
+  onClose: () => void;
+  /** A result's date was tapped: show its month with that note. */
+  onOpenMonth: (note: Note) => void;
+  /** A note deleted from the results (the notes page offers "Undo"). */
+  onDeleted: (note: Note) => void;
+}
+
+export function NoteSearch({ dataHandler, onClose, onOpenMonth, onDeleted }: NoteSearchProps) {
+  const [text, setText] = useState('');
+  const [feelings, setFeelings] = useState<readonly number[]>([]);
+  // The field answers each key at once; the results follow as soon as they can.
+  const wanted = useDeferredValue(text);
+
+  // The notes as the store has them now; every change of the journal reads them again.
+  const version = useStoreVersion(dataHandler);
+  const [read, setRead] = useState<{ notes: Set<Note> } | { error: string } | null>(null);
+  useEffect(() => {
+    let live = true;
+    dataHandler.getNotes().then(
+      (notes) => live && setRead({ notes }),
+      (error: unknown) => live && setRead({ error: errorLine(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, version]);
+
+  const query = useMemo(() => compileQuery(wanted, feelings), [wanted, feelings]);
+  const notes = read !== null && 'notes' in read ? read : null;
+  const results = useMemo(
+    () => (query && notes ? findNotes(query, notes.notes) : null),
+    [query, notes],
+  );
+  const renderText = useMemo(
+    () =>
+      query && query.words.length > 0
+        ? (t: string): ReactNode => <Marked query={query} text={t} />
+        : undefined,
+    [query],
+  );
+
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  const toggle = (kind: number) =>
+    setFeelings((f) => (f.includes(kind) ? f.filter((k) => k !== kind) : [...f, kind]));
+
+  let status: string;
+  if (read !== null && 'error' in read) status = read.error;
+  else if (results) status = matchCountText(results.length);
+  else status = 'Type a word or choose a feeling';
+
+  return (
+    <Screen>
+      <Top>
+        <IconButton aria-label="Close search" onClick={onClose} sx={{ color: '#000000' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <TextField
+          inputRef={field}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Search notes"
+          size="small"
+          fullWidth
+          slotProps={{
+            input: {
+              inputComponent: PlainInput,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              'aria-label': 'Search notes',
+              type: 'search',
+              enterKeyHint: 'search',
+              spellCheck: false,
+            },
+          }}
+        />
+      </Top>
+      <Filters role="group" aria-label="Feelings to find">
+        {FILTERS.map((kind) => {
+          const feeling = FEELINGS[kind];
+          return (
+            <Filter
+              key={kind}
+              type="button"
+              aria-pressed={feelings.includes(kind)}
+              onClick={() => toggle(kind)}
+            >
+              <span className="dot" style={{ backgroundColor: argb(feeling.dayColor) }} />
+              {feeling.cardLabel}
+            </Filter>
+          );
+        })}
+      </Filters>
+      <Status role="status">{status}</Status>
+      {results && (
+        <SearchResults
+          notes={results}
+          search={query}
+          dataHandler={dataHandler}
+          renderText={renderText}
+          onOpenMonth={onOpenMonth}
+          onDeleted={onDeleted}
+        />
+      )}
+    </Screen>
+  );
+}
