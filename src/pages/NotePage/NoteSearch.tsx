@@ -20,7 +20,7 @@ import { SearchResults } from './SearchResults';
 /** What the search needs of the store. */
 export type SearchStore = Pick<DataHandler, 'getNotes'> & NoteCardStore;
 
-/** The filters, in the order of the home page's cards. */
+/** The filters, in the order of the home page's cards, named and coloured as they are. */
 const FILTERS: readonly MoodTypeValue[] = [
   MoodType.Happy,
   MoodType.Sad,
@@ -194,8 +194,8 @@ export function NoteSearch({ dataHandler, onClose, onOpenMonth, onDeleted }: Not
               aria-pressed={feelings.includes(kind)}
               onClick={() => toggle(kind)}
             >
-              <span className="dot" style={{ backgroundColor: argb(feeling.dayColor) }} />
-              {feeling.cardLabel}
+              <span className="dot" style={{ backgroundColor: argb(feeling.entry.colors.card) }} />
+              {feeling.entry.title.replace(/^Feeling /, '')}
             </Filter>
           );
         })}

@@ -12,10 +12,10 @@ import { argb, BLUE_900 } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
 import { MONTH_LIST_BACKGROUND } from './noteCard';
 
-/** Cards drawn at once: more than a phone's screen holds. */
-export const FIRST_PART = 12;
+/** Cards drawn at once: a phone's screen below the search holds five or six. */
+export const FIRST_PART = 8;
 /** Cards added each time the end of the drawn part comes near. */
-const NEXT_PART = 40;
+const NEXT_PART = 20;
 
 const Scroll = styled('div')({
   flex: 1,
@@ -106,8 +106,13 @@ export function SearchResults({
   const total = notes.length;
   const visible = notes.slice(0, shown);
 
+  // Back to the top for a new search; only when scrolled, as scrolling lays the
+  // page out at once.
   const scroll = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   useEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
     scroll.current?.scrollTo({ top: 0 });
   }, [search]);
 
@@ -125,7 +130,7 @@ export function SearchResults({
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) showMore();
       },
-      { root: scroll.current, rootMargin: '0px 0px 150% 0px' },
+      { root: scroll.current, rootMargin: '0px 0px 100% 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
@@ -146,7 +151,12 @@ export function SearchResults({
 
   if (total === 0) return null;
   return (
-    <Scroll ref={scroll}>
+    <Scroll
+      ref={scroll}
+      onScroll={() => {
+        scrolled.current = true;
+      }}
+    >
       <div role="list" aria-label="Notes found">
         {visible.map((note, i) => (
           <Item role="listitem" key={keyOf(note)} aria-setsize={total} aria-posinset={i + 1}>
