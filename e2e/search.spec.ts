@@ -35,6 +35,7 @@ const filter = (page: Page, name: string) =>
 
 async function openSearch(page: Page) {
   await openNotes(page);
+  await shot(page, 'search-button');
   await page.getByRole('button', { name: 'Search notes' }).tap();
   await expect(field(page)).toBeFocused();
 }

@@ -64,6 +64,7 @@ const Filter = styled('button')({
   fontSize: '0.875rem',
   color: '#000000',
   cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
   '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: '#0D47A1', fontWeight: 500 },
   '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 2 },
   '& .dot': {

@@ -43,6 +43,7 @@ const Item = styled('div')({
     color: BLUE_900,
     textDecoration: 'underline',
     cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
     '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 2 },
   },
   '& mark': { backgroundColor: '#FFEB3B', color: '#000000', borderRadius: 2 },
