@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addNotes, type NewNote } from './add-note';
 import { axeFindings } from './axe';
-import { startWithNewJournal } from './helpers';
+import { startWithNewJournal, tapBar } from './helpers';
 import {
   cardWithText,
   expectMonthView,
@@ -190,7 +190,23 @@ test('a result’s date opens its month with that card in view', async ({ page }
   await expect(target).toBeInViewport();
   await expect(cardWithText(page, 'day 1\n' + long)).not.toBeInViewport();
   await shot(page, 'search-month');
-  // Back from the month goes to the year view.
+  // Back from the month comes back to the search as it was, at the result left.
   await page.goBack();
+  await expect(field(page)).toHaveValue('lighthouse');
+  await expect(status(page)).toHaveText('2 notes match');
+  await expect(results(page).getByRole('button', { name: '28 March 2024' })).toBeFocused();
+  // And back again closes the search.
+  await page.goBack();
+  await expect(field(page)).toHaveCount(0);
   await expectYearView(page, 2024);
+
+  // A month opened from the search and left by the "notes" tab forgets the search.
+  await openSearch(page);
+  await field(page).fill('lighthouse');
+  await results(page).getByRole('button', { name: '2 April 2024' }).tap();
+  await expectMonthView(page, 4, 'April');
+  await tapBar(page, 'notes');
+  await expectYearView(page, 2024);
+  await page.getByRole('button', { name: 'Search notes' }).tap();
+  await expect(field(page)).toHaveValue('');
 });

@@ -29,7 +29,7 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
-import { NoteSearch } from './NoteSearch';
+import { NoteSearch, type SearchState } from './NoteSearch';
 import { UndoSnackbar, type UndoOffer } from './UndoSnackbar';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
@@ -90,7 +90,13 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   // The back button leads from a month, or from the search, back to the year view,
   // as a re-tap of "notes" does; from the year view it leaves the app as from any
   // other page.
-  useBackAction(viewIndex !== View.Year, () => setViewIndex(View.Year));
+  // A month opened from the search's results goes back to the search.
+  const [keptSearch, setKeptSearch] = useState<SearchState | null>(null);
+  if (viewIndex === View.Year && keptSearch !== null) setKeptSearch(null);
+  useBackAction(viewIndex === View.Search || keptSearch !== null, () => setViewIndex(View.Year));
+  useBackAction(viewIndex === View.Month, () =>
+    setViewIndex(keptSearch !== null ? View.Search : View.Year),
+  );
 
   const onScreen = useRef(false);
   // How many notes the page's grouping holds (less those swiped away since).
@@ -205,14 +211,12 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   const informSearchDeleted = useCallback((note: Note) => offerUndo(note, false), [offerUndo]);
   const versionAtSearch = useRef(0);
   const searchButton = useRef<HTMLButtonElement>(null);
-  const openSearch = () => {
-    versionAtSearch.current = dataHandler.getVersion();
-    setViewIndex(View.Search);
-  };
+  const openSearch = () => setViewIndex(View.Search);
   const changedSinceSearch = () => dataHandler.getVersion() !== versionAtSearch.current;
   const wasSearching = useRef(false);
   useEffect(() => {
     const searching = viewIndex === View.Search;
+    if (!wasSearching.current && searching) versionAtSearch.current = dataHandler.getVersion();
     if (wasSearching.current && !searching) {
       if (returnTo.current === null && changedSinceSearch()) void pullNotesFromDatabaseAndSort();
       // Back where the search was opened.
@@ -220,11 +224,13 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     }
     wasSearching.current = searching;
   });
-  const openMonthOf = (note: Note) => {
+  const openMonthOf = (note: Note, search: SearchState) => {
     setShownNote(note);
+    setKeptSearch(search);
     if (changedSinceSearch()) {
       // Read again first, then show the month (an emptied month is not shown).
       returnTo.current = noteMonth(note);
+      versionAtSearch.current = dataHandler.getVersion();
       void pullNotesFromDatabaseAndSort();
       return;
     }
@@ -281,6 +287,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     body = (
       <NoteSearch
         dataHandler={dataHandler}
+        kept={keptSearch}
         onClose={() => setViewIndex(View.Year)}
         onOpenMonth={openMonthOf}
         onDeleted={informSearchDeleted}

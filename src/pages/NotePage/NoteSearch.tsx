@@ -98,18 +98,36 @@ function Marked({ query, text }: { query: NoteQuery; text: string }) {
   );
 }
 
+/** What a search was when a result's date left it, to come back to. */
+export interface SearchState {
+  text: string;
+  feelings: readonly number[];
+  /** The result whose date was tapped. */
+  note: Note;
+}
+
 export interface NoteSearchProps {
   dataHandler: SearchStore;
+  /** The search to come back to; a new, empty one without. */
+  kept?: SearchState | null;
   onClose: () => void;
   /** A result's date was tapped: show its month with that note. */
-  onOpenMonth: (note: Note) => void;
+  onOpenMonth: (note: Note, search: SearchState) => void;
   /** A note deleted from the results (the notes page offers "Undo"). */
   onDeleted: (note: Note) => void;
 }
 
-export function NoteSearch({ dataHandler, onClose, onOpenMonth, onDeleted }: NoteSearchProps) {
-  const [text, setText] = useState('');
-  const [feelings, setFeelings] = useState<readonly number[]>([]);
+export function NoteSearch({
+  dataHandler,
+  kept = null,
+  onClose,
+  onOpenMonth,
+  onDeleted,
+}: NoteSearchProps) {
+  const [text, setText] = useState(kept?.text ?? '');
+  const [feelings, setFeelings] = useState<readonly number[]>(kept?.feelings ?? []);
+  // Coming back, the result left is brought into view and has the focus instead.
+  const [cameFrom] = useState(kept?.note ?? null);
   // The field answers each key at once; the results follow as soon as they can.
   const wanted = useDeferredValue(text);
 
@@ -143,8 +161,8 @@ export function NoteSearch({ dataHandler, onClose, onOpenMonth, onDeleted }: Not
 
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    field.current?.focus();
-  }, []);
+    if (cameFrom === null) field.current?.focus();
+  }, [cameFrom]);
 
   const toggle = (kind: number) =>
     setFeelings((f) => (f.includes(kind) ? f.filter((k) => k !== kind) : [...f, kind]));
@@ -208,7 +226,8 @@ export function NoteSearch({ dataHandler, onClose, onOpenMonth, onDeleted }: Not
           search={query}
           dataHandler={dataHandler}
           renderText={renderText}
-          onOpenMonth={onOpenMonth}
+          cameFrom={cameFrom}
+          onOpenMonth={(note) => onOpenMonth(note, { text, feelings, note })}
           onDeleted={onDeleted}
         />
       )}

@@ -83,6 +83,8 @@ export interface SearchResultsProps {
   search: unknown;
   dataHandler: NoteCardStore;
   renderText?: (text: string) => ReactNode;
+  /** A result to draw, bring into view and focus (its date) when the list is first drawn. */
+  cameFrom?: Note | null;
   onOpenMonth: (note: Note) => void;
   /** Told of a note deleted from its card, once the store has deleted it. */
   onDeleted: (note: Note) => void;
@@ -93,12 +95,16 @@ export function SearchResults({
   search,
   dataHandler,
   renderText,
+  cameFrom = null,
   onOpenMonth,
   onDeleted,
 }: SearchResultsProps) {
   // How many are drawn; a new search starts again with the first part, while a
   // change of the same search's results (an edit, a deletion) keeps what is drawn.
-  const [drawn, setDrawn] = useState({ search, count: FIRST_PART });
+  const [drawn, setDrawn] = useState(() => ({
+    search,
+    count: Math.max(FIRST_PART, (cameFrom ? notes.indexOf(cameFrom) : -1) + 1),
+  }));
   let shown = drawn.count;
   if (drawn.search !== search) {
     shown = FIRST_PART;
@@ -116,6 +122,17 @@ export function SearchResults({
     scrolled.current = false;
     scroll.current?.scrollTo({ top: 0 });
   }, [search]);
+
+  useEffect(() => {
+    if (cameFrom === null) return;
+    const date = scroll.current?.querySelector<HTMLElement>(
+      `[data-note="${keyOf(cameFrom)}"] .date`,
+    );
+    date?.scrollIntoView({ block: 'center' });
+    date?.focus({ preventScroll: true });
+    // Only when the list is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showMore = useCallback(() => {
     setDrawn((d) => ({ ...d, count: d.count + NEXT_PART }));
@@ -160,7 +177,13 @@ export function SearchResults({
     >
       <div role="list" aria-label="Notes found">
         {visible.map((note, i) => (
-          <Item role="listitem" key={keyOf(note)} aria-setsize={total} aria-posinset={i + 1}>
+          <Item
+            role="listitem"
+            key={keyOf(note)}
+            data-note={keyOf(note)}
+            aria-setsize={total}
+            aria-posinset={i + 1}
+          >
             <button type="button" className="date" onClick={() => onOpenMonth(note)}>
               {resultDate(note)}
             </button>
