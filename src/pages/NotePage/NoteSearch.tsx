@@ -2,7 +2,17 @@
 // that match as the month list's cards, newest first. It searches the notes the
 // page has already read: nothing of the search (its text, its results) is kept
 // anywhere, and it follows every change of the journal as it happens.
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -14,7 +24,13 @@ import { PlainInput } from '../../shared/PlainInput';
 import { useStoreVersion } from '../../shared/useStoreVersion';
 import { argb } from '../../theme';
 import type { NoteCardStore } from './NoteInstance';
-import { compileQuery, findNotes, markedRanges, splitMarked, type NoteQuery } from './noteSearch';
+import {
+  compileQuery,
+  markedRanges,
+  NarrowingSearch,
+  splitMarked,
+  type NoteQuery,
+} from './noteSearch';
 import { SearchResults } from './SearchResults';
 
 /** What the search needs of the store. */
@@ -106,6 +122,79 @@ export interface SearchState {
   note: Note;
 }
 
+// The field and the filters are drawn again only when what they show changes,
+// not when the results follow a key a moment later.
+const SearchField = memo(function SearchField({
+  text,
+  onText,
+  onClose,
+  fieldRef,
+}: {
+  text: string;
+  onText: (text: string) => void;
+  onClose: () => void;
+  fieldRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <Top>
+      <IconButton aria-label="Close search" onClick={onClose} sx={{ color: '#000000' }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <TextField
+        inputRef={fieldRef}
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        placeholder="Search notes"
+        size="small"
+        fullWidth
+        slotProps={{
+          input: {
+            inputComponent: PlainInput,
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: {
+            'aria-label': 'Search notes',
+            type: 'search',
+            enterKeyHint: 'search',
+            spellCheck: false,
+          },
+        }}
+      />
+    </Top>
+  );
+});
+
+const FeelingFilters = memo(function FeelingFilters({
+  feelings,
+  onToggle,
+}: {
+  feelings: readonly number[];
+  onToggle: (kind: number) => void;
+}) {
+  return (
+    <Filters role="group" aria-label="Feelings to find">
+      {FILTERS.map((kind) => {
+        const feeling = FEELINGS[kind];
+        return (
+          <Filter
+            key={kind}
+            type="button"
+            aria-pressed={feelings.includes(kind)}
+            onClick={() => onToggle(kind)}
+          >
+            <span className="dot" style={{ backgroundColor: argb(feeling.entry.colors.card) }} />
+            {feeling.entry.title.replace(/^Feeling /, '')}
+          </Filter>
+        );
+      })}
+    </Filters>
+  );
+});
+
 export interface NoteSearchProps {
   dataHandler: SearchStore;
   /** The search to come back to; a new, empty one without. */
@@ -147,9 +236,12 @@ export function NoteSearch({
 
   const query = useMemo(() => compileQuery(wanted, feelings), [wanted, feelings]);
   const notes = read !== null && 'notes' in read ? read : null;
+  // Each read of the notes is a new object, even when the store hands over the
+  // same set changed in place: a search after a change looks at every note again.
+  const [search] = useState(() => new NarrowingSearch());
   const results = useMemo(
-    () => (query && notes ? findNotes(query, notes.notes) : null),
-    [query, notes],
+    () => (query && notes ? search.find(query, notes.notes, notes) : null),
+    [search, query, notes],
   );
   const renderText = useMemo(
     () =>
@@ -164,8 +256,19 @@ export function NoteSearch({
     if (cameFrom === null) field.current?.focus();
   }, [cameFrom]);
 
-  const toggle = (kind: number) =>
-    setFeelings((f) => (f.includes(kind) ? f.filter((k) => k !== kind) : [...f, kind]));
+  const toggle = useCallback(
+    (kind: number) =>
+      setFeelings((f) => (f.includes(kind) ? f.filter((k) => k !== kind) : [...f, kind])),
+    [],
+  );
+  // The date's callback stays the same while the results change, so that cards
+  // already drawn are not drawn again.
+  const leaving = useRef({ text, feelings });
+  leaving.current = { text, feelings };
+  const openMonth = useCallback(
+    (note: Note) => onOpenMonth(note, { ...leaving.current, note }),
+    [onOpenMonth],
+  );
 
   let status: string;
   if (read !== null && 'error' in read) status = read.error;
@@ -174,51 +277,8 @@ export function NoteSearch({
 
   return (
     <Screen>
-      <Top>
-        <IconButton aria-label="Close search" onClick={onClose} sx={{ color: '#000000' }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <TextField
-          inputRef={field}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder="Search notes"
-          size="small"
-          fullWidth
-          slotProps={{
-            input: {
-              inputComponent: PlainInput,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: {
-              'aria-label': 'Search notes',
-              type: 'search',
-              enterKeyHint: 'search',
-              spellCheck: false,
-            },
-          }}
-        />
-      </Top>
-      <Filters role="group" aria-label="Feelings to find">
-        {FILTERS.map((kind) => {
-          const feeling = FEELINGS[kind];
-          return (
-            <Filter
-              key={kind}
-              type="button"
-              aria-pressed={feelings.includes(kind)}
-              onClick={() => toggle(kind)}
-            >
-              <span className="dot" style={{ backgroundColor: argb(feeling.entry.colors.card) }} />
-              {feeling.entry.title.replace(/^Feeling /, '')}
-            </Filter>
-          );
-        })}
-      </Filters>
+      <SearchField text={text} onText={setText} onClose={onClose} fieldRef={field} />
+      <FeelingFilters feelings={feelings} onToggle={toggle} />
       <Status role="status">{status}</Status>
       {results && (
         <SearchResults
@@ -227,7 +287,7 @@ export function NoteSearch({
           dataHandler={dataHandler}
           renderText={renderText}
           cameFrom={cameFrom}
-          onOpenMonth={(note) => onOpenMonth(note, { text, feelings, note })}
+          onOpenMonth={openMonth}
           onDeleted={onDeleted}
         />
       )}

@@ -3,7 +3,7 @@
 // a time: the first screenful at once, more as the end comes near, and a button at
 // the end that draws the next part, so that every result can be reached by
 // scrolling, by keyboard and by a screen reader.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { parseStamp, type Note } from '../../DataHandler';
@@ -90,7 +90,7 @@ export interface SearchResultsProps {
   onDeleted: (note: Note) => void;
 }
 
-export function SearchResults({
+export const SearchResults = memo(function SearchResults({
   notes,
   search,
   dataHandler,
@@ -208,4 +208,4 @@ export function SearchResults({
       )}
     </Scroll>
   );
-}
+});

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MoodType, Note } from '../../DataHandler';
-import { compileQuery, findNotes, markedRanges, matchesNote, splitMarked } from './noteSearch';
+import {
+  compileQuery,
+  findNotes,
+  markedRanges,
+  matchesNote,
+  NarrowingSearch,
+  narrows,
+  splitMarked,
+} from './noteSearch';
 
 const note = (
   text: string,
@@ -134,5 +142,45 @@ describe('marking the words found, in the text as written', () => {
 
   it('cuts an empty text into one empty piece', () => {
     expect(splitMarked('', [])).toEqual([{ text: '', marked: false }]);
+  });
+});
+
+describe('a search that narrows the last one', () => {
+  const q = (text: string, feelings: number[] = []) => compileQuery(text, feelings)!;
+
+  it.each([
+    // previous, next, narrows
+    [['co'], ['cof'], true],
+    [['cof'], ['co'], false],
+    [['rain'], ['rain walk'], true],
+    [['rain walk'], ['rain'], false],
+    [['rain walk'], ['walking rainy'], true],
+    [['cafe'], ['CAFÉS'], true],
+    [['', [MoodType.Sad]], ['rain', [MoodType.Sad]], true],
+    [['rain'], ['rain', [MoodType.Sad]], true],
+    [['rain', [MoodType.Sad]], ['rain'], false],
+    [['rain', [MoodType.Sad, MoodType.Angry]], ['rain', [MoodType.Sad]], true],
+    [['rain', [MoodType.Sad]], ['rain', [MoodType.Sad, MoodType.Angry]], false],
+  ] as [[string, number[]?], [string, number[]?], boolean][])(
+    '%j then %j: %s',
+    ([a, fa], [b, fb], expected) => {
+      expect(narrows(q(a, fa), q(b, fb))).toBe(expected);
+    },
+  );
+
+  it('finds what a fresh search finds, in the same order, and starts afresh for other notes', () => {
+    const notes = new Set([
+      note('cold coffee', 2, '2024-03-01T08:00:00.000'),
+      note('coffee', 3, '2024-03-03T08:00:00.000'),
+      note('a cod', 2, '2024-03-02T08:00:00.000'),
+    ]);
+    const search = new NarrowingSearch();
+    const texts = (r: Note[]) => r.map((n) => n.textNote);
+    expect(texts(search.find(q('co'), notes))).toEqual(['coffee', 'a cod', 'cold coffee']);
+    expect(texts(search.find(q('cof'), notes))).toEqual(['coffee', 'cold coffee']);
+    expect(texts(search.find(q('cof', [2]), notes))).toEqual(['cold coffee']);
+    // The same set, changed in place, is read again as a new read hands it over.
+    const other = new Set([...notes, note('coffee again', 2, '2024-03-04T08:00:00.000')]);
+    expect(texts(search.find(q('cof', [2]), other))).toEqual(['coffee again', 'cold coffee']);
   });
 });

@@ -74,6 +74,8 @@ function wordPattern(word: string): RegExp {
 }
 
 export interface NoteQuery {
+  /** The words, folded. */
+  terms: readonly string[];
   /** One pattern per word, each global: reset `lastIndex` or use the helpers here. */
   words: readonly RegExp[];
   /** The feelings asked for (mood kinds); empty: any feeling. */
@@ -94,7 +96,7 @@ export function compileQuery(text: string, feelings: Iterable<number> = []): Not
   ];
   const chosen = new Set(feelings);
   if (words.length === 0 && chosen.size === 0) return null;
-  return { words: words.map(wordPattern), feelings: chosen };
+  return { terms: words, words: words.map(wordPattern), feelings: chosen };
 }
 
 function found(pattern: RegExp, text: string): boolean {
@@ -118,6 +120,38 @@ export function findNotes(query: NoteQuery, notes: Iterable<Note>): Note[] {
   for (let i = all.length - 1; i >= 0; i--) if (matchesNote(query, all[i])) hits.push(all[i]);
   // Stamps have one fixed form (timestamp.ts), so their text sorts as their time.
   return hits.sort((a, b) => (a.dateTime < b.dateTime ? 1 : a.dateTime > b.dateTime ? -1 : 0));
+}
+
+/**
+ * Whether every note `next` finds is also found by `previous` (a key added to a
+ * word, a word or a feeling filter added): the next results are then among the
+ * previous ones.
+ */
+export function narrows(previous: NoteQuery, next: NoteQuery): boolean {
+  const feelings =
+    previous.feelings.size === 0 ||
+    (next.feelings.size > 0 && [...next.feelings].every((f) => previous.feelings.has(f)));
+  return feelings && previous.terms.every((p) => next.terms.some((n) => n.includes(p)));
+}
+
+/**
+ * The search as one types: a query that narrows the last one looks only among
+ * the last results, as long as it looks at the same reading of the notes
+ * (`reading`, by default the collection itself: a collection changed in place
+ * needs a new one). Holds nothing but the last query and its results.
+ */
+export class NarrowingSearch {
+  #last: { query: NoteQuery; reading: unknown; results: Note[] } | null = null;
+
+  find(query: NoteQuery, notes: Iterable<Note>, reading: unknown = notes): Note[] {
+    const last = this.#last;
+    const results =
+      last !== null && last.reading === reading && narrows(last.query, query)
+        ? last.results.filter((note) => matchesNote(query, note))
+        : findNotes(query, notes);
+    this.#last = { query, reading, results };
+    return results;
+  }
 }
 
 /** A stretch of a text: from `start` up to, not including, `end` (code units). */
