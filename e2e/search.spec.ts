@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addNotes, type NewNote } from './add-note';
-import { axeFindings } from './axe';
+import { axeFindings, smallTouchTargets } from './axe';
 import { startWithNewJournal, tapBar } from './helpers';
 import {
   cardWithText,
@@ -65,6 +65,7 @@ test('words are found whatever their case, accents and order; emoji and Hebrew a
   expect(await marks(page)).toEqual(['rain', 'walk', 'WALK', 'rain']);
   await shot(page, 'search-words');
   expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
 
   await field(page).fill('🎉');
   await expect(status(page)).toHaveText('1 note matches');

@@ -73,9 +73,9 @@ const Filter = styled('button')({
   display: 'inline-flex',
   alignItems: 'center',
   gap: '0.375rem',
-  minHeight: 36,
-  padding: '0 0.75rem',
-  borderRadius: 18,
+  minHeight: 44,
+  padding: '0 0.875rem',
+  borderRadius: 8,
   border: '1px solid rgba(0, 0, 0, 0.6)',
   fontSize: '0.875rem',
   color: '#000000',
@@ -145,7 +145,6 @@ const SearchField = memo(function SearchField({
         value={text}
         onChange={(e) => onText(e.target.value)}
         placeholder="Search notes"
-        size="small"
         fullWidth
         slotProps={{
           input: {

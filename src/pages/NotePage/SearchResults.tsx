@@ -15,7 +15,7 @@ import { MONTH_LIST_BACKGROUND } from './noteCard';
 /** Cards drawn at once: a phone's screen below the search holds five or six. */
 export const FIRST_PART = 8;
 /** Cards added each time the end of the drawn part comes near. */
-const NEXT_PART = 20;
+const NEXT_PART = 10;
 
 const Scroll = styled('div')({
   flex: 1,
@@ -35,9 +35,10 @@ const Item = styled('div')({
   overflowX: 'hidden',
   '& .date': {
     all: 'unset',
-    display: 'block',
-    margin: '0.5rem 0.75rem 0',
-    minHeight: 24,
+    display: 'inline-flex',
+    alignItems: 'center',
+    margin: '0 0.75rem',
+    minHeight: 44,
     fontSize: '0.875rem',
     fontWeight: 500,
     color: BLUE_900,
