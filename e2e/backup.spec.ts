@@ -1,7 +1,9 @@
 // Backups, restores and password changes as a person does them, checked against the
 // files themselves: every backup is opened with native SQLCipher 4 here in Node.
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { sqlcipherCreate } from '../scripts/sqlcipher-command.mjs';
 import { startWithNewJournal, startWithPassword } from './helpers';
 import {
   DELETE_HEADING,
@@ -13,6 +15,8 @@ import {
 import { addNotes, type NewNote } from './add-note';
 import { axeFindings, smallTouchTargets } from './axe';
 import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
+
+const shot = (name: string) => `screenshots/${name}.png`;
 
 interface Row {
   id: number;
@@ -110,7 +114,9 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await expect(restore.getByText('backup.db')).toBeVisible();
   await restore.getByLabel('Backup password').fill('wrong');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
-  await expect(restore.getByText('wrong password')).toBeVisible();
+  await expect(
+    restore.getByText('wrong password, or not a backup of this app. Nothing was changed.'),
+  ).toBeVisible();
   await restore.getByLabel('Backup password').fill('backup pw');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await expect(
@@ -142,7 +148,45 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await context.close();
 });
 
-test('restore in settings shows both journals and asks for the word yes', async ({
+/** Files that are no backup of this journal, and what the restore dialog says of each. */
+const REFUSED: [string, (backup: Buffer) => Promise<Buffer> | Buffer, string][] = [
+  [
+    'junk.db',
+    () => Buffer.from('not a database at all'),
+    'This file is not a journal backup: it is not a database. Nothing was changed.',
+  ],
+  [
+    'empty.db',
+    () => Buffer.alloc(0),
+    'This file is empty, so it is not a journal backup. Nothing was changed.',
+  ],
+  // An encrypted file's header is encrypted too: these cannot be told from a wrong password.
+  [
+    'random.db',
+    () => randomBytes(8192),
+    'wrong password, or not a backup of this app. Nothing was changed.',
+  ],
+  [
+    'sqlcipher3.db',
+    async () =>
+      Buffer.from(
+        await sqlcipherCreate(null, 'pw', [
+          'PRAGMA cipher_compatibility = 3',
+          'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)',
+          "INSERT INTO notes VALUES (1, 'an older format', '2023-01-02T03:04:05.000', 4, 0)",
+        ]),
+        'base64',
+      ),
+    'wrong password, or not a backup of this app. Nothing was changed.',
+  ],
+  [
+    'cut-short.db',
+    (backup) => backup.subarray(0, 5000),
+    'This backup is damaged and cannot be restored. Nothing was changed.',
+  ],
+];
+
+test('restore in settings refuses what is no backup, offers a backup first, and asks for the word yes', async ({
   page,
 }, info) => {
   await startWithPassword(page, 'pw');
@@ -156,21 +200,34 @@ test('restore in settings shows both journals and asks for the word yes', async 
 
   await page.getByRole('button', { name: 'Restore from backup' }).tap();
   const restore = page.getByRole('dialog', { name: 'Restore from backup' });
-  // Not a backup at all: said so, nothing changed.
-  const junk = info.outputPath('junk.db');
-  writeFileSync(junk, 'not a database at all');
-  await restore.getByLabel('Backup file').setInputFiles(junk);
   await restore.getByLabel('Backup password').fill('pw');
-  await restore.getByRole('button', { name: 'Check backup' }).tap();
-  await expect(restore.getByText(/not a journal backup: it is not a database/)).toBeVisible();
+  for (const [name, make, text] of REFUSED) {
+    const bad = info.outputPath(name);
+    writeFileSync(bad, await make(readFileSync(file)));
+    await restore.getByLabel('Backup file').setInputFiles(bad);
+    await restore.getByRole('button', { name: 'Check backup' }).tap();
+    await expect(restore.getByText(text), name).toBeVisible();
+  }
 
   await restore.getByLabel('Backup file').setInputFiles(file);
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await expect(restore.getByText(/This backup holds 2 notes/)).toBeVisible();
+  // The refusals left the journal as it was.
   await expect(restore.getByText(/Your current journal holds 4 notes\./)).toBeVisible();
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expect(restore.getByText('Type yes to replace the journal.')).toBeVisible();
-  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes');
+
+  await page.screenshot({ path: shot('settings-restore-confirm') });
+  // A copy of the journal that is about to go, kept first.
+  const kept = await saveBackup(page, 'pw', false);
+  const keptFile = info.outputPath('kept.db');
+  await kept.saveAs(keptFile);
+  expect((await rowsOf(keptFile, 'pw')).rows.map((r) => r.textNote)).toEqual(
+    NOTES.map((n) => n.text),
+  );
+  await expect(restore).toBeVisible();
+  // The space a phone's keyboard adds after a word.
+  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes ');
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expect(restore).toBeHidden();
 
@@ -189,6 +246,76 @@ test('restore in settings shows both journals and asks for the word yes', async 
   await expectHomeShown(page);
   await openNotes(page);
   await expectYearView(page, 2023);
+});
+
+test('a forgotten password: the unlock prompt restores a backup after the word yes', async ({
+  page,
+}, info) => {
+  await startWithPassword(page, 'old pw');
+  await addNotes(page, NOTES.slice(0, 2));
+  await openSettings(page);
+  const download = await saveBackup(page, 'old pw', false);
+  const file = info.outputPath('backup.db');
+  await download.saveAs(file);
+  // A new password, since forgotten, and a note after the backup.
+  await page.getByRole('button', { name: 'Change password' }).tap();
+  const change = page.getByRole('dialog', { name: 'Change password' });
+  await change.getByLabel('Current password').fill('old pw');
+  await change.getByLabel('New password', { exact: true }).fill('forgotten');
+  await change.getByLabel('New password again').fill('forgotten');
+  await change.getByRole('button', { name: 'Change password' }).tap();
+  await change.getByRole('button', { name: 'Done' }).tap();
+  await addNotes(page, NOTES.slice(2, 3));
+
+  await page.reload();
+  await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
+  await page.screenshot({ path: shot('unlock-prompt') });
+  expect(await axeFindings(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Restore from a backup' }).tap();
+  const restore = page.getByRole('dialog', { name: 'Restore from a backup' });
+  await restore.getByLabel('Backup file').setInputFiles(file);
+  await restore.getByLabel('Backup password').fill('forgotten');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(
+    restore.getByText('wrong password, or not a backup of this app. Nothing was changed.'),
+  ).toBeVisible();
+  await restore.getByLabel('Backup password').fill('old pw');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(
+    restore.getByText('This backup holds 2 notes, from December 31, 2023 to January 1, 2024.'),
+  ).toBeVisible();
+  await expect(
+    restore.getByText(/The journal on this device is replaced with the backup/),
+  ).toBeVisible();
+  // The journal that does not open can be kept as it is before it goes.
+  const copy = page.waitForEvent('download');
+  await restore.getByRole('button', { name: 'Download journal file' }).tap();
+  expect((await copy).suggestedFilename()).toBe('kalmioNotes_database.db');
+  await page.screenshot({ path: shot('unlock-restore-confirm') });
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expect(restore.getByText('Type yes to replace the journal.')).toBeVisible();
+  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expectHomeShown(page);
+  await openNotes(page);
+  await expectYearView(page, 2023);
+  await page
+    .getByRole('navigation', { name: 'Years' })
+    .getByRole('button', { name: 'Forward' })
+    .tap();
+  await expectYearView(page, 2024);
+  await expect(monthTile(page, 'March 03')).toBeHidden();
+
+  // From then on the backup's password opens it, the forgotten one no longer.
+  await page.reload();
+  await page.getByLabel('Password').fill('forgotten');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expect(page.getByText('wrong password')).toBeVisible();
+  await page.getByLabel('Password').fill('old pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
 });
 
 test('change the password, then no password, then set one again', async ({ page }, info) => {

@@ -1,6 +1,7 @@
 // A browser on a profile of its own that a test can kill outright, as a power cut would.
 import { chromium, type BrowserContext } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 export function launchOnProfile(profile: string, baseURL: string): Promise<BrowserContext> {
@@ -29,4 +30,24 @@ export function killBrowserOf(profile: string): void {
     return;
   }
   throw new Error('browser process not found');
+}
+
+const POOL_HEADER = 4096;
+const JOURNAL = '/kalmioNotes_database.db';
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    const stat = statSync(path, { throwIfNoEntry: false });
+    return stat?.isDirectory() ? allFiles(path) : stat?.isFile() ? [path] : [];
+  });
+}
+
+/** The journal's bytes in every storage-pool slot of the profile that names it. */
+export function journalCopies(profile: string): Buffer[] {
+  const name = Buffer.from(JOURNAL + '\0');
+  return allFiles(profile)
+    .map((path) => readFileSync(path))
+    .filter((bytes) => bytes.length > POOL_HEADER && bytes.subarray(0, name.length).equals(name))
+    .map((bytes) => bytes.subarray(POOL_HEADER));
 }

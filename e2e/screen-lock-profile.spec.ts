@@ -4,37 +4,18 @@
 // keeps a deleted value (and the secure store's wrapping key) until a compaction
 // the page cannot ask for, so the old generated key must be assumed to survive on
 // disk: what counts is that it no longer opens the journal.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNote } from './add-note';
+import { journalCopies } from './browser-process';
 import { openSettings } from './gate-helpers';
 import { addPlatformAuthenticator, readAllStoredValues } from './screen-lock-helpers';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
-const POOL_HEADER = 4096;
-const JOURNAL = '/kalmioNotes_database.db';
-
-function allFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    const stat = statSync(path, { throwIfNoEntry: false });
-    return stat?.isDirectory() ? allFiles(path) : stat?.isFile() ? [path] : [];
-  });
-}
-
-/** The journal's bytes in every storage-pool slot of the profile that names it. */
-function journalCopies(profile: string): Buffer[] {
-  const name = Buffer.from(JOURNAL + '\0');
-  return allFiles(profile)
-    .map((path) => readFileSync(path))
-    .filter((bytes) => bytes.length > POOL_HEADER && bytes.subarray(0, name.length).equals(name))
-    .map((bytes) => bytes.subarray(POOL_HEADER));
-}
-
 async function start(profile: string) {
   const context = await chromium.launchPersistentContext(profile, {
     ...chromiumLaunchOptions(),

@@ -99,7 +99,11 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         }}
       >
         <BackupJournalButton dataHandler={dataHandler} />
-        <RestoreBackupButton dataHandler={dataHandler} variant="settings" />
+        <RestoreBackupButton
+          dataHandler={dataHandler}
+          variant="settings"
+          backup={<BackupJournalButton dataHandler={dataHandler} />}
+        />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton dataHandler={dataHandler} />

@@ -75,7 +75,8 @@ function ChangeForm({
         usePassword ? next : null,
       );
       if (!result.ok) {
-        setMessage(backupRefusal(result));
+        // The current password is the journal's own: no file of another app to tell apart.
+        setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));
         return;
       }
       setDone(

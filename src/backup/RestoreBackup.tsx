@@ -1,9 +1,10 @@
 // "Restore from backup": the chosen file is checked with its password in a file of
 // its own (the journal is not touched); the person sees what it holds, and only
-// after "Replace" (in settings also the typed word yes) does it take the journal's
-// place. From then on the journal opens with the backup's password.
-import { useRef, useState } from 'react';
+// after "Replace" (where a journal is replaced, also the typed word yes) does it
+// take the journal's place. From then on the journal opens with the backup's password.
+import { useRef, useState, type ReactNode } from 'react';
 import {
+  Box,
   Button,
   DialogActions,
   DialogContent,
@@ -12,11 +13,17 @@ import {
   Typography,
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
-import { isConfirmationWord } from '../password_prompt/gateText';
-import { errorLine } from '../shared/errorText';
+import { isReplaceWord } from '../password_prompt/gateText';
+import { errorLine, errorText } from '../shared/errorText';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
-import { backupRefusal, backupSummary, journalHolds } from './journalFile';
+import {
+  backupRefusal,
+  backupSummary,
+  checkFailure,
+  EMPTY_FILE_REFUSAL,
+  journalHolds,
+} from './journalFile';
 import { SecretField } from './SecretField';
 
 export type RestoreStore = Pick<
@@ -26,10 +33,15 @@ export type RestoreStore = Pick<
 
 export interface RestoreBackupProps {
   dataHandler: RestoreStore;
-  /** Settings replace an open journal (typed confirmation); the gate has none yet. */
-  variant: 'settings' | 'gate';
+  /**
+   * Settings replace the open journal, the unlock prompt one that does not open
+   * (both after the typed word yes); the first-start prompt has none yet.
+   */
+  variant: 'settings' | 'unlock' | 'gate';
   /** Told once the restored journal is open. */
   onRestored?: () => void;
+  /** Offered beside the confirmation: a way to keep a copy of the journal first. */
+  backup?: ReactNode;
 }
 
 interface Checked {
@@ -42,9 +54,11 @@ export default function RestoreForm({
   dataHandler,
   variant,
   onRestored,
+  backup,
   title,
   onClose,
 }: RestoreBackupProps & { title: string; onClose: () => void }) {
+  const replacesJournal = variant !== 'gate';
   const input = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [password, setPassword] = useState('');
@@ -70,10 +84,14 @@ export default function RestoreForm({
     run(async () => {
       if (!file) return setMessage('Please choose the backup file.');
       if (password === '') return setMessage('Please type the backup password.');
-      const result = await dataHandler.checkBackup(
-        new Uint8Array(await file.arrayBuffer()),
-        password,
-      );
+      if (file.size === 0) return setMessage(EMPTY_FILE_REFUSAL);
+      let result;
+      try {
+        result = await dataHandler.checkBackup(new Uint8Array(await file.arrayBuffer()), password);
+      } catch (error) {
+        // Only a copy was being checked: the journal is as it was.
+        return setMessage(checkFailure(errorText(error)));
+      }
       if (!result.ok) return setMessage(backupRefusal(result));
       const current =
         variant === 'settings' && dataHandler.hasOpenDatabase()
@@ -84,7 +102,7 @@ export default function RestoreForm({
 
   const replace = () =>
     run(async () => {
-      if (variant === 'settings' && !isConfirmationWord(confirmation)) {
+      if (replacesJournal && !isReplaceWord(confirmation)) {
         return setMessage('Type yes to replace the journal.');
       }
       if (!(await dataHandler.restoreBackup(password))) {
@@ -142,10 +160,17 @@ export default function RestoreForm({
                 {journalHolds(checked.current)} Replacing it with the backup cannot be reversed.
               </Typography>
             )}
+            {variant === 'unlock' && (
+              <Typography sx={{ mb: 1 }}>
+                The journal on this device is replaced with the backup: its notes are lost unless
+                you keep a copy. It cannot be reversed.
+              </Typography>
+            )}
+            {replacesJournal && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
             <Typography sx={{ mb: 1 }}>
               From then on the journal opens with the backup&apos;s password.
             </Typography>
-            {variant === 'settings' && (
+            {replacesJournal && (
               <TextField
                 fullWidth
                 autoFocus

@@ -10,29 +10,46 @@ import type { RestoreBackupProps } from './RestoreBackup';
 const loadForm = () => import('./RestoreBackup');
 const RestoreForm = lazy(loadForm);
 
+const restoreLabel = (variant: RestoreBackupProps['variant']) =>
+  variant === 'settings' ? 'Restore from backup' : 'Restore from a backup';
+
+/**
+ * The dialog alone, for a page that draws its own button and keeps the dialog
+ * apart from content it redraws (the unlock prompt, where restoring is rare: its
+ * code loads at the tap).
+ */
+export function RestoreBackupDialog({
+  open,
+  onClose,
+  ...props
+}: RestoreBackupProps & { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} fullWidth>
+      {open && (
+        <Suspense
+          fallback={
+            <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label="Loading" />
+            </DialogContent>
+          }
+        >
+          <RestoreForm {...props} title={restoreLabel(props.variant)} onClose={onClose} />
+        </Suspense>
+      )}
+    </Dialog>
+  );
+}
+
 export function RestoreBackupButton(props: RestoreBackupProps) {
   const [open, setOpen] = useState(false);
-  const label = props.variant === 'gate' ? 'Restore from a backup' : 'Restore from backup';
   // A failure here is met again, and shown, when the dialog is opened.
   useEffect(() => whenIdle(() => void loadForm().catch(() => undefined), 5000), []);
   return (
     <>
       <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
-        {label}
+        {restoreLabel(props.variant)}
       </Button>
-      <Dialog open={open} fullWidth>
-        {open && (
-          <Suspense
-            fallback={
-              <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Loading" />
-              </DialogContent>
-            }
-          >
-            <RestoreForm {...props} title={label} onClose={() => setOpen(false)} />
-          </Suspense>
-        )}
-      </Dialog>
+      <RestoreBackupDialog {...props} open={open} onClose={() => setOpen(false)} />
     </>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { fakeStore, type FakeStore } from '../testing/fakeStore';
@@ -79,6 +80,14 @@ describe('"Change password"', () => {
     expect(store.changeKey).not.toHaveBeenCalled();
   });
 
+  it('says a wrong current password as "wrong password", and no more', async () => {
+    const { store, dialog } = await open('password');
+    store.changeKey.mockResolvedValueOnce({ ok: false, reason: 'wrong-key', detail: '' });
+    await dialog.getByLabelText('Current password').fill('typo');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect.element(dialog.getByText('wrong password', { exact: true })).toBeVisible();
+  });
+
   it('"Use no password" needs only the current password', async () => {
     const { store, dialog } = await open('password');
     store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
@@ -102,8 +111,32 @@ describe('"Change password"', () => {
 });
 
 describe('"Restore from backup"', () => {
+  async function openRestore(
+    variant: 'settings' | 'unlock',
+    extra: { backup?: ReactNode; onRestored?: () => void } = {},
+  ) {
+    const store = variant === 'unlock' ? fakeStore() : storeOf('generated');
+    const screen = await render(
+      <RestoreBackupButton dataHandler={store} variant={variant} {...extra} />,
+    );
+    await screen.getByRole('button', { name: /^Restore from/ }).click();
+    const dialog = screen.getByRole('dialog');
+    const choose = (file: File) => {
+      const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      input.files = transfer.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    return { store, dialog, choose };
+  }
+
   it('shows what the backup and the journal hold, and replaces only after the word yes', async () => {
-    const store = storeOf('generated');
+    const restored = vi.fn();
+    const { store, dialog, choose } = await openRestore('settings', {
+      onRestored: restored,
+      backup: <button type="button">Back up journal</button>,
+    });
     store.checkBackup.mockResolvedValue({
       ok: true,
       notes: 2,
@@ -111,33 +144,73 @@ describe('"Restore from backup"', () => {
       last: '2024-04-01T09:00:00.000',
     });
     store.restoreBackup.mockResolvedValue(true);
-    const restored = vi.fn();
-    const screen = await render(
-      <RestoreBackupButton dataHandler={store} variant="settings" onRestored={restored} />,
-    );
-    await screen.getByRole('button', { name: 'Restore from backup' }).click();
-    const dialog = screen.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect.element(dialog.getByText('Please choose the backup file.')).toBeVisible();
-    const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
-    const transfer = new DataTransfer();
-    transfer.items.add(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
-    input.files = transfer.files;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
+    choose(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
+    // The copy is offered with the confirmation, not before the file is checked.
+    await expect
+      .element(dialog.getByRole('button', { name: 'Back up journal' }))
+      .not.toBeInTheDocument();
     await dialog.getByLabelText('Backup password').fill('pw');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect
       .element(dialog.getByText('This backup holds 2 notes, from March 5, 2024 to April 1, 2024.'))
       .toBeVisible();
     await expect.element(dialog.getByText(/Your current journal holds 0 notes\./)).toBeVisible();
-    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');
+    await expect.element(dialog.getByRole('button', { name: 'Back up journal' })).toBeVisible();
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('no');
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect.element(dialog.getByText('Type yes to replace the journal.')).toBeVisible();
     expect(store.restoreBackup).not.toHaveBeenCalled();
-    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('YES');
+    // A phone's keyboard adds a space after the word.
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes ');
     await dialog.getByRole('button', { name: 'Replace' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(store.restoreBackup).toHaveBeenCalledWith('pw');
     expect(restored).toHaveBeenCalledTimes(1);
+  });
+
+  it('over a journal that does not open says so, and asks for the word yes too', async () => {
+    const { store, dialog, choose } = await openRestore('unlock');
+    store.checkBackup.mockResolvedValue({ ok: true, notes: 0, first: null, last: null });
+    store.restoreBackup.mockResolvedValue(true);
+    choose(new File([new Uint8Array(4)], 'b.db'));
+    await dialog.getByLabelText('Backup password').fill('pw');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect
+      .element(dialog.getByText(/The journal on this device is replaced with the backup/))
+      .toBeVisible();
+    expect(store.getNotes).not.toHaveBeenCalled();
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(dialog.getByText('Type yes to replace the journal.')).toBeVisible();
+    expect(store.restoreBackup).not.toHaveBeenCalled();
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill(' yes');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(store.restoreBackup).toHaveBeenCalledWith('pw');
+  });
+
+  it.each<[string, number, (store: FakeStore) => void, string]>([
+    [
+      'an empty file, before any work',
+      0,
+      () => undefined,
+      'This file is empty, so it is not a journal backup. Nothing was changed.',
+    ],
+    [
+      'a check that fails',
+      4,
+      (store) => store.checkBackup.mockRejectedValueOnce(new Error('the worker stopped')),
+      'The backup could not be checked (the worker stopped). Nothing was changed.',
+    ],
+  ])('refuses %s, saying nothing was changed', async (_name, size, arrange, text) => {
+    const { store, dialog, choose } = await openRestore('settings');
+    arrange(store);
+    choose(new File([new Uint8Array(size)], 'b.db'));
+    await dialog.getByLabelText('Backup password').fill('pw');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect.element(dialog.getByText(text)).toBeVisible();
+    expect(store.checkBackup).toHaveBeenCalledTimes(size === 0 ? 0 : 1);
+    await expect.element(dialog.getByRole('button', { name: 'Check backup' })).toBeEnabled();
   });
 });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { backupFileName, backupRefusal, backupSummary, lastBackupLine } from './journalFile';
+import type { OpenFailure } from '../DataHandler';
+import {
+  backupFileName,
+  backupRefusal,
+  backupSummary,
+  checkFailure,
+  EMPTY_FILE_REFUSAL,
+  lastBackupLine,
+} from './journalFile';
 
 describe('backup texts', () => {
   it('names the file by the local day', () => {
@@ -29,12 +37,47 @@ describe('backup texts', () => {
     expect(lastBackupLine(new Date(2026, 11, 20, 5))).toBe('Last backup: December 20, 2026');
   });
 
-  it('keeps "wrong password" apart from a damaged or foreign file', () => {
-    expect(backupRefusal({ reason: 'wrong-key', detail: '' })).toBe('wrong password');
-    for (const reason of ['not-encrypted', 'not-a-database', 'damaged', 'not-a-journal'] as const) {
-      const text = backupRefusal({ reason, detail: '' });
-      expect(text).not.toMatch(/password/);
-      expect(text).toMatch(/Nothing was changed\.$/);
-    }
+  // Every refusal says the journal was left alone; only a file that cannot be told
+  // from a wrong password mentions the password.
+  it.each<[OpenFailure['reason'], string, string]>([
+    ['wrong-key', '', 'wrong password, or not a backup of this app. Nothing was changed.'],
+    [
+      'not-encrypted',
+      '',
+      'This file is not encrypted, so it is not a journal backup. Nothing was changed.',
+    ],
+    [
+      'not-a-database',
+      'file is not a database',
+      'This file is not a journal backup: it is not a database. Nothing was changed.',
+    ],
+    [
+      'damaged',
+      'database disk image is malformed',
+      'This backup is damaged and cannot be restored. Nothing was changed.',
+    ],
+    ['not-a-journal', 'no notes table', 'This database holds no journal. Nothing was changed.'],
+    [
+      'unreadable-note',
+      'row 2: its text is missing',
+      'This backup holds a note the app cannot read (row 2: its text is missing), so it cannot be restored. Nothing was changed.',
+    ],
+    [
+      'engine-error',
+      'disk full',
+      'The backup could not be checked (disk full). Nothing was changed.',
+    ],
+  ])('refuses a file found %s: %j', (reason, detail, text) => {
+    expect(backupRefusal({ reason, detail })).toBe(text);
+    expect(/password/.test(text)).toBe(reason === 'wrong-key');
+  });
+
+  it('says of an empty file and of a check that could not be made that nothing changed', () => {
+    expect(EMPTY_FILE_REFUSAL).toBe(
+      'This file is empty, so it is not a journal backup. Nothing was changed.',
+    );
+    expect(checkFailure('the worker stopped')).toBe(
+      'The backup could not be checked (the worker stopped). Nothing was changed.',
+    );
   });
 });

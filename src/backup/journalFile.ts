@@ -41,11 +41,16 @@ export function journalHolds(notes: number): string {
 
 const NOTHING_CHANGED = 'Nothing was changed.';
 
-/** Why a chosen file cannot be restored; a wrong password stays the app's "wrong password". */
+/**
+ * Why a chosen file cannot be restored, always with the word that the journal was
+ * not touched. A backup's header is encrypted like the rest of it, so a wrong
+ * password cannot be told from a file of another app (an older SQLCipher's, or
+ * random bytes): both read so. A file recognisably damaged says so instead.
+ */
 export function backupRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): string {
   switch (failure.reason) {
     case 'wrong-key':
-      return 'wrong password';
+      return `wrong password, or not a backup of this app. ${NOTHING_CHANGED}`;
     case 'not-encrypted':
       return `This file is not encrypted, so it is not a journal backup. ${NOTHING_CHANGED}`;
     case 'not-a-database':
@@ -57,9 +62,17 @@ export function backupRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): 
     case 'unreadable-note':
       return `This backup holds a note the app cannot read (${failure.detail}), so it cannot be restored. ${NOTHING_CHANGED}`;
     default:
-      return `The backup could not be checked (${failure.detail}). ${NOTHING_CHANGED}`;
+      return checkFailure(failure.detail);
   }
 }
+
+/** A check that could not be made (the worker or the storage failed): nothing changed either. */
+export function checkFailure(detail: string): string {
+  return `The backup could not be checked (${detail}). ${NOTHING_CHANGED}`;
+}
+
+/** A chosen file of no bytes at all (a download that never finished, say). */
+export const EMPTY_FILE_REFUSAL = `This file is empty, so it is not a journal backup. ${NOTHING_CHANGED}`;
 
 /**
  * Hands the file over: the system share sheet where the browser can share files

@@ -256,3 +256,43 @@ describe('a journal guarded by the screen lock', () => {
     expect(store.initDatabase).toHaveBeenCalledWith('right');
   });
 });
+
+describe('"Restore from a backup" (a forgotten password)', () => {
+  it('replaces the journal after the word yes and opens the restored one, across redraws', async () => {
+    const store = fakeStore();
+    store.checkBackup.mockResolvedValue({ ok: true, notes: 1, first: null, last: null });
+    store.restoreBackup.mockImplementation(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    // A mistyped password first: its message comes and goes behind the dialog.
+    await field(screen).fill('forgotten');
+    await openButton(screen).click();
+    await expect.element(status(screen)).toHaveTextContent('wrong password');
+    await screen.getByRole('button', { name: 'Restore from a backup' }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Restore from a backup' });
+    // Its form's code arrives at the tap.
+    await expect.element(dialog.getByLabelText('Backup file')).toBeInTheDocument();
+    const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await dialog.getByLabelText('Backup password').fill('from the backup');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    // A copy of the journal as it is can be kept before it goes.
+    await expect
+      .element(dialog.getByRole('button', { name: 'Download journal file' }))
+      .toBeVisible();
+    // The message's end redraws the prompt below (and tries the stored key again).
+    const tries = store.openDatabaseNoPassword.mock.calls.length;
+    await vi.waitFor(
+      () => expect(store.openDatabaseNoPassword.mock.calls.length).toBeGreaterThan(tries),
+      { timeout: WRONG_PASSWORD_MS + 2000 },
+    );
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.restoreBackup).toHaveBeenCalledWith('from the backup');
+    expect(store.databaseOpened).toHaveBeenCalled();
+    expect(store.deleteWholeDatabase).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 // The gate's page when a journal exists: the stored key is tried first (a journal
 // made without a password opens by itself), and only when it does not open the
-// journal is the password asked for. The journal can also be deleted from here.
+// journal is the password asked for. The journal can also be deleted from here, or
+// replaced with a backup (a forgotten password).
 // A journal guarded by the device's screen lock offers "Unlock with screen lock";
 // a password journal keeps its password form beside it as the other way in.
 import { useEffect, useRef, useState } from 'react';
@@ -17,6 +18,8 @@ import { openFailureText } from './openFailureText';
 import { PasswordField } from './PasswordField';
 import { PageHeading } from '../shared/PageHeading';
 import { useRound } from './useRound';
+import type { RestoreStore } from '../backup/RestoreBackup';
+import { RestoreBackupDialog } from '../backup/RestoreBackupButton';
 
 export interface PasswordPromptOpenDatabaseProps {
   dataHandler: Pick<
@@ -32,7 +35,8 @@ export interface PasswordPromptOpenDatabaseProps {
     | 'openDatabaseWithScreenLock'
     | 'screenLockProtects'
     | 'firstLookSoFar'
-  >;
+  > &
+    RestoreStore;
   databaseIsOpen: () => void;
   /** The gate's reset, handed on to the delete confirmation. */
   reset: () => void;
@@ -77,6 +81,8 @@ export function PasswordPromptOpenDatabase({
   const [deleting, setDeleting] = useState(false);
   const [pressFailure, setPressFailure] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // The restore dialog lives beside the prompt's content, which each attempt redraws.
+  const [restoring, setRestoring] = useState(false);
   // The confirmation is drawn from its first opening on (and kept, for its closing).
   const [confirmationDrawn, setConfirmationDrawn] = useState(false);
   if (confirming && !confirmationDrawn) setConfirmationDrawn(true);
@@ -247,6 +253,10 @@ export function PasswordPromptOpenDatabase({
           Delete an Existing Database
         </Button>
         <Gap height={20} />
+        <Button sx={framed} onClick={() => setRestoring(true)}>
+          Restore from a backup
+        </Button>
+        <Gap height={20} />
         <DownloadJournalFile dataHandler={dataHandler} sx={framed} />
         {passwordForm && (
           <>
@@ -276,6 +286,17 @@ export function PasswordPromptOpenDatabase({
     <>
       <PageHeading>Unlock the journal</PageHeading>
       {content}
+      <RestoreBackupDialog
+        variant="unlock"
+        open={restoring}
+        onClose={() => setRestoring(false)}
+        dataHandler={dataHandler}
+        onRestored={() => {
+          dataHandler.databaseOpened();
+          databaseIsOpen();
+        }}
+        backup={<DownloadJournalFile dataHandler={dataHandler} sx={framed} />}
+      />
       {confirmationDrawn && (
         <DeleteConfirmation
           variant="gate"

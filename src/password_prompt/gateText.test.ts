@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { errorLine } from '../shared/errorText';
-import { isConfirmationWord, isJournalInUse } from './gateText';
+import { isConfirmationWord, isJournalInUse, isReplaceWord } from './gateText';
 
-describe('the confirmation word', () => {
+describe('the confirmation words', () => {
+  // The text, whether it deletes everything, whether it replaces the journal.
   it.each([
-    ['yes', true],
-    ['YES', true],
-    ['yEs', true],
-    ['yes ', false],
-    [' yes', false],
-    ['ye', false],
-    ['yess', false],
-    ['', false],
-    ['y e s', false],
-    ['yes\n', false],
-  ])('%j passes: %s', (text, passes) => {
-    expect(isConfirmationWord(text)).toBe(passes);
+    ['yes', true, true],
+    ['YES', true, true],
+    ['yEs', true, true],
+    ['yes ', false, true],
+    [' yes', false, true],
+    ['  Yes  ', false, true],
+    ['yes\n', false, true],
+    ['ye', false, false],
+    ['yess', false, false],
+    ['', false, false],
+    [' ', false, false],
+    ['y e s', false, false],
+    ['yes.', false, false],
+  ])('%j deletes: %s, replaces: %s', (text, deletes, replaces) => {
+    expect(isConfirmationWord(text)).toBe(deletes);
+    expect(isReplaceWord(text)).toBe(replaces);
   });
 });
 

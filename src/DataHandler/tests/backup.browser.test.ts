@@ -100,9 +100,19 @@ describe('checking a backup before a restore', () => {
     'CREATE VIEW notes AS SELECT * FROM kept',
   ];
 
+  // The journal's own schema and a note, written by SQLCipher in its version 3 format.
+  const sqlcipher3 = [
+    'PRAGMA cipher_compatibility = 3',
+    CREATE_NOTES_TABLE,
+    "INSERT INTO notes VALUES (1, 'old format', '2023-01-02T03:04:05.000', 4, 0)",
+  ];
+
   it.each<[string, string, (good: Uint8Array) => Promise<Uint8Array> | Uint8Array, string]>([
     ['a wrong password', 'wrong-key', (g) => g, 'other pw'],
     ['random bytes', 'wrong-key', () => crypto.getRandomValues(new Uint8Array(8192)), 'old pw'],
+    // Its header is encrypted too: with the right password it cannot be told from a wrong one.
+    ['an SQLCipher 3 file', 'wrong-key', () => native('old pw', sqlcipher3), 'old pw'],
+    ['an empty file', 'not-a-database', () => new Uint8Array(0), 'old pw'],
     ['a file cut short', 'damaged', (g) => g.slice(0, 5000), 'old pw'],
     ['a plain SQLite file', 'not-encrypted', () => native(null, [CREATE_NOTES_TABLE]), 'old pw'],
     ['a foreign schema', 'not-a-journal', () => native('old pw', ['CREATE TABLE t(x)']), 'old pw'],
@@ -202,6 +212,30 @@ describe('a restore', () => {
     // Ids go on after the backup's, never reusing one.
     await h.insertNote(note('new'));
     expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
+  });
+
+  it('replaces a journal left closed by a forgotten password', async () => {
+    const { h: source } = await journal('password', ['from the backup']);
+    const bytes = await backupOf(source, 'old pw');
+    await source.deleteWholeDatabase();
+    stopAll();
+    await lockReleased();
+    const secure = new MemorySecureStore();
+    const h = await freshHandler(secure);
+    expect(await h.initDatabase('forgotten')).toBe(true);
+    await h.insertNote(note('since the backup'));
+    await h.closeDatabase();
+    expect(await h.openDatabaseNoPassword()).toBe(false);
+    expect(await h.initDatabase('a guess')).toBe(false);
+    expect(h.hasOpenDatabase()).toBe(false);
+    expect(await h.checkBackup(bytes, 'old pw')).toMatchObject({ ok: true, notes: 1 });
+    expect(await h.restoreBackup('old pw')).toBe(true);
+    expect(await texts(h)).toEqual(['from the backup']);
+    expect(await h.integrityCheck()).toBe('ok');
+    expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
+    await h.closeDatabase();
+    expect(await h.initDatabase('forgotten')).toBe(false);
+    expect(await h.initDatabase('old pw')).toBe(true);
   });
 });
 

@@ -124,7 +124,8 @@ export function stageBackup(
   passphrase: Uint8Array,
 ): StagedCheck {
   staging.discard();
-  if (bytes.length === 0) throw new Error('The file is empty');
+  // No bytes at all is no database: refused like any other file that is not one.
+  if (bytes.length === 0) return failure('not-a-database', 'the file is empty');
   const key: Key = { passphrase, kdfIter: STANDARD_KDF_ITER };
   const invalid = invalidKey(key);
   if (invalid) return invalid;
