@@ -88,9 +88,9 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   }
 
   // The back button leads from a month, or from the search, back to the year view,
-  // as a re-tap of "notes" does; from the year view it leaves the app as from any
+  // as a re-tap of "notes" does (a month opened from the search's results goes
+  // back to the search first); from the year view it leaves the app as from any
   // other page.
-  // A month opened from the search's results goes back to the search.
   const [keptSearch, setKeptSearch] = useState<SearchState | null>(null);
   if (viewIndex === View.Year && keptSearch !== null) setKeptSearch(null);
   useBackAction(viewIndex === View.Search || keptSearch !== null, () => setViewIndex(View.Year));

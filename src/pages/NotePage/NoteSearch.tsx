@@ -1,7 +1,8 @@
 // Finding a note: a text field and the six feelings as filters, and the notes
 // that match as the month list's cards, newest first. It searches the notes the
-// page has already read: nothing of the search (its text, its results) is kept
-// anywhere, and it follows every change of the journal as it happens.
+// page has already read, and follows every change of the journal as it happens.
+// Nothing of a search is kept but in the page's memory while it is on the screen
+// (or while a month opened from its results is): no index, no history.
 import {
   memo,
   useCallback,
