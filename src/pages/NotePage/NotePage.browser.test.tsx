@@ -407,3 +407,57 @@ describe('note card and edit dialog', () => {
     await expect.element(screen.getByText('new text')).toBeVisible();
   });
 });
+
+describe('the search', () => {
+  const search = async (screen: Screen, text: string) => {
+    await screen.getByRole('button', { name: 'Search notes' }).click();
+    await screen.getByRole('searchbox', { name: 'Search notes' }).fill(text);
+  };
+  const status = (screen: Screen) => screen.getByRole('status');
+
+  it('follows changes made elsewhere while it is open', async () => {
+    const notes = [
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('more rain', '2024-03-04T12:00:00.000'),
+    ];
+    const store = fakeStore(notes);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+
+    // Another tab (or the store itself) changes the journal.
+    store.stored.delete(notes[0]);
+    store.changed();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    store.stored.add(note('rain again', '2024-03-05T12:00:00.000'));
+    notes[1].textNote = 'sunshine';
+    store.changed();
+    await expect.element(screen.getByText('rain again')).toBeVisible();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    expect(cardTexts(screen)).toEqual(['rain again']);
+  });
+
+  it('stays open when a deletion there is undone, and the month no longer has a note deleted there', async () => {
+    const notes = [
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('sun', '2024-03-04T12:00:00.000'),
+      note('more rain', '2024-03-05T12:00:00.000'),
+    ];
+    const store = fakeStore(notes);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    swipe(screen.getByRole('article').nth(0).element(), 300);
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await screen.getByRole('button', { name: 'Undo' }).click();
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    await expect.element(screen.getByRole('searchbox')).toHaveValue('rain');
+
+    swipe(screen.getByRole('article').nth(1).element(), -300);
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await screen.getByRole('button', { name: 'Close search' }).click();
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    await expect.element(screen.getByText('sun')).toBeVisible();
+    expect(cardTexts(screen)).toEqual(['sun', 'more rain']);
+  });
+});
