@@ -460,4 +460,19 @@ describe('the search', () => {
     await expect.element(screen.getByText('sun')).toBeVisible();
     expect(cardTexts(screen)).toEqual(['sun', 'more rain']);
   });
+
+  it('hands the focus to the count when the card that had it leaves the results', async () => {
+    const store = fakeStore([
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('more rain', '2024-03-05T12:00:00.000'),
+    ]);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    await screen.getByRole('button', { name: 'Edit note' }).first().click();
+    await screen.getByRole('textbox', { name: 'Note text' }).fill('sun at last');
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await expect.element(status(screen)).toHaveFocus();
+  });
 });

@@ -99,6 +99,16 @@ const Status = styled('p')({
   fontSize: '0.875rem',
   color: 'rgba(0, 0, 0, 0.87)',
   borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+  '&:focus': { outline: 'none' },
+  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: -2 },
+});
+
+// The results' part of the screen; a card's edit dialog belongs to it too.
+const ResultsBox = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
 });
 
 const numbers = new Intl.NumberFormat('en-US');
@@ -270,6 +280,15 @@ export function NoteSearch({
     [onOpenMonth],
   );
 
+  // A card that leaves the results with the focus on it (an edit that drops the
+  // words, a deletion) hands the focus to the line that says what is left.
+  const statusLine = useRef<HTMLParagraphElement>(null);
+  const focusInResults = useRef(false);
+  useEffect(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (focusInResults.current && lost) statusLine.current?.focus();
+  }, [results]);
+
   let status: string;
   if (read !== null && 'error' in read) status = read.error;
   else if (results) status = matchCountText(results.length);
@@ -279,17 +298,28 @@ export function NoteSearch({
     <Screen>
       <SearchField text={text} onText={setText} onClose={onClose} fieldRef={field} />
       <FeelingFilters feelings={feelings} onToggle={toggle} />
-      <Status role="status">{status}</Status>
+      <Status role="status" ref={statusLine} tabIndex={-1}>
+        {status}
+      </Status>
       {results && (
-        <SearchResults
-          notes={results}
-          search={query}
-          dataHandler={dataHandler}
-          renderText={renderText}
-          cameFrom={cameFrom}
-          onOpenMonth={openMonth}
-          onDeleted={onDeleted}
-        />
+        <ResultsBox
+          onFocus={() => {
+            focusInResults.current = true;
+          }}
+          onBlur={() => {
+            focusInResults.current = false;
+          }}
+        >
+          <SearchResults
+            notes={results}
+            search={query}
+            dataHandler={dataHandler}
+            renderText={renderText}
+            cameFrom={cameFrom}
+            onOpenMonth={openMonth}
+            onDeleted={onDeleted}
+          />
+        </ResultsBox>
       )}
     </Screen>
   );
