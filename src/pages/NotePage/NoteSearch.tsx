@@ -6,7 +6,6 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -133,8 +132,9 @@ export interface SearchState {
   note: Note;
 }
 
-// The field and the filters are drawn again only when what they show changes,
-// not when the results follow a key a moment later.
+// The field and the filters are drawn again only when what they show changes.
+// A key and its results are drawn in one go: deferring the results put a frame
+// in between, which measured slower with the CPU slowed down.
 const SearchField = memo(function SearchField({
   text,
   onText,
@@ -227,8 +227,6 @@ export function NoteSearch({
   const [feelings, setFeelings] = useState<readonly number[]>(kept?.feelings ?? []);
   // Coming back, the result left is brought into view and has the focus instead.
   const [cameFrom] = useState(kept?.note ?? null);
-  // The field answers each key at once; the results follow as soon as they can.
-  const wanted = useDeferredValue(text);
 
   // The notes as the store has them now; every change of the journal reads them again.
   const version = useStoreVersion(dataHandler);
@@ -244,7 +242,7 @@ export function NoteSearch({
     };
   }, [dataHandler, version]);
 
-  const query = useMemo(() => compileQuery(wanted, feelings), [wanted, feelings]);
+  const query = useMemo(() => compileQuery(text, feelings), [text, feelings]);
   const notes = read !== null && 'notes' in read ? read : null;
   // Each read of the notes is a new object, even when the store hands over the
   // same set changed in place: a search after a change looks at every note again.
