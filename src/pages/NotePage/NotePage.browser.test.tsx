@@ -475,4 +475,23 @@ describe('the search', () => {
     await expect.element(status(screen)).toHaveTextContent('1 note matches');
     await expect.element(status(screen)).toHaveFocus();
   });
+
+  it('leaves room for the last tiles to scroll clear of its button', async () => {
+    const months = Array.from({ length: 12 }, (_, i) =>
+      note('x', `2024-${String(i + 1).padStart(2, '0')}-01T12:00:00.000`),
+    );
+    const screen = await render(
+      <div style={{ height: 520, width: 360 }}>
+        <NotePage dataHandler={fakeStore(months)} yearViewRequest={0} />
+      </div>,
+    );
+    const december = screen.getByRole('button', { name: 'December 12' });
+    await expect.element(december).toBeVisible();
+    const list = screen.getByRole('list', { name: 'Months of 2024' }).element();
+    list.parentElement!.scrollTop = 10_000;
+    const button = screen.getByRole('button', { name: 'Search notes' }).element();
+    await expect
+      .poll(() => december.element().getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(button.getBoundingClientRect().top);
+  });
 });

@@ -66,6 +66,9 @@ const FRESH: NotePageData = {
   loadError: null,
 };
 
+// The search button's height and its margins: the year's last tiles scroll clear of it.
+const SEARCH_BUTTON_CLEARANCE = 56 + 2 * 16;
+
 // Shown only if a month view were asked for a month without notes.
 const NO_NOTES: DaysOfMonthByHour = new Map();
 
@@ -296,7 +299,11 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   } else if (viewIndex === View.Year) {
     body = (
       <>
-        <YearPage monthContainers={data.monthContainers} year={data.selectedYear} />
+        <YearPage
+          monthContainers={data.monthContainers}
+          year={data.selectedYear}
+          clearance={SEARCH_BUTTON_CLEARANCE}
+        />
         {data.monthContainers.size > 0 && (
           <Fab
             ref={searchButton}
