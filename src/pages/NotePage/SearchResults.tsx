@@ -3,7 +3,15 @@
 // a time: the first screenful at once, more as the end comes near, and a button at
 // the end that draws the next part, so that every result can be reached by
 // scrolling, by keyboard and by a screen reader.
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Button } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { parseStamp, type Note } from '../../DataHandler';
@@ -147,7 +155,8 @@ export const SearchResults = memo(function SearchResults({
     if (!hasMore || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) showMore();
+        // Drawn in slices between frames, so that scrolling goes on meanwhile.
+        if (entries.some((e) => e.isIntersecting)) startTransition(showMore);
       },
       { root: scroll.current, rootMargin: '0px 0px 100% 0px' },
     );
