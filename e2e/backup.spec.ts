@@ -57,6 +57,9 @@ async function saveBackup(page: Page, password: string, again = true): Promise<D
   return file;
 }
 
+// A backup's own password strong enough to need no second confirmation.
+const BACKUP_PW = 'tidal orchid lantern 42';
+
 const NOTES: NewNote[] = [
   { feeling: 'Happy', text: 'a plain note', level: 8, at: new Date(2023, 11, 31, 23, 59, 30) },
   {
@@ -87,13 +90,13 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await expect(dialog.getByText('The two passwords are not the same.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
 
-  const download = await saveBackup(page, 'backup pw');
+  const download = await saveBackup(page, BACKUP_PW);
   // The page's clock stands at the last note's time.
   expect(download.suggestedFilename()).toBe('kalmio-journal-2024-03-05.db');
   await expect(page.getByText('Last backup: March 5, 2024')).toBeVisible();
   const file = info.outputPath('backup.db');
   await download.saveAs(file);
-  const original = await rowsOf(file, 'backup pw');
+  const original = await rowsOf(file, BACKUP_PW);
   expect(original.integrity).toBe('ok');
   expect(original.rows.map((r) => r.textNote)).toEqual(NOTES.map((n) => n.text));
 
@@ -117,7 +120,7 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await expect(
     restore.getByText('wrong password, or not a backup of this app. Nothing was changed.'),
   ).toBeVisible();
-  await restore.getByLabel('Backup password').fill('backup pw');
+  await restore.getByLabel('Backup password').fill(BACKUP_PW);
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await expect(
     restore.getByText('This backup holds 4 notes, from December 31, 2023 to March 5, 2024.'),
@@ -137,14 +140,14 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   // From then on it opens with the backup's password, and holds exactly the same rows.
   await fresh.reload();
   await expect(fresh.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
-  await fresh.getByLabel('Password').fill('backup pw');
+  await fresh.getByLabel('Password').fill(BACKUP_PW);
   await fresh.getByRole('button', { name: 'Open' }).tap();
   await expectHomeShown(fresh);
   await openSettings(fresh);
-  const second = await saveBackup(fresh, 'backup pw', false);
+  const second = await saveBackup(fresh, BACKUP_PW, false);
   const secondFile = info.outputPath('second.db');
   await second.saveAs(secondFile);
-  expect(await rowsOf(secondFile, 'backup pw')).toEqual(original);
+  expect(await rowsOf(secondFile, BACKUP_PW)).toEqual(original);
   await context.close();
 });
 
@@ -392,14 +395,14 @@ test('"Delete Everything" offers a backup first', async ({ page }, info) => {
   const confirm = page.getByRole('dialog', { name: DELETE_HEADING });
   await confirm.getByRole('button', { name: 'Back up journal' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Back up journal' });
-  await dialog.getByLabel('Backup password', { exact: true }).fill('keep');
-  await dialog.getByLabel('Backup password again').fill('keep');
+  await dialog.getByLabel('Backup password', { exact: true }).fill(BACKUP_PW);
+  await dialog.getByLabel('Backup password again').fill(BACKUP_PW);
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Save backup' }).tap();
   const file = info.outputPath('last.db');
   await (await download).saveAs(file);
   await expect(dialog).toBeHidden();
-  expect((await rowsOf(file, 'keep')).rows).toHaveLength(1);
+  expect((await rowsOf(file, BACKUP_PW)).rows).toHaveLength(1);
   await confirm.getByRole('textbox', { name: 'Type yes to delete' }).fill('yes');
   await confirm.getByRole('button', { name: 'Yes' }).tap();
   await expectNewDatabasePrompt(page);

@@ -90,3 +90,30 @@ describe('the screen lock settings', () => {
     await expect.element(screen.getByRole('button', { name: useButton })).toBeEnabled();
   });
 });
+
+describe('the screen lock settings after screen lock ended elsewhere', () => {
+  it('no longer say it is on, and offer it again', async () => {
+    const s = store({ available: true, on: false });
+    const screen = await render(<ScreenLockSettings dataHandler={s} />);
+    await screen.getByRole('button', { name: useButton }).click();
+    await screen.getByRole('button', { name: 'Continue without a backup' }).click();
+    const on = screen.getByText('Screen lock is on: it opens the journal from now on.');
+    await expect.element(on).toBeVisible();
+    // A new key ended it.
+    s.screenLockProtects.mockResolvedValue(null);
+    s.changed();
+    await expect.element(screen.getByRole('button', { name: useButton })).toBeVisible();
+    await expect.element(on).not.toBeInTheDocument();
+  });
+
+  it('"again": offers only the turning on, and says when it is on', async () => {
+    const s = store({ available: true, on: false });
+    const screen = await render(<ScreenLockSettings dataHandler={s} variant="again" />);
+    await screen.getByRole('button', { name: 'Use screen lock again' }).click();
+    await screen.getByRole('button', { name: 'Continue without a backup' }).click();
+    await expect
+      .element(screen.getByText('Screen lock is on: it opens the journal from now on.'))
+      .toBeVisible();
+    expect(screen.container.querySelectorAll('button')).toHaveLength(0);
+  });
+});

@@ -1,6 +1,7 @@
 // Settings for the device's screen lock: turn it on (a passkey of this app keeps
 // what opens the journal), or stop using it. Shown only where a user-verifying
-// platform authenticator exists, or while it is on.
+// platform authenticator exists, or while it is on. The "again" form offers only
+// the turning on, after a new key has ended screen lock.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Box,
@@ -36,14 +37,24 @@ export interface ScreenLockSettingsProps {
    * from it is noticed through the store's record of the last backup.
    */
   backupButton?: ReactNode;
+  /** "Use screen lock again" once a key change turned it off: no stopping, only the result. */
+  variant?: 'settings' | 'again';
 }
 
 export const BACKUP_FIRST =
   'Only the screen lock will then open this journal: if its passkey is ever lost, a backup is the way back in.';
 
-type Status = { kind: 'idle' } | { kind: 'said'; text: string } | { kind: 'failed'; text: string };
+// A result holds while screen lock stays as it left it (a new key ends it meanwhile).
+type Status =
+  | { kind: 'idle' }
+  | { kind: 'said'; text: string; holds: Protects | null }
+  | { kind: 'failed'; text: string };
 
-export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSettingsProps) {
+export function ScreenLockSettings({
+  dataHandler,
+  backupButton,
+  variant = 'settings',
+}: ScreenLockSettingsProps) {
   const version = useStoreVersion(dataHandler);
   const [state, setState] = useState<{ available: boolean; protects: Protects | null } | null>(
     null,
@@ -85,13 +96,13 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
 
   useEffect(() => () => passwordController.clear(), [passwordController]);
 
-  const run = async (work: () => Promise<void>, done: string) => {
+  const run = async (work: () => Promise<void>, done: string, holds: Protects | null) => {
     setAsking(null);
     setBusy(true);
     setStatus({ kind: 'idle' });
     try {
       await work();
-      setStatus({ kind: 'said', text: done });
+      setStatus({ kind: 'said', text: done, holds });
     } catch (error) {
       // Nothing was changed: the person may try again.
       setStatus({ kind: 'failed', text: errorText(error) });
@@ -108,6 +119,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
           dataHandler.openedWith === 'password' ? passwordController.text : undefined,
         ),
       'Screen lock is on: it opens the journal from now on.',
+      dataHandler.openedWith,
     );
 
   if (!state || (!state.available && !state.protects)) {
@@ -116,7 +128,7 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
 
   return (
     <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      {state.protects ? (
+      {state.protects && variant === 'settings' ? (
         <Button
           variant="outlined"
           disabled={busy}
@@ -126,12 +138,13 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
               state.protects === 'password'
                 ? 'Screen lock is off: the password opens the journal.'
                 : 'Screen lock is off: the journal opens by itself again.',
+              null,
             )
           }
         >
           Stop using screen lock
         </Button>
-      ) : (
+      ) : state.protects ? null : (
         <Button
           variant="outlined"
           disabled={busy || dataHandler.openedWith === null}
@@ -141,14 +154,18 @@ export function ScreenLockSettings({ dataHandler, backupButton }: ScreenLockSett
             setAsking(dataHandler.openedWith === 'password' ? 'password' : 'backup');
           }}
         >
-          Use screen lock
+          {variant === 'again' ? 'Use screen lock again' : 'Use screen lock'}
         </Button>
       )}
       <Typography
         role={status.kind === 'failed' ? 'alert' : 'status'}
         sx={{ minHeight: '1.5em', textAlign: 'center', overflowWrap: 'anywhere' }}
       >
-        {busy ? 'Please wait…' : status.kind === 'idle' ? '' : status.text}
+        {busy
+          ? 'Please wait…'
+          : status.kind === 'idle' || (status.kind === 'said' && status.holds !== state.protects)
+            ? ''
+            : status.text}
       </Typography>
 
       <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>

@@ -106,7 +106,16 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
-        <ChangePasswordButton dataHandler={dataHandler} />
+        <ChangePasswordButton
+          dataHandler={dataHandler}
+          screenLockAgain={
+            <ScreenLockSettings
+              dataHandler={dataHandler}
+              variant="again"
+              backupButton={<BackupJournalButton dataHandler={dataHandler} />}
+            />
+          }
+        />
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}

@@ -3,9 +3,11 @@
 // password; the app never keeps it, so the person types it and the engine checks it
 // against the journal (a mistyped one would give a backup nobody can open). A
 // generated-key journal's key never leaves the device, so its backup gets a
-// password of its own.
-import { useState } from 'react';
+// password of its own; a weak one is said so, with why, and used only after a
+// second confirmation.
+import { useEffect, useRef, useState } from 'react';
 import {
+  Box,
   Button,
   Dialog,
   DialogActions,
@@ -18,7 +20,14 @@ import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
+import { weakPasswordReason } from './passwordStrength';
 import { SecretField } from './SecretField';
+import { useStrengthEstimator } from './useStrengthEstimator';
+
+export const WEAK_BACKUP_PASSWORD =
+  'A backup leaves this device: whoever gets a copy of the file can go on guessing its password for as long as they like. Choose a longer password, or use this one anyway.';
+export const STRENGTH_UNCHECKED =
+  "The password's strength could not be checked here (the checker did not load). Choose a long one that is not a common word or phrase.";
 
 export type BackupStore = Pick<DataHandler, 'backupJournal' | 'journalKeyKind' | 'recordBackup'>;
 
@@ -42,8 +51,15 @@ function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClos
   const [again, setAgain] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const strength = useStrengthEstimator(ownPassword);
+  // The weak password the person was warned of, and why; a new one is judged afresh.
+  const [weak, setWeak] = useState<{ password: string; reason: string } | null>(null);
+  const warned = weak !== null && weak.password === password;
+  const warning = useRef<HTMLDivElement>(null);
+  // Focus goes to the warning as it appears, to be read first.
+  useEffect(() => warning.current?.focus(), [weak]);
 
-  const save = async () => {
+  const save = async (weakAccepted = false) => {
     if (busy) return;
     if (password === '') return setMessage('Please type a password.');
     if (ownPassword) {
@@ -54,6 +70,14 @@ function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClos
     setBusy(true);
     setMessage(null);
     try {
+      if (ownPassword && !weakAccepted) {
+        const estimate = await strength.estimator;
+        const reason = estimate && weakPasswordReason(estimate(password));
+        if (reason) {
+          setWeak({ password, reason });
+          return;
+        }
+      }
       const result = await dataHandler.backupJournal(password);
       if (!result.ok) {
         setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));
@@ -98,15 +122,35 @@ function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClos
             autoComplete="new-password"
           />
         )}
+        {strength.failed && <Typography sx={{ mt: 1 }}>{STRENGTH_UNCHECKED}</Typography>}
+        {warned && (
+          // Its button is away from "Save backup": a second tap there takes no weak password.
+          <Box role="alert" tabIndex={-1} ref={warning} sx={{ mt: 2, outline: 'none' }}>
+            <Typography sx={{ fontWeight: 500 }}>{weak.reason}</Typography>
+            <Typography sx={{ mt: 1 }}>{WEAK_BACKUP_PASSWORD}</Typography>
+            <Box sx={{ textAlign: 'center', pt: 1 }}>
+              <Button
+                variant="outlined"
+                sx={{ color: INK, borderColor: INK, minHeight: 40 }}
+                disabled={busy}
+                onClick={() => void save(true)}
+              >
+                Use this weak password
+              </Button>
+            </Box>
+          </Box>
+        )}
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
         <Button sx={{ color: INK }} onClick={onClose}>
           Cancel
         </Button>
-        <Button sx={{ color: INK }} disabled={busy} onClick={() => void save()}>
-          Save backup
-        </Button>
+        {!warned && (
+          <Button sx={{ color: INK }} disabled={busy} onClick={() => void save()}>
+            Save backup
+          </Button>
+        )}
       </DialogActions>
     </>
   );

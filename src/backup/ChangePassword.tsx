@@ -1,8 +1,10 @@
 // "Change password": a password journal gets a new password (the current one is
 // checked first) or, with "Use no password", a generated key kept on the device; a
 // generated-key journal can be given a password ("Set a password"). The journal is
-// copied under the new key, the copy checked, then switched in.
-import { useState } from 'react';
+// copied under the new key, the copy checked, then switched in. Screen lock, which
+// keeps the old key, ends with the change: the dialog says so first and, once the
+// change is done, offers it again.
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Button,
   Dialog,
@@ -11,16 +13,30 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
+import {
+  newPasswordProblem,
+  RawKeyPasswordError,
+  type DataHandler,
+  type Protects,
+  type StoreEvents,
+} from '../DataHandler';
 import { errorLine } from '../shared/errorText';
+import { useStoreVersion } from '../shared/useStoreVersion';
 import { INK } from '../theme';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
 
-export type ChangePasswordStore = Pick<DataHandler, 'changeKey' | 'journalKeyKind'>;
+export type ChangePasswordStore = StoreEvents &
+  Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'>;
 
-export function ChangePasswordButton({ dataHandler }: { dataHandler: ChangePasswordStore }) {
+export interface ChangePasswordProps {
+  dataHandler: ChangePasswordStore;
+  /** What turns screen lock on again ("Use screen lock again"), shown once a change ended it. */
+  screenLockAgain?: ReactNode;
+}
+
+export function ChangePasswordButton({ dataHandler, screenLockAgain }: ChangePasswordProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -28,7 +44,13 @@ export function ChangePasswordButton({ dataHandler }: { dataHandler: ChangePassw
         Change password
       </Button>
       <Dialog open={open} fullWidth>
-        {open && <ChangeForm dataHandler={dataHandler} onClose={() => setOpen(false)} />}
+        {open && (
+          <ChangeForm
+            dataHandler={dataHandler}
+            screenLockAgain={screenLockAgain}
+            onClose={() => setOpen(false)}
+          />
+        )}
       </Dialog>
     </>
   );
@@ -36,21 +58,68 @@ export function ChangePasswordButton({ dataHandler }: { dataHandler: ChangePassw
 
 const OLD_BACKUPS = 'Backups made before keep the password they were made with.';
 
+/** Said before a change while screen lock is on. */
+export const SCREEN_LOCK_ENDS =
+  'Screen lock is on. It keeps the key the journal has now, so it turns off with this change; you can use it again right after.';
+/** Said beside "Use no password" while screen lock is on. */
+export const NO_PASSWORD_UNLOCKED =
+  'Without a password and without screen lock, the journal opens on this device by itself, and someone with this browser’s files could read it.';
+
+/** What the journal is open to once a change has ended screen lock. */
+function screenLockEnded(usePassword: boolean): string {
+  return usePassword
+    ? 'Screen lock is off now: the new password opens the journal.'
+    : 'Screen lock is off now: the journal opens by itself, and someone with this browser’s files could read it. Use screen lock again to keep it from them.';
+}
+
 function ChangeForm({
   dataHandler,
+  screenLockAgain,
   onClose,
 }: {
   dataHandler: ChangePasswordStore;
+  screenLockAgain: ReactNode;
   onClose: () => void;
 }) {
   // As the dialog opened: the journal's kind changes with the change itself.
   const [hasPassword] = useState(() => dataHandler.journalKeyKind === 'password');
+  // Whether screen lock is on, asked as the dialog opens (undefined until answered).
+  const [lockedWith, setLockedWith] = useState<Protects | null | 'unknown' | undefined>(undefined);
+  // Whether the change ended screen lock, until it is on again ("Use screen lock again").
+  const [lockEnded, setLockEnded] = useState(false);
+  const [lockBack, setLockBack] = useState(false);
+  const version = useStoreVersion(dataHandler);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
+  const [usedPassword, setUsedPassword] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    dataHandler.screenLockProtects().then(
+      (protects) => live && setLockedWith(protects),
+      // Not known: the change says afterwards what it ended.
+      () => live && setLockedWith('unknown'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler]);
+
+  useEffect(() => {
+    if (!lockEnded) return;
+    let live = true;
+    dataHandler.screenLockProtects().then(
+      (protects) => live && setLockBack(protects !== null),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, lockEnded, version]);
 
   const change = async (usePassword: boolean) => {
     if (busy) return;
@@ -79,6 +148,16 @@ function ChangeForm({
         setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));
         return;
       }
+      // Asked afresh, as Settings shows it from now on; the change is done either way.
+      let ended = false;
+      if (lockedWith !== null) {
+        ended = await dataHandler.screenLockProtects().then(
+          (protects) => protects === null,
+          () => true,
+        );
+      }
+      setLockEnded(ended);
+      setUsedPassword(usePassword);
       setDone(
         usePassword
           ? `The password was changed. ${OLD_BACKUPS}`
@@ -98,7 +177,11 @@ function ChangeForm({
       <>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <Typography role="status">{done}</Typography>
+          <Typography role="status">
+            {done}
+            {lockEnded && !lockBack && ` ${screenLockEnded(usedPassword)}`}
+          </Typography>
+          {lockEnded && screenLockAgain}
         </DialogContent>
         <DialogActions>
           <Button sx={{ color: INK }} onClick={onClose}>
@@ -113,6 +196,11 @@ function ChangeForm({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>{OLD_BACKUPS}</Typography>
+        {(lockedWith === 'password' || lockedWith === 'generated-key') && (
+          <Typography role="note" sx={{ mb: 1, fontWeight: 500 }}>
+            {SCREEN_LOCK_ENDS}
+          </Typography>
+        )}
         {hasPassword && (
           <SecretField
             label="Current password"
@@ -141,10 +229,13 @@ function ChangeForm({
               Or let the journal open on this device without a password, with a key the app keeps
               (the current password is still needed for this):
             </Typography>
+            {lockedWith === 'password' && (
+              <Typography sx={{ mt: 1 }}>{NO_PASSWORD_UNLOCKED}</Typography>
+            )}
             <Button
               variant="outlined"
               sx={{ mt: 1, color: INK, borderColor: INK }}
-              disabled={busy}
+              disabled={busy || lockedWith === undefined}
               onClick={() => void change(false)}
             >
               Use no password
@@ -157,7 +248,11 @@ function ChangeForm({
         <Button sx={{ color: INK }} disabled={busy} onClick={onClose}>
           Cancel
         </Button>
-        <Button sx={{ color: INK }} disabled={busy} onClick={() => void change(true)}>
+        <Button
+          sx={{ color: INK }}
+          disabled={busy || lockedWith === undefined}
+          onClick={() => void change(true)}
+        >
           {title}
         </Button>
       </DialogActions>

@@ -108,6 +108,66 @@ describe('"Change password"', () => {
     await expect.element(dialog.getByText(/^The password was changed\./)).toBeVisible();
     expect(store.changeKey).toHaveBeenCalledWith(null, 'new');
   });
+  it('with screen lock on: says first that it ends, then that it is off, and offers it again', async () => {
+    const store = storeOf('password');
+    store.screenLockProtects.mockResolvedValueOnce('password');
+    // Asking again after the change fails: the change is still reported as done.
+    store.screenLockProtects.mockRejectedValueOnce(new Error('unreadable'));
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    const screen = await render(
+      <ChangePasswordButton
+        dataHandler={store}
+        screenLockAgain={<button>Use screen lock again</button>}
+      />,
+    );
+    await screen.getByRole('button', { name: 'Change password' }).click();
+    const dialog = screen.getByRole('dialog');
+    await expect
+      .element(dialog.getByText(/^Screen lock is on\. .* turns off with this change/))
+      .toBeVisible();
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(
+        /without a password\..*Screen lock is off now: the journal opens by itself/,
+      );
+    await expect
+      .element(dialog.getByRole('button', { name: 'Use screen lock again' }))
+      .toBeVisible();
+    await expect.element(dialog.getByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('when screen lock cannot be read as the dialog opens, says after the change that it is off', async () => {
+    const store = storeOf('password');
+    store.screenLockProtects.mockRejectedValueOnce(new Error('unreadable'));
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    const screen = await render(
+      <ChangePasswordButton
+        dataHandler={store}
+        screenLockAgain={<button>Use screen lock again</button>}
+      />,
+    );
+    await screen.getByRole('button', { name: 'Change password' }).click();
+    const dialog = screen.getByRole('dialog');
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(/Screen lock is off now: the journal opens by itself/);
+    await expect
+      .element(dialog.getByRole('button', { name: 'Use screen lock again' }))
+      .toBeVisible();
+  });
+
+  it('without screen lock: says nothing of it', async () => {
+    const { store, dialog } = await open('password');
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByRole('button', { name: 'Use no password' }).click();
+    await expect.element(dialog.getByRole('status')).toBeVisible();
+    expect(dialog.getByText(/Screen lock/).elements()).toEqual([]);
+  });
 });
 
 describe('"Restore from backup"', () => {

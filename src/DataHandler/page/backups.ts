@@ -72,7 +72,10 @@ export function restoreBackup(core: StoreCore, password: string): Promise<boolea
  * generated key kept in the secure store. `current` is the journal's password, to
  * be checked first (null for a generated-key journal). The journal is copied under
  * the new key, the copy checked, then switched in; a stop at any moment leaves the
- * old journal or the new one, and the stored key in step with it.
+ * old journal or the new one, and the stored key in step with it. Screen lock, if it
+ * was on, ends with the old key: its record keeps what opened the old file (opening
+ * nothing once the new one is in place) and is dropped at once; turning it on again
+ * takes the device's prompt.
  */
 export function changeKey(
   core: StoreCore,
@@ -97,6 +100,9 @@ export function changeKey(
       storedKey: next === null ? { key: passphrase, kdfIter } : null,
     });
     if (!opened) throw new Error('The journal was changed but does not open with its new key');
+    // A stop before this leaves a record of the old file, which is dropped when next read.
+    await core.screenLock.forget();
+    core.feed.changed();
     return check;
   });
 }

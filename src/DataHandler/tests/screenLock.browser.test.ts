@@ -158,3 +158,37 @@ describe('screen lock on a password journal', () => {
     expect(secure.values.size).toBe(0);
   });
 });
+
+describe('a new key ends screen lock', () => {
+  it.each([
+    ['a new password', 'password', 'new pa55'],
+    ['no password', 'password', null],
+    ['a password for a journal without one', 'generated', 'new pa55'],
+  ] as const)(
+    '%s: the record goes at once and the journal opens with its new key',
+    async (_, kind, next) => {
+      const secure = new MemorySecureStore();
+      const phone = device('phone');
+      let h = await freshHandler(secure, phone.passkeys);
+      expect(
+        kind === 'password' ? await h.initDatabase('old') : await h.initDatabaseNoPassword(),
+      ).toBe(true);
+      await h.insertNote(note('kept'));
+      await h.useScreenLock(kind === 'password' ? 'old' : undefined);
+      expect((await h.changeKey(kind === 'password' ? 'old' : null, next)).ok).toBe(true);
+      // Gone before anything asks: the record held what opened the old file.
+      expect(secure.values.has(SCREEN_LOCK_ENTRY)).toBe(false);
+      expect(await h.screenLockProtects()).toBeNull();
+
+      h = await restart(h, secure, phone.passkeys);
+      await expect(h.openDatabaseWithScreenLock()).rejects.toThrow('Screen lock is not on');
+      expect(next === null ? await h.openDatabaseNoPassword() : await h.initDatabase(next)).toBe(
+        true,
+      );
+      expect(await texts(h)).toEqual(['kept']);
+      // Turning it on again is the ordinary way.
+      await h.useScreenLock(next ?? undefined);
+      expect(await h.screenLockProtects()).toBe(next === null ? 'generated-key' : 'password');
+    },
+  );
+});

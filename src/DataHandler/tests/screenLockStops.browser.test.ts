@@ -126,3 +126,69 @@ describe('turning screen lock on, stopped on the way', () => {
     }
   });
 });
+
+describe('a new password for a journal under screen lock, stopped on the way', () => {
+  const outcomes = new Set<string>();
+  afterAll(() => expect([...outcomes].sort()).toEqual(['new', 'old']));
+
+  const changeStops: [string, StopPoint][] = [
+    ['worker killed at once', { ms: 0 }],
+    ['worker killed after 150 ms', { ms: 150 }],
+    ['worker killed after 400 ms', { ms: 400 }],
+    ['worker killed after 700 ms', { ms: 700 }],
+    ['page stopped once the switch was noted', { op: 'write', key: KEY_SWITCH_NAME, after: true }],
+    ['page stopped after the switch', { op: 'read', key: KEY_SWITCH_NAME, after: false }],
+    [
+      'page stopped before the record was dropped',
+      { op: 'delete', key: SCREEN_LOCK_ENTRY, after: false },
+    ],
+  ];
+
+  it.each(changeStops)('%s', async (_name, point) => {
+    const passkeys = device();
+    const store = new StoppingStore();
+    const h = await freshHandler(store, passkeys);
+    expect(await h.initDatabase('old pw')).toBe(true);
+    await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
+    await h.useScreenLock('old pw');
+
+    store.onStop = () => h.terminate();
+    const run = () => h.changeKey('old pw', 'new pw');
+    if ('ms' in point) {
+      const running = run().catch(() => undefined);
+      await new Promise((r) => setTimeout(r, point.ms));
+      store.stopped = true;
+      h.terminate();
+      void running;
+    } else {
+      store.stopAt = point;
+      await run().catch(() => undefined);
+      store.stopped = true;
+      h.terminate();
+    }
+    await lockReleased();
+
+    const secure = new MemorySecureStore();
+    secure.values = new Map(store.values);
+    const again = anotherHandler(secure, passkeys);
+    // Screen lock is on exactly when the old file is still the journal.
+    let outcome: 'old' | 'new';
+    if ((await again.screenLockProtects()) === 'password') {
+      outcome = 'old';
+      expect(await again.openDatabaseWithScreenLock()).toBe(true);
+      await again.closeDatabase();
+      expect(await again.initDatabase('new pw')).toBe(false);
+      expect(await again.initDatabase('old pw')).toBe(true);
+    } else {
+      outcome = 'new';
+      await expect(again.openDatabaseWithScreenLock()).rejects.toThrow('Screen lock is not on');
+      expect(secure.values.has(SCREEN_LOCK_ENTRY)).toBe(false);
+      expect(await again.initDatabase('old pw')).toBe(false);
+      expect(await again.initDatabase('new pw')).toBe(true);
+    }
+    outcomes.add(outcome);
+    expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
+    expect(await texts(again)).toEqual([...NOTES].sort());
+    expect(await again.integrityCheck()).toBe('ok');
+  });
+});
