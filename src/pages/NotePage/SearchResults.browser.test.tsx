@@ -18,11 +18,11 @@ function store() {
   };
 }
 
-async function show(notes: Note[], search: unknown = {}) {
+async function show(notes: Note[], height = 600) {
   const onOpenMonth = vi.fn();
-  const props = { notes, search, dataHandler: store(), onOpenMonth, onDeleted: vi.fn() };
+  const props = { notes, search: {}, dataHandler: store(), onOpenMonth, onDeleted: vi.fn() };
   const screen = await render(
-    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ height, display: 'flex', flexDirection: 'column' }}>
       <SearchResults {...props} />
     </div>,
   );
@@ -53,22 +53,25 @@ describe('a long list of results', () => {
 
   it('keeps what is drawn when the same search changes, and starts again for a new one', async () => {
     const notes = many(150);
-    const { screen, props } = await show(notes);
-    (screen.getByRole('button', { name: 'Show more notes' }).element() as HTMLElement).focus();
+    // A short list: the end of the drawn part stays far from view, so only the
+    // button draws more.
+    const { screen, props } = await show(notes, 120);
+    const more = screen.getByRole('button', { name: 'Show more notes' }).element() as HTMLElement;
+    more.focus({ preventScroll: true });
     await userEvent.keyboard('{Enter}');
     const drawn = items().length;
     expect(drawn).toBeGreaterThan(FIRST_PART);
 
     // A deletion: one result fewer, the rest stays drawn.
     await screen.rerender(
-      <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 120, display: 'flex', flexDirection: 'column' }}>
         <SearchResults {...props} notes={notes.slice(1)} />
       </div>,
     );
     expect(items().length).toBe(drawn);
 
     await screen.rerender(
-      <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 120, display: 'flex', flexDirection: 'column' }}>
         <SearchResults {...props} notes={notes.slice(1)} search={{}} />
       </div>,
     );
