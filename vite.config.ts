@@ -164,6 +164,7 @@ export default defineConfig(({ mode }) => ({
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/ArrowForward',
       '@mui/icons-material/BarChart',
+      '@mui/icons-material/Close',
       '@mui/icons-material/Edit',
       '@mui/icons-material/Home',
       '@mui/icons-material/Pages',

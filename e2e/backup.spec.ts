@@ -79,7 +79,7 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await startWithNewJournal(page);
   await addNotes(page, NOTES);
   await openSettings(page);
-  await expect(page.getByText('Last backup: never')).toBeVisible();
+  await expect(page.getByText('Last backup: never, 4 notes so far')).toBeVisible();
 
   // Two different passwords are refused, and so is none.
   await page.getByRole('button', { name: 'Back up journal' }).tap();
@@ -93,7 +93,7 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   const download = await saveBackup(page, BACKUP_PW);
   // The page's clock stands at the last note's time.
   expect(download.suggestedFilename()).toBe('kalmio-journal-2024-03-05.db');
-  await expect(page.getByText('Last backup: March 5, 2024')).toBeVisible();
+  await expect(page.getByText('Last backup: today, no notes since')).toBeVisible();
   const file = info.outputPath('backup.db');
   await download.saveAs(file);
   const original = await rowsOf(file, BACKUP_PW);

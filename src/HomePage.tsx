@@ -1,6 +1,15 @@
 // The home page: the six feeling cards and the way to the settings. A card
 // reports only the level and kind chosen; the note is put together here.
-import { lazy, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { type DataHandler, Note, nowStamp } from './DataHandler';
@@ -22,11 +31,18 @@ export interface HomePageProps {
   textController: TextController;
   dataHandler: HomePageStore;
   goToSettings: () => void;
+  /** The reminder to back up, drawn over the page when it has something to say. */
+  backupNudge?: ReactNode;
 }
 
 export const NOTE_NOT_SAVED = 'The note could not be saved. Your text is back in the note field.';
 
-export function HomePage({ textController, dataHandler, goToSettings }: HomePageProps) {
+export function HomePage({
+  textController,
+  dataHandler,
+  goToSettings,
+  backupNudge,
+}: HomePageProps) {
   // Notes whose insert has not finished; the grid says it is busy meanwhile.
   const [writing, setWriting] = useState(0);
   const drafts = useContext(KeptDraftsContext);
@@ -134,6 +150,7 @@ export function HomePage({ textController, dataHandler, goToSettings }: HomePage
         }}
         message={NOTE_NOT_SAVED}
       />
+      {backupNudge}
     </Box>
   );
 }

@@ -28,6 +28,7 @@ export {
   JournalTakenError,
   type BackupResult,
   type JournalFiles,
+  type MergeResult,
   type SalvagedCopy,
   type StagedCheck,
 } from './common/protocol';

@@ -72,13 +72,16 @@ describe('export as CSV', () => {
     const files = catchDownloads();
     const s = store([new Note('x', '2024-03-05T14:07:09.123', 4, 2, 1)]);
     const screen = await show(s);
+    // The "Last backup" line counts the notes written since; the export reads none.
+    await expect.element(screen.getByText(/^Last backup: /)).toBeVisible();
+    const reads = s.getNotes.mock.calls.length;
     await screen.getByRole('button', { name: 'Export as CSV' }).click();
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog).toHaveTextContent(/not encrypted/);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
     expect(files).toHaveLength(0);
-    expect(s.getNotes).not.toHaveBeenCalled();
+    expect(s.getNotes).toHaveBeenCalledTimes(reads);
   });
 
   it('writes every note once confirmed, as a dated file', async () => {
@@ -128,8 +131,9 @@ describe('export as CSV', () => {
   it('says why when the journal cannot be read, and keeps the dialog', async () => {
     const files = catchDownloads();
     const s = store();
-    s.getNotes.mockRejectedValueOnce(new Error('The journal has not been read yet'));
     const screen = await show(s);
+    await expect.element(screen.getByText(/^Last backup: /)).toBeVisible();
+    s.getNotes.mockRejectedValueOnce(new Error('The journal has not been read yet'));
     await screen.getByRole('button', { name: 'Export as CSV' }).click();
     await screen.getByRole('button', { name: 'Export' }).click();
     await expect

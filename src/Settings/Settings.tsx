@@ -8,12 +8,14 @@ import { DeleteConfirmation } from '../password_prompt/DeleteConfirmation';
 import { argb, INK } from '../theme';
 import { ScreenLockSettings, type ScreenLockStore } from './ScreenLockSettings';
 import { BackupJournalButton, type BackupStore } from '../backup/BackupJournal';
+import { AddFromBackupButton, type AddFromBackupStore } from '../backup/AddFromBackup';
 import { ChangePasswordButton, type ChangePasswordStore } from '../backup/ChangePassword';
 import { LastBackup, type LastBackupStore } from '../backup/LastBackup';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 import { ExportCsv, type ExportStore } from './ExportCsv';
 import { StorageLine } from './StorageLine';
+import { DailyReminder } from './DailyReminder';
 import { PageHeading } from '../shared/PageHeading';
 
 /** What the settings page needs of the store. */
@@ -21,6 +23,7 @@ export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeData
   ExportStore &
   BackupStore &
   RestoreStore &
+  AddFromBackupStore &
   LastBackupStore &
   ChangePasswordStore &
   ScreenLockStore;
@@ -104,6 +107,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
           variant="settings"
           backup={<BackupJournalButton dataHandler={dataHandler} />}
         />
+        <AddFromBackupButton dataHandler={dataHandler} />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
         <LastBackup dataHandler={dataHandler} />
         <ChangePasswordButton
@@ -116,6 +120,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
             />
           }
         />
+        <DailyReminder />
         <StorageLine />
         <ScreenLockSettings
           dataHandler={dataHandler}

@@ -45,7 +45,14 @@ export function BackupJournalButton({ dataHandler }: { dataHandler: BackupStore 
   );
 }
 
-function BackupForm({ dataHandler, onClose }: { dataHandler: BackupStore; onClose: () => void }) {
+/** The backup dialog's content (also opened by the home page's reminder). */
+export function BackupForm({
+  dataHandler,
+  onClose,
+}: {
+  dataHandler: BackupStore;
+  onClose: () => void;
+}) {
   const ownPassword = dataHandler.journalKeyKind === 'generated';
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');

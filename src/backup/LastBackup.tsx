@@ -2,18 +2,25 @@ import { useEffect, useState } from 'react';
 import { Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { useStoreVersion } from '../shared/useStoreVersion';
-import { lastBackupLine } from './journalFile';
+import { lastBackupText, notesSince } from './backupAge';
 
-export type LastBackupStore = Pick<DataHandler, 'lastBackup' | 'subscribe' | 'getVersion'>;
+export type LastBackupStore = Pick<
+  DataHandler,
+  'lastBackup' | 'getNotes' | 'subscribe' | 'getVersion'
+>;
 
-/** "Last backup: <date>", read again whenever the store changes (a backup records itself). */
+/**
+ * "Last backup: 12 days ago, 37 notes since", read again whenever the store
+ * changes (a backup, and a restore, record themselves).
+ */
 export function LastBackup({ dataHandler }: { dataHandler: LastBackupStore }) {
   const version = useStoreVersion(dataHandler);
   const [line, setLine] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    dataHandler.lastBackup().then(
-      (last) => current && setLine(lastBackupLine(last)),
+    Promise.all([dataHandler.lastBackup(), dataHandler.getNotes()]).then(
+      ([last, notes]) =>
+        current && setLine(lastBackupText(last, notesSince(notes, last), new Date())),
       () => current && setLine(null),
     );
     return () => {

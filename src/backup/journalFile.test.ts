@@ -6,7 +6,6 @@ import {
   backupSummary,
   checkFailure,
   EMPTY_FILE_REFUSAL,
-  lastBackupLine,
 } from './journalFile';
 
 describe('backup texts', () => {
@@ -30,11 +29,6 @@ describe('backup texts', () => {
     ],
   ])('sums up %i notes', (notes, first, last, text) => {
     expect(backupSummary(notes, first, last)).toBe(text);
-  });
-
-  it('says never before the first backup', () => {
-    expect(lastBackupLine(null)).toBe('Last backup: never');
-    expect(lastBackupLine(new Date(2026, 11, 20, 5))).toBe('Last backup: December 20, 2026');
   });
 
   // Every refusal says the journal was left alone; only a file that cannot be told

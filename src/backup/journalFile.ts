@@ -19,10 +19,6 @@ export function formatDay(date: Date): string {
   return dateFormat.format(date);
 }
 
-export function lastBackupLine(last: Date | null): string {
-  return `Last backup: ${last ? formatDay(last) : 'never'}`;
-}
-
 const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
 
 /** What a checked backup holds, in one sentence. */

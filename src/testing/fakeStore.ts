@@ -6,6 +6,7 @@ import {
   type BackupResult,
   type JournalElsewhere,
   type JournalKeyKind,
+  type MergeResult,
   type OpenFailure,
   type SalvagedCopy,
   type StagedCheck,
@@ -108,6 +109,16 @@ export function fakeStore() {
       detail: 'not in this test',
     })),
     discardBackup: vi.fn(async () => {}),
+    compareBackup: vi.fn(async (_bytes: Uint8Array, _password: string): Promise<MergeResult> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
+    addFromBackup: vi.fn(async (_bytes: Uint8Array, _password: string): Promise<MergeResult> => ({
+      ok: false,
+      reason: 'engine-error',
+      detail: 'not in this test',
+    })),
     restoreBackup: vi.fn(async (_password: string) => false),
     changeKey: vi.fn(
       async (_current: string | null, _next: string | null): Promise<StagedCheck> => ({

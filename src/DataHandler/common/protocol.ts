@@ -68,6 +68,17 @@ export type FirstOpen =
 export type StagedCheck =
   { ok: true; notes: number; first: string | null; last: string | null } | OpenFailure;
 
+/** A note as stored: its id and its column values. */
+export type StoredNoteValues = [id: number, ...values: NoteValues];
+
+/**
+ * A backup's notes measured against the journal: how many are new to it and how
+ * many it already holds; `added`, the notes stored (with their new ids) when they
+ * were to be added, else empty.
+ */
+export type MergeResult =
+  { ok: true; fresh: number; already: number; added: StoredNoteValues[] } | OpenFailure;
+
 /** A checked backup file and the number of notes in it. */
 export type BackupResult = { ok: true; bytes: Uint8Array; notes: number } | OpenFailure;
 
@@ -171,6 +182,21 @@ export interface StoreWorkerApi {
    * left staged after a refusal. The passphrase is zeroed after.
    */
   stageBackup(bytes: Uint8Array, passphrase: Uint8Array): Promise<StagedCheck>;
+  /**
+   * A backup's notes measured against the journal open on `connection`: the file is
+   * checked exactly as `stageBackup` checks it (a refusal says why, as there), then
+   * its notes are compared with the journal's (a note is already here when its
+   * stamp, kind, level and text are all the same). With `add`, the new ones are
+   * stored with new ids, in time order, all in one transaction decided against the
+   * journal as it then is, so the same backup added twice adds nothing the second
+   * time. Nothing else of the journal changes. The passphrase is zeroed after.
+   */
+  mergeBackup(
+    connection: number,
+    bytes: Uint8Array,
+    passphrase: Uint8Array,
+    add: boolean,
+  ): Promise<MergeResult>;
   /**
    * A backup of the open journal: a standard SQLCipher 4 file (256,000 rounds)
    * keyed with the passphrase's bytes (sent transferred; zeroed after), checked by

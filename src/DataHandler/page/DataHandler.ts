@@ -5,7 +5,14 @@
 // and gives the pages one object.
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
 import type { Note } from '../Note';
-import type { BackupResult, JournalFiles, SalvagedCopy, StagedCheck } from '../common/protocol';
+import type {
+  BackupResult,
+  JournalFiles,
+  MergeResult,
+  SalvagedCopy,
+  StagedCheck,
+} from '../common/protocol';
+import * as merging from './backupMerge';
 import { WebCryptoSecureStore, type SecureStore } from '../common/secureStore';
 import * as backups from './backups';
 import { ChangeFeed, type StoreEvents } from './changeFeed';
@@ -198,6 +205,14 @@ export class DataHandler implements StoreEvents {
     backups.restoreBackup(this.#core, password);
   changeKey = (current: string | null, next: string | null): Promise<StagedCheck> =>
     backups.changeKey(this.#core, current, next);
+
+  // Notes of another device's backup: backupMerge.ts.
+  /** How many of a backup's notes are new to the journal, and how many it already holds. */
+  compareBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
+    merging.compareBackup(this.#core, bytes, password);
+  /** Adds a backup's notes that the journal does not hold, all in one transaction. */
+  addFromBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
+    merging.addFromBackup(this.#core, bytes, password);
 
   // The files as they are: fileAccess.ts.
   journalFiles = (): Promise<JournalFiles> => files.journalFiles(this.#core);

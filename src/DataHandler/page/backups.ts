@@ -56,15 +56,20 @@ export function discardBackup(core: StoreCore): Promise<void> {
 
 /**
  * Puts the checked backup in the journal's place and opens it with its password,
- * which opens the journal from then on (a stored generated key is dropped).
+ * which opens the journal from then on (a stored generated key is dropped). The
+ * last backup's time becomes the restore's.
  */
 export function restoreBackup(core: StoreCore, password: string): Promise<boolean> {
-  return inOrder(core, () =>
-    switchIn(core, {
+  return inOrder(core, async () => {
+    const opened = await switchIn(core, {
       next: { passphrase: password, kdfIter: STANDARD_KDF_ITER, kind: 'password' },
       storedKey: null,
-    }),
-  );
+    });
+    // The file it came from holds exactly the journal now in place: a backup made now.
+    // (Not recording it only leaves the older date: the restore itself is done.)
+    if (opened) await recordBackup(core).catch(() => undefined);
+    return opened;
+  });
 }
 
 /**

@@ -21,7 +21,7 @@ import { closeQuietly, connect, pageDamage } from './openFile';
 import { RESTORE_SCRATCH, STAGED, type PoolFiles } from './poolFiles';
 
 /** What is taken from a backup: its notes, and its id counter when it has a usable one. */
-interface BackupNotes {
+export interface BackupNotes {
   ok: true;
   notes: Note[];
   counter: number | null;
@@ -63,6 +63,27 @@ function readBackup(files: PoolFiles, key: Key): BackupNotes | OpenFailure {
     return engineFailure(error);
   } finally {
     closeQuietly(db);
+  }
+}
+
+/**
+ * A backup's notes, read under a scratch name of its own and checked as for a
+ * restore (its pages, its notes table, every row through the app's row reader), or
+ * why it cannot be used. Nothing of the file is left behind.
+ */
+export function readBackupFile(
+  files: PoolFiles,
+  bytes: Uint8Array,
+  key: Key,
+): BackupNotes | OpenFailure {
+  const invalid = invalidKey(key);
+  if (invalid) return invalid;
+  try {
+    return files.write(RESTORE_SCRATCH, bytes)
+      ? readBackup(files, key)
+      : failure('engine-error', 'the backup could not be written in full');
+  } finally {
+    files.remove(RESTORE_SCRATCH);
   }
 }
 
@@ -127,16 +148,7 @@ export function stageBackup(
   // No bytes at all is no database: refused like any other file that is not one.
   if (bytes.length === 0) return failure('not-a-database', 'the file is empty');
   const key: Key = { passphrase, kdfIter: STANDARD_KDF_ITER };
-  const invalid = invalidKey(key);
-  if (invalid) return invalid;
-  let backup: BackupNotes | OpenFailure;
-  try {
-    backup = files.write(RESTORE_SCRATCH, bytes)
-      ? readBackup(files, key)
-      : failure('engine-error', 'the backup could not be written in full');
-  } finally {
-    files.remove(RESTORE_SCRATCH);
-  }
+  const backup = readBackupFile(files, bytes, key);
   if (!backup.ok) return backup;
   try {
     writeJournal(files, key, backup);

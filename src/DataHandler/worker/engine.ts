@@ -2,8 +2,9 @@
 // holds the storage pool and the open connections, and hands the rest to the
 // modules beside it: opening a keyed file (openFile.ts, keying.ts), the notes
 // table (notesSql.ts), replacing the journal crash-safely (fileSwitch.ts), copies
-// under another key (keyedCopies.ts), a backup to restore (backupImport.ts). Everything is synchronous except installing
-// the storage pool and work on raw files.
+// under another key (keyedCopies.ts), a backup to restore (backupImport.ts), a
+// backup's notes added (backupMerge.ts). Everything is synchronous except
+// installing the storage pool and work on raw files.
 //
 // Crash safety. The journal runs in WAL mode with exclusive locking: on this
 // cipher layer over the pool a rollback journal cannot put pages back once a
@@ -19,6 +20,7 @@
 import {
   type BackupResult,
   type JournalFiles,
+  type MergeResult,
   type NoteValues,
   type OpenFailure,
   type OpenResult,
@@ -27,6 +29,7 @@ import {
 } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
 import { stageBackup } from './backupImport';
+import { mergeBackup } from './backupMerge';
 import { cipherCapi, type Key, type Pool, type Sqlite3 } from './engineTypes';
 import { engineFailure, failure, invalidKey, message } from './failures';
 import { FileSwitch } from './fileSwitch';
@@ -313,6 +316,18 @@ export class Engine {
   stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
     try {
       return stageBackup(this.#files, this.#staging, bytes, passphrase);
+    } finally {
+      passphrase.fill(0);
+    }
+  }
+
+  /**
+   * A backup's notes measured against the journal, and with `add` the new ones
+   * stored (see backupMerge.ts); the passphrase is zeroed after.
+   */
+  mergeBackup(id: number, bytes: Uint8Array, passphrase: Uint8Array, add: boolean): MergeResult {
+    try {
+      return mergeBackup(this.#files, this.#connection(id), bytes, passphrase, add);
     } finally {
       passphrase.fill(0);
     }

@@ -96,15 +96,40 @@ export class NotesTable {
   }
 
   insertMany(rows: NoteValues[]): number[] {
-    const { db } = this;
+    return this.#inTransaction(() => this.#insertAll(rows));
+  }
+
+  /**
+   * Reads every row and stores the notes `choose` picks from them, in one
+   * transaction: nothing can come between the read and the writes, and a stop at
+   * any moment leaves all of them or none. Gives the chosen rows and their new ids.
+   */
+  insertChosen(choose: (rowsJson: string) => NoteValues[]): {
+    values: NoteValues[];
+    ids: number[];
+  } {
+    return this.#inTransaction(() => {
+      const values = choose(selectAllJson(this.db));
+      return { values, ids: this.#insertAll(values) };
+    });
+  }
+
+  #insertAll(rows: NoteValues[]): number[] {
     const ids: number[] = [];
+    for (const values of rows) {
+      const rowId = this.#run(this.#insert, values);
+      if (rowId === undefined) throw new Error('A note was not stored');
+      ids.push(rowId);
+    }
+    return ids;
+  }
+
+  #inTransaction<T>(work: () => T): T {
+    const { db } = this;
     db.exec('BEGIN IMMEDIATE');
+    let result: T;
     try {
-      for (const values of rows) {
-        const rowId = this.#run(this.#insert, values);
-        if (rowId === undefined) throw new Error('A note was not stored');
-        ids.push(rowId);
-      }
+      result = work();
       db.exec('COMMIT');
     } catch (error) {
       // Some failures end the transaction themselves; then there is nothing to roll back,
@@ -118,7 +143,7 @@ export class NotesTable {
       }
       throw error;
     }
-    return ids;
+    return result;
   }
 
   update(noteId: number, values: NoteValues): void {

@@ -152,6 +152,10 @@ const api: StoreWorkerApi = {
     serial((e) => e.checkStaged(passphrase, kdfIter)).finally(() => passphrase.fill(0)),
   stageBackup: (bytes, passphrase) =>
     serial((e) => e.stageBackup(bytes, passphrase)).finally(() => passphrase.fill(0)),
+  mergeBackup: (connection, bytes, passphrase, add) =>
+    serial((e) => e.mergeBackup(connection, bytes, passphrase, add)).finally(() =>
+      passphrase.fill(0),
+    ),
   switchToStaged: () => serial((e) => e.switchToStaged()),
   discardStaged: () => serial((e) => e.discardStaged()),
   backup: (connection, passphrase, mustOpenJournal) =>

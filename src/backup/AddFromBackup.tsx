@@ -1,0 +1,192 @@
+// "Add notes from a backup": another device's backup is checked with its password
+// exactly as for a restore; the person sees how many of its notes are new to this
+// journal and how many are already here, and only "Add N notes" adds the new ones.
+// Nothing of this journal changes but the added notes.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import type { DataHandler } from '../DataHandler';
+import { useBackAction } from '../shared/backAction';
+import { errorLine, errorText } from '../shared/errorText';
+import { checkFailure, EMPTY_FILE_REFUSAL } from './journalFile';
+import { INK } from '../theme';
+import { DialogStatus } from './DialogStatus';
+import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
+import { SecretField } from './SecretField';
+
+export type AddFromBackupStore = Pick<DataHandler, 'compareBackup' | 'addFromBackup'>;
+
+const TITLE = 'Add notes from a backup';
+
+export function AddFromBackupButton({ dataHandler }: { dataHandler: AddFromBackupStore }) {
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const close = () => {
+    if (!busy) setOpen(false);
+  };
+  // The back button closes the dialog, as "Cancel" does, rather than leaving the app.
+  useBackAction(open, close);
+  return (
+    <>
+      <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
+        {TITLE}
+      </Button>
+      <Dialog open={open} onClose={close} fullWidth aria-labelledby="add-from-backup-title">
+        {open && <AddForm dataHandler={dataHandler} onClose={close} onBusy={setBusy} />}
+      </Dialog>
+    </>
+  );
+}
+
+type Step =
+  | { at: 'choose' }
+  | { at: 'checked'; fresh: number; already: number }
+  | { at: 'done'; text: string };
+
+function AddForm({
+  dataHandler,
+  onClose,
+  onBusy,
+}: {
+  dataHandler: AddFromBackupStore;
+  onClose: () => void;
+  onBusy: (busy: boolean) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [password, setPassword] = useState('');
+  const [step, setStep] = useState<Step>({ at: 'choose' });
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // The next step's button takes the focus once the step is shown (the one pressed
+  // was disabled meanwhile, which left the focus nowhere).
+  const next = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!busy && step.at !== 'choose') next.current?.focus();
+  }, [busy, step]);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    onBusy(true);
+    setMessage(null);
+    try {
+      await work();
+    } catch (error) {
+      setMessage(errorLine(error));
+    } finally {
+      setBusy(false);
+      onBusy(false);
+    }
+  };
+
+  const check = () =>
+    run(async () => {
+      if (!file) return setMessage('Please choose the backup file.');
+      if (password === '') return setMessage('Please type the backup password.');
+      if (file.size === 0) return setMessage(EMPTY_FILE_REFUSAL);
+      let result;
+      try {
+        result = await dataHandler.compareBackup(
+          new Uint8Array(await file.arrayBuffer()),
+          password,
+        );
+      } catch (error) {
+        // Only read: the journal is as it was.
+        return setMessage(checkFailure(errorText(error)));
+      }
+      if (!result.ok) return setMessage(mergeRefusal(result));
+      setStep({ at: 'checked', fresh: result.fresh, already: result.already });
+    });
+
+  const add = () =>
+    run(async () => {
+      if (!file) return;
+      // Decided again as they are added: a note saved meanwhile counts as here.
+      const result = await dataHandler.addFromBackup(
+        new Uint8Array(await file.arrayBuffer()),
+        password,
+      );
+      if (!result.ok) return setMessage(mergeRefusal(result));
+      setStep({ at: 'done', text: mergeDone(result.added.length, result.already) });
+    });
+
+  return (
+    <>
+      <DialogTitle id="add-from-backup-title">{TITLE}</DialogTitle>
+      <DialogContent>
+        {step.at === 'choose' && (
+          <>
+            <Typography sx={{ mb: 1 }}>
+              Choose a backup made on another device (kalmio-journal-….db) and type its password.
+              Its notes that this journal does not hold yet are added; nothing else changes.
+            </Typography>
+            <input
+              ref={input}
+              type="file"
+              hidden
+              aria-label="Backup file"
+              onChange={(event) => setFile(event.target.files?.[0] ?? null)}
+            />
+            <Button
+              variant="outlined"
+              sx={{ color: INK, borderColor: INK }}
+              onClick={() => input.current?.click()}
+            >
+              Choose backup file
+            </Button>
+            <Typography sx={{ my: 1, overflowWrap: 'anywhere' }}>
+              {file ? file.name : 'No file chosen'}
+            </Typography>
+            <SecretField
+              label="Backup password"
+              value={password}
+              onChange={setPassword}
+              autoComplete="current-password"
+            />
+          </>
+        )}
+        {step.at === 'checked' && (
+          <Typography role="status" sx={{ mb: 1 }}>
+            {mergeSummary(step.fresh, step.already)}
+          </Typography>
+        )}
+        {step.at === 'done' && (
+          <Typography role="status" sx={{ mb: 1 }}>
+            {step.text}
+          </Typography>
+        )}
+        <DialogStatus busy={busy} message={message} />
+      </DialogContent>
+      <DialogActions>
+        {step.at === 'done' ? (
+          <Button ref={next} sx={{ color: INK }} onClick={onClose}>
+            Close
+          </Button>
+        ) : (
+          <>
+            <Button sx={{ color: INK }} disabled={busy} onClick={onClose}>
+              Cancel
+            </Button>
+            {step.at === 'choose' && (
+              <Button sx={{ color: INK }} disabled={busy} onClick={() => void check()}>
+                Check backup
+              </Button>
+            )}
+            {step.at === 'checked' && step.fresh > 0 && (
+              <Button ref={next} sx={{ color: INK }} disabled={busy} onClick={() => void add()}>
+                {addButtonLabel(step.fresh)}
+              </Button>
+            )}
+          </>
+        )}
+      </DialogActions>
+    </>
+  );
+}

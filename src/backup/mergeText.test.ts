@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { backupRefusal } from './journalFile';
+import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
+
+describe('the texts of adding a backup', () => {
+  it.each([
+    [0, 0, 'This backup holds no notes.'],
+    [0, 1, 'This backup holds 1 note, and it is already in this journal.'],
+    [0, 5, 'This backup holds 5 notes, and all of them are already in this journal.'],
+    [1, 0, 'This backup holds 1 note: 1 new to this journal, 0 already here.'],
+    [3, 4, 'This backup holds 7 notes: 3 new to this journal, 4 already here.'],
+  ])('%i new, %i here: %s', (fresh, already, text) => {
+    expect(mergeSummary(fresh, already)).toBe(text);
+  });
+
+  it.each([
+    [1, 'Add 1 note'],
+    [12, 'Add 12 notes'],
+  ])('button for %i', (n, label) => expect(addButtonLabel(n)).toBe(label));
+
+  it.each([
+    [0, 3, 'Nothing was added: every note of the backup is already here.'],
+    [2, 0, '2 notes added to this journal.'],
+    [1, 3, '1 note added to this journal; 3 already here were left as they are.'],
+  ])('done with %i added, %i here', (added, already, text) => {
+    expect(mergeDone(added, already)).toBe(text);
+  });
+
+  it('says a damaged backup is the backup, and the other refusals as a restore says them', () => {
+    expect(mergeRefusal({ reason: 'damaged', detail: 'x' })).toMatch(/^This backup is damaged/);
+    expect(mergeRefusal({ reason: 'unreadable-note', detail: 'row 2: its text is missing' })).toBe(
+      'This backup holds a note the app cannot read (row 2: its text is missing), so its notes cannot be added. Nothing was changed.',
+    );
+    for (const reason of ['wrong-key', 'not-encrypted', 'not-a-journal'] as const) {
+      expect(mergeRefusal({ reason, detail: '' })).toBe(backupRefusal({ reason, detail: '' }));
+    }
+  });
+});
