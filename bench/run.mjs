@@ -1,26 +1,41 @@
 // npm run bench [-- --json]: builds the app with its benchmark page, serves it on
 // loopback, and measures the store and the pages in Chromium with a persistent
 // profile (OPFS on disk, as a person's browser has it). Each figure is a median.
+// `--compare REF` also builds the commit REF (with this tree's bench page) and
+// measures both builds in turns, in one run: "before" is REF, "after" this tree.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const asJson = process.argv.includes('--json');
 const RUNS = 5;
-const notesArg = process.argv.indexOf('--notes');
-const NOTES = notesArg > 0 ? Number(process.argv[notesArg + 1]) : 36_500;
+const argValue = (name) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const notesArg = argValue('--notes');
+const NOTES = notesArg !== undefined ? Number(notesArg) : 36_500;
 if (!Number.isInteger(NOTES) || NOTES < 1) {
   process.stderr.write('--notes takes a whole number of notes, such as --notes 36500\n');
   process.exit(2);
 }
-const onlyArg = process.argv.indexOf('--only');
-// --only start,notes-page: just these page benchmarks (the store figures always run).
-const only = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
+// --only start,notes-page: just these page benchmarks (the store figures run too).
+const only = argValue('--only');
+// --no-store: the page benchmarks only.
+const noStore = process.argv.includes('--no-store');
+const compareRef = argValue('--compare');
+// Each round measures every build once, in turns (the order flips each round).
+const ROUNDS = Number(argValue('--rounds') ?? (compareRef ? 2 : 1));
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) {
+  process.stderr.write('--rounds takes a whole number, such as --rounds 3\n');
+  process.exit(2);
+}
 const OUT = 'dist-bench';
+const COMPARE_OUT = 'dist-bench-compare';
 const log = (...a) => (asJson ? process.stderr : process.stdout).write(a.join(' ') + '\n');
 
 export const median = (xs) => {
@@ -33,6 +48,34 @@ const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
+function viteBuild(cwd, outDir) {
+  const args = ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn', '--emptyOutDir'];
+  const build = spawnSync('npx', args, {
+    cwd,
+    stdio: ['ignore', asJson ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, KALMIO_OUT_DIR: outDir },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+/** Builds commit `ref` into COMPARE_OUT, with this tree's benchmark page and packages. */
+function buildRef(ref) {
+  const dir = mkdtempSync(join(tmpdir(), 'kalmio-bench-ref-'));
+  const git = (...args) => {
+    const r = spawnSync('git', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  };
+  git('worktree', 'add', '--detach', dir, ref);
+  try {
+    for (const file of ['seed.ts', 'seed.html'])
+      cpSync(join('bench', file), join(dir, 'bench', file));
+    symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
+    viteBuild(dir, resolve(COMPARE_OUT));
+  } finally {
+    git('worktree', 'remove', '--force', dir);
+  }
+}
+
 const executablePath = findChromium();
 if (!executablePath) {
   process.stderr.write('Chromium is needed: apt-get install -y chromium, or set CHROMIUM_PATH.\n');
@@ -40,19 +83,28 @@ if (!executablePath) {
 }
 
 log('building…');
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn'], {
-  stdio: ['ignore', asJson ? 'ignore' : 'inherit', 'inherit'],
-  env: { ...process.env, KALMIO_OUT_DIR: OUT },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+viteBuild(process.cwd(), OUT);
+if (compareRef) {
+  log(`building ${compareRef}…`);
+  buildRef(compareRef);
+}
 
 const port = Number(process.env.BENCH_PORT ?? 4390);
-const server = await preview({
-  build: { outDir: OUT },
-  preview: { port, strictPort: true, host: '127.0.0.1', open: false },
-  logLevel: 'silent',
-});
-const base = `http://127.0.0.1:${port}/`;
+// "after" is this tree; "before" the compared commit, on the next port (its own origin,
+// so its own journal in the same profile).
+const builds = [{ name: 'after', outDir: OUT, port }];
+if (compareRef) builds.unshift({ name: 'before', outDir: COMPARE_OUT, port: port + 1 });
+const servers = [];
+for (const b of builds) {
+  servers.push(
+    await preview({
+      build: { outDir: b.outDir },
+      preview: { port: b.port, strictPort: true, host: '127.0.0.1', open: false },
+      logLevel: 'silent',
+    }),
+  );
+  b.base = `http://127.0.0.1:${b.port}/`;
+}
 const launchOptions = {
   executablePath,
   args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
@@ -77,28 +129,25 @@ async function freshProfile() {
   return ctx;
 }
 
-const results = {};
-const table = [];
-function record(key, label, values, target, unit = 'ms') {
-  const value = Array.isArray(values) ? median(values) : values;
-  results[key] = Math.round(value * 100) / 100;
-  table.push({
-    label,
-    value: results[key],
-    target,
-    unit,
-    runs: Array.isArray(values) ? values.length : 1,
-  });
+// Every value recorded, per build and key; each figure is their median.
+const values = Object.fromEntries(builds.map((b) => [b.name, {}]));
+const rows = new Map();
+function recorder(build) {
+  return function record(key, label, given, target, unit = 'ms') {
+    const list = (values[build.name][key] ??= []);
+    list.push(...(Array.isArray(given) ? given : [given]));
+    if (!rows.has(key)) rows.set(key, { label, target, unit });
+  };
 }
+const loads = [loadavg()];
 
-try {
+async function storeFigures(build) {
+  const record = recorder(build);
   const page = await context.newPage();
   const bench = async (fn, ...args) =>
     page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]);
-  await page.goto(base + 'bench/seed.html');
+  await page.goto(build.base + 'bench/seed.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  log(`seeding ${NOTES} notes…`);
-  await bench('seed', NOTES);
 
   const opens = [];
   for (let i = 0; i < RUNS; i++) opens.push(await bench('open'));
@@ -139,45 +188,93 @@ try {
   record('noPasswordMs', '"Use no password"', of('noPassword'), undefined);
   await bench('close');
   await page.close();
+}
 
+async function seed(build) {
+  const page = await context.newPage();
+  await page.goto(build.base + 'bench/seed.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  log(`seeding ${NOTES} notes (${build.name})…`);
+  await page.evaluate((n) => globalThis.kalmioBench.seed(n), NOTES);
+  await page.close();
+}
+
+try {
+  for (const b of builds) await seed(b);
   // Page benchmarks: each module in bench/ui measures one page of the app, opened
   // on the seeded journal (it unlocks with the stored key).
   const modules = readdirSync(new URL('./ui/', import.meta.url))
     .filter((f) => f.endsWith('.mjs'))
     .filter((f) => !only || only.split(',').includes(f.replace(/\.mjs$/, '')))
     .sort();
-  for (const file of modules) {
-    const mod = await import(new URL(`./ui/${file}`, import.meta.url));
-    log(`page benchmark ${file}…`);
-    await mod.run({
-      context,
-      base,
-      runs: RUNS,
-      record,
-      median,
-      notes: NOTES,
-      outDir: OUT,
-      freshProfile,
-    });
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? [...builds].reverse() : builds;
+    for (const b of noStore ? [] : order) {
+      log(`store figures (${b.name}, round ${round + 1})…`);
+      await storeFigures(b);
+    }
+    for (const file of modules) {
+      const mod = await import(new URL(`./ui/${file}`, import.meta.url));
+      for (const b of order) {
+        log(`page benchmark ${file} (${b.name}, round ${round + 1})…`);
+        await mod.run({
+          context,
+          base: b.base,
+          runs: RUNS,
+          record: recorder(b),
+          median,
+          notes: NOTES,
+          outDir: b.outDir,
+          freshProfile,
+        });
+      }
+      loads.push(loadavg());
+    }
   }
 } finally {
   await context.close();
-  server.httpServer.close();
+  for (const server of servers) server.httpServer.close();
   rmSync(profile, { recursive: true, force: true });
 }
 
+const figures = (name) =>
+  Object.fromEntries(
+    Object.entries(values[name]).map(([key, list]) => [key, Math.round(median(list) * 100) / 100]),
+  );
+// The machine's load (1-minute average) while the benchmark ran: the figures of a
+// busy machine are slower, for both builds alike.
+const load1 = loads.map((l) => l[0]);
+const load = { min: Math.min(...load1), max: Math.max(...load1), median: median(load1) };
+const round2 = (x) => Math.round(x * 100) / 100;
+
 if (asJson) {
-  process.stdout.write(JSON.stringify(results) + '\n');
+  const out = compareRef
+    ? { before: figures('before'), after: figures('after'), compared: compareRef }
+    : figures('after');
+  out.loadAvg1 = { min: round2(load.min), median: round2(load.median), max: round2(load.max) };
+  process.stdout.write(JSON.stringify(out) + '\n');
 } else {
-  const w = Math.max(...table.map((r) => r.label.length));
+  const after = figures('after');
+  const before = compareRef ? figures('before') : null;
+  const w = Math.max(...[...rows.values()].map((r) => r.label.length));
+  const cell = (v, unit) => (v === undefined ? '' : `${v} ${unit}`).padStart(11);
   log('');
-  log(`${'benchmark'.padEnd(w)}  median     target`);
-  for (const r of table) {
+  log(
+    `${'benchmark'.padEnd(w)}  ${before ? `${'before'.padStart(11)}  ` : ''}${'median'.padStart(11)}  target`,
+  );
+  for (const [key, r] of rows) {
+    const value = after[key];
     const target = r.target === undefined ? '' : `≤ ${r.target} ${r.unit}`;
-    const mark = r.target === undefined ? ' ' : r.value <= r.target ? '✓' : '✗';
-    log(
-      `${r.label.padEnd(w)}  ${String(r.value).padStart(7)} ${r.unit.padEnd(2)}  ${target} ${mark}`,
-    );
+    const mark =
+      r.target === undefined || value === undefined ? ' ' : value <= r.target ? '✓' : '✗';
+    const was = before ? `${cell(before[key], r.unit)}  ` : '';
+    log(`${r.label.padEnd(w)}  ${was}${cell(value, r.unit)}  ${target} ${mark}`);
   }
+  log('');
+  log(
+    `machine load (1-minute average, ${loads.length} samples): ` +
+      `${round2(load.min)}–${round2(load.max)}, median ${round2(load.median)}; ` +
+      `${builds.length > 1 ? `${ROUNDS} rounds, builds in turns` : `${ROUNDS} round(s)`}`,
+  );
 }
 process.exit(0);

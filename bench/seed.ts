@@ -56,6 +56,40 @@ const api = {
       await handler.insertNotes(notes.slice(i, i + 5000));
     await handler.closeDatabase();
   },
+  /**
+   * `count` notes spread over the days of `month` (1–12) of `year`, and, when
+   * `longText` is given, one more note of that many characters (one paragraph) on
+   * the 15th. Answers the ids added, for `removeNotes`.
+   */
+  async addMonth(year: number, month: number, count: number, longText = 0) {
+    if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    const days = new Date(year, month, 0).getDate();
+    const notes: Note[] = [];
+    for (let i = 0; i < count; i++) {
+      const at = new Date(year, month - 1, 1 + (i % days), 7 + (i % 15), (i * 7) % 60, i % 60);
+      notes.push(new Note(text(i), formatStamp(at), 2 + 2 * (i % 5), (i * 5) % 6));
+    }
+    if (longText > 0) {
+      let long = '';
+      for (let i = 0; long.length < longText; i++) long += text(i) + ' ';
+      notes.push(
+        new Note(long.slice(0, longText), formatStamp(new Date(year, month - 1, 15, 12)), 6, 2),
+      );
+    }
+    for (let i = 0; i < notes.length; i += 5000)
+      await handler.insertNotes(notes.slice(i, i + 5000));
+    const ids = notes.map((n) => n.id);
+    await handler.closeDatabase();
+    return ids;
+  },
+  /** Deletes the notes of these ids (the ones `addMonth` added). */
+  async removeNotes(ids: number[]) {
+    if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    const wanted = new Set(ids);
+    for (const note of [...(await handler.getNotes())].filter((n) => wanted.has(n.id)))
+      await handler.deleteNote(note);
+    await handler.closeDatabase();
+  },
   /** A keyed open with the stored key (secure store read, key derivation, first read). */
   async open() {
     await handler.closeDatabase();

@@ -116,13 +116,27 @@ let preloading = false;
 export function preloadPages(): void {
   if (preloading) return;
   preloading = true;
-  const fetchAll = () => {
-    // A failure here is met again, and shown, when the page itself is opened.
-    for (const page of [dataPage, notePage, settings, keptEdit])
-      page.fetchPage().catch(() => undefined);
-    for (const load of [loadTooltip, loadRestoreForm]) load().catch(() => undefined);
+  // One piece at a time, each at the next idle moment: evaluating them all at once
+  // (the chart library among them) held the page's thread for 60-90 ms at 4x CPU
+  // slowdown, long enough to hold up a tap on the home page.
+  const pieces: (() => Promise<unknown>)[] = [
+    notePage.fetchPage,
+    dataPage.fetchPage,
+    settings.fetchPage,
+    keptEdit.fetchPage,
+    loadTooltip,
+    loadRestoreForm,
+  ];
+  const fetchFrom = (at: number) => {
+    if (at >= pieces.length) return;
+    whenIdle(() => {
+      // A failure here is met again, and shown, when the page itself is opened.
+      pieces[at]()
+        .catch(() => undefined)
+        .finally(() => fetchFrom(at + 1));
+    }, 3000);
   };
-  whenIdle(fetchAll, 3000);
+  fetchFrom(0);
 }
 
 // While the gate waits for the person (a password, a new journal), the pages'

@@ -44,12 +44,16 @@ export interface ReadOptions {
   known?: (id: number) => Note | undefined;
   /** Also refuse stamps that do not parse (a restore; the page's read leaves that to the groupings). */
   checkStamps?: boolean;
+  /** How many rows came before these (a read in pages), for the row named by an error. */
+  rowsBefore?: number;
 }
 
 /** The notes of the rows, in their order; the first unreadable row fails the whole read. */
 export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions = {}): Note[] {
   const notes: Note[] = [];
-  rows.forEach(([id, textNote, dateTime, moodLevel, moodType, typesOk], index) => {
+  const before = options.rowsBefore ?? 0;
+  rows.forEach(([id, textNote, dateTime, moodLevel, moodType, typesOk], at) => {
+    const index = before + at;
     if (typesOk !== 1) {
       // Told by the worker for both columns at once; JSON shows which one unless it
       // is a whole number stored as a fraction (2.0).

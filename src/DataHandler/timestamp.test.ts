@@ -43,6 +43,22 @@ describe('time stamp text', () => {
     '2023-02-29T10:00:00.000',
     '2024-03-05T24:00:00.000',
     ' 2024-03-05T14:07:09.123',
+    '2024-03-05T14:07:09.123\n',
+    '2024-03-05T-1:07:09.123',
+    '2024-03-05T14:-7:09.123',
+    '2024-03-05T14:07:-9.123',
+    '2024-03-05T14:07:09.-12',
+    '2024-03-05T14:07:09.123-12',
+    '-024-03-05T14:07:09.123',
+    '2024-03-05T14:07:09.12a',
+    '２０２４-03-05T14:07:09.123',
+    '2024/03/05T14:07:09.123',
+    '2024-03-05t14:07:09.123',
+    '2024-00-05T14:07:09.123',
+    '2024-03-00T14:07:09.123',
+    '2024-04-31T14:07:09.123',
+    '2024-03-05T14:60:09.123',
+    '2024-03-05T14:07:60.123',
   ])('rejects %j with a format error that carries the text', (text) => {
     try {
       parseStamp(text);
@@ -61,6 +77,10 @@ describe('time stamp text', () => {
       daysInMonth(1900, 2),
       daysInMonth(2000, 2),
     ]).toEqual([29, 28, 28, 29]);
+    // Every month of four centuries, and the years a Date reads as 1900-1999, as a Date counts them.
+    for (const year of [0, 4, 99, 100, 1600, 1700, 1999, 2000, 2023, 2024, 2100, 2400, 9999])
+      for (let month = 1; month <= 12; month++)
+        expect(daysInMonth(year, month)).toBe(new Date(year, month, 0).getDate());
     expect(parseStamp('2024-02-29T10:00:00.000').day).toBe(29);
   });
 });

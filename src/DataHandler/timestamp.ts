@@ -24,8 +24,19 @@ export class TimestampFormatError extends Error {
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The days of `month` (1..12) in `year`, as a local Date counts them (which reads
+ * the years 0 to 99 as 1900 to 1999). Worked out rather than asked of a Date:
+ * the groupings ask it for every note.
+ */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12)
+    return new Date(year, month, 0).getDate();
+  const y = year >= 0 && year <= 99 ? year + 1900 : year;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
 /** Writes a local date (and an optional sub-millisecond part) as a stamp. */
@@ -48,19 +59,44 @@ export function nowStamp(): string {
   return formatStamp(now, micro);
 }
 
-const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+// "YYYY-MM-DDTHH:MM:SS.mmm" and an optional "uuu": where the digits stand, and
+// the one character between each run of them.
+const SEPARATORS: readonly [number, string][] = [
+  [4, '-'],
+  [7, '-'],
+  [10, 'T'],
+  [13, ':'],
+  [16, ':'],
+  [19, '.'],
+];
+
+/** The number written by the ASCII digits of text[from, to), or -1 if one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
 
 /** Reads a stamp of either length; anything else is a format error carrying the text. */
 export function parseStamp(text: string): StampFields {
-  const m = typeof text === 'string' ? STAMP.exec(text) : null;
-  if (!m) throw new TimestampFormatError(String(text));
-  const year = +m[1];
-  const month = +m[2];
-  const day = +m[3];
-  const hour = +m[4];
-  const minute = +m[5];
-  const second = +m[6];
+  // Read by position rather than by a pattern: the groupings read every note's stamp.
+  const length = typeof text === 'string' ? text.length : 0;
+  if (length !== 23 && length !== 26) throw new TimestampFormatError(String(text));
+  for (const [at, c] of SEPARATORS) if (text[at] !== c) throw new TimestampFormatError(text);
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const millisecond = digits(text, 20, 23);
+  const microsecond = length === 26 ? digits(text, 23, 26) : 0;
   if (
+    Math.min(year, hour, minute, second, millisecond, microsecond) < 0 ||
     month < 1 ||
     month > 12 ||
     day < 1 ||
@@ -71,16 +107,7 @@ export function parseStamp(text: string): StampFields {
   ) {
     throw new TimestampFormatError(text);
   }
-  return {
-    year,
-    month,
-    day,
-    hour,
-    minute,
-    second,
-    millisecond: +m[7],
-    microsecond: m[8] === undefined ? 0 : +m[8],
-  };
+  return { year, month, day, hour, minute, second, millisecond, microsecond };
 }
 
 /** Read stamp fields as a local Date (millisecond precision). */

@@ -6,6 +6,7 @@ import {
   backupSummary,
   checkFailure,
   EMPTY_FILE_REFUSAL,
+  formatDay,
 } from './journalFile';
 
 describe('backup texts', () => {
@@ -29,6 +30,16 @@ describe('backup texts', () => {
     ],
   ])('sums up %i notes', (notes, first, last, text) => {
     expect(backupSummary(notes, first, last)).toBe(text);
+  });
+
+  it('writes each day of the year as en-US writes a long date', () => {
+    const long = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
+    for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1))
+      expect(formatDay(day)).toBe(long.format(day));
   });
 
   // Every refusal says the journal was left alone; only a file that cannot be told

@@ -1,6 +1,7 @@
 // Handing a journal file to the person, and the texts about backups.
 import { type OpenFailure, stampToDate } from '../DataHandler';
 import { downloadFile } from '../shared/download';
+import { monthName } from '../shared/months';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -9,14 +10,13 @@ export function backupFileName(day: Date): string {
   return `kalmio-journal-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.db`;
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-});
-
+/**
+ * "December 20, 2026", as en-US writes a long date. Written out here rather than
+ * by Intl.DateTimeFormat: making one, when this module is first evaluated, held
+ * the page's thread for some 70 ms at 4x CPU slowdown.
+ */
 export function formatDay(date: Date): string {
-  return dateFormat.format(date);
+  return `${monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;

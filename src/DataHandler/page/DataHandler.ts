@@ -20,6 +20,7 @@ import type { StoreCore } from './core';
 import { takeEarlyStart } from './earlyWorker';
 import * as files from './fileAccess';
 import { FirstLook } from './firstLook';
+import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
 import * as notes from './noteWrites';
@@ -38,6 +39,8 @@ import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 
 export class DataHandler implements StoreEvents {
   readonly #core: StoreCore;
+  readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate);
+  readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay);
 
   constructor(
     options: {
@@ -185,12 +188,18 @@ export class DataHandler implements StoreEvents {
   restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.#core, note);
   getNotes = (): Promise<Set<Note>> => notes.getNotes(this.#core);
 
+  // The groupings are made again only after a change of the notes (see
+  // groupingMemo.ts): callers share them until then, and change them only to
+  // follow a change the store has already made (the notes page drops a note it
+  // deleted from its months).
   async getNotesSortedByDate(): Promise<NotesByDate> {
-    return groupByDate(await this.getNotes());
+    const notes = await this.getNotes();
+    return this.#byDate.of(notes, this.getVersion());
   }
 
   async getNotesSortedByDay(): Promise<NotesByDay> {
-    return groupByDay(await this.getNotes());
+    const notes = await this.getNotes();
+    return this.#byDay.of(notes, this.getVersion());
   }
 
   // Backups, restores, new keys: backups.ts.

@@ -2,9 +2,24 @@
 // loads at the first read and from then on follows every write the worker has
 // done. One `invalidate` drops it whenever what was read may no longer be the
 // journal's (another tab wrote, a file was switched in).
+//
+// The first read takes the table in pages of PAGE_ROWS rows, each page a request
+// of its own: its rows become notes in a task of their own on the page's thread,
+// short enough for a tap to be answered in between (the whole table of 36,500
+// notes in one go held the page for some 150 ms at 4x CPU slowdown).
 import type { Note } from '../Note';
-import type { NoteRowTuple } from '../common/protocol';
+import type { NoteRowTuple, RowPage } from '../common/protocol';
 import { readNoteRows } from '../noteRows';
+
+export const PAGE_ROWS = 2000;
+
+/** Reads the notes table: all of it, or one page (see RowPage). */
+export type SelectRows = (page?: RowPage) => Promise<string>;
+
+// A note deleted or put back while the pages are being read may lie in a page
+// already read: the read starts again, and after that many tries takes the table
+// in one request, which no write can come between.
+const PAGED_TRIES = 2;
 
 /** Adds the note before the first one with a higher id, keeping the set object itself. */
 function putBackInIdOrder(cache: Set<Note>, note: Note): void {
@@ -28,6 +43,9 @@ export class NoteCache {
   #read: Promise<Set<Note>> | null = null;
   // Moves on at every invalidation: a read that began before one is not kept.
   #generation = 0;
+  // Moves on whenever a note leaves or comes back other than by a new row (which
+  // the pages still to read bring).
+  #membership = 0;
 
   invalidate(): void {
     this.notes = null;
@@ -39,6 +57,7 @@ export class NoteCache {
   emptied(): void {
     this.#storedBeforeLoad.clear();
     this.notes?.clear();
+    this.#membership++;
   }
 
   stored(note: Note): void {
@@ -48,16 +67,18 @@ export class NoteCache {
 
   deleted(note: Note): void {
     this.notes?.delete(note);
+    this.#membership++;
   }
 
   /** A deleted note put back under its own id, where it stood (the table's id order). */
   putBack(note: Note): void {
     if (this.notes) putBackInIdOrder(this.notes, note);
     else this.#storedBeforeLoad.set(note.id, note);
+    this.#membership++;
   }
 
   /** The loaded notes, or the first read; calls that come meanwhile share that read. */
-  load(selectAll: () => Promise<string>): Promise<Set<Note>> {
+  load(selectAll: SelectRows): Promise<Set<Note>> {
     if (this.notes) return Promise.resolve(this.notes);
     this.#read ??= this.#readAll(selectAll).finally(() => {
       this.#read = null;
@@ -65,14 +86,36 @@ export class NoteCache {
     return this.#read;
   }
 
-  async #readAll(selectAll: () => Promise<string>): Promise<Set<Note>> {
+  async #readAll(selectAll: SelectRows): Promise<Set<Note>> {
     const generation = this.#generation;
-    const rows = JSON.parse(await selectAll()) as NoteRowTuple[];
-    const notes = new Set(readNoteRows(rows, { known: (id) => this.#storedBeforeLoad.get(id) }));
+    const known = (id: number) => this.#storedBeforeLoad.get(id);
+    let read: Note[] | null = null;
+    for (let tries = 0; !read && tries < PAGED_TRIES; tries++) {
+      const membership = this.#membership;
+      const list = await this.#readPages(selectAll, known);
+      if (membership === this.#membership) read = list;
+    }
+    read ??= readNoteRows(JSON.parse(await selectAll()) as NoteRowTuple[], { known });
+    const notes = new Set(read);
     if (generation === this.#generation) {
       this.#storedBeforeLoad.clear();
       this.notes = notes;
     }
     return notes;
+  }
+
+  async #readPages(
+    selectAll: SelectRows,
+    known: (id: number) => Note | undefined,
+  ): Promise<Note[]> {
+    const notes: Note[] = [];
+    let afterId: number | null = null;
+    for (;;) {
+      const rows = JSON.parse(await selectAll({ afterId, limit: PAGE_ROWS })) as NoteRowTuple[];
+      const page = readNoteRows(rows, { known, rowsBefore: notes.length });
+      for (const note of page) notes.push(note);
+      if (rows.length < PAGE_ROWS) return notes;
+      afterId = page[page.length - 1].id;
+    }
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataHandler } from '..';
 import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
+import { PAGE_ROWS } from '../page/noteCache';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
@@ -79,6 +80,22 @@ describe('note operations and cache', () => {
     ]);
   });
 
+  it('reads back a journal larger than one page of the first read, every row once, in id order', async () => {
+    const secure = new MemorySecureStore();
+    const h = await openJournal(secure);
+    const many = Array.from({ length: 8_001 }, (_, i) => note(`n${i}`));
+    await h.insertNotes(many);
+    await h.deleteNote(many[4_000]);
+    await h.closeDatabase();
+    h.terminate();
+    const fresh = anotherHandler(secure);
+    expect(await fresh.openDatabaseNoPassword()).toBe(true);
+    const read = [...(await fresh.getNotes())];
+    const expected = many.filter((_, i) => i !== 4_000);
+    expect(read.map((n) => n.id)).toEqual(expected.map((n) => n.id));
+    expect(read.map((n) => n.textNote)).toEqual(expected.map((n) => n.textNote));
+  });
+
   it('stores many notes at once with growing ids, into a loaded cache', async () => {
     const h = await openJournal();
     const cache = await h.getNotes();
@@ -139,6 +156,33 @@ describe('note operations and cache', () => {
     const named = `The journal holds a damaged note (row ${bad.id})`;
     await expect(h.getNotesSortedByDay()).rejects.toThrow(named);
     await expect(h.getNotesSortedByDate()).rejects.toThrow(named);
+  });
+
+  it('makes a grouping again only after the notes changed: an insert, an edit, a deletion, an undo', async () => {
+    const h = await openJournal();
+    const a = note('a', '2024-10-01T09:15:00.000');
+    await h.insertNote(a);
+    const byDate = await h.getNotesSortedByDate();
+    const byDay = await h.getNotesSortedByDay();
+    // Drawn again without a change: the very same grouping, no note walked.
+    expect(await h.getNotesSortedByDate()).toBe(byDate);
+    expect(await h.getNotesSortedByDay()).toBe(byDay);
+    const count = async () => [...(await h.getNotesSortedByDay()).get(2024)!.values()].length;
+    const changes: [string, () => Promise<void>, number][] = [
+      ['insert', () => h.insertNote(note('b', '2024-03-01T09:50:00.000')), 2],
+      ['edit', () => h.updateNote(a, { moodType: 3 }), 2],
+      ['deletion', () => h.deleteNote(a), 1],
+      ['undo', () => h.restoreNote(a), 2],
+    ];
+    let last = byDay;
+    for (const [what, change, months] of changes) {
+      await change();
+      const next = await h.getNotesSortedByDay();
+      expect(next, what).not.toBe(last);
+      expect(await count(), what).toBe(months);
+      last = next;
+    }
+    expect(await h.getNotesSortedByDate()).not.toBe(byDate);
   });
 
   // A row written by another program, or damaged on the way: its stamp is met only
@@ -232,6 +276,84 @@ describe('engine failures', () => {
     expect(lost.hasId).toBe(false);
     await expect(h.deleteNote(kept)).rejects.toThrow(/locked/);
     expect([...cache]).toEqual([kept]);
+  });
+});
+
+describe('the first read, in pages', () => {
+  const stamp = (i: number) => `2024-03-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`;
+  const row = (id: number) => [id, `n${id}`, stamp(id), 2, 2, 1];
+
+  /** A fake table of `count` rows (ids 1..count) that answers pages, and all rows at once. */
+  function pagedTable(count: number) {
+    const rows = new Map(Array.from({ length: count }, (_, i) => [i + 1, row(i + 1)]));
+    const answers: number[] = [];
+    const select: StoreWorkerApi['selectAll'] = async (_connection, page) => {
+      const sorted = [...rows.values()].sort((a, b) => (a[0] as number) - (b[0] as number));
+      const picked = !page
+        ? sorted
+        : sorted
+            .filter((r) => page.afterId === null || (r[0] as number) > page.afterId)
+            .slice(0, page.limit);
+      answers.push(picked.length);
+      return JSON.stringify(picked);
+    };
+    return { rows, answers, select };
+  }
+
+  it('reads a large table in pages, each answered in a task of its own, all notes in id order', async () => {
+    const table = pagedTable(4 * PAGE_ROWS + 1);
+    const h = handlerOn({ selectAll: table.select });
+    await h.initDatabase('pw');
+    const notes = [...(await h.getNotes())];
+    expect(notes.map((n) => n.id)).toEqual([...table.rows.keys()]);
+    expect(table.answers.length).toBeGreaterThan(1);
+    expect(Math.max(...table.answers)).toBeLessThanOrEqual(PAGE_ROWS);
+  });
+
+  it('names a damaged row by its place in the whole table, not in its page', async () => {
+    const table = pagedTable(6_000);
+    table.rows.set(5_000, [5_000, 'bad', stamp(1), 2.5, 2, 0]);
+    const h = handlerOn({ selectAll: table.select });
+    await h.initDatabase('pw');
+    const failure = await h.getNotes().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ row: 5_000, id: 5_000 });
+    expect(h.notesCache).toBeNull();
+  });
+
+  it('leaves out a note deleted between two pages of the read, which had it in its first', async () => {
+    const table = pagedTable(0);
+    // Runs once, while the worker answers the second page.
+    let betweenPages: (() => Promise<void>) | null = null;
+    const h = handlerOn({
+      selectAll: async (connection, page) => {
+        if (page && page.afterId !== null && betweenPages) {
+          const work = betweenPages;
+          betweenPages = null;
+          await work();
+        }
+        return table.select(connection, page);
+      },
+      insert: async (_connection, values) => {
+        const id = table.rows.size + 1;
+        table.rows.set(id, [id, ...values, 1]);
+        return id;
+      },
+      remove: async (_connection, id) => {
+        table.rows.delete(id);
+      },
+    });
+    await h.initDatabase('pw');
+    const kept = note('kept', stamp(1));
+    const gone = note('gone', stamp(2));
+    await h.insertNote(kept);
+    await h.insertNote(gone);
+    for (let id = 3; id <= 9_000; id++) table.rows.set(id, row(id));
+    betweenPages = () => h.deleteNote(gone);
+    const notes = await h.getNotes();
+    expect(notes.has(gone)).toBe(false);
+    expect(notes.has(kept)).toBe(true);
+    expect(notes.size).toBe(8_999);
+    expect(await h.getNotes()).toBe(notes);
   });
 });
 

@@ -24,6 +24,7 @@ import {
   type NoteValues,
   type OpenFailure,
   type OpenResult,
+  type RowPage,
   type SalvagedCopy,
   type StagedCheck,
 } from '../common/protocol';
@@ -229,8 +230,8 @@ export class Engine {
     this.#connection(id).restore(noteId, values);
   }
 
-  selectAll(id: number): string {
-    return this.#connection(id).selectAll();
+  selectAll(id: number, page?: RowPage): string {
+    return this.#connection(id).selectAll(page);
   }
 
   describe(id: number): { userVersion: number; schema: string[] } {

@@ -1,6 +1,6 @@
 // The notes table: its schema, the check that a file holds it, and the SQL of
 // every read and write of notes on an open journal.
-import type { NoteValues } from '../common/protocol';
+import type { NoteValues, RowPage } from '../common/protocol';
 import { inTransaction, type Db, type Sqlite3, type Stmt } from './engineTypes';
 import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
 
@@ -46,12 +46,24 @@ const SELECT_ALL_JSON =
   'SELECT json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
   "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer')) FROM notes";
 
+// One page of rows in id order: the first, and the ones after a given id.
+const PAGE_COLUMNS =
+  'json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
+  "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer'))";
+const SELECT_FIRST_PAGE_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes ORDER BY id LIMIT ?)`;
+const SELECT_PAGE_AFTER_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes WHERE id > ? ORDER BY id LIMIT ?)`;
+
 /**
  * Every row as one JSON text (one crossing out of WebAssembly instead of one per
- * value). Each row ends with 1 when its columns hold the expected types.
+ * value), or with `page` the rows of that page. Each row ends with 1 when its
+ * columns hold the expected types.
  */
-export function selectAllJson(db: Db): string {
-  const json = db.selectValue(SELECT_ALL_JSON);
+export function selectAllJson(db: Db, page?: RowPage): string {
+  const json = !page
+    ? db.selectValue(SELECT_ALL_JSON)
+    : page.afterId === null
+      ? db.selectValue(SELECT_FIRST_PAGE_JSON, [page.limit])
+      : db.selectValue(SELECT_PAGE_AFTER_JSON, [page.afterId, page.limit]);
   return typeof json === 'string' ? json : '[]';
 }
 
@@ -163,10 +175,10 @@ export class NotesTable {
     });
   }
 
-  /** Every row as one JSON text (see selectAllJson); a damaged page is reported as such. */
-  selectAll(): string {
+  /** Every row (or one page) as one JSON text (see selectAllJson); a damaged page is reported as such. */
+  selectAll(page?: RowPage): string {
     try {
-      return selectAllJson(this.db);
+      return selectAllJson(this.db, page);
     } catch (error) {
       const c = resultCode(error);
       if (c !== SQLITE_CORRUPT && c !== SQLITE_NOTADB) throw error;

@@ -137,7 +137,7 @@ const api: StoreWorkerApi = {
   update: (connection, id, values) => serial((e) => e.update(connection, id, values)),
   remove: (connection, id) => serial((e) => e.remove(connection, id)),
   restore: (connection, id, values) => serial((e) => e.restore(connection, id, values)),
-  selectAll: (connection) => serial((e) => e.selectAll(connection)),
+  selectAll: (connection, page) => serial((e) => e.selectAll(connection, page)),
   describe: (connection) => serial((e) => e.describe(connection)),
   integrityCheck: (connection) => serial((e) => e.integrityCheck(connection)),
   exportFile: () => serial((e) => e.exportFile()),

@@ -139,6 +139,28 @@ describe('data page', () => {
     await expect.element(page.getByText('Select which emotions to show')).toBeVisible();
   });
 
+  it('draws the chart again in place after a box or a year step, on the same canvas', async () => {
+    const { handler, reads } = storeWith([
+      note('2023-01-01T10:00:00.000'),
+      note('2023-02-01T10:00:00.000'),
+      note('2024-03-01T10:00:00.000'),
+      note('2024-10-01T10:00:00.000', MoodType.Sad),
+    ]);
+    await render(<DataPage dataHandler={handler} reloadRequest={0} />);
+    await yearShown(2024);
+    const chart = page.getByRole('img', { name: /Line chart/ });
+    const canvas = chart.element();
+    await userEvent.click(page.getByRole('checkbox', { name: 'Sad' }));
+    await expect.element(page.getByRole('checkbox', { name: 'Sad' })).not.toBeChecked();
+    await expect.element(page.getByRole('checkbox', { name: 'Sad' })).toHaveFocus();
+    expect(await rowNames()).not.toContain('Sad');
+    await tapBar('Back');
+    await yearShown(2023);
+    await expect.element(chart).toHaveAccessibleName('Line chart of notes per month in 2023');
+    expect(chart.element()).toBe(canvas);
+    expect(reads()).toBe(3);
+  });
+
   it('shows only the latest read, and keeps the year and ticks over a main-page redraw', async () => {
     const { handler, pending } = fakeStore();
     const older = groupByDay([note('2022-01-01T10:00:00.000'), note('2022-12-01T10:00:00.000')]);

@@ -1,6 +1,9 @@
 // The statistics page: for one year at a time, how many notes of each feeling
 // were written in each month. Every redraw reads a fresh grouping from the store
 // and shows a progress indicator until it arrives; only the latest read counts.
+// The chart already drawn stays under the indicator meanwhile, so that it is
+// drawn again in place (the store keeps a grouping until the notes change, so a
+// box or a year step is answered at once) rather than made anew.
 import { useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { DataHandler, StoreEvents, NotesByDay } from '../../DataHandler';
@@ -41,6 +44,8 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   // Every change the person makes here draws the page anew from a fresh grouping.
   const [ownChanges, setOwnChanges] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // The grouping of the chart on the screen, kept while the next read runs.
+  const [drawn, setDrawn] = useState<NotesByDay | null>(null);
   // The control last used; it gets the focus back once the page is drawn again,
   // so that moving through boxes or years by keyboard keeps its place.
   const [lastUsed, setLastUsed] = useState<string | null>(null);
@@ -56,9 +61,12 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
         // The first grouping with notes picks the latest year, in the same redraw.
         if (grouping.size > 0) setSelectedYear((y) => (y === 0 ? lastYear(grouping) : y));
         setOutcome({ read, grouping });
+        setDrawn(grouping);
       },
       (error: unknown) => {
-        if (latest) setOutcome({ read, error });
+        if (!latest) return;
+        setOutcome({ read, error });
+        setDrawn(null);
       },
     );
     return () => {
@@ -66,7 +74,8 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
     };
   }, [dataHandler, read]);
 
-  const grouping = outcome && 'grouping' in outcome ? outcome.grouping : null;
+  const pending = !outcome || outcome.read !== read;
+  const grouping = pending ? drawn : outcome && 'grouping' in outcome ? outcome.grouping : null;
   const series = useMemo(
     () => (grouping && grouping.size > 0 ? buildMoodSeries(grouping) : null),
     [grouping],
@@ -75,15 +84,18 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   const changed = () => setOwnChanges((n) => n + 1);
 
   const heading = <PageHeading>Data</PageHeading>;
-  if (!outcome || outcome.read !== read) {
+  const loading = (
+    <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+  );
+  if (!outcome || (pending && !(grouping && series))) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         {heading}
-        <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+        {loading}
       </Box>
     );
   }
-  if ('error' in outcome) {
+  if (!pending && 'error' in outcome) {
     return (
       <>
         {heading}
@@ -116,7 +128,7 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   };
 
   return (
-    <>
+    <Box sx={{ height: '100%', position: 'relative' }}>
       {heading}
       <YearChart
         year={year}
@@ -129,6 +141,19 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
         onForward={() => moveTo(year + 1, 'Forward')}
         onFeeling={setFeeling}
       />
-    </>
+      {pending && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'background.default',
+          }}
+        >
+          {loading}
+        </Box>
+      )}
+    </Box>
   );
 }

@@ -1,6 +1,6 @@
 // The full-screen dialog in which a note is written: the shared note field, the
 // rating for feelings that have one, and "Cancel" / "Add".
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { argb } from '../../theme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
@@ -40,7 +40,6 @@ export function EntryDialog(props: EntryDialogProps) {
     onCancel,
     onLeave,
   } = props;
-  const text = useControllerText(textController);
   const titleId = useId();
   useBackAction(open, onLeave);
 
@@ -79,41 +78,11 @@ export function EntryDialog(props: EntryDialogProps) {
         {feeling.title}
       </span>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <OutlinedInput
-          // A plain textarea that the column stretches to its full height.
-          inputComponent={PlainTextarea}
-          autoFocus
-          value={text}
-          onChange={(e) => {
-            textController.text = e.target.value;
-          }}
-          placeholder={feeling.hint}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            alignItems: 'stretch',
-            p: 0,
-            backgroundColor: argb(colors.fill),
-            borderRadius: '20px',
-            '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
-            '&.Mui-focused': { borderRadius: '4px' },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: argb(colors.focusOutline),
-              borderRadius: '4px',
-            },
-            '& textarea': {
-              height: '100% !important',
-              overflow: 'auto',
-              boxSizing: 'border-box',
-              py: '10px',
-              px: '14px',
-              textAlign: 'center',
-              fontSize: 18,
-              lineHeight: 1.5,
-              color: textColor,
-            },
-            '& textarea::placeholder': { color: hintColor, opacity: 1 },
-          }}
+        <NoteField
+          textController={textController}
+          feeling={feeling}
+          textColor={textColor}
+          hintColor={hintColor}
         />
         {feeling.prompt !== null && feeling.levelColors !== null ? (
           <>
@@ -186,5 +155,67 @@ function RowButton({
     >
       {children}
     </Button>
+  );
+}
+
+/**
+ * The note field, on its own so that a key redraws it alone rather than the
+ * whole dialog (half of a key's time in a long note went to that).
+ */
+function NoteField({
+  textController,
+  feeling,
+  textColor,
+  hintColor,
+}: {
+  textController: TextController;
+  feeling: EntryLook;
+  textColor: string | undefined;
+  hintColor: string;
+}) {
+  const text = useControllerText(textController);
+  const { colors } = feeling;
+  // Made once per look: a new object at every key would have its styles worked out again.
+  const sx = useMemo(
+    () => ({
+      flex: 1,
+      minHeight: 0,
+      alignItems: 'stretch',
+      p: 0,
+      backgroundColor: argb(colors.fill),
+      borderRadius: '20px',
+      '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
+      '&.Mui-focused': { borderRadius: '4px' },
+      '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+        borderColor: argb(colors.focusOutline),
+        borderRadius: '4px',
+      },
+      '& textarea': {
+        height: '100% !important',
+        overflow: 'auto',
+        boxSizing: 'border-box',
+        py: '10px',
+        px: '14px',
+        textAlign: 'center',
+        fontSize: 18,
+        lineHeight: 1.5,
+        color: textColor,
+      },
+      '& textarea::placeholder': { color: hintColor, opacity: 1 },
+    }),
+    [colors, textColor, hintColor],
+  );
+  return (
+    <OutlinedInput
+      // A plain textarea that the column stretches to its full height.
+      inputComponent={PlainTextarea}
+      autoFocus
+      value={text}
+      onChange={(e) => {
+        textController.text = e.target.value;
+      }}
+      placeholder={feeling.hint}
+      sx={sx}
+    />
   );
 }

@@ -10,7 +10,14 @@ import { argb, touchArea } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
-import { cardColor, headerParts, MONTH_LIST_BACKGROUND, readableInks } from './noteCard';
+import {
+  cardColor,
+  headerParts,
+  LONG_TEXT,
+  MONTH_LIST_BACKGROUND,
+  readableInks,
+  textRuns,
+} from './noteCard';
 
 // A swipe counts once the card has travelled this share of its width, or a
 // smaller share when flicked fast.
@@ -30,7 +37,6 @@ const Card = styled('article')({
   WebkitTapHighlightColor: 'transparent',
   userSelect: 'none',
   WebkitUserSelect: 'none',
-  willChange: 'transform',
   '& .head': { display: 'flex', alignItems: 'flex-start' },
   '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
   '& .small': { fontSize: 14 },
@@ -60,6 +66,8 @@ const Card = styled('article')({
     // An empty note keeps its (empty) text line, as tall as a one-line note.
     '&:empty::before': { content: '"\\200B"' },
   },
+  // A run of a long text (see textRuns), laid out only near the screen.
+  '& .run': { display: 'block', contentVisibility: 'auto' },
   '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
 });
 
@@ -102,6 +110,9 @@ export const NoteInstance = memo(function NoteInstance({
     if (!el) return;
     el.style.transition = animate ? 'transform 120ms ease-out' : 'none';
     el.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+    // A layer of its own only while it moves: one for each card of a big month
+    // made the browser's every frame slow.
+    el.style.willChange = x === 0 ? '' : 'transform';
   };
 
   const deleteNoteInDatabase = async () => {
@@ -179,7 +190,13 @@ export const NoteInstance = memo(function NoteInstance({
           </button>
         </div>
         <p className="text" style={{ color: argb(ink) }}>
-          {renderText ? renderText(textNote) : textNote}
+          {renderText ? (
+            renderText(textNote)
+          ) : textNote.length > LONG_TEXT ? (
+            <TextRuns text={textNote} />
+          ) : (
+            textNote
+          )}
         </p>
         {deleteFailure && (
           <p className="failed" role="alert" style={{ color: argb(ink) }}>
@@ -199,4 +216,17 @@ export const NoteInstance = memo(function NoteInstance({
       )}
     </>
   );
+});
+
+/** A long text in runs; each takes the room of its lines (about 40 characters each) until drawn. */
+const TextRuns = memo(function TextRuns({ text }: { text: string }) {
+  return textRuns(text).map((run, i) => (
+    <span
+      key={i}
+      className="run"
+      style={{ containIntrinsicSize: `auto ${Math.ceil(run.length / 40) * 1.2}rem` }}
+    >
+      {run}
+    </span>
+  ));
 });

@@ -1,7 +1,17 @@
 // The whole-month view: every note of the month as a card, oldest first. A card
 // swiped away is dropped from the month's map, which the notes page shares; when
 // nothing is left the notes page is told so that it can fall back to its year view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+//
+// A big month is drawn a run of cards at a time: the first screenful at once, the
+// rest in the tasks after it, so that the list shows (and scrolls) at once and
+// every card is in the document a moment later, for scrolling, the keyboard,
+// find-in-page and screen readers alike. The cards lie in blocks of 20, and the
+// browser lays out and paints only the blocks near the screen (content-visibility),
+// each taking the room of one-line cards until it is first drawn, and its own
+// height from then on. (Watching each card instead cost every frame of a month of
+// 3,410 notes some 50 ms at 4x CPU.) A card stays in its block when others go, so
+// that a swipe redraws one block only.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { DaysOfMonthByHour, Note } from '../../DataHandler';
 import { argb } from '../../theme';
@@ -23,6 +33,61 @@ const Scroll = styled('div')({
 // One pixel taller than the view, so the list can always be dragged, even when
 // every card fits on the screen.
 const Cards = styled('div')({ minHeight: 'calc(100% + 1px)', overflowX: 'hidden' });
+
+// A block holds whole items, each a card with its margins, so that what its
+// containment clips (the card's touch areas reach into those margins) is never
+// part of a card.
+const Block = styled('div')({ contentVisibility: 'auto' });
+
+const CARDS_PER_BLOCK = 20;
+/** Blocks drawn with the list (more than a screenful); the rest follow a few at a time. */
+const FIRST_BLOCKS = 2;
+const BLOCKS_PER_RUN = 2;
+
+function blocksOf(notes: Note[]): Note[][] {
+  const blocks: Note[][] = [];
+  for (let i = 0; i < notes.length; i += CARDS_PER_BLOCK)
+    blocks.push(notes.slice(i, i + CARDS_PER_BLOCK));
+  return blocks;
+}
+
+interface CardBlockProps {
+  notes: Note[];
+  dataHandler: NoteCardStore;
+  onDeleteOf: (note: Note) => () => void;
+  /** The note of this block to be brought into view, if any. */
+  shown?: Note | null;
+}
+
+const CardBlock = memo(function CardBlock({
+  notes,
+  dataHandler,
+  onDeleteOf,
+  shown = null,
+}: CardBlockProps) {
+  return (
+    <Block
+      role="presentation"
+      style={{
+        containIntrinsicSize: `auto ${notes.length * 4.75}rem`,
+        // Laid out at once when it holds the note to bring into view, so that the
+        // list can be scrolled to it.
+        ...(shown ? { contentVisibility: 'visible' } : {}),
+      }}
+    >
+      {notes.map((note) => (
+        <div
+          role="listitem"
+          key={keyOf(note)}
+          data-note={keyOf(note)}
+          tabIndex={note === shown ? -1 : undefined}
+        >
+          <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
+        </div>
+      ))}
+    </Block>
+  );
+});
 
 const keys = new WeakMap<Note, string>();
 let nextKey = 0;
@@ -57,14 +122,18 @@ export function WholeMonthNotePage({
   shownNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
-  const [list, setList] = useState(() => ({ monthNotes, notes: fillSorted(monthNotes, []) }));
-  let notes = list.notes;
+  const [list, setList] = useState(() => {
+    const sorted = fillSorted(monthNotes, []);
+    return { monthNotes, notes: sorted, blocks: blocksOf(sorted) };
+  });
+  let { notes, blocks } = list;
   if (list.monthNotes !== monthNotes) {
     notes = fillSorted(monthNotes, list.notes);
-    setList({ monthNotes, notes });
+    blocks = blocksOf(notes);
+    setList({ monthNotes, notes, blocks });
   }
-  const latest = useRef({ monthNotes, informEmptyPage, informNoteDeleted, notes });
-  latest.current = { monthNotes, informEmptyPage, informNoteDeleted, notes };
+  const latest = useRef({ monthNotes, informEmptyPage, informNoteDeleted, notes, blocks });
+  latest.current = { monthNotes, informEmptyPage, informNoteDeleted, notes, blocks };
 
   const deleteNote = useCallback((note: Note, day: number) => {
     const { monthNotes: month, informEmptyPage: inform, notes: shown } = latest.current;
@@ -72,31 +141,55 @@ export function WholeMonthNotePage({
     const remaining = [...shown];
     // The month's map is the notes page's own: the note leaves it too.
     const empty = removeNoteFromMonth(remaining, month, note, day);
+    const left = latest.current.blocks.map((b) =>
+      b.includes(note) ? b.filter((n) => n !== note) : b,
+    );
     latest.current.notes = remaining;
-    setList({ monthNotes: month, notes: remaining });
+    latest.current.blocks = left;
+    setList({ monthNotes: month, notes: remaining, blocks: left });
     if (empty) inform();
   }, []);
 
   // One callback per note, kept, so that a card is not redrawn when another goes.
   const callbacks = useRef(new WeakMap<Note, () => void>());
-  const onDeleteOf = (note: Note) => {
-    let callback = callbacks.current.get(note);
-    if (!callback) {
-      callback = () => deleteNote(note, noteDay(note));
-      callbacks.current.set(note, callback);
-    }
-    return callback;
-  };
+  const onDeleteOf = useCallback(
+    (note: Note) => {
+      let callback = callbacks.current.get(note);
+      if (!callback) {
+        callback = () => deleteNote(note, noteDay(note));
+        callbacks.current.set(note, callback);
+      }
+      return callback;
+    },
+    [deleteNote],
+  );
 
-  // Another month starts at its top; the same month read again (a note put back)
-  // keeps its place.
-  const scroll = useRef<HTMLDivElement>(null);
+  // Another month starts at its top, in a scrolling area of its own (scrolling
+  // the old one back would lay out every card there and then); the same month read
+  // again (a note put back) keeps its place.
   const shownMonth = notes.length > 0 ? noteMonth(notes[0]) : null;
   const month = shownMonth ? `${shownMonth.year}-${shownMonth.month}` : '';
+
+  // A note asked for is drawn with the first run, whichever block it is in.
+  const shownBlock = shownNote ? blocks.findIndex((b) => b.includes(shownNote)) : -1;
+  const firstRun = Math.max(FIRST_BLOCKS, shownBlock + 1);
+  const [drawn, setDrawn] = useState({ month, count: firstRun });
+  let count = drawn.count;
+  if (drawn.month !== month) {
+    count = firstRun;
+    setDrawn({ month, count });
+  }
+  const more = count < blocks.length;
   useEffect(() => {
-    scroll.current?.scrollTo({ top: 0 });
-  }, [month]);
-  const shownKey = shownNote && notes.includes(shownNote) ? keyOf(shownNote) : null;
+    if (!more) return;
+    const timer = setTimeout(() => {
+      setDrawn((d) => (d.month === month ? { month, count: d.count + BLOCKS_PER_RUN } : d));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [month, count, more]);
+
+  const scroll = useRef<HTMLDivElement>(null);
+  const shownKey = shownBlock >= 0 ? keyOf(shownNote!) : null;
   useEffect(() => {
     if (shownKey === null) return;
     const item = scroll.current?.querySelector<HTMLElement>(`[data-note="${shownKey}"]`);
@@ -105,17 +198,16 @@ export function WholeMonthNotePage({
   }, [shownKey]);
 
   return (
-    <Scroll ref={scroll}>
+    <Scroll key={month} ref={scroll}>
       <Cards role="list" aria-label="Notes of the month">
-        {notes.map((note) => (
-          <div
-            role="listitem"
-            key={keyOf(note)}
-            data-note={keyOf(note)}
-            tabIndex={keyOf(note) === shownKey ? -1 : undefined}
-          >
-            <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
-          </div>
+        {blocks.slice(0, count).map((block, i) => (
+          <CardBlock
+            key={i}
+            notes={block}
+            dataHandler={dataHandler}
+            onDeleteOf={onDeleteOf}
+            shown={i === shownBlock ? shownNote : null}
+          />
         ))}
       </Cards>
     </Scroll>

@@ -7,6 +7,7 @@ import {
   MONTH_LIST_BACKGROUND,
   readableInks,
   textColor,
+  textRuns,
   weekdayName,
 } from './noteCard';
 
@@ -85,5 +86,32 @@ describe('inks as drawn', () => {
     [2, 10, MONTH_LIST_BACKGROUND, DARK, BLACK],
   ])('kind %i level %i on %s', (kind, level, backdrop, header, text) => {
     expect(readableInks(kind, level, backdrop)).toEqual({ header, text });
+  });
+});
+
+describe('runs of a long text', () => {
+  const words = 'glad rain walk '.repeat(2_000); // 30,000 characters, spaces only
+  const lines = 'a line of a diary\n'.repeat(1_500); // 27,000 characters
+  const word = 'x'.repeat(22_500);
+  // An emoji (two UTF-16 units) across the cut of an unbroken run.
+  const emoji = 'y'.repeat(9_999) + '🙂'.repeat(6_000);
+  it.each([
+    ['a short text', 'one line', 1, ''],
+    ['exactly the limit', 'z'.repeat(20_000), 1, ''],
+    ['words', words, 3, ' '],
+    ['lines', lines + words, 6, '\n'],
+    ['one unbroken word', word, 3, 'x'],
+    ['an unbroken word of pairs', emoji, 3, 'y'],
+  ])('cuts %s into runs that together are the text', (_name, text, runs, lastOfFirst) => {
+    const cut = textRuns(text);
+    expect(cut.join('')).toBe(text);
+    expect(cut).toHaveLength(runs);
+    if (runs > 1) {
+      for (const run of cut) expect(run.length).toBeLessThanOrEqual(10_000);
+      expect(cut[0].at(-1)).toBe(lastOfFirst);
+    }
+    // No run begins with the second half of a pair.
+    for (const run of cut)
+      expect(run.charCodeAt(0) >= 0xdc00 && run.charCodeAt(0) <= 0xdfff).toBe(false);
   });
 });

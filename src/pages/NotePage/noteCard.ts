@@ -105,3 +105,44 @@ export function readableInks(
     text: readableOn(fill, textColor(moodType, moodLevel), TEXT_CONTRAST),
   };
 }
+
+/** Texts longer than this are drawn in runs (see textRuns). */
+export const LONG_TEXT = 20_000;
+const RUN_LENGTH = 10_000;
+
+/** Just after the last `char` in text[from, to), or `from` when there is none. */
+function lastAfter(text: string, char: string, to: number, from: number): number {
+  // Not lastIndexOf: in a text without `char` it would search back to the start at every run.
+  for (let i = to - 1; i >= from; i--) if (text[i] === char) return i + 1;
+  return from;
+}
+
+/**
+ * A long text cut into runs of about `size` characters that together are the
+ * text: each run ends after a line break where one lies in its second half, else
+ * after a space, else (one unbroken word) at `size`, never inside a surrogate
+ * pair. The card draws each run as a block that the browser lays out only near the
+ * screen: a note of a million characters is otherwise laid out whole, for seconds
+ * on a slow phone, as soon as its card is drawn. A run cut at a line break reads
+ * exactly as the whole text; one cut at a space ends its last line there.
+ */
+export function textRuns(text: string, size = RUN_LENGTH): string[] {
+  if (text.length <= LONG_TEXT) return [text];
+  const runs: string[] = [];
+  let from = 0;
+  while (text.length - from > size) {
+    const limit = from + size;
+    const half = from + size / 2;
+    let cut = lastAfter(text, '\n', limit, half);
+    if (cut <= half) cut = lastAfter(text, ' ', limit, half);
+    if (cut <= half) {
+      cut = limit;
+      const unit = text.charCodeAt(cut - 1);
+      if (unit >= 0xd800 && unit <= 0xdbff) cut--;
+    }
+    runs.push(text.slice(from, cut));
+    from = cut;
+  }
+  runs.push(text.slice(from));
+  return runs;
+}

@@ -1,0 +1,129 @@
+// Big months and long notes on a slow phone (CPU 4x). Added to the seeded journal
+// for these figures only, in a year after it (2026), and taken out again after:
+// a month of 3,410 notes (July) and a month of 30 notes and one of 1,000,000
+// characters in one paragraph (August).
+// - month3410x4xMs: the July tile tapped until its list fills the screen;
+//   month3410AllCards4xMs (for the record): until all its cards are in the document;
+//   month3410ScrollFrame4xMs: the median time between frames while the list is
+//   scrolled 40 px a frame (16.7 ms is 60 frames a second);
+// - megabyteMonth4xMs: the August tile tapped until its list fills the screen;
+// - longNoteKey4xMs: a key typed into the entry dialog's field holding 20,000
+//   characters, until it is drawn;
+// - megabytePaste4xMs: 1,000,000 characters pasted into the empty field until
+//   drawn; megabyteKeyAfter4xMs: the slowest of the keys typed after it;
+//   megabytePasteKeptChars: how many characters the field holds then (a cut
+//   field says so on the screen).
+import {
+  HOME,
+  HOME_TAB,
+  NOTES_TAB,
+  TILES,
+  allCardsIn,
+  homePage,
+  scrollFrames,
+  tapUntil,
+  timedKey,
+} from '../lib/slowPhone.mjs';
+
+const YEAR = 2026;
+const BIG = 3410;
+const MEGABYTE = 1_000_000;
+const JULY = 'button[aria-label="July 07"]';
+const AUGUST = 'button[aria-label="August 08"]';
+const FORWARD = '[aria-label="Years"] button:nth-of-type(3)';
+
+async function onSeedPage(context, base, work) {
+  const page = await context.newPage();
+  await page.goto(base + 'bench/seed.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  try {
+    return await work((fn, ...args) =>
+      page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function toYearOfBigMonths(page) {
+  await page.locator(HOME_TAB).click();
+  await page.locator(HOME).waitFor();
+  await page.evaluate(tapUntil, [NOTES_TAB, { atLeast: [TILES, 1] }]);
+  await page.evaluate(tapUntil, [FORWARD, { atLeast: [JULY, 1] }]);
+}
+
+async function monthFigures(page, runs, record) {
+  const opens = [];
+  const all = [];
+  const frames = [];
+  for (let i = 0; i < runs; i++) {
+    await toYearOfBigMonths(page);
+    opens.push(await page.evaluate(tapUntil, [JULY, { monthList: BIG }]));
+    all.push((await page.evaluate(allCardsIn, BIG)) + opens[i]);
+    frames.push(await page.evaluate(scrollFrames, [40, 90]));
+  }
+  record('month3410x4xMs', `month tile of ${BIG} notes to list drawn, CPU 4x`, opens, 500);
+  record('month3410AllCards4xMs', `month of ${BIG} notes, all cards in the document`, all);
+  record('month3410ScrollFrame4xMs', `month of ${BIG} notes, scrolling: frame time`, frames, 16.7);
+
+  const big = [];
+  for (let i = 0; i < runs; i++) {
+    await toYearOfBigMonths(page);
+    big.push(await page.evaluate(tapUntil, [AUGUST, { monthList: 31 }]));
+  }
+  record('megabyteMonth4xMs', 'month holding a 1 MB note to list drawn, CPU 4x', big, 500);
+}
+
+async function fieldFigures(page, runs, record) {
+  await page.locator(HOME_TAB).click();
+  await page.locator(HOME).waitFor();
+  await page.locator(`${HOME} button`).first().click();
+  const field = page.getByRole('dialog').locator('textarea').first();
+  await field.waitFor();
+
+  const keys = [];
+  for (let i = 0; i < runs; i++) {
+    await field.fill('calm tired glad rain walk coffee '.repeat(625));
+    await field.press('End');
+    for (let k = 0; k < 4; k++) keys.push(await timedKey(page, 'a'));
+  }
+  record('longNoteKey4xMs', 'a key in a 20,000-character note, CPU 4x', keys, 50);
+
+  const pastes = [];
+  const after = [];
+  let kept = 0;
+  for (let i = 0; i < Math.min(runs, 3); i++) {
+    await field.fill('');
+    await field.focus();
+    await page.evaluate(
+      (n) => navigator.clipboard.writeText('glad rain walk '.repeat(Math.ceil(n / 15)).slice(0, n)),
+      MEGABYTE,
+    );
+    pastes.push(await timedKey(page, 'Control+V'));
+    const typed = [];
+    for (let k = 0; k < 3; k++) typed.push(await timedKey(page, 'b'));
+    after.push(Math.max(...typed));
+    kept = await field.evaluate((el) => el.value.length);
+  }
+  record('megabytePaste4xMs', '1 MB pasted as one paragraph to drawn, CPU 4x', pastes, 1000);
+  record('megabyteKeyAfter4xMs', 'slowest key after that paste, CPU 4x', after, 1000);
+  record('megabytePasteKeptChars', 'characters the field keeps of 1 MB + 3', kept, undefined, '');
+  await field.fill('');
+  await page.keyboard.press('Escape');
+}
+
+export async function run({ context, base, runs, record }) {
+  const ids = await onSeedPage(context, base, async (bench) => [
+    ...(await bench('addMonth', YEAR, 7, BIG)),
+    ...(await bench('addMonth', YEAR, 8, 30, MEGABYTE)),
+  ]);
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+    const page = await homePage(context, base, 6000);
+    await monthFigures(page, runs, record);
+    await fieldFigures(page, runs, record);
+    await page.close();
+  } finally {
+    await onSeedPage(context, base, (bench) => bench('removeNotes', ids));
+  }
+}
