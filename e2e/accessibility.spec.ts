@@ -91,7 +91,7 @@ test('the notes page: year view, month view with every kind of card, edit dialog
   await check(page, 'notes-year', 'Notes');
   await monthTile(page, 'March 03').tap();
   await expectMonthView(page, 3, 'March');
-  await check(page, 'notes-month', 'Notes');
+  await check(page, 'notes-month', 'March 2024');
   await page.getByRole('article').last().scrollIntoViewIfNeeded();
   await expectAccessible(page, 'month view, scrolled down');
   await cardWithText(page, 'fear 6').getByRole('button', { name: 'Edit note' }).tap();
@@ -104,7 +104,7 @@ test('the notes page: year view, month view with every kind of card, edit dialog
   await cardWithText(page, 'fear 2').scrollIntoViewIfNeeded();
   await swipe(page, cardWithText(page, 'fear 2'), 'left');
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
-  await check(page, 'notes-undo', 'Notes');
+  await check(page, 'notes-undo', 'March 2024');
 });
 
 test('the data page, the settings page and its delete confirmation', async ({ page }) => {

@@ -16,9 +16,8 @@ export async function tapYear(page: Page, item: 'Back' | 'Forward'): Promise<voi
 }
 
 export async function expectYear(page: Page, year: number): Promise<void> {
-  await expect(
-    yearBar(page).getByRole('button', { name: String(year), exact: true }),
-  ).toBeVisible();
+  // The bar's middle item is text, not a button.
+  await expect(yearBar(page).getByText(String(year), { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeHidden();
 }
 

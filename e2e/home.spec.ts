@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startWithNewJournal, tapBar } from './helpers';
 import { addNote, addNotes, type Feeling } from './add-note';
+import { monthTile } from './notes-helpers';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const card = (page: Page, feeling: Feeling) =>
@@ -101,9 +102,7 @@ async function restartAndOpenMonth(page: Page, d: Date) {
   await page.reload();
   await expect(card(page, 'Happy')).toBeVisible();
   await tapBar(page, 'notes');
-  await page
-    .getByRole('button', { name: `${MONTHS[d.getMonth()]} ${two(d.getMonth() + 1)}`, exact: true })
-    .tap();
+  await monthTile(page, `${MONTHS[d.getMonth()]} ${two(d.getMonth() + 1)}`).tap();
   return page.getByRole('article');
 }
 

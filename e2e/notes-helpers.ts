@@ -15,21 +15,24 @@ export async function tapNotesBar(page: Page, item: 'Back' | 'Forward'): Promise
   await notesBar(page).getByRole('button', { name: item, exact: true }).tap();
 }
 
-/** The year view of `year` is shown. */
+/** The year view of `year` is shown (the bar's middle item is text, not a button). */
 export async function expectYearView(page: Page, year: number): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'Years' });
-  await expect(bar.getByRole('button', { name: String(year), exact: true })).toBeVisible();
+  await expect(bar.getByText(String(year), { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeHidden();
 }
 
 /** The whole-month view of `month` (its name, e.g. "March") is shown. */
 export async function expectMonthView(page: Page, month: number, name: string): Promise<void> {
   const bar = page.getByRole('navigation', { name: 'Months' });
-  await expect(bar.getByRole('button', { name: `${month} ${name}`, exact: true })).toBeVisible();
+  await expect(bar.getByText(`${month} ${name}`, { exact: true })).toBeVisible();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The tile titled `title` ("March 03"), named with its count of notes. */
 export const monthTile = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true });
+  page.getByRole('button', { name: new RegExp(`^${escaped(title)}, \\d+ notes?$`) });
 
 /** The titles of the year view's tiles, in the order shown. */
 export const tileTitles = (page: Page) =>

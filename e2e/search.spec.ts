@@ -53,7 +53,9 @@ test('words are found whatever their case, accents and order; emoji and Hebrew a
   await expect(status(page)).toHaveText('1 note matches');
   expect(await resultTexts(page)).toEqual(['Café with Ana 🎉']);
   expect(await marks(page)).toEqual(['Café']);
-  await expect(results(page).getByRole('button', { name: '5 March 2024' })).toBeVisible();
+  await expect(
+    results(page).getByRole('button', { name: '5 March 2024', exact: true }),
+  ).toBeVisible();
   await expect(cardWithText(page, 'Café with Ana 🎉')).toContainText(
     '12:00 - Tuesday 05 - Happy 6/10',
   );
@@ -184,7 +186,7 @@ test('a result’s date opens its month with that card in view', async ({ page }
   await openSearch(page);
   await field(page).fill('lighthouse');
   await expect(status(page)).toHaveText('2 notes match');
-  await results(page).getByRole('button', { name: '28 March 2024' }).tap();
+  await results(page).getByRole('button', { name: '28 March 2024', exact: true }).tap();
 
   await expectMonthView(page, 3, 'March');
   const target = cardWithText(page, 'the lighthouse');
@@ -195,7 +197,9 @@ test('a result’s date opens its month with that card in view', async ({ page }
   await page.goBack();
   await expect(field(page)).toHaveValue('lighthouse');
   await expect(status(page)).toHaveText('2 notes match');
-  await expect(results(page).getByRole('button', { name: '28 March 2024' })).toBeFocused();
+  await expect(
+    results(page).getByRole('button', { name: '28 March 2024', exact: true }),
+  ).toBeFocused();
   // And back again closes the search.
   await page.goBack();
   await expect(field(page)).toHaveCount(0);
@@ -204,7 +208,7 @@ test('a result’s date opens its month with that card in view', async ({ page }
   // A month opened from the search and left by the "notes" tab forgets the search.
   await openSearch(page);
   await field(page).fill('lighthouse');
-  await results(page).getByRole('button', { name: '2 April 2024' }).tap();
+  await results(page).getByRole('button', { name: '2 April 2024', exact: true }).tap();
   await expectMonthView(page, 4, 'April');
   await tapBar(page, 'notes');
   await expectYearView(page, 2024);

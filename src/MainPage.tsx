@@ -27,6 +27,7 @@ import { watchUnsavedText } from './shared/unsavedText';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
+import { growingBar } from './shared/barText';
 
 /** The pages the main page shows, by their index in the bar (settings has no bar item). */
 export const Page = { Home: 0, Data: 1, Notes: 2, Settings: 3 } as const;
@@ -34,7 +35,11 @@ export type PageIndex = (typeof Page)[keyof typeof Page];
 
 // The highlighted item: dark label and icon on a Material 3 style pill; the others grey.
 const barLook = {
-  '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)' },
+  ...growingBar,
+  '& .MuiBottomNavigationAction-root': {
+    ...growingBar['& .MuiBottomNavigationAction-root'],
+    color: 'rgba(0, 0, 0, 0.6)',
+  },
   '& .MuiBottomNavigationAction-root.Mui-selected': { color: INK },
   '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': {
     width: 56,

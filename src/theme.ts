@@ -57,6 +57,17 @@ export const theme = createTheme({
           transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
         },
         '::selection': { backgroundColor: BLUE_400 },
+        // "Reduce motion": dialogs, the snackbar, the swiped card and the pulsing
+        // focus circle appear and go at once, without fading, growing or pulsing.
+        '@media (prefers-reduced-motion: reduce)': {
+          '*, *::before, *::after': {
+            animationDuration: '0.01ms !important',
+            animationIterationCount: '1 !important',
+            transitionDuration: '0.01ms !important',
+            transitionDelay: '0s !important',
+            scrollBehavior: 'auto !important',
+          },
+        },
         'input, textarea': { caretColor: BLUE_900 },
       },
     },

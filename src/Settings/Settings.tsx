@@ -53,8 +53,11 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         px: '16px',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
+        // Centred while it fits; once taller than the screen (landscape, large
+        // text) it starts at the top and scrolls, so "Delete Everything" is never
+        // above the top edge, out of reach.
+        justifyContent: 'safe center',
+        alignItems: 'safe center',
         overflowY: 'auto',
       }}
     >

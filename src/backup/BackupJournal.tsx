@@ -18,6 +18,7 @@ import {
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
+import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
 import { weakPasswordReason } from './passwordStrength';
@@ -65,6 +66,9 @@ export function BackupForm({
   const warning = useRef<HTMLDivElement>(null);
   // Focus goes to the warning as it appears, to be read first.
   useEffect(() => warning.current?.focus(), [weak]);
+  // The back button closes the dialog, as "Cancel" does, rather than leaving the
+  // app; not while the backup is being made.
+  useBackAction(true, () => (busy ? false : onClose()));
 
   const save = async (weakAccepted = false) => {
     if (busy) return;

@@ -4,7 +4,7 @@
 // copied under the new key, the copy checked, then switched in. Screen lock, which
 // keeps the old key, ends with the change: the dialog says so first and, once the
 // change is done, offers it again.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Button,
   Dialog,
@@ -23,6 +23,7 @@ import {
 import { errorLine } from '../shared/errorText';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { INK } from '../theme';
+import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
@@ -38,17 +39,26 @@ export interface ChangePasswordProps {
 
 export function ChangePasswordButton({ dataHandler, screenLockAgain }: ChangePasswordProps) {
   const [open, setOpen] = useState(false);
+  // Escape closes the dialog as "Cancel" does; the form says when it may.
+  const escape = useRef(() => setOpen(false));
   return (
     <>
       <Button variant="contained" sx={{ my: '4px', minHeight: 40 }} onClick={() => setOpen(true)}>
         Change password
       </Button>
-      <Dialog open={open} fullWidth>
+      <Dialog
+        open={open}
+        fullWidth
+        onClose={(_, reason) => {
+          if (reason === 'escapeKeyDown') escape.current();
+        }}
+      >
         {open && (
           <ChangeForm
             dataHandler={dataHandler}
             screenLockAgain={screenLockAgain}
             onClose={() => setOpen(false)}
+            escape={escape}
           />
         )}
       </Dialog>
@@ -76,10 +86,12 @@ function ChangeForm({
   dataHandler,
   screenLockAgain,
   onClose,
+  escape,
 }: {
   dataHandler: ChangePasswordStore;
   screenLockAgain: ReactNode;
   onClose: () => void;
+  escape: RefObject<() => void>;
 }) {
   // As the dialog opened: the journal's kind changes with the change itself.
   const [hasPassword] = useState(() => dataHandler.journalKeyKind === 'password');
@@ -120,6 +132,13 @@ function ChangeForm({
       live = false;
     };
   }, [dataHandler, lockEnded, version]);
+  // A change under way is never left: the back button and Escape close the dialog
+  // only before it starts or once it has ended (and said how it ended).
+  const leave = () => (busy ? false : onClose());
+  useBackAction(true, leave);
+  useEffect(() => {
+    escape.current = () => void leave();
+  });
 
   const change = async (usePassword: boolean) => {
     if (busy) return;

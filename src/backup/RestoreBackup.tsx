@@ -2,7 +2,7 @@
 // its own (the journal is not touched); the person sees what it holds, and only
 // after "Replace" (where a journal is replaced, also the typed word yes) does it
 // take the journal's place. From then on the journal opens with the backup's password.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -57,7 +57,13 @@ export default function RestoreForm({
   backup,
   title,
   onClose,
-}: RestoreBackupProps & { title: string; onClose: () => void }) {
+  leave,
+}: RestoreBackupProps & {
+  title: string;
+  onClose: () => void;
+  /** What the back button and Escape do: here, "Cancel", not while a step runs. */
+  leave?: RefObject<() => boolean | void>;
+}) {
   const replacesJournal = variant !== 'gate';
   const input = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
@@ -113,10 +119,13 @@ export default function RestoreForm({
     });
 
   const cancel = () => {
-    if (busy) return;
+    if (busy) return false;
     if (checked) void dataHandler.discardBackup().catch(() => undefined);
     onClose();
   };
+  useEffect(() => {
+    if (leave) leave.current = cancel;
+  });
 
   return (
     <>
@@ -132,6 +141,9 @@ export default function RestoreForm({
               ref={input}
               type="file"
               hidden
+              // Chosen through the button below: out of the tab order (the dialog's
+              // focus trap would otherwise try to focus it, and lose the focus).
+              tabIndex={-1}
               aria-label="Backup file"
               onChange={(event) => setFile(event.target.files?.[0] ?? null)}
             />
@@ -187,7 +199,7 @@ export default function RestoreForm({
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: INK }} disabled={busy} onClick={cancel}>
+        <Button sx={{ color: INK }} disabled={busy} onClick={() => void cancel()}>
           Cancel
         </Button>
         {!checked ? (

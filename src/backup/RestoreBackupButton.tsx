@@ -2,9 +2,10 @@
 // form (file choice, password fields, the check) is loaded when the page is idle,
 // or at the tap at the latest. Drawing the button only once that code had arrived
 // moved the first-start prompt up under the person's eyes.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Button, CircularProgress, Dialog, DialogContent } from '@mui/material';
 import { whenIdle } from '../shared/whenIdle';
+import { useBackAction } from '../shared/backAction';
 import type { RestoreBackupProps } from './RestoreBackup';
 
 const loadForm = () => import('./RestoreBackup');
@@ -23,8 +24,22 @@ export function RestoreBackupDialog({
   onClose,
   ...props
 }: RestoreBackupProps & { open: boolean; onClose: () => void }) {
+  // The back button and Escape close the dialog as "Cancel" does; once its form is
+  // there, the form says when they may.
+  const leave = useRef<() => boolean | void>(onClose);
+  useBackAction(open, () => leave.current());
+  // A closed dialog's form has gone: the next opening starts from "close".
+  useEffect(() => {
+    if (!open) leave.current = onClose;
+  }, [open, onClose]);
   return (
-    <Dialog open={open} fullWidth>
+    <Dialog
+      open={open}
+      fullWidth
+      onClose={(_, reason) => {
+        if (reason === 'escapeKeyDown') leave.current();
+      }}
+    >
       {open && (
         <Suspense
           fallback={
@@ -33,7 +48,12 @@ export function RestoreBackupDialog({
             </DialogContent>
           }
         >
-          <RestoreForm {...props} title={restoreLabel(props.variant)} onClose={onClose} />
+          <RestoreForm
+            {...props}
+            title={restoreLabel(props.variant)}
+            onClose={onClose}
+            leave={leave}
+          />
         </Suspense>
       )}
     </Dialog>

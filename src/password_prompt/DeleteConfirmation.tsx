@@ -136,7 +136,7 @@ function ConfirmationContent(props: DeleteConfirmationProps & { headingId: strin
     >
       <Typography
         id={headingId}
-        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: INK }}
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: '1.125rem', color: INK }}
       >
         Are you sure you want to delete everything? It cannot be reversed
       </Typography>

@@ -86,6 +86,16 @@ export function PasswordPromptOpenDatabase({
   // The confirmation is drawn from its first opening on (and kept, for its closing).
   const [confirmationDrawn, setConfirmationDrawn] = useState(false);
   if (confirming && !confirmationDrawn) setConfirmationDrawn(true);
+  // The question closed without deleting gives the focus back to the button that
+  // asked it, also when the form was drawn anew meanwhile (a "wrong password"
+  // that went away), which takes the toolkit's own restoring target away.
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  const refocusDelete = useRef(false);
+  useEffect(() => {
+    if (confirming || !refocusDelete.current) return;
+    refocusDelete.current = false;
+    deleteButton.current?.focus();
+  }, [confirming]);
   const lastKeyAttempt = useRef<Promise<unknown>>(Promise.resolve());
   const timers = useRef(new Set<number>());
   const shown = useRef(true);
@@ -249,7 +259,7 @@ export function PasswordPromptOpenDatabase({
             <Gap height={20} />
           </>
         )}
-        <Button sx={framed} onClick={() => setConfirming(true)}>
+        <Button ref={deleteButton} sx={framed} onClick={() => setConfirming(true)}>
           Delete an Existing Database
         </Button>
         <Gap height={20} />
@@ -301,7 +311,10 @@ export function PasswordPromptOpenDatabase({
         <DeleteConfirmation
           variant="gate"
           open={confirming}
-          onClose={() => setConfirming(false)}
+          onClose={() => {
+            refocusDelete.current = true;
+            setConfirming(false);
+          }}
           dataHandler={dataHandler}
           reset={reset}
           onDeleting={() => setDeleting(true)}

@@ -1,5 +1,6 @@
 // The heading that names a page for screen readers: pages that draw no title of
 // their own still have one, present to assistive technology and invisible.
+import type { Ref } from 'react';
 import { Box } from '@mui/material';
 
 /** Present for screen readers, invisible and taking no room on screen. */
@@ -19,9 +20,16 @@ export const visuallyHidden = {
 // face for text no one sees (23 KB on the first visit, beside the page's script).
 const hiddenHeading = { ...visuallyHidden, fontWeight: 'inherit', fontSize: 'inherit' } as const;
 
-export function PageHeading({ children }: { children: string }) {
+/** With `ref`, the heading can take the focus (a view that replaced the one focused). */
+export function PageHeading({
+  children,
+  ref,
+}: {
+  children: string;
+  ref?: Ref<HTMLHeadingElement>;
+}) {
   return (
-    <Box component="h1" sx={hiddenHeading}>
+    <Box component="h1" ref={ref} tabIndex={ref ? -1 : undefined} sx={hiddenHeading}>
       {children}
     </Box>
   );

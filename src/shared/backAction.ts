@@ -56,14 +56,23 @@ export function claimBackAction(handler: () => void): () => void {
   };
 }
 
-/** While `open`, the back action calls `close`. */
-export function useBackAction(open: boolean, close: () => void): void {
+/**
+ * While `open`, the back action calls `close`. A `close` that answers false (work
+ * under way that must not be left) keeps what is open, and the next back action
+ * comes to it again.
+ */
+export function useBackAction(open: boolean, close: () => void | boolean): void {
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
   });
   useEffect(() => {
     if (!open) return;
-    return claimBackAction(() => latest.current());
+    let release = () => {};
+    const onBack = () => {
+      if (latest.current() === false) release = claimBackAction(onBack);
+    };
+    release = claimBackAction(onBack);
+    return () => release();
   }, [open]);
 }

@@ -32,8 +32,10 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
       component="label"
       sx={{
         cursor: 'pointer',
-        flex: 1,
-        minWidth: 0,
+        // An equal share of the row, but never less than the name and its box:
+        // a row too narrow for all three (large text, a narrow screen) wraps.
+        flex: '1 1 0',
+        minWidth: 'max-content',
         display: 'flex',
         alignItems: 'center',
         border: '1px solid #000000',
@@ -45,7 +47,6 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
         id={labelId}
         component="span"
         variant="body2"
-        noWrap
         sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
       >
         {label}

@@ -52,7 +52,7 @@ function storeWith(notes: Note[]) {
 
 const years = () => page.getByRole('navigation', { name: 'Years' });
 const yearShown = (year: number) =>
-  expect.element(years().getByRole('button', { name: String(year), exact: true })).toBeVisible();
+  expect.element(years().getByText(String(year), { exact: true })).toBeVisible();
 const tapBar = (name: 'Back' | 'Forward') => userEvent.click(years().getByRole('button', { name }));
 const loading = () => page.getByRole('progressbar');
 const summary = () => page.getByRole('table');

@@ -28,6 +28,12 @@ import {
 
 ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 
+/** The browser's text size against the default 16 px, read when the chart is built. */
+function rootTextScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
 export interface MoodChartProps {
   series: MoodSeries;
   top: number;
@@ -38,7 +44,7 @@ export interface MoodChartProps {
 export function MoodChart({ series, top, year, filter }: MoodChartProps) {
   const months = useMemo(() => monthsOfYear(series, year), [series, year]);
   const data = useMemo(() => moodChartData(series, year, filter), [series, year, filter]);
-  const options = useMemo(() => moodChartOptions(top, months), [top, months]);
+  const options = useMemo(() => moodChartOptions(top, months, rootTextScale()), [top, months]);
   // Each chart keeps its own record of the last touch.
   const [plugins] = useState(() => [chartBorder, touchTooltipGuard()]);
   const rows = chartSummary(series, year, filter);

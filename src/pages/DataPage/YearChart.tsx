@@ -4,6 +4,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper, Typography } from
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { MoodSeries } from './moodSeries';
+import { barTextItem, growingBar } from '../../shared/barText';
 import {
   CHART_FEELINGS,
   CHECKBOX_ROWS,
@@ -60,7 +61,15 @@ export function YearChart(props: YearChartProps) {
               <Box
                 key={row.join()}
                 role="group"
-                sx={{ mt: '10px', width: '100%', display: 'flex', gap: '5px', px: '5px' }}
+                sx={{
+                  mt: '10px',
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: '5px',
+                  px: '5px',
+                }}
               >
                 {row.map((name) => (
                   <CheckBoxText
@@ -82,7 +91,7 @@ export function YearChart(props: YearChartProps) {
         )}
       </Box>
       <Paper component="nav" aria-label="Years" elevation={3} square>
-        <BottomNavigation showLabels value={1}>
+        <BottomNavigation showLabels value={1} sx={growingBar}>
           <BottomNavigationAction
             label="Back"
             icon={<ArrowBackIcon />}
@@ -91,9 +100,11 @@ export function YearChart(props: YearChartProps) {
             sx={barItem}
           />
           <BottomNavigationAction
+            {...barTextItem}
             label=""
-            icon={<Typography sx={{ fontSize: 16, lineHeight: '24px' }}>{String(year)}</Typography>}
-            aria-current="true"
+            icon={
+              <Typography sx={{ fontSize: '1rem', lineHeight: 1.5 }}>{String(year)}</Typography>
+            }
             sx={barItem}
           />
           <BottomNavigationAction

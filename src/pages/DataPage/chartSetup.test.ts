@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDay, MoodType, Note } from '../../DataHandler';
-import { bottomTitleLabel, chartSummary, moodChartData } from './chartSetup';
+import { bottomTitleLabel, chartSummary, moodChartData, moodChartOptions } from './chartSetup';
 import { allFeelingsShown, withFeeling } from './emotionFilter';
 import { buildMoodSeries } from './moodSeries';
 
@@ -65,4 +65,33 @@ describe('the chart of one year', () => {
       'Neutral',
     ]);
   });
+});
+
+describe('the axis labels and the browser text size', () => {
+  // What Chart.js would use for each axis: the tick font size and the strip set by afterFit.
+  function axes(textScale: number) {
+    const { x, y } = moodChartOptions(10, [1, 12], textScale).scales as Record<
+      'x' | 'y',
+      {
+        ticks: { font: { size: number } };
+        afterFit: (s: { height: number; width: number }) => void;
+      }
+    >;
+    const strip = { height: 0, width: 0 };
+    x.afterFit(strip);
+    y.afterFit(strip);
+    return { xFont: x.ticks.font.size, yFont: y.ticks.font.size, ...strip };
+  }
+
+  it.each([
+    { textScale: 1, xFont: 10, yFont: 12, height: 22, width: 36 },
+    { textScale: 2, xFont: 20, yFont: 24, height: 44, width: 72 },
+    { textScale: 0.75, xFont: 10, yFont: 12, height: 22, width: 36 },
+  ])(
+    'at $textScale× the labels and their strips are $xFont/$yFont px in $height/$width px',
+    (row) => {
+      const { textScale, ...expected } = row;
+      expect(axes(textScale)).toEqual(expected);
+    },
+  );
 });

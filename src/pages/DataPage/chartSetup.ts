@@ -67,7 +67,18 @@ export function moodChartData(
 
 const drawingRank = (name: string) => DRAWING_ORDER.indexOf(name as FeelingName);
 
-export function moodChartOptions(top: number, months: readonly number[]): ChartOptions<'line'> {
+/**
+ * The axis labels are drawn on the canvas, so they do not follow the browser's
+ * text size by themselves: `textScale` (the root font size over 16 px) grows
+ * them, and the strips that hold them, with the person's text size. It never
+ * shrinks them below their default.
+ */
+export function moodChartOptions(
+  top: number,
+  months: readonly number[],
+  textScale = 1,
+): ChartOptions<'line'> {
+  const grow = Math.max(1, textScale);
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -88,7 +99,7 @@ export function moodChartOptions(top: number, months: readonly number[]): ChartO
         border: { display: false },
         grid: { drawTicks: false },
         afterFit: (scale) => {
-          scale.height = BOTTOM_STRIP;
+          scale.height = BOTTOM_STRIP * grow;
         },
         ticks: {
           stepSize: 1,
@@ -97,7 +108,7 @@ export function moodChartOptions(top: number, months: readonly number[]): ChartO
           minRotation: 0,
           padding: 4,
           color: 'rgba(0, 0, 0, 0.87)',
-          font: { size: 10, weight: 700 },
+          font: { size: 10 * grow, weight: 700 },
           callback: (value) => bottomTitleLabel(Number(value)),
         },
       },
@@ -108,10 +119,10 @@ export function moodChartOptions(top: number, months: readonly number[]): ChartO
         border: { display: false },
         grid: { drawTicks: false },
         afterFit: (scale) => {
-          scale.width = LEFT_STRIP;
+          scale.width = LEFT_STRIP * grow;
         },
         // Counts are whole notes: no fractional steps on a short scale.
-        ticks: { precision: 0 },
+        ticks: { precision: 0, font: { size: 12 * grow } },
       },
     },
     plugins: {

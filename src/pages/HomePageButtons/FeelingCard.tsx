@@ -1,10 +1,10 @@
 // A feeling card: a coloured tile with its title that opens the entry dialog.
 // "Add" hands the level shown selected and the card's mood kind to `addNote`.
-import { useContext, useRef, useState } from 'react';
+import { useContext, useRef, useState, type CSSProperties } from 'react';
 import { ButtonBase, useTheme } from '@mui/material';
 import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
-import { readableOn } from '../../shared/contrast';
+import { BLACK, LARGE_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 import { EntryDialog } from './EntryDialog';
 import type { EntryLook } from '../../shared/feelings';
 import { START_LEVEL } from './levels';
@@ -20,8 +20,18 @@ export interface FeelingCardProps {
 
 const WHITE = 0xffffffff;
 
-// The display-large text style of the Material type scale.
-const DISPLAY_LARGE = { fontSize: 57, lineHeight: '64px', fontWeight: 400, letterSpacing: -0.25 };
+// The display-large text style of the Material type scale (57 on 64 at the
+// browser's default text size, which it follows).
+const DISPLAY_LARGE = {
+  fontSize: `${57 / 16}rem`,
+  lineHeight: 64 / 57,
+  fontWeight: 400,
+  letterSpacing: -0.25,
+};
+/** Regular text from this drawn size (css px) on is large text, with its lower contrast need. */
+const LARGE_TEXT_PX = 24;
+/** A focus indicator stands out from what it lies on by at least this ratio. */
+const FOCUS_CONTRAST = 3;
 
 /** A CSS colour (#RRGGBB, as the theme gives it) as an opaque ARGB value. */
 function cssHexToArgb(css: string): number {
@@ -33,12 +43,16 @@ const tileLook = {
   width: '100%',
   aspectRatio: '1',
   boxSizing: 'border-box',
-  p: '20px',
+  // 20 on a phone; less on a tile too narrow for a title in body text's size.
+  p: 'min(20px, 11%)',
   borderRadius: '8px',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   overflow: 'hidden',
+  // The keyboard's focus: a ring inside the tile's edge, in black or white,
+  // whichever stands out on the card's colour.
+  '&.Mui-focusVisible': { outline: '3px solid var(--focus-ring)', outlineOffset: '-8px' },
 } as const;
 
 export function FeelingCard({
@@ -106,21 +120,45 @@ export function FeelingCard({
 
   const preferred =
     feeling.titleColor === 'white' ? WHITE : cssHexToArgb(theme.palette.primary.contrastText);
-  const titleColor = argb(readableOn(feeling.colors.card, preferred));
+  // The title's colour follows the size it is drawn at: a title shrunk to fit a
+  // narrow tile is no longer large text and needs the contrast of body text.
+  const titleColorAt = (px: number) =>
+    argb(
+      readableOn(
+        feeling.colors.card,
+        preferred,
+        px >= LARGE_TEXT_PX ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST,
+      ),
+    );
   const size =
-    feeling.titleSize === 'displayLarge' ? DISPLAY_LARGE : { fontSize: feeling.titleSize };
+    feeling.titleSize === 'displayLarge'
+      ? DISPLAY_LARGE
+      : { fontSize: `${feeling.titleSize / 16}rem` };
 
   return (
     <>
+      {/* The focus shows as the ring of `tileLook`: the toolkit's dark focus circle
+          would dim the title it lies over. */}
       <ButtonBase
-        focusRipple
         onClick={openDialog}
         sx={tileLook}
         // The colour is the one thing that differs between the cards: one style
         // rule serves all six.
-        style={{ backgroundColor: argb(feeling.colors.card) }}
+        style={
+          {
+            backgroundColor: argb(feeling.colors.card),
+            '--focus-ring': argb(readableOn(feeling.colors.card, BLACK, FOCUS_CONTRAST)),
+          } as CSSProperties
+        }
       >
-        <FitText style={{ ...size, color: titleColor, fontFamily: theme.typography.fontFamily }}>
+        <FitText
+          style={{
+            ...size,
+            color: titleColorAt(LARGE_TEXT_PX),
+            fontFamily: theme.typography.fontFamily,
+          }}
+          colorAt={titleColorAt}
+        >
           {feeling.title}
         </FitText>
       </ButtonBase>

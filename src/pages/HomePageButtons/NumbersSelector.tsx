@@ -43,7 +43,8 @@ export function NumbersSelector({
             disableRipple
             sx={{
               borderRadius: 0,
-              px: '20px',
+              // Narrower on a narrow screen (or a zoomed one), so all five fit.
+              px: 'min(20px, 4.9vw)',
               py: '10px',
               lineHeight: 1.5,
               color,

@@ -1,12 +1,14 @@
 // The full-screen dialog in which a note's text, and only its text, is changed.
-// The time, the feeling and its level are shown but cannot be changed.
+// The time, the feeling and its level are shown but cannot be changed. It also
+// deletes the note, for those who cannot swipe (a screen reader takes the gesture).
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
 import type { DataHandler, Note } from '../../DataHandler';
 import { TextController, useControllerText } from '../../shared/TextController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
-import { argb } from '../../theme';
+import { argb, INK } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
@@ -33,6 +35,8 @@ export interface EditNoteDialogProps {
   dataHandler: Pick<DataHandler, 'updateNote'>;
   /** Closes the dialog. */
   onClose: () => void;
+  /** Deletes the note, as a swipe of its card does; the dialog is closed first. */
+  onDeleteNote?: () => void;
   /** An edit given back (it was not saved): the field starts with it, and the dialog says so. */
   keptText?: string;
 }
@@ -81,6 +85,15 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     editController.clear();
   };
 
+  const deleteNote = () => {
+    if (busy.current) return;
+    busy.current = true;
+    swallowTapsAfterClose();
+    onClose();
+    editController.clear();
+    props.onDeleteNote?.();
+  };
+
   const edit = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -125,7 +138,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           <Box
             component="h2"
             id={titleId}
-            sx={{ m: 0, fontSize: 20, fontWeight: 400, color: '#000000' }}
+            sx={{ m: 0, fontSize: '1.25rem', fontWeight: 400, color: '#000000' }}
           >
             {header.time}
             {header.day}
@@ -169,18 +182,29 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
                 p: 0,
                 overflow: 'auto !important',
                 textAlign: 'center',
-                fontSize: 18,
+                fontSize: '1.125rem',
                 lineHeight: 1.5,
                 color: argb(textColor),
               },
             }}
           />
           {failure && (
-            <Box role="alert" sx={{ mt: '8px', color: RED, fontSize: 14, textAlign: 'center' }}>
+            <Box
+              role="alert"
+              sx={{ mt: '8px', color: RED, fontSize: '0.875rem', textAlign: 'center' }}
+            >
               {failure}
             </Box>
           )}
-          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'space-evenly' }}>
+          <Box
+            sx={{
+              mt: '8px',
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '8px',
+              justifyContent: 'space-evenly',
+            }}
+          >
             <Button
               variant="contained"
               disableElevation
@@ -189,6 +213,22 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
             >
               Cancel
             </Button>
+            {props.onDeleteNote && (
+              <Button
+                variant="outlined"
+                onClick={deleteNote}
+                startIcon={<DeleteIcon />}
+                sx={{
+                  color: INK,
+                  borderColor: INK,
+                  borderRadius: 0,
+                  textTransform: 'none',
+                  '&:hover': { borderColor: INK },
+                }}
+              >
+                Delete
+              </Button>
+            )}
             <Button
               variant="contained"
               disableElevation

@@ -2,7 +2,7 @@
 // each coloured by that day's dominant mood. A tap opens the whole month.
 import { styled } from '@mui/material/styles';
 import { argb } from '../../theme';
-import { monthTitle, type MonthContainerData } from './monthTiles';
+import { monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
 
 const Tile = styled('button')({
   all: 'unset',
@@ -12,7 +12,8 @@ const Tile = styled('button')({
   aspectRatio: '1 / 1',
   width: '100%',
   minWidth: 0,
-  overflow: 'hidden',
+  // Square, unless a title wrapped by large text needs more height: then the tile
+  // grows and still shows every day.
   cursor: 'pointer',
   padding: 2,
   backgroundColor: argb(0xffeeeeee),
@@ -27,11 +28,11 @@ const Title = styled('span')({
   display: 'block',
   fontStyle: 'italic',
   letterSpacing: 1.5,
-  fontSize: 14,
-  lineHeight: '20px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  fontSize: '0.875rem',
+  lineHeight: 20 / 14,
+  // Large text wraps onto a second line rather than being cut.
+  overflowWrap: 'anywhere',
+  flexShrink: 0,
   color: 'rgba(0, 0, 0, 0.87)',
 });
 
@@ -62,7 +63,7 @@ export function MonthContainer({ tile }: MonthContainerProps) {
     tile.informOfmonthSelected();
   };
   return (
-    <Tile type="button" onClick={open} aria-label={title}>
+    <Tile type="button" onClick={open} aria-label={monthTileName(tile.month, tile.noteCount)}>
       <Title>{title}</Title>
       <Days aria-hidden="true">
         {tile.dayColors.map((color, i) => (

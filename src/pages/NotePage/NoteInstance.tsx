@@ -1,6 +1,7 @@
 // The card of one note: header line, text on a colour that follows the feeling,
 // a pencil that opens the edit dialog. Swiping the card away sideways deletes
-// the note at once, without a question.
+// the note at once, without a question; so do the edit dialog's "Delete" and the
+// Delete key on the card, for those who cannot swipe.
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
@@ -15,6 +16,7 @@ import {
   headerParts,
   LONG_TEXT,
   MONTH_LIST_BACKGROUND,
+  noteWhen,
   readableInks,
   textRuns,
 } from './noteCard';
@@ -37,9 +39,11 @@ const Card = styled('article')({
   WebkitTapHighlightColor: 'transparent',
   userSelect: 'none',
   WebkitUserSelect: 'none',
+  willChange: 'transform',
+  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
   '& .head': { display: 'flex', alignItems: 'flex-start' },
   '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
-  '& .small': { fontSize: 14 },
+  '& .small': { fontSize: '0.875rem' },
   '& .pencil': {
     all: 'unset',
     position: 'relative',
@@ -59,7 +63,7 @@ const Card = styled('article')({
   '& .text': {
     margin: '2px 0 0',
     fontStyle: 'italic',
-    fontSize: 16,
+    fontSize: '1rem',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
@@ -68,7 +72,7 @@ const Card = styled('article')({
   },
   // A run of a long text (see textRuns), laid out only near the screen.
   '& .run': { display: 'block', contentVisibility: 'auto' },
-  '& .failed': { margin: '4px 0 0', fontSize: 14, fontWeight: 500, textAlign: 'center' },
+  '& .failed': { margin: '4px 0 0', fontSize: '0.875rem', fontWeight: 500, textAlign: 'center' },
 });
 
 /** What a note card and its edit dialog need of the store. */
@@ -79,6 +83,8 @@ export interface NoteInstanceProps {
   dataHandler: NoteCardStore;
   /** Tells the list that this card's note has been deleted from the store. */
   onDelete: () => void;
+  /** Takes the focus when drawn (a note put back after its deletion). */
+  focusOnShow?: boolean;
   /** Draws the note's text (a search marks the words found); the text as it is without. */
   renderText?: (text: string) => ReactNode;
 }
@@ -87,6 +93,7 @@ export const NoteInstance = memo(function NoteInstance({
   note,
   dataHandler,
   onDelete,
+  focusOnShow = false,
   renderText,
 }: NoteInstanceProps) {
   // The note object is shared: an edit saved through the store changes its text,
@@ -105,6 +112,10 @@ export const NoteInstance = memo(function NoteInstance({
     };
   }, []);
 
+  useEffect(() => {
+    if (focusOnShow) card.current?.focus();
+  }, [focusOnShow]);
+
   const move = (x: number, animate: boolean) => {
     const el = card.current;
     if (!el) return;
@@ -115,7 +126,7 @@ export const NoteInstance = memo(function NoteInstance({
     el.style.willChange = x === 0 ? '' : 'transform';
   };
 
-  const deleteNoteInDatabase = async () => {
+  const deleteNoteInDatabase = async (keepFocus = false) => {
     try {
       await dataHandler.deleteNote(note);
     } catch (error) {
@@ -126,7 +137,17 @@ export const NoteInstance = memo(function NoteInstance({
       }
       return;
     }
+    // A deletion made without a swipe hands the focus on to the card that takes
+    // this one's place (or the one above it), not to the page's body.
+    const neighbour = keepFocus ? neighbourCard(card.current) : null;
     onDelete();
+    neighbour?.focus();
+  };
+
+  const deleteWithoutSwipe = () => {
+    setDeleteFailure(null);
+    move(0, false);
+    void deleteNoteInDatabase(true);
   };
 
   const swipe = useSwipeable({
@@ -172,7 +193,19 @@ export const NoteInstance = memo(function NoteInstance({
 
   return (
     <>
-      <Card ref={setCard} onMouseDown={swipe.onMouseDown} style={{ backgroundColor: argb(fill) }}>
+      <Card
+        ref={setCard}
+        tabIndex={-1}
+        onMouseDown={swipe.onMouseDown}
+        onKeyDown={(event) => {
+          // Keys typed in the edit dialog reach here through the toolkit's portal.
+          if (event.key !== 'Delete' || editing) return;
+          if (!card.current?.contains(event.target as Node)) return;
+          event.preventDefault();
+          deleteWithoutSwipe();
+        }}
+        style={{ backgroundColor: argb(fill) }}
+      >
         <div className="head">
           <p style={{ color: head }}>
             {parts.time}
@@ -182,7 +215,8 @@ export const NoteInstance = memo(function NoteInstance({
           <button
             type="button"
             className="pencil"
-            aria-label="Edit note"
+            aria-label={`Edit note of ${noteWhen(note)}`}
+            aria-keyshortcuts="Delete"
             style={{ color: argb(ink) }}
             onClick={() => setEditing(true)}
           >
@@ -212,11 +246,22 @@ export const NoteInstance = memo(function NoteInstance({
           header={parts}
           dataHandler={dataHandler}
           onClose={() => setEditing(false)}
+          onDeleteNote={deleteWithoutSwipe}
         />
       )}
     </>
   );
 });
+
+/** The card after this one in its list, or the one before it; null when it was alone. */
+function neighbourCard(card: HTMLElement | null): HTMLElement | null {
+  const item = card?.closest('[role="listitem"]');
+  const items = [...(item?.closest('[role="list"]')?.querySelectorAll('[role="listitem"]') ?? [])];
+  const at = item ? items.indexOf(item) : -1;
+  if (at < 0) return null;
+  const next = items[at + 1] ?? items[at - 1];
+  return next?.querySelector<HTMLElement>('article') ?? null;
+}
 
 /** A long text in runs; each takes the room of its lines (about 40 characters each) until drawn. */
 const TextRuns = memo(function TextRuns({ text }: { text: string }) {

@@ -44,7 +44,8 @@ async function show(store: ReturnType<typeof fakeStore>, yearViewRequest = 0) {
 
 type Screen = Awaited<ReturnType<typeof show>>;
 const bar = (screen: Screen) => screen.getByRole('navigation');
-const middle = (screen: Screen) => bar(screen).getByRole('button').nth(1);
+// The bar's middle item is text; its number is the year, or the month.
+const middle = (screen: Screen) => bar(screen).getByText(/^\d+$/);
 const tap = (screen: Screen, name: 'Back' | 'Forward') =>
   bar(screen).getByRole('button', { name }).click();
 const cardTexts = (screen: Screen) =>
@@ -84,20 +85,20 @@ describe('year view', () => {
       note('e', '2024-04-01T10:00:00.000'),
     ]);
     const screen = await show(store);
-    await expect.element(middle(screen)).toHaveAccessibleName('2022');
+    await expect.element(middle(screen)).toHaveTextContent(/^2022$/);
     const titles = screen
       .getByRole('listitem')
       .elements()
       .map((e) => e.textContent);
     expect(titles).toEqual(['January 01', 'March 03', 'October 10']);
     await tap(screen, 'Forward');
-    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    await expect.element(middle(screen)).toHaveTextContent(/^2024$/);
     const april = screen.getByRole('button', { name: 'April 04' });
     expect(april.element().querySelectorAll('[aria-hidden] > span')).toHaveLength(30);
     await tap(screen, 'Forward');
-    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    await expect.element(middle(screen)).toHaveTextContent(/^2024$/);
     await tap(screen, 'Back');
-    await expect.element(middle(screen)).toHaveAccessibleName('2022');
+    await expect.element(middle(screen)).toHaveTextContent(/^2022$/);
   });
 
   it('colours the day cells by the dominant mood, empty days translucent white', async () => {
@@ -126,10 +127,10 @@ describe('year view', () => {
   it('says there is nothing yet, with year 0, and the bar does nothing', async () => {
     const screen = await show(fakeStore([]));
     await expect.element(screen.getByText('Looks like there is no notes yet')).toBeVisible();
-    await expect.element(middle(screen)).toHaveAccessibleName('0');
+    await expect.element(middle(screen)).toHaveTextContent(/^0$/);
     await tap(screen, 'Forward');
     await tap(screen, 'Back');
-    await expect.element(middle(screen)).toHaveAccessibleName('0');
+    await expect.element(middle(screen)).toHaveTextContent(/^0$/);
   });
 
   it('shows the error in place of an endless progress indicator when loading fails', async () => {
@@ -152,17 +153,17 @@ describe('whole-month view', () => {
   it('opens from a tile, lists oldest first and steps months across New Year', async () => {
     const screen = await show(fakeStore(winter()));
     await screen.getByRole('button', { name: 'December 12' }).click();
-    await expect.element(middle(screen)).toHaveAccessibleName('12 December');
+    await expect.element(bar(screen)).toHaveTextContent('Back12 DecemberForward');
     expect(cardTexts(screen)).toEqual(['dec early', 'dec late']);
     await tap(screen, 'Forward');
-    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    await expect.element(bar(screen)).toHaveTextContent('Back2 FebruaryForward');
     expect(cardTexts(screen)).toEqual(['feb']);
     await tap(screen, 'Forward');
-    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    await expect.element(bar(screen)).toHaveTextContent('Back2 FebruaryForward');
     await tap(screen, 'Back');
-    await expect.element(middle(screen)).toHaveAccessibleName('12 December');
+    await expect.element(bar(screen)).toHaveTextContent('Back12 DecemberForward');
     await tap(screen, 'Back');
-    await expect.element(middle(screen)).toHaveAccessibleName('11 November');
+    await expect.element(bar(screen)).toHaveTextContent('Back11 NovemberForward');
     await expect.element(screen.getByText('nov', { exact: true })).toBeVisible();
   });
 
@@ -171,13 +172,13 @@ describe('whole-month view', () => {
     const screen = await show(store, 0);
     await tap(screen, 'Forward');
     await screen.getByRole('button', { name: 'February 02' }).click();
-    await expect.element(middle(screen)).toHaveAccessibleName('2 February');
+    await expect.element(bar(screen)).toHaveTextContent('Back2 FebruaryForward');
     await screen.rerender(
       <div style={{ height: 800 }}>
         <NotePage dataHandler={store} yearViewRequest={1} />
       </div>,
     );
-    await expect.element(middle(screen)).toHaveAccessibleName('2024');
+    await expect.element(middle(screen)).toHaveTextContent(/^2024$/);
     await expect.element(screen.getByRole('button', { name: 'February 02' })).toBeVisible();
   });
 
@@ -247,7 +248,7 @@ describe('undoing a swipe', () => {
     await expect.element(screen.getByText('second')).toBeVisible();
     expect(store.restoreNote).toHaveBeenCalledWith(notes[1]);
     expect(cardTexts(screen)).toEqual(['first', 'second', 'third']);
-    await expect.element(middle(screen)).toHaveAccessibleName('3 March');
+    await expect.element(bar(screen)).toHaveTextContent('Back3 MarchForward');
     await expect.element(screen.getByText('Note deleted')).not.toBeInTheDocument();
   });
 
@@ -260,7 +261,7 @@ describe('undoing a swipe', () => {
     swipe(screen.getByRole('article').element(), -300);
     await expect.element(screen.getByRole('button', { name: 'January 01' })).toBeVisible();
     await undo(screen).click();
-    await expect.element(middle(screen)).toHaveAccessibleName('4 April');
+    await expect.element(bar(screen)).toHaveTextContent('Back4 AprilForward');
     expect(cardTexts(screen)).toEqual(['only one']);
     expect(store.restoreNote).toHaveBeenCalledWith(april);
   });

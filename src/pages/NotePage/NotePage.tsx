@@ -19,6 +19,7 @@ import { useStoreVersion } from '../../shared/useStoreVersion';
 import { countNotes, noteMonth } from './monthNotes';
 import { useBackAction } from '../../shared/backAction';
 import { PageHeading } from '../../shared/PageHeading';
+import { barTextItem, growingBar } from '../../shared/barText';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -106,6 +107,13 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   const shownCount = useRef(0);
   // Where an undone deletion is shown once the page has read it back.
   const returnTo = useRef<MonthSelection | null>(null);
+  // The note put back, whose card takes the focus once shown; and the note
+  // whose restoring is under way.
+  const [focusNote, setFocusNote] = useState<Note | null>(null);
+  const restoring = useRef<Note | null>(null);
+  // A month opened from its tile: the tile is gone, the month's heading takes the focus.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [headingFocus, setHeadingFocus] = useState(0);
   const [undo, setUndo] = useState<UndoOffer | null>(null);
   const serial = useRef(0);
   // The card a result's date asked for, shown in its month.
@@ -114,7 +122,11 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
-      informOfmonthSelected: () => setViewIndex(View.Month),
+      informOfmonthSelected: () => {
+        setViewIndex(View.Month);
+        setFocusNote(null);
+        setHeadingFocus((n) => n + 1);
+      },
       setSelectedMonth: (month: number) => setData((d) => ({ ...d, selectedMonth: month })),
     }),
     [],
@@ -136,6 +148,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     const target = returnTo.current;
     const back = target !== null && notesByDate.get(target.year)?.has(target.month) === true;
     if (back) returnTo.current = null;
+    const restored = back ? restoring.current : null;
+    if (back) restoring.current = null;
     setData((d) => {
       const years = updateYears(notesByDate, tileCallbacks, d.selectedYear);
       return {
@@ -148,8 +162,15 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         loadError: null,
       };
     });
-    if (back) setViewIndex(View.Month);
+    if (back) {
+      setViewIndex(View.Month);
+      setFocusNote(restored);
+    }
   }, [dataHandler, tileCallbacks]);
+
+  useEffect(() => {
+    if (headingFocus > 0) heading.current?.focus();
+  }, [headingFocus]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -187,9 +208,13 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       const onUndo = () => {
         // Back to the note's month, wherever the page is by then; an undo in the
         // search shows the note there again.
-        if (backToMonth) returnTo.current = noteMonth(note);
+        if (backToMonth) {
+          returnTo.current = noteMonth(note);
+          restoring.current = note;
+        }
         dataHandler.restoreNote(note).catch((error: unknown) => {
           returnTo.current = null;
+          restoring.current = null;
           if (!onScreen.current) return;
           const text = `The note could not be put back: ${errorText(error)}`;
           setUndo({ kind: 'failed', serial: ++serial.current, text });
@@ -330,6 +355,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         monthNotes={data.notesByDate.get(data.selectedYear)?.get(data.selectedMonth) ?? NO_NOTES}
         informEmptyPage={informEmptyPage}
         informNoteDeleted={informNoteDeleted}
+        focusNote={focusNote}
         shownNote={shownNote}
       />
     );
@@ -337,7 +363,11 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <PageHeading>Notes</PageHeading>
+      <PageHeading ref={heading}>
+        {viewIndex === View.Month
+          ? `${monthName(data.selectedMonth)} ${data.selectedYear}`
+          : 'Notes'}
+      </PageHeading>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
         <UndoSnackbar offer={undo} onClose={() => setUndo(null)} />
@@ -353,18 +383,22 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
           showLabels
           value={1}
           sx={{
-            '& .MuiBottomNavigationAction-root': { color: 'rgba(0, 0, 0, 0.6)' },
+            ...growingBar,
+            '& .MuiBottomNavigationAction-root': {
+              ...growingBar['& .MuiBottomNavigationAction-root'],
+              color: 'rgba(0, 0, 0, 0.6)',
+            },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
           }}
         >
           <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={back} />
           <BottomNavigationAction
-            aria-label={`${middleIcon} ${middleLabel}`.trim()}
+            {...barTextItem}
             label={middleLabel}
             icon={
-              <Box component="span" sx={{ fontSize: 20, fontWeight: 500, lineHeight: '24px' }}>
+              <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
                 {middleIcon}
-                {/* Read out as "3 March", as the name says; a trailing space shows nothing. */}
+                {/* Read out as "3 March"; a trailing space shows nothing. */}
                 {middleLabel && ' '}
               </Box>
             }

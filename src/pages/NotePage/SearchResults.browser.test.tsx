@@ -81,7 +81,7 @@ describe('a long list of results', () => {
   it('opens the month of the date tapped', async () => {
     const notes = many(3);
     const { screen, onOpenMonth } = await show(notes);
-    await screen.getByRole('button', { name: '2 February 2024' }).click();
+    await screen.getByRole('button', { name: '2 February 2024', exact: true }).click();
     expect(onOpenMonth).toHaveBeenCalledWith(notes[1]);
   });
 });

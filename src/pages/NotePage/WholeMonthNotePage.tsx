@@ -55,6 +55,7 @@ interface CardBlockProps {
   notes: Note[];
   dataHandler: NoteCardStore;
   onDeleteOf: (note: Note) => () => void;
+  focusNote: Note | null;
   /** The note of this block to be brought into view, if any. */
   shown?: Note | null;
 }
@@ -63,6 +64,7 @@ const CardBlock = memo(function CardBlock({
   notes,
   dataHandler,
   onDeleteOf,
+  focusNote,
   shown = null,
 }: CardBlockProps) {
   return (
@@ -82,7 +84,12 @@ const CardBlock = memo(function CardBlock({
           data-note={keyOf(note)}
           tabIndex={note === shown ? -1 : undefined}
         >
-          <NoteInstance note={note} dataHandler={dataHandler} onDelete={onDeleteOf(note)} />
+          <NoteInstance
+            note={note}
+            dataHandler={dataHandler}
+            onDelete={onDeleteOf(note)}
+            focusOnShow={note === focusNote}
+          />
         </div>
       ))}
     </Block>
@@ -110,6 +117,8 @@ export interface WholeMonthNotePageProps {
   informEmptyPage: () => void;
   /** Told of every note swiped away, once the store has deleted it. */
   informNoteDeleted?: (note: Note) => void;
+  /** A note whose card takes the focus when drawn (one put back). */
+  focusNote?: Note | null;
   /** A note to bring into view (and focus) when the list is drawn. */
   shownNote?: Note | null;
 }
@@ -119,6 +128,7 @@ export function WholeMonthNotePage({
   monthNotes,
   informEmptyPage,
   informNoteDeleted,
+  focusNote = null,
   shownNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
@@ -206,6 +216,7 @@ export function WholeMonthNotePage({
             notes={block}
             dataHandler={dataHandler}
             onDeleteOf={onDeleteOf}
+            focusNote={focusNote}
             shown={i === shownBlock ? shownNote : null}
           />
         ))}

@@ -35,7 +35,7 @@ const Empty = styled('p')({
   alignItems: 'center',
   justifyContent: 'center',
   textAlign: 'center',
-  fontSize: 18,
+  fontSize: '1.125rem',
   fontStyle: 'italic',
 });
 

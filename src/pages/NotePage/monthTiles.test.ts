@@ -4,6 +4,7 @@ import {
   dominantDayColor,
   EMPTY_DAY_COLOR,
   generateContainersForYear,
+  monthTileName,
   monthTitle,
 } from './monthTiles';
 import { monthName } from '../../shared/months';
@@ -75,6 +76,9 @@ describe('month tiles of a year', () => {
     expect(march[0].dayColors[4]).toBe(RED);
     expect(march[0].dayColors.filter((c) => c === EMPTY_DAY_COLOR)).toHaveLength(29);
     expect(tiles.get(10)![0].dayColors[30]).toBe(BLUE);
+    // Named for a screen reader by month and count.
+    expect(monthTileName(3, march[0].noteCount)).toBe('March 03, 4 notes');
+    expect(monthTileName(10, tiles.get(10)![0].noteCount)).toBe('October 10, 1 note');
     expect(march[0].informOfmonthSelected).toBe(callbacks.informOfmonthSelected);
   });
 });

@@ -14,6 +14,11 @@ export function monthTitle(month: number): string {
   return `${monthName(month)} ${String(month).padStart(2, '0')}`;
 }
 
+/** A tile as a screen reader names it: its title and how many notes the month holds. */
+export function monthTileName(month: number, noteCount: number): string {
+  return `${monthTitle(month)}, ${noteCount} ${noteCount === 1 ? 'note' : 'notes'}`;
+}
+
 /** A day without notes: translucent white over the tile's grey. */
 export const EMPTY_DAY_COLOR = 0xb3ffffff;
 const NEUTRAL_DAY_COLOR = FEELINGS[MoodType.Neutral].dayColor;
@@ -45,6 +50,8 @@ export interface MonthTileCallbacks {
 export interface MonthContainerData extends MonthTileCallbacks {
   readonly month: number;
   readonly dayColors: readonly number[];
+  /** How many notes the month held when the tile was made. */
+  readonly noteCount: number;
 }
 
 /** year → (month → tiles); each list holds one tile. */
@@ -61,7 +68,9 @@ export function generateContainersForYear(
   for (const month of ascending) {
     const days: DaysOfMonthByHour = months.get(month)!;
     const dayColors = new Array<number>(daysInMonth(year, month)).fill(EMPTY_DAY_COLOR);
+    let noteCount = 0;
     for (const [day, hours] of days) {
+      for (const notes of hours.values()) noteCount += notes.size;
       if (day >= 1 && day <= dayColors.length)
         dayColors[day - 1] = dominantDayColor(hours.values());
     }
@@ -70,7 +79,7 @@ export function generateContainersForYear(
       list = [];
       result.set(month, list);
     }
-    list.push({ month, dayColors, ...callbacks });
+    list.push({ month, dayColors, noteCount, ...callbacks });
   }
   return result;
 }

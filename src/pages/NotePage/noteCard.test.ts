@@ -5,6 +5,7 @@ import {
   headerColor,
   headerText,
   MONTH_LIST_BACKGROUND,
+  noteWhen,
   readableInks,
   textColor,
   textRuns,
@@ -26,6 +27,13 @@ describe('header line', () => {
     ['2024-03-02T12:00:00.000', 9, 4, '12:00 - Saturday 02 - error 4/10'],
   ])('%s kind %i level %i reads "%s"', (stamp, kind, level, text) => {
     expect(headerText(new Note('', stamp, level, kind))).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-05T14:07:00.000', 'Tuesday 5 March 2024, 14:07'],
+    ['2023-12-31T07:05:59.999', 'Sunday 31 December 2023, 07:05'],
+  ])('%s is said as "%s"', (stamp, words) => {
+    expect(noteWhen(new Note('', stamp, 2, 2))).toBe(words);
   });
 
   it.each([

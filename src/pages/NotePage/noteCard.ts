@@ -2,6 +2,7 @@
 // note's mood kind and grow stronger with its level.
 import { isMoodType, MoodType, type Note, fieldsToDate, parseStamp } from '../../DataHandler';
 import { FEELINGS } from '../../shared/feelings';
+import { monthName } from '../../shared/months';
 import { flatten, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 
 const WEEKDAY_NAMES = [
@@ -50,6 +51,13 @@ export function headerParts(note: Note): HeaderParts {
     weekdayName: weekdayText,
     moodName: moodText,
   };
+}
+
+/** The note's date and time in words, as a screen reader names its card: "Tuesday 5 March 2024, 14:07". */
+export function noteWhen(note: Note): string {
+  const f = parseStamp(note.dateTime);
+  const p = headerParts(note);
+  return `${p.weekdayName} ${f.day} ${monthName(f.month)} ${f.year}, ${two(f.hour)}:${two(f.minute)}`;
 }
 
 export function headerText(note: Note): string {
