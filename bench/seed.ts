@@ -1,6 +1,7 @@
 // Benchmark page: drives the real store in the browser, on the app's own storage,
 // so that the app opened afterwards in the same profile finds the seeded journal.
 import { DataHandler, Note, formatStamp } from '../src/DataHandler';
+import { compileQuery, findNotes } from '../src/pages/NotePage/noteSearch';
 
 const WORDS =
   'calm tired glad rain walk coffee friend work late early music quiet busy sunny cold long talk'.split(
@@ -114,6 +115,15 @@ const api = {
       size = (await handler.getNotes()).size;
     });
     return { ms: t, size };
+  },
+  /** The search's matching over the notes the page holds (read first, not timed). */
+  async matchInPage(text: string) {
+    const notes = await handler.getNotes();
+    let found = 0;
+    const t = await ms(async () => {
+      found = findNotes(compileQuery(text)!, notes).length;
+    });
+    return { ms: t, found };
   },
   async groupByDate() {
     return ms(() => handler.getNotesSortedByDate());

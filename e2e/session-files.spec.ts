@@ -39,6 +39,7 @@ test('typed and edited note text never reaches the profile’s files', async () 
   const typed = 'quorvex lantern mirabelle';
   const saved = 'zephyrine harbour calloway';
   const edit = ' plus ulmaric';
+  const sought = 'brisquelle';
   const password = 'correct horse osmiridium';
   try {
     const context = await launchOnProfile(profile, `http://127.0.0.1:${port}/`);
@@ -72,6 +73,15 @@ test('typed and edited note text never reaches the profile’s files', async () 
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).tap();
     await expect(page.getByRole('dialog')).toBeHidden();
 
+    // A search typed and left on the screen for a while.
+    await tapBar(page, 'notes');
+    await page.getByRole('button', { name: 'Search notes' }).tap();
+    await page.getByRole('searchbox', { name: 'Search notes' }).pressSequentially(sought, {
+      delay: 150,
+    });
+    await expect(page.getByRole('status')).toHaveText('No notes match');
+    await page.waitForTimeout(6_000);
+
     await tapBar(page, 'Home');
     await openSettings(page);
     await page.getByRole('button', { name: 'Close database' }).tap();
@@ -80,7 +90,7 @@ test('typed and edited note text never reaches the profile’s files', async () 
     await page.waitForTimeout(10_000);
     await context.close();
 
-    for (const text of [saved, typed, edit.trim(), password]) {
+    for (const text of [saved, typed, edit.trim(), sought, password]) {
       expect(filesHolding(profile, text), `files holding "${text}"`).toEqual([]);
     }
     // The search itself works: the page's address is in the session files.

@@ -2,7 +2,7 @@
 // a pencil that opens the edit dialog. Swiping the card away sideways deletes
 // the note at once, without a question; so do the edit dialog's "Delete" and the
 // Delete key on the card, for those who cannot swipe.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
@@ -85,6 +85,8 @@ export interface NoteInstanceProps {
   onDelete: () => void;
   /** Takes the focus when drawn (a note put back after its deletion). */
   focusOnShow?: boolean;
+  /** Draws the note's text (a search marks the words found); the text as it is without. */
+  renderText?: (text: string) => ReactNode;
 }
 
 export const NoteInstance = memo(function NoteInstance({
@@ -92,6 +94,7 @@ export const NoteInstance = memo(function NoteInstance({
   dataHandler,
   onDelete,
   focusOnShow = false,
+  renderText,
 }: NoteInstanceProps) {
   // The note object is shared: an edit saved through the store changes its text,
   // and the store's change notice redraws this card (and only this one).
@@ -221,7 +224,13 @@ export const NoteInstance = memo(function NoteInstance({
           </button>
         </div>
         <p className="text" style={{ color: argb(ink) }}>
-          {textNote.length > LONG_TEXT ? <TextRuns text={textNote} /> : textNote}
+          {renderText ? (
+            renderText(textNote)
+          ) : textNote.length > LONG_TEXT ? (
+            <TextRuns text={textNote} />
+          ) : (
+            textNote
+          )}
         </p>
         {deleteFailure && (
           <p className="failed" role="alert" style={{ color: argb(ink) }}>

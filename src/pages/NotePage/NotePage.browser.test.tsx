@@ -408,3 +408,91 @@ describe('note card and edit dialog', () => {
     await expect.element(screen.getByText('new text')).toBeVisible();
   });
 });
+
+describe('the search', () => {
+  const search = async (screen: Screen, text: string) => {
+    await screen.getByRole('button', { name: 'Search notes' }).click();
+    await screen.getByRole('searchbox', { name: 'Search notes' }).fill(text);
+  };
+  const status = (screen: Screen) => screen.getByRole('status');
+
+  it('follows changes made elsewhere while it is open', async () => {
+    const notes = [
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('more rain', '2024-03-04T12:00:00.000'),
+    ];
+    const store = fakeStore(notes);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+
+    // Another tab (or the store itself) changes the journal.
+    store.stored.delete(notes[0]);
+    store.changed();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    store.stored.add(note('rain again', '2024-03-05T12:00:00.000'));
+    notes[1].textNote = 'sunshine';
+    store.changed();
+    await expect.element(screen.getByText('rain again')).toBeVisible();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    expect(cardTexts(screen)).toEqual(['rain again']);
+  });
+
+  it('stays open when a deletion there is undone, and the month no longer has a note deleted there', async () => {
+    const notes = [
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('sun', '2024-03-04T12:00:00.000'),
+      note('more rain', '2024-03-05T12:00:00.000'),
+    ];
+    const store = fakeStore(notes);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    swipe(screen.getByRole('article').nth(0).element(), 300);
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await screen.getByRole('button', { name: 'Undo' }).click();
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    await expect.element(screen.getByRole('searchbox')).toHaveValue('rain');
+
+    swipe(screen.getByRole('article').nth(1).element(), -300);
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await screen.getByRole('button', { name: 'Close search' }).click();
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    await expect.element(screen.getByText('sun')).toBeVisible();
+    expect(cardTexts(screen)).toEqual(['sun', 'more rain']);
+  });
+
+  it('hands the focus to the count when the card that had it leaves the results', async () => {
+    const store = fakeStore([
+      note('rain at noon', '2024-03-03T12:00:00.000'),
+      note('more rain', '2024-03-05T12:00:00.000'),
+    ]);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    await screen.getByRole('button', { name: 'Edit note' }).first().click();
+    await screen.getByRole('textbox', { name: 'Note text' }).fill('sun at last');
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    await expect.element(status(screen)).toHaveFocus();
+  });
+
+  it('leaves room for the last tiles to scroll clear of its button', async () => {
+    const months = Array.from({ length: 12 }, (_, i) =>
+      note('x', `2024-${String(i + 1).padStart(2, '0')}-01T12:00:00.000`),
+    );
+    const screen = await render(
+      <div style={{ height: 520, width: 360 }}>
+        <NotePage dataHandler={fakeStore(months)} yearViewRequest={0} />
+      </div>,
+    );
+    const december = screen.getByRole('button', { name: 'December 12' });
+    await expect.element(december).toBeVisible();
+    const list = screen.getByRole('list', { name: 'Months of 2024' }).element();
+    list.parentElement!.scrollTop = 10_000;
+    const button = screen.getByRole('button', { name: 'Search notes' }).element();
+    await expect
+      .poll(() => december.element().getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(button.getBoundingClientRect().top);
+  });
+});

@@ -2,9 +2,16 @@
 // a bar of its own that steps between years (year view) or months (month view).
 // Its data lives while the page is on the screen; every load rebuilds it.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box, CircularProgress } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  CircularProgress,
+  Fab,
+} from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import SearchIcon from '@mui/icons-material/Search';
 import type { DataHandler, DaysOfMonthByHour, NotesByDate, Note } from '../../DataHandler';
 import { errorLine, errorText } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
@@ -23,6 +30,7 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
+import { NoteSearch, type SearchState } from './NoteSearch';
 import { UndoSnackbar, type UndoOffer } from './UndoSnackbar';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
@@ -37,7 +45,7 @@ export interface NotePageProps {
   yearViewRequest: number;
 }
 
-export const View = { Year: 0, Month: 1 } as const;
+export const View = { Year: 0, Month: 1, Search: 2 } as const;
 type ViewIndex = (typeof View)[keyof typeof View];
 
 interface NotePageData {
@@ -58,6 +66,9 @@ const FRESH: NotePageData = {
   isLoading: true,
   loadError: null,
 };
+
+// The search button's height and its margins: the year's last tiles scroll clear of it.
+const SEARCH_BUTTON_CLEARANCE = 56 + 2 * 16;
 
 // Shown only if a month view were asked for a month without notes.
 const NO_NOTES: DaysOfMonthByHour = new Map();
@@ -80,9 +91,16 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     resetNote();
   }
 
-  // The back button leads from a month back to the year view, as a re-tap of
-  // "notes" does; from the year view it leaves the app as from any other page.
-  useBackAction(viewIndex === View.Month, () => setViewIndex(View.Year));
+  // The back button leads from a month, or from the search, back to the year view,
+  // as a re-tap of "notes" does (a month opened from the search's results goes
+  // back to the search first); from the year view it leaves the app as from any
+  // other page.
+  const [keptSearch, setKeptSearch] = useState<SearchState | null>(null);
+  if (viewIndex === View.Year && keptSearch !== null) setKeptSearch(null);
+  useBackAction(viewIndex === View.Search || keptSearch !== null, () => setViewIndex(View.Year));
+  useBackAction(viewIndex === View.Month, () =>
+    setViewIndex(keptSearch !== null ? View.Search : View.Year),
+  );
 
   const onScreen = useRef(false);
   // How many notes the page's grouping holds (less those swiped away since).
@@ -98,6 +116,9 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   const [headingFocus, setHeadingFocus] = useState(0);
   const [undo, setUndo] = useState<UndoOffer | null>(null);
   const serial = useRef(0);
+  // The card a result's date asked for, shown in its month.
+  const [shownNote, setShownNote] = useState<Note | null>(null);
+  if (viewIndex === View.Year && shownNote !== null) setShownNote(null);
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
@@ -182,13 +203,15 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     };
   }, [dataHandler, version, settled, data.notesByDate, pullNotesFromDatabaseAndSort]);
 
-  const informNoteDeleted = useCallback(
-    (note: Note) => {
-      shownCount.current--;
+  const offerUndo = useCallback(
+    (note: Note, backToMonth: boolean) => {
       const onUndo = () => {
-        // Back to the note's month, wherever the page is by then.
-        returnTo.current = noteMonth(note);
-        restoring.current = note;
+        // Back to the note's month, wherever the page is by then; an undo in the
+        // search shows the note there again.
+        if (backToMonth) {
+          returnTo.current = noteMonth(note);
+          restoring.current = note;
+        }
         dataHandler.restoreNote(note).catch((error: unknown) => {
           returnTo.current = null;
           restoring.current = null;
@@ -201,6 +224,48 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     },
     [dataHandler],
   );
+
+  const informNoteDeleted = useCallback(
+    (note: Note) => {
+      shownCount.current--;
+      offerUndo(note, true);
+    },
+    [offerUndo],
+  );
+
+  // A note deleted from the search's results stays in the page's grouping until
+  // the search closes (an "Undo" puts the very note back): the page reads the
+  // journal again then, if anything changed meanwhile.
+  const informSearchDeleted = useCallback((note: Note) => offerUndo(note, false), [offerUndo]);
+  const versionAtSearch = useRef(0);
+  const searchButton = useRef<HTMLButtonElement>(null);
+  const openSearch = () => setViewIndex(View.Search);
+  const changedSinceSearch = () => dataHandler.getVersion() !== versionAtSearch.current;
+  const wasSearching = useRef(false);
+  useEffect(() => {
+    const searching = viewIndex === View.Search;
+    if (!wasSearching.current && searching) versionAtSearch.current = dataHandler.getVersion();
+    if (wasSearching.current && !searching) {
+      if (returnTo.current === null && changedSinceSearch()) void pullNotesFromDatabaseAndSort();
+      // Back where the search was opened.
+      if (viewIndex === View.Year) searchButton.current?.focus();
+    }
+    wasSearching.current = searching;
+  });
+  const openMonthOf = (note: Note, search: SearchState) => {
+    setShownNote(note);
+    setKeptSearch(search);
+    if (changedSinceSearch()) {
+      // Read again first, then show the month (an emptied month is not shown).
+      returnTo.current = noteMonth(note);
+      versionAtSearch.current = dataHandler.getVersion();
+      void pullNotesFromDatabaseAndSort();
+      return;
+    }
+    const { year, month } = noteMonth(note);
+    setData((d) => ({ ...d, selectedYear: year, selectedMonth: month }));
+    setViewIndex(View.Month);
+  };
 
   const selectMonthYearsPage = useCallback(() => {
     setData((d) => ({ ...d, isLoading: true }));
@@ -246,8 +311,43 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         <CircularProgress aria-label="Loading notes" sx={{ color: '#0D47A1' }} />
       </Centred>
     );
+  } else if (viewIndex === View.Search) {
+    body = (
+      <NoteSearch
+        dataHandler={dataHandler}
+        kept={keptSearch}
+        onClose={() => setViewIndex(View.Year)}
+        onOpenMonth={openMonthOf}
+        onDeleted={informSearchDeleted}
+      />
+    );
   } else if (viewIndex === View.Year) {
-    body = <YearPage monthContainers={data.monthContainers} year={data.selectedYear} />;
+    body = (
+      <>
+        <YearPage
+          monthContainers={data.monthContainers}
+          year={data.selectedYear}
+          clearance={SEARCH_BUTTON_CLEARANCE}
+        />
+        {data.monthContainers.size > 0 && (
+          <Fab
+            ref={searchButton}
+            aria-label="Search notes"
+            onClick={openSearch}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              bgcolor: '#0D47A1',
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: '#0D47A1' },
+            }}
+          >
+            <SearchIcon />
+          </Fab>
+        )}
+      </>
+    );
   } else {
     body = (
       <WholeMonthNotePage
@@ -256,6 +356,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         informEmptyPage={informEmptyPage}
         informNoteDeleted={informNoteDeleted}
         focusNote={focusNote}
+        shownNote={shownNote}
       />
     );
   }
@@ -274,6 +375,8 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       <Box
         component="nav"
         aria-label={viewIndex === View.Year ? 'Years' : 'Months'}
+        // The search has a way back of its own, and no years or months to step through.
+        hidden={viewIndex === View.Search}
         sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
       >
         <BottomNavigation

@@ -56,6 +56,8 @@ interface CardBlockProps {
   dataHandler: NoteCardStore;
   onDeleteOf: (note: Note) => () => void;
   focusNote: Note | null;
+  /** The note of this block to be brought into view, if any. */
+  shown?: Note | null;
 }
 
 const CardBlock = memo(function CardBlock({
@@ -63,11 +65,25 @@ const CardBlock = memo(function CardBlock({
   dataHandler,
   onDeleteOf,
   focusNote,
+  shown = null,
 }: CardBlockProps) {
   return (
-    <Block role="presentation" style={{ containIntrinsicSize: `auto ${notes.length * 4.75}rem` }}>
+    <Block
+      role="presentation"
+      style={{
+        containIntrinsicSize: `auto ${notes.length * 4.75}rem`,
+        // Laid out at once when it holds the note to bring into view, so that the
+        // list can be scrolled to it.
+        ...(shown ? { contentVisibility: 'visible' } : {}),
+      }}
+    >
       {notes.map((note) => (
-        <div role="listitem" key={keyOf(note)}>
+        <div
+          role="listitem"
+          key={keyOf(note)}
+          data-note={keyOf(note)}
+          tabIndex={note === shown ? -1 : undefined}
+        >
           <NoteInstance
             note={note}
             dataHandler={dataHandler}
@@ -103,6 +119,8 @@ export interface WholeMonthNotePageProps {
   informNoteDeleted?: (note: Note) => void;
   /** A note whose card takes the focus when drawn (one put back). */
   focusNote?: Note | null;
+  /** A note to bring into view (and focus) when the list is drawn. */
+  shownNote?: Note | null;
 }
 
 export function WholeMonthNotePage({
@@ -111,6 +129,7 @@ export function WholeMonthNotePage({
   informEmptyPage,
   informNoteDeleted,
   focusNote = null,
+  shownNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
   const [list, setList] = useState(() => {
@@ -161,10 +180,13 @@ export function WholeMonthNotePage({
   const shownMonth = notes.length > 0 ? noteMonth(notes[0]) : null;
   const month = shownMonth ? `${shownMonth.year}-${shownMonth.month}` : '';
 
-  const [drawn, setDrawn] = useState({ month, count: FIRST_BLOCKS });
+  // A note asked for is drawn with the first run, whichever block it is in.
+  const shownBlock = shownNote ? blocks.findIndex((b) => b.includes(shownNote)) : -1;
+  const firstRun = Math.max(FIRST_BLOCKS, shownBlock + 1);
+  const [drawn, setDrawn] = useState({ month, count: firstRun });
   let count = drawn.count;
   if (drawn.month !== month) {
-    count = FIRST_BLOCKS;
+    count = firstRun;
     setDrawn({ month, count });
   }
   const more = count < blocks.length;
@@ -176,8 +198,17 @@ export function WholeMonthNotePage({
     return () => clearTimeout(timer);
   }, [month, count, more]);
 
+  const scroll = useRef<HTMLDivElement>(null);
+  const shownKey = shownBlock >= 0 ? keyOf(shownNote!) : null;
+  useEffect(() => {
+    if (shownKey === null) return;
+    const item = scroll.current?.querySelector<HTMLElement>(`[data-note="${shownKey}"]`);
+    item?.scrollIntoView({ block: 'center' });
+    item?.focus({ preventScroll: true });
+  }, [shownKey]);
+
   return (
-    <Scroll key={month}>
+    <Scroll key={month} ref={scroll}>
       <Cards role="list" aria-label="Notes of the month">
         {blocks.slice(0, count).map((block, i) => (
           <CardBlock
@@ -186,6 +217,7 @@ export function WholeMonthNotePage({
             dataHandler={dataHandler}
             onDeleteOf={onDeleteOf}
             focusNote={focusNote}
+            shown={i === shownBlock ? shownNote : null}
           />
         ))}
       </Cards>

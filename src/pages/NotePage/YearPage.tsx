@@ -42,9 +42,11 @@ const Empty = styled('p')({
 export interface YearPageProps {
   monthContainers: MonthContainers;
   year: number;
+  /** Room below the last row (px), so that it scrolls clear of a button over the view. */
+  clearance?: number;
 }
 
-export function YearPage({ monthContainers, year }: YearPageProps) {
+export function YearPage({ monthContainers, year, clearance = 0 }: YearPageProps) {
   const months = monthContainers.get(year);
   if (!months || months.size === 0) {
     return <Empty>Looks like there is no notes yet</Empty>;
@@ -53,7 +55,7 @@ export function YearPage({ monthContainers, year }: YearPageProps) {
   for (const list of months.values()) if (list) tiles.push(...list);
   sortListByMonth(tiles);
   return (
-    <Scroll>
+    <Scroll style={clearance ? { paddingBottom: clearance } : undefined}>
       <Grid role="list" aria-label={`Months of ${year}`}>
         {tiles.map((tile, i) => (
           <div role="listitem" key={`${tile.month}-${i}`}>
