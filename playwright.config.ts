@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',
+  // End-to-end tests are named *.e2e.ts; the other files here are their helpers.
+  testMatch: '**/*.e2e.ts',
   outputDir: '.test-results/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
