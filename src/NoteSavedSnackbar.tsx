@@ -2,11 +2,9 @@
 // page; then what became of an undo. Never drawn over a dialog: it waits until the
 // entry dialog has gone, and a dialog opened after it has been seen takes it away.
 import { useEffect, useRef } from 'react';
-import { Button, Snackbar } from '@mui/material';
+import { Snackbar } from '@mui/material';
 import { useAnyDialogOpen } from './shared/openDialogs';
-
-/** How long "Undo" is offered after a note is saved (as long as after a swipe). */
-export const SAVED_UNDO_MS = 6000;
+import { UNDO_MS, UndoButton } from './shared/UndoButton';
 
 export const NOTE_SAVED = 'Note saved';
 export const NOTE_REMOVED = 'Note removed. Its text is back in the note field.';
@@ -41,7 +39,7 @@ export function NoteSavedSnackbar({
       key={offer.serial}
       open={open}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      autoHideDuration={SAVED_UNDO_MS}
+      autoHideDuration={UNDO_MS}
       // Scrolling or tapping elsewhere does not take the chance away.
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
@@ -49,20 +47,7 @@ export function NoteSavedSnackbar({
       message={saved ? NOTE_SAVED : offer.text}
       // Said politely: nothing is wrong.
       slotProps={{ content: { role: 'status' } }}
-      action={
-        saved ? (
-          <Button
-            size="small"
-            sx={{ color: '#90CAF9' }}
-            onClick={() => {
-              onClose();
-              offer.onUndo();
-            }}
-          >
-            Undo
-          </Button>
-        ) : undefined
-      }
+      action={saved ? <UndoButton onClose={onClose} onUndo={offer.onUndo} /> : undefined}
     />
   );
 }

@@ -14,7 +14,7 @@ import {
 import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
 import { errorLine, errorText } from '../shared/errorText';
-import { checkFailure, EMPTY_FILE_REFUSAL } from './journalFile';
+import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
 import { SecretField } from './SecretField';
@@ -88,9 +88,8 @@ function AddForm({
 
   const check = () =>
     run(async () => {
-      if (!file) return setMessage('Please choose the backup file.');
-      if (password === '') return setMessage('Please type the backup password.');
-      if (file.size === 0) return setMessage(EMPTY_FILE_REFUSAL);
+      const problem = chosenBackupProblem(file, password);
+      if (problem !== null || !file) return setMessage(problem);
       let result;
       try {
         result = await dataHandler.compareBackup(

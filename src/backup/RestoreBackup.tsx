@@ -19,7 +19,7 @@ import {
   backupRefusal,
   backupSummary,
   checkFailure,
-  EMPTY_FILE_REFUSAL,
+  chosenBackupProblem,
   journalHolds,
 } from './journalFile';
 import { SecretField } from './SecretField';
@@ -87,9 +87,8 @@ export default function RestoreForm({
 
   const check = () =>
     run(async () => {
-      if (!file) return setMessage('Please choose the backup file.');
-      if (password === '') return setMessage('Please type the backup password.');
-      if (file.size === 0) return setMessage(EMPTY_FILE_REFUSAL);
+      const problem = chosenBackupProblem(file, password);
+      if (problem !== null || !file) return setMessage(problem);
       let result;
       try {
         result = await dataHandler.checkBackup(new Uint8Array(await file.arrayBuffer()), password);

@@ -70,6 +70,14 @@ export function checkFailure(detail: string): string {
 /** A chosen file of no bytes at all (a download that never finished, say). */
 export const EMPTY_FILE_REFUSAL = `This file is empty, so it is not a journal backup. ${NOTHING_CHANGED}`;
 
+/** What stops a chosen backup from being checked at all, before it is read. */
+export function chosenBackupProblem(file: File | null, password: string): string | null {
+  if (!file) return 'Please choose the backup file.';
+  if (password === '') return 'Please type the backup password.';
+  if (file.size === 0) return EMPTY_FILE_REFUSAL;
+  return null;
+}
+
 /**
  * Hands the file over: the system share sheet where the browser can share files
  * (phones), else a download. Gives false when the person cancelled the sharing.

@@ -1,10 +1,8 @@
 // The few seconds after a swipe in which the deletion can be taken back, and the
 // report of an undo that did not work. It sits over the notes page's content,
 // above its bar, and outlives the month view (a month's last note takes that away).
-import { Button, Snackbar } from '@mui/material';
-
-/** How long "Undo" is offered after a swipe. */
-export const UNDO_MS = 6000;
+import { Snackbar } from '@mui/material';
+import { UNDO_MS, UndoButton } from '../../shared/UndoButton';
 
 export type UndoOffer =
   | { kind: 'deleted'; serial: number; onUndo: () => void }
@@ -24,20 +22,7 @@ export function UndoSnackbar({ offer, onClose }: { offer: UndoOffer | null; onCl
         if (reason !== 'clickaway') onClose();
       }}
       message={deleted ? 'Note deleted' : offer.text}
-      action={
-        deleted ? (
-          <Button
-            size="small"
-            sx={{ color: '#90CAF9' }}
-            onClick={() => {
-              onClose();
-              offer.onUndo();
-            }}
-          >
-            Undo
-          </Button>
-        ) : undefined
-      }
+      action={deleted ? <UndoButton onClose={onClose} onUndo={offer.onUndo} /> : undefined}
       sx={{ position: 'absolute' }}
     />
   );
