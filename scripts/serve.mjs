@@ -16,8 +16,13 @@ const server = await preview({
     headers: SECURITY_HEADERS,
   },
 });
+// The journal lives in the browser under the address it was opened at, so the
+// address printed stays the one people have always used; browsers reach
+// "localhost" on the IPv4 loopback the server listens on.
 const url = `http://localhost:${port}/`;
-process.stdout.write(`Kalmio App is running at ${url}\n`);
+process.stdout.write(
+  `Kalmio App is running at ${url} (on 127.0.0.1: only this machine can reach it)\n`,
+);
 const stop = () => server.httpServer.close(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
