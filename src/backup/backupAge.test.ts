@@ -43,6 +43,25 @@ describe('the last backup in words', () => {
     expect(firstNoteAt(notes)).toEqual(at);
     expect(firstNoteAt([])).toBeNull();
   });
+
+  it('reads in full only what can be later than the backup, and skips a damaged first stamp', () => {
+    const at = new Date(2026, 2, 1, 10, 0, 0, 0);
+    // The day before the backup's is not read at all; a damaged stamp of the
+    // backup's day or later is read, and not counted.
+    const notes = [
+      note('2026-02-28T23:59:59.999'),
+      note('2026-03-01T09:59:59.999'),
+      note('2026-03-01T10:00:00.001'),
+      note('2026-13-01T10:00:00.000'),
+      note('2027-01-01T00:00:00.000'),
+    ];
+    expect(notesSince(notes, at)).toBe(2);
+    // A damaged stamp that sorts first: the earliest readable one counts.
+    expect(firstNoteAt([note('0000-00-00T00:00:00.000'), ...notes])).toEqual(
+      new Date(2026, 1, 28, 23, 59, 59, 999),
+    );
+    expect(firstNoteAt([note('garbled')])).toBeNull();
+  });
 });
 
 describe('when the home page reminds of a backup', () => {

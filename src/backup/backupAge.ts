@@ -1,6 +1,6 @@
 // How old the last backup is and what was written since, in words, and whether
 // the home page should remind the person to make one. Plain logic on dates.
-import { stampInstant, type Note } from '../DataHandler';
+import { formatStamp, stampInstant, type Note } from '../DataHandler';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A backup older than this, with notes written since, is worth a reminder. */
@@ -18,15 +18,25 @@ export function calendarDays(from: Date, to: Date): number {
   return Math.round((end.getTime() - start.getTime()) / DAY_MS);
 }
 
+// Stamps are local wall-clock time written at fixed places, so their text sorts as
+// their dates do: a note whose day comes before the backup's day (by the local
+// calendar) was written before it, whatever a clock change did that day. Only the
+// others are read in full, which spares reading every note of a big journal (some
+// 40 ms at 4x CPU slowdown for 36,500 notes), on the home page's first idle moment.
+const DAY_TEXT = 10;
+
 /** The notes stamped after the moment (all of them when there was no backup). */
 export function notesSince(notes: Iterable<Note>, last: Date | null): number {
   let count = 0;
+  if (last === null) {
+    for (const _ of notes) count++;
+    return count;
+  }
+  const lastDay = formatStamp(last).slice(0, DAY_TEXT);
   for (const note of notes) {
-    if (last === null) count++;
-    else {
-      const at = safeInstant(note.dateTime);
-      if (at !== null && at > last.getTime()) count++;
-    }
+    if (note.dateTime.slice(0, DAY_TEXT) < lastDay) continue;
+    const at = safeInstant(note.dateTime);
+    if (at !== null && at > last.getTime()) count++;
   }
   return count;
 }
@@ -82,12 +92,24 @@ export function nudgeDays(f: NudgeFacts): number | null {
   return Math.max(calendarDays(f.firstNote, f.now), 0);
 }
 
-/** The earliest of the notes' moments, or null. */
+/**
+ * The earliest of the notes' moments, or null. The earliest stamp by its text is
+ * read alone; only if that one is damaged is every note read. (By the text, the
+ * hour a clock change repeats may hand the later of two of its notes: the same
+ * day, which is all the reminder counts.)
+ */
 export function firstNoteAt(notes: Iterable<Note>): Date | null {
+  let earliest: string | null = null;
+  for (const note of notes) {
+    if (earliest === null || note.dateTime < earliest) earliest = note.dateTime;
+  }
+  if (earliest === null) return null;
+  const at = safeInstant(earliest);
+  if (at !== null) return new Date(at);
   let first: number | null = null;
   for (const note of notes) {
-    const at = safeInstant(note.dateTime);
-    if (at !== null && (first === null || at < first)) first = at;
+    const instant = safeInstant(note.dateTime);
+    if (instant !== null && (first === null || instant < first)) first = instant;
   }
   return first === null ? null : new Date(first);
 }

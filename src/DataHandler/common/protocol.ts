@@ -132,10 +132,12 @@ export interface StoreWorkerApi {
   selectAll(connection: number): Promise<string>;
   /**
    * Every row as selectAll gives them, but in id order and cut into pages of at most
-   * `rows` rows, one JSON array each (none for an empty table). The pages are read
-   * together, so no write comes between them.
+   * `rows` rows, one JSON array each in UTF-8 (none for an empty table). The pages
+   * are read together, so no write comes between them, and their bytes are handed
+   * over, not copied: a copy of the whole table arriving in one message held the
+   * page's thread for some 60 ms at 4x CPU slowdown.
    */
-  selectPages(connection: number, rows: number): Promise<string[]>;
+  selectPages(connection: number, rows: number): Promise<Uint8Array[]>;
   /** Schema and user version of the open database. */
   describe(connection: number): Promise<{ userVersion: number; schema: string[] }>;
   /** `PRAGMA integrity_check` of the open database: 'ok', or the problems found. */

@@ -3,6 +3,7 @@ import { Note } from '../Note';
 import { NoteCache, PAGE_ROWS, type SelectRows } from './noteCache';
 
 const stamp = (id: number) => `2024-03-${String(1 + (id % 28)).padStart(2, '0')}T10:00:00.000`;
+const utf8 = new TextEncoder();
 const row = (id: number) => [id, `n${id}`, stamp(id), 2, 2, 1];
 
 /** A table of rows by id, answering as the worker does: whole, or in pages in id order. */
@@ -18,8 +19,9 @@ function table(count: number) {
     pages: async (n) => {
       calls.push('pages');
       const all = sorted();
-      const pages: string[] = [];
-      for (let at = 0; at < all.length; at += n) pages.push(JSON.stringify(all.slice(at, at + n)));
+      const pages: Uint8Array[] = [];
+      for (let at = 0; at < all.length; at += n)
+        pages.push(utf8.encode(JSON.stringify(all.slice(at, at + n))));
       return pages;
     },
   };
@@ -42,7 +44,7 @@ describe('the first read of the notes', () => {
       yields++;
     });
     expect([...notes].map((n) => n.id)).toEqual([...t.rows.keys()]);
-    expect(yields).toBe(3);
+    expect(yields).toBe(4);
     expect(t.calls).toEqual(['pages']);
   });
 

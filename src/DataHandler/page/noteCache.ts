@@ -15,10 +15,10 @@ import { nextTask } from './nextTask';
 
 export const PAGE_ROWS = 2000;
 
-/** Reads the notes table: all of it as one JSON text, or in pages of `rows` rows. */
+/** Reads the notes table: all of it as one JSON text, or in pages of `rows` rows (UTF-8 JSON). */
 export interface SelectRows {
   all(): Promise<string>;
-  pages(rows: number): Promise<string[]>;
+  pages(rows: number): Promise<Uint8Array[]>;
 }
 
 // A note deleted or put back while the pages become notes may lie in a page
@@ -121,11 +121,14 @@ export class NoteCache {
   ): Promise<Note[]> {
     const notes: Note[] = [];
     const pages = await select.pages(PAGE_ROWS);
-    for (const [i, json] of pages.entries()) {
+    const utf8 = new TextDecoder();
+    for (const [i, bytes] of pages.entries()) {
       if (i > 0) await yieldTask();
-      const rows = JSON.parse(json) as NoteRowTuple[];
+      const rows = JSON.parse(utf8.decode(bytes)) as NoteRowTuple[];
       for (const note of readNoteRows(rows, { known, rowsBefore: notes.length })) notes.push(note);
     }
+    // The notes' set, and whatever its readers do with it, in a task after the last page's.
+    if (pages.length > 1) await yieldTask();
     return notes;
   }
 }

@@ -235,7 +235,7 @@ function handlerOn(fake: Partial<StoreWorkerApi>) {
 describe('engine failures', () => {
   it('fails a first read of a damaged row and leaves the cache not loaded', async () => {
     let answer = '[[1,null,"2024-03-05T14:07:09.123",2,2,0]]';
-    const h = handlerOn({ selectPages: async () => [answer] });
+    const h = handlerOn({ selectPages: async () => [new TextEncoder().encode(answer)] });
     await h.initDatabase('pw');
     await expect(h.getNotes()).rejects.toThrow(/damaged note/);
     expect(h.notesCache).toBeNull();

@@ -73,6 +73,8 @@ async function ready(): Promise<Engine> {
   return engine!;
 }
 
+const utf8 = new TextEncoder();
+
 function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
   return queued(async () => work(await ready()));
 }
@@ -138,7 +140,14 @@ const api: StoreWorkerApi = {
   remove: (connection, id) => serial((e) => e.remove(connection, id)),
   restore: (connection, id, values) => serial((e) => e.restore(connection, id, values)),
   selectAll: (connection) => serial((e) => e.selectAll(connection)),
-  selectPages: (connection, rows) => serial((e) => e.selectPages(connection, rows)),
+  selectPages: (connection, rows) =>
+    serial((e) => {
+      const pages = e.selectPages(connection, rows).map((json) => utf8.encode(json));
+      return Comlink.transfer(
+        pages,
+        pages.map((page) => page.buffer),
+      );
+    }),
   describe: (connection) => serial((e) => e.describe(connection)),
   integrityCheck: (connection) => serial((e) => e.integrityCheck(connection)),
   exportFile: () => serial((e) => e.exportFile()),
