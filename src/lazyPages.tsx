@@ -93,6 +93,7 @@ const settings = lazyPage<ComponentProps<typeof SettingsComponent>>(async () => 
 // restore form of the settings page and the first-start prompt: each piece is
 // fetched by its own import where it is drawn, which finds it here once fetched.
 export const loadTooltip = laterCode(() => import('@mui/material/Tooltip'));
+const loadChartLibrary = laterCode(() => import('./pages/DataPage/chartLibrary'));
 const loadRestoreForm = laterCode(() => import('./backup/RestoreBackup'));
 
 // An edit given back after another tab had the journal (with the notes page's code).
@@ -121,6 +122,9 @@ export function preloadPages(): void {
   // slowdown, long enough to hold up a tap on the home page.
   const pieces: (() => Promise<unknown>)[] = [
     notePage.fetchPage,
+    // The chart library first, then the data page that draws with it: together
+    // they were one task of 60-70 ms.
+    loadChartLibrary,
     dataPage.fetchPage,
     settings.fetchPage,
     keptEdit.fetchPage,

@@ -2,15 +2,7 @@
 // drawn numbers repeated in a visually hidden table for screen readers (and for
 // anyone who needs the counts rather than the picture).
 import { useMemo, useState } from 'react';
-import {
-  Chart as ChartJS,
-  Filler,
-  LineController,
-  LineElement,
-  LinearScale,
-  PointElement,
-  Tooltip,
-} from 'chart.js';
+import './chartLibrary';
 import { Line } from 'react-chartjs-2';
 import { Box } from '@mui/material';
 import type { MoodSeries } from './moodSeries';
@@ -25,8 +17,6 @@ import {
   moodChartData,
   moodChartOptions,
 } from './chartSetup';
-
-ChartJS.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
 
 /** The browser's text size against the default 16 px, read when the chart is built. */
 function rootTextScale(): number {
