@@ -30,7 +30,8 @@ const BIG = 3410;
 const MEGABYTE = 1_000_000;
 const JULY = 'button[aria-label="July 07"]';
 const AUGUST = 'button[aria-label="August 08"]';
-const FORWARD = '[aria-label="Years"] button:nth-of-type(3)';
+// The bar's middle item is text, not a button: Forward is its last button.
+const FORWARD = '[aria-label="Years"] button:last-of-type';
 
 async function onSeedPage(context, base, work) {
   const page = await context.newPage();
