@@ -166,3 +166,49 @@ test('swiping away the last note of a month lands on the year view', async ({ pa
   await expectYearView(page, 2023);
   await expect(tileTitles(page)).toHaveText(['June 06']);
 });
+
+test('a million characters pasted into a note are kept whole, added and edited', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await startWithNewJournal(page);
+  await page.clock.setFixedTime(at(2024, 3, 5));
+  // Copied elsewhere, as a person would bring a long text over (the journal's own
+  // pages may not use the clipboard's script interface).
+  const big = 'glad rain walk '.repeat(66_667).slice(0, 1_000_000);
+  const elsewhere = await context.newPage();
+  await elsewhere.setContent('<textarea aria-label="Source"></textarea>');
+  await elsewhere.getByRole('textbox').fill(big);
+  await elsewhere.getByRole('textbox').press('Control+A');
+  await elsewhere.getByRole('textbox').press('Control+C');
+  await elsewhere.close();
+  await page.bringToFront();
+
+  await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
+  const dialog = page.getByRole('dialog');
+  const field = dialog.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Control+V');
+  await page.keyboard.type('end');
+  const kept = await field.evaluate((el: HTMLTextAreaElement) => el.value);
+  expect(kept === big + 'end', `the field holds ${kept.length} characters`).toBe(true);
+  await dialog.getByRole('button', { name: 'Add', exact: true }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('group', { name: 'Feelings' })).toHaveAttribute('aria-busy', 'false');
+
+  await openNotes(page);
+  await monthTile(page, 'March 03').tap();
+  await cards(page).first().getByRole('button', { name: 'Edit note' }).tap();
+  const edit = page.getByRole('textbox', { name: 'Note text' });
+  const shown = await edit.evaluate((el: HTMLTextAreaElement) => el.value);
+  expect(shown === big + 'end', `the edit field holds ${shown.length} characters`).toBe(true);
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('!');
+  await page.getByRole('button', { name: 'Edit', exact: true }).tap();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await cards(page).first().getByRole('button', { name: 'Edit note' }).tap();
+  const saved = await edit.evaluate((el: HTMLTextAreaElement) => el.value);
+  expect(saved === big + 'end!', `the saved note has ${saved.length} characters`).toBe(true);
+});

@@ -28,8 +28,9 @@ import {
 const YEAR = 2026;
 const BIG = 3410;
 const MEGABYTE = 1_000_000;
-const JULY = 'button[aria-label="July 07"]';
-const AUGUST = 'button[aria-label="August 08"]';
+// A tile is named with its count of notes ("July 07, 3410 notes").
+const JULY = 'button[aria-label^="July 07,"]';
+const AUGUST = 'button[aria-label^="August 08,"]';
 // The bar's last button (its middle item, the year, is text).
 const FORWARD = '[aria-label="Years"] button:last-of-type';
 

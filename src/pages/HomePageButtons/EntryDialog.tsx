@@ -4,7 +4,8 @@ import { useId, useMemo } from 'react';
 import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { argb } from '../../theme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
-import { useControllerText, type TextController } from '../../shared/TextController';
+import type { TextController } from '../../shared/TextController';
+import { useFieldOf } from '../../shared/fieldOfController';
 import { NumbersSelector } from './NumbersSelector';
 import type { EntryLook } from '../../shared/feelings';
 import { useBackAction } from '../../shared/backAction';
@@ -159,8 +160,8 @@ function RowButton({
 }
 
 /**
- * The note field, on its own so that a key redraws it alone rather than the
- * whole dialog (half of a key's time in a long note went to that).
+ * The note field, on its own so that the text model reaches it alone rather than
+ * the whole dialog. A key redraws nothing: the field keeps what is typed.
  */
 function NoteField({
   textController,
@@ -173,7 +174,7 @@ function NoteField({
   textColor: string | undefined;
   hintColor: string;
 }) {
-  const text = useControllerText(textController);
+  const field = useFieldOf(textController);
   const { colors } = feeling;
   // Made once per look: a new object at every key would have its styles worked out again.
   const sx = useMemo(
@@ -210,10 +211,7 @@ function NoteField({
       // A plain textarea that the column stretches to its full height.
       inputComponent={PlainTextarea}
       autoFocus
-      value={text}
-      onChange={(e) => {
-        textController.text = e.target.value;
-      }}
+      {...field}
       placeholder={feeling.hint}
       sx={sx}
     />

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
@@ -22,8 +22,11 @@ interface Added {
   text: string;
 }
 
-/** All six cards on one shared text model, recording each add with the text it saw. */
-async function showCards() {
+/**
+ * All six cards on one shared text model, recording each add with the text it saw;
+ * `onDraw` hears of every redraw of the cards and their dialogs.
+ */
+async function showCards(onDraw: () => void = () => undefined) {
   const textController = new TextController();
   const added: Added[] = [];
   const addNote = (level: number, kind: number) =>
@@ -41,11 +44,13 @@ async function showCards() {
     // history entry must survive that.
     <StrictMode>
       <ThemeProvider theme={theme}>
-        {cards.map((C, i) => (
-          <div key={i} style={{ width: 190 }}>
-            <C addNote={addNote} textController={textController} />
-          </div>
-        ))}
+        <Profiler id="cards" onRender={onDraw}>
+          {cards.map((C, i) => (
+            <div key={i} style={{ width: 190 }}>
+              <C addNote={addNote} textController={textController} />
+            </div>
+          ))}
+        </Profiler>
       </ThemeProvider>
     </StrictMode>,
   );
@@ -102,6 +107,35 @@ describe('feeling cards', () => {
     expect(document.querySelectorAll('[role="dialog"] textarea')).toHaveLength(1);
     await t.press('Add');
     expect(t.added[0].text).toBe(long);
+  });
+
+  it('keeps keys in the field without redrawing it; undo and a text set elsewhere reach both', async () => {
+    let draws = 0;
+    const t = await showCards(() => draws++);
+    await t.open('Feeling Sad');
+    const field = t.dialog().getByRole('textbox');
+    const el = field.element() as HTMLTextAreaElement;
+    await userEvent.type(field, 'rain');
+    draws = 0;
+    await userEvent.type(field, ' walk');
+    expect(draws).toBe(0);
+    expect(t.textController.text).toBe('rain walk');
+    // Undo in the field takes the model back with it.
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(el.value).not.toBe('rain walk');
+    expect(t.textController.text).toBe(el.value);
+
+    // A text given back by the page (as after a failed save), long, then short.
+    const long = 'glad rain walk '.repeat(400);
+    t.textController.text = long;
+    expect(el.value === long).toBe(true);
+    expect(getComputedStyle(el).textAlign).toBe('start');
+    t.textController.text = 'glad';
+    await expect.element(field).toHaveValue('glad');
+    expect(getComputedStyle(el).textAlign).toBe('center');
+    await userEvent.type(field, '!');
+    await t.press('Add');
+    expect(t.added).toEqual([{ level: 2, kind: 3, text: 'glad!' }]);
   });
 
   it('neutral has no rating and always hands on level 2 and kind 0', async () => {

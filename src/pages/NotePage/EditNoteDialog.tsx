@@ -5,7 +5,8 @@ import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { DataHandler, Note } from '../../DataHandler';
-import { TextController, useControllerText } from '../../shared/TextController';
+import { TextController } from '../../shared/TextController';
+import { useFieldOf } from '../../shared/fieldOfController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
 import { argb, INK } from '../../theme';
@@ -44,7 +45,7 @@ export interface EditNoteDialogProps {
 export function EditNoteDialog(props: EditNoteDialogProps) {
   const { cardColor, textColor, note, header, dataHandler, keptText } = props;
   const [editController] = useState(() => new TextController(keptText ?? note.textNote));
-  const text = useControllerText(editController);
+  const field = useFieldOf(editController);
   const [failure, setFailure] = useState<string | null>(
     keptText === undefined ? null : EDIT_NOT_SAVED,
   );
@@ -146,10 +147,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           </Box>
           <TextField
             autoFocus
-            value={text}
-            onChange={(e) => {
-              editController.text = e.target.value;
-            }}
+            {...field}
             slotProps={{
               input: { inputComponent: PlainTextarea },
               htmlInput: { 'aria-label': 'Note text', enterKeyHint: 'enter' },

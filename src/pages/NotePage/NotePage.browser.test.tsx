@@ -1,4 +1,6 @@
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { groupByDate, Note, type NoteChanges } from '../../DataHandler';
 import { storeEventsStub } from '../../testing/storeEventsStub';
@@ -33,10 +35,18 @@ function fakeStore(notes: Note[]) {
 const note = (text: string, dateTime: string, kind = 2, level = 4) =>
   new Note(text, dateTime, level, kind);
 
-async function show(store: ReturnType<typeof fakeStore>, yearViewRequest = 0) {
+/** The notes page; `onDraw`, if given, hears of each of its redraws. */
+async function show(store: ReturnType<typeof fakeStore>, yearViewRequest = 0, onDraw?: () => void) {
+  const page = <NotePage dataHandler={store} yearViewRequest={yearViewRequest} />;
   const screen = await render(
     <div style={{ height: 800 }}>
-      <NotePage dataHandler={store} yearViewRequest={yearViewRequest} />
+      {onDraw ? (
+        <Profiler id="notes" onRender={onDraw}>
+          {page}
+        </Profiler>
+      ) : (
+        page
+      )}
     </div>,
   );
   return screen;
@@ -309,8 +319,8 @@ describe('undoing a swipe', () => {
 });
 
 describe('note card and edit dialog', () => {
-  async function openCard(store: ReturnType<typeof fakeStore>) {
-    const screen = await show(store);
+  async function openCard(store: ReturnType<typeof fakeStore>, onDraw?: () => void) {
+    const screen = await show(store, 0, onDraw);
     await screen.getByRole('button', { name: 'March 03' }).click();
     await expect.element(screen.getByRole('article')).toBeVisible();
     return screen;
@@ -352,6 +362,28 @@ describe('note card and edit dialog', () => {
     expect(store.updateNote).toHaveBeenCalledWith(n, { textNote: '' });
     expect(n.textNote).toBe('');
     await expect.element(screen.getByText('old text')).not.toBeInTheDocument();
+  });
+
+  it('opens a long note at the start of its lines and keeps keys without redrawing; saves what was typed', async () => {
+    const long = 'glad rain walk '.repeat(400);
+    const n = note(long, '2024-03-05T14:07:00.000');
+    const store = fakeStore([n]);
+    let draws = 0;
+    const screen = await openCard(store, () => draws++);
+    await screen.getByRole('button', { name: 'Edit note' }).click();
+    const field = screen.getByRole('textbox', { name: 'Note text' });
+    const el = field.element() as HTMLTextAreaElement;
+    expect(el.value === long).toBe(true);
+    expect(getComputedStyle(el).textAlign).toBe('start');
+    el.setSelectionRange(long.length, long.length);
+    await userEvent.type(field, 'x', { skipClick: true });
+    draws = 0;
+    await userEvent.type(field, ' and sun', { skipClick: true });
+    expect(draws).toBe(0);
+    await screen.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(store.updateNote).toHaveBeenCalledTimes(1);
+    expect(n.textNote === long + 'x and sun').toBe(true);
   });
 
   it('shows only saved text on the card while a save is under way and after it fails', async () => {
