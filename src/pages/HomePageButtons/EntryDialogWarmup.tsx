@@ -1,0 +1,61 @@
+// The entry dialog's parts drawn once, out of sight, while the home page is idle.
+// The toolkit works out and inserts a component's style rules on its first
+// drawing, and its code runs cold then: the first opening of a dialog took twice
+// as long as the next (some 200 ms at 4x CPU slowdown). Each part is drawn at an
+// idle moment of its own and as a transition, so that none holds up a tap; the
+// rules stay once the part is gone, and every feeling's dialog shares them.
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Typography } from '@mui/material';
+import { MoodType } from '../../DataHandler';
+import { FEELINGS } from '../../shared/feelings';
+import { TextController } from '../../shared/TextController';
+import { whenIdle } from '../../shared/whenIdle';
+import { buttonRow, NoteField, promptLook, RowButton } from './EntryDialog';
+import { NumbersSelector } from './NumbersSelector';
+
+/** At the latest this long after the previous part (or the page), busy or not. */
+const PART_TIMEOUT_MS = 1000;
+
+const sample = FEELINGS[MoodType.Happy].entry;
+const levels = sample.levelColors ?? new Map<number, number>();
+const ignore = () => {};
+
+/** The parts in the order they are drawn, each on its own. */
+function parts(textController: TextController): (() => ReactNode)[] {
+  return [
+    () => (
+      <NoteField
+        textController={textController}
+        feeling={sample}
+        textColor={undefined}
+        hintColor="#000000"
+        autoFocus={false}
+      />
+    ),
+    () => <NumbersSelector levelColors={levels} onLevelSelected={ignore} />,
+    () => (
+      <>
+        <Typography sx={promptLook}>{sample.prompt}</Typography>
+        <div style={buttonRow}>
+          <RowButton color={sample.colors.add} onClick={ignore}>
+            Add
+          </RowButton>
+        </div>
+      </>
+    ),
+  ];
+}
+
+export function EntryDialogWarmup() {
+  const [textController] = useState(() => new TextController());
+  const [list] = useState(() => parts(textController));
+  // 0: nothing yet; 1..n: part n is drawn; n + 1: done.
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step > list.length) return;
+    return whenIdle(() => startTransition(() => setStep((s) => s + 1)), PART_TIMEOUT_MS);
+  }, [step, list]);
+  if (step === 0 || step > list.length) return null;
+  // `hidden`: not laid out, not focusable, not read out.
+  return <div hidden>{list[step - 1]()}</div>;
+}
