@@ -32,14 +32,26 @@ const JULY = 'button[aria-label="July 07"]';
 const AUGUST = 'button[aria-label="August 08"]';
 const FORWARD = '[aria-label="Years"] button:nth-of-type(3)';
 
+// A page of the app closed just before lets go of the journal a moment after its
+// close returns: the seed page waits for it rather than fail.
+const IN_USE_TRIES = 40;
+
 async function onSeedPage(context, base, work) {
   const page = await context.newPage();
   await page.goto(base + 'bench/seed.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const bench = async (fn, ...args) => {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]);
+      } catch (error) {
+        if (tries >= IN_USE_TRIES || !String(error).includes('JournalInUseError')) throw error;
+        await page.waitForTimeout(250);
+      }
+    }
+  };
   try {
-    return await work((fn, ...args) =>
-      page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]),
-    );
+    return await work(bench);
   } finally {
     await page.close();
   }
