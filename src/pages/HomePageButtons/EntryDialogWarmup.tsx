@@ -14,7 +14,7 @@ import { buttonRow, NoteField, promptLook, RowButton } from './EntryDialog';
 import { NumbersSelector } from './NumbersSelector';
 
 /** At the latest this long after the previous part (or the page), busy or not. */
-const PART_TIMEOUT_MS = 1000;
+const PART_TIMEOUT_MS = 150;
 
 const sample = FEELINGS[MoodType.Happy].entry;
 const levels = sample.levelColors ?? new Map<number, number>();
