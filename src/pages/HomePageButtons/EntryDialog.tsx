@@ -16,7 +16,7 @@ const WHITE_CSS = '#FFFFFF';
 // The dialog's style rules are the same for every feeling: what differs (the
 // colours) comes in as CSS variables on the elements. The first opening then has
 // fewer rules to work out and insert, and a second feeling's dialog none.
-const framedPaper = {
+export const framedPaper = {
   m: '2px',
   width: 'calc(100% - 4px)',
   height: 'calc(100% - 4px)',

@@ -22,14 +22,18 @@ function selectors(): string {
   return all.join('\n');
 }
 
-/** The toolkit's generated class names on the dialog's field, segments and buttons. */
+/** The toolkit's generated class names on the dialog's frame, field, segments and buttons. */
 function dialogClasses(): string[] {
   const dialog = document.querySelector('[role="dialog"]')!;
+  // Not the layer itself: its look differs when closed (it is then hidden).
+  const layer = dialog.parentElement!.parentElement!;
   const parts = [
+    ...layer.children,
+    dialog,
     dialog.querySelector('textarea')!.parentElement!,
     ...dialog.querySelectorAll('button'),
   ];
-  expect(parts.length).toBeGreaterThan(5);
+  expect(parts.length).toBeGreaterThan(8);
   return [...new Set(parts.flatMap((el) => [...el.classList].filter((c) => c.startsWith('css-'))))];
 }
 
@@ -58,7 +62,7 @@ async function showCards(...cards: ((props: FeelingCardProps) => React.JSX.Eleme
 }
 
 describe('the entry dialog’s styles', () => {
-  it('are worked out out of sight before a dialog opens: none of the field’s, segments’ or buttons’ rules is new then', async () => {
+  it('are worked out out of sight before a dialog opens: none of its frame’s, field’s, segments’ or buttons’ rules is new then', async () => {
     // What the page shows meanwhile: never a dialog, a field or the focus elsewhere.
     const seen = new Set<string>();
     const observer = new MutationObserver(() => {

@@ -5,12 +5,12 @@
 // idle moment of its own and as a transition, so that none holds up a tap; the
 // rules stay once the part is gone, and every feeling's dialog shares them.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { Typography } from '@mui/material';
+import { Dialog, Typography } from '@mui/material';
 import { MoodType } from '../../DataHandler';
 import { FEELINGS } from '../../shared/feelings';
 import { TextController } from '../../shared/TextController';
 import { whenIdle } from '../../shared/whenIdle';
-import { buttonRow, NoteField, promptLook, RowButton } from './EntryDialog';
+import { buttonRow, framedPaper, NoteField, promptLook, RowButton } from './EntryDialog';
 import { NumbersSelector } from './NumbersSelector';
 
 /** At the latest this long after the previous part (or the page), busy or not. */
@@ -23,6 +23,19 @@ const ignore = () => {};
 /** The parts in the order they are drawn, each on its own. */
 function parts(textController: TextController): (() => ReactNode)[] {
   return [
+    // The dialog's frame, closed, in this hidden box rather than the page's dialog
+    // layer, and without the dialog role: nothing takes it for an open dialog.
+    () => (
+      <Dialog
+        fullScreen
+        open={false}
+        keepMounted
+        disablePortal
+        slotProps={{ paper: { sx: framedPaper, role: 'none' } }}
+      >
+        {null}
+      </Dialog>
+    ),
     () => (
       <NoteField
         textController={textController}
