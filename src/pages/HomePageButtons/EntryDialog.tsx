@@ -87,6 +87,10 @@ export function EntryDialog(props: EntryDialogProps) {
       fullScreen
       open={open}
       onClose={onLeave}
+      // The page behind never scrolls (the main page is one screen high, its pages
+      // scroll inside it): locking it would only make the browser lay the whole
+      // page out again as the dialog opens.
+      disableScrollLock
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: framed ? framedPaper : plainPaper } }}
     >

@@ -103,4 +103,12 @@ describe('the entry dialog’s styles', () => {
     }
     expect(selectors()).toBe(before);
   });
+
+  it('leave the page behind as it is laid out: the body keeps its style while a dialog is open', async () => {
+    const t = await showCards(FeelingSad);
+    const before = document.body.getAttribute('style');
+    await t.open('Feeling Sad');
+    expect(document.body.getAttribute('style')).toBe(before);
+    await t.cancel();
+  });
 });

@@ -1,9 +1,11 @@
 // The entry dialog's parts drawn once, out of sight, while the home page is idle.
 // The toolkit works out and inserts a component's style rules on its first
 // drawing, and its code runs cold then: the first opening of a dialog took twice
-// as long as the next (some 200 ms at 4x CPU slowdown). Each part is drawn at an
-// idle moment of its own and as a transition, so that none holds up a tap; the
-// rules stay once the part is gone, and every feeling's dialog shares them.
+// as long as the next (some 200 ms at 4x CPU slowdown). Each part is drawn in a
+// task of its own, at an idle moment (or 150 ms after the last part, so that all
+// are in place soon after the start even while the first read keeps the page
+// busy), and as a transition, so that none holds up a tap for long; the rules
+// stay once the part is gone, and every feeling's dialog shares them.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Dialog, Typography } from '@mui/material';
 import { MoodType } from '../../DataHandler';
@@ -13,7 +15,7 @@ import { whenIdle } from '../../shared/whenIdle';
 import { buttonRow, framedPaper, NoteField, promptLook, RowButton } from './EntryDialog';
 import { NumbersSelector } from './NumbersSelector';
 
-/** At the latest this long after the previous part (or the page), busy or not. */
+/** At the latest this long after the previous part (or the home page's first frame). */
 const PART_TIMEOUT_MS = 150;
 
 const sample = FEELINGS[MoodType.Happy].entry;
