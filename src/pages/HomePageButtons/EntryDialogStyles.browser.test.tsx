@@ -8,6 +8,7 @@ import { theme } from '../../theme';
 import { TextController } from '../../shared/TextController';
 import { FeelingAngry, FeelingFear, FeelingSad, type FeelingCardProps } from './Feelings';
 import { EntryDialogWarmup } from './EntryDialogWarmup';
+import { whenIdle } from '../../shared/whenIdle';
 
 /** Every selector of the page's style sheets, as one text. */
 function selectors(): string {
@@ -90,6 +91,19 @@ describe('the entry dialog’s styles', () => {
     const missing = dialogClasses().filter((c) => !before.includes(`.${c}`));
     expect(missing).toEqual([]);
     await t.cancel();
+  });
+
+  it('are worked out once per page load: a home page drawn again draws none of the parts', async () => {
+    let drawn = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[hidden] button, [hidden] textarea')) drawn = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await showCards(FeelingSad);
+    // As many turns as the parts would take, on the schedule they are drawn on.
+    for (let i = 0; i < 6; i++) await new Promise<void>((done) => whenIdle(done, 150));
+    observer.disconnect();
+    expect(drawn).toBe(false);
   });
 
   it('are the same for every feeling: a second feeling’s dialog adds no rule', async () => {

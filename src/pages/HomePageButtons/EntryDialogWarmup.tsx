@@ -61,13 +61,20 @@ function parts(textController: TextController): (() => ReactNode)[] {
   ];
 }
 
+// Once per page load: the rules stay, and the home page comes back after each visit
+// to another page.
+let warmed = false;
+
 export function EntryDialogWarmup() {
   const [textController] = useState(() => new TextController());
   const [list] = useState(() => parts(textController));
   // 0: nothing yet; 1..n: part n is drawn; n + 1: done.
-  const [step, setStep] = useState(0);
+  const [step, setStep] = useState(() => (warmed ? list.length + 1 : 0));
   useEffect(() => {
-    if (step > list.length) return;
+    if (step > list.length) {
+      warmed = true;
+      return;
+    }
     return whenIdle(() => startTransition(() => setStep((s) => s + 1)), PART_TIMEOUT_MS);
   }, [step, list]);
   if (step === 0 || step > list.length) return null;
