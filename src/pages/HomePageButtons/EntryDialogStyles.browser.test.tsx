@@ -94,6 +94,7 @@ describe('the entry dialog’s styles', () => {
   });
 
   it('are worked out once per page load: a home page drawn again draws none of the parts', async () => {
+    // The first test of this file has drawn them already, in this page.
     let drawn = false;
     const observer = new MutationObserver(() => {
       if (document.querySelector('[hidden] button, [hidden] textarea')) drawn = true;
