@@ -15,6 +15,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { type DataHandler, Note, nowStamp } from './DataHandler';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
+import { EntryDialogWarmup } from './pages/HomePageButtons/EntryDialogWarmup';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
 import { CodeBoundary } from './shared/CodeBoundary';
@@ -170,6 +171,7 @@ export function HomePage({
             <Card key={i} addNote={addNewNote} textController={textController} />
           ))}
         </Box>
+        <EntryDialogWarmup />
         {/* The button works at once; its tooltip (and the positioning code it needs)
             arrives a moment later, outside the first script. */}
         <CodeBoundary fallback={settingsButton}>

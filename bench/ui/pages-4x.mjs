@@ -16,7 +16,7 @@ import {
   tapUntil,
 } from '../lib/slowPhone.mjs';
 
-const MARCH = 'button[aria-label="March 03"]';
+const MARCH = 'button[aria-label^="March 03,"]';
 const yearView = { atLeast: [TILES, 12] };
 const chart = { atLeast: [CHART, 1] };
 

@@ -4,7 +4,7 @@
 // The chart already drawn stays under the indicator meanwhile, so that it is
 // drawn again in place (the store keeps a grouping until the notes change, so a
 // box or a year step is answered at once) rather than made anew.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { DataHandler, StoreEvents, NotesByDay } from '../../DataHandler';
 import { buildMoodSeries, chartTop } from './moodSeries';
@@ -82,6 +82,12 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
   );
 
   const changed = () => setOwnChanges((n) => n + 1);
+  // The same function at every redraw, so that the boxes not tapped are not drawn again.
+  const setFeeling = useCallback((name: FeelingName, shown?: boolean) => {
+    setEmotionFilter((f) => withFeeling(f, name, shown));
+    setLastUsed(name);
+    setOwnChanges((n) => n + 1);
+  }, []);
 
   const heading = <PageHeading>Data</PageHeading>;
   const loading = (
@@ -119,11 +125,6 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
     if (!grouping.has(next)) return;
     setSelectedYear(next);
     setLastUsed(item);
-    changed();
-  };
-  const setFeeling = (name: FeelingName, shown?: boolean) => {
-    setEmotionFilter((f) => withFeeling(f, name, shown));
-    setLastUsed(name);
     changed();
   };
 

@@ -1,5 +1,6 @@
 // One year of the data page: the chart block (or a note that the year has too
 // little to draw) above the page's own bar for stepping between years.
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -35,8 +36,90 @@ const barItem = {
   '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
 } as const;
 
+// A tap on a box redraws the page twice (the tap, then the fresh grouping): only
+// what changed is drawn again, the chart once, the box tapped, never the bar.
+const Chart = memo(MoodChart);
+
+const selectPrompt = (
+  <Typography variant="body2" sx={{ mt: '20px', color: 'rgba(0, 0, 0, 0.87)' }}>
+    Select which emotions to show
+  </Typography>
+);
+
+const FeelingBox = memo(function FeelingBox({
+  name,
+  shown,
+  autoFocus,
+  onFeeling,
+}: {
+  name: FeelingName;
+  shown: boolean;
+  autoFocus: boolean;
+  onFeeling: (name: FeelingName, shown?: boolean) => void;
+}) {
+  return (
+    <CheckBoxText
+      label={name}
+      value={shown}
+      color={CHART_FEELINGS[name].checkbox}
+      autoFocus={autoFocus}
+      onChanged={(value) => onFeeling(name, value)}
+    />
+  );
+});
+
+const YearBar = memo(function YearBar({
+  year,
+  focused,
+  onBack,
+  onForward,
+}: {
+  year: number;
+  focused: string | null | undefined;
+  onBack: () => void;
+  onForward: () => void;
+}) {
+  return (
+    <Paper component="nav" aria-label="Years" elevation={3} square>
+      <BottomNavigation showLabels value={1} sx={growingBar}>
+        <BottomNavigationAction
+          label="Back"
+          icon={<ArrowBackIcon />}
+          onClick={onBack}
+          autoFocus={focused === 'Back'}
+          sx={barItem}
+        />
+        <BottomNavigationAction
+          {...barTextItem}
+          label=""
+          icon={<Typography sx={{ fontSize: '1rem', lineHeight: 1.5 }}>{String(year)}</Typography>}
+          sx={barItem}
+        />
+        <BottomNavigationAction
+          label="Forward"
+          icon={<ArrowForwardIcon />}
+          onClick={onForward}
+          autoFocus={focused === 'Forward'}
+          sx={barItem}
+        />
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
 export function YearChart(props: YearChartProps) {
   const { year, months, series, top, filter, focused, onBack, onForward, onFeeling } = props;
+  // The bar's buttons call the latest handlers, while the bar itself stays as drawn.
+  const latest = useRef({ onBack, onForward, onFeeling });
+  useLayoutEffect(() => {
+    latest.current = { onBack, onForward, onFeeling };
+  });
+  const back = useCallback(() => latest.current.onBack(), []);
+  const forward = useCallback(() => latest.current.onForward(), []);
+  const feeling = useCallback(
+    (name: FeelingName, shown?: boolean) => latest.current.onFeeling(name, shown),
+    [],
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -53,10 +136,8 @@ export function YearChart(props: YearChartProps) {
         {months >= 2 ? (
           // Auto margins centre the block and still let it scroll when taller than the page.
           <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <MoodChart series={series} top={top} year={year} filter={filter} />
-            <Typography variant="body2" sx={{ mt: '20px', color: 'rgba(0, 0, 0, 0.87)' }}>
-              Select which emotions to show
-            </Typography>
+            <Chart series={series} top={top} year={year} filter={filter} />
+            {selectPrompt}
             {CHECKBOX_ROWS.map((row) => (
               <Box
                 key={row.join()}
@@ -72,13 +153,12 @@ export function YearChart(props: YearChartProps) {
                 }}
               >
                 {row.map((name) => (
-                  <CheckBoxText
+                  <FeelingBox
                     key={name}
-                    label={name}
-                    value={filter.get(name) ?? false}
-                    color={CHART_FEELINGS[name].checkbox}
+                    name={name}
+                    shown={filter.get(name) ?? false}
                     autoFocus={focused === name}
-                    onChanged={(shown) => onFeeling(name, shown)}
+                    onFeeling={feeling}
                   />
                 ))}
               </Box>
@@ -90,32 +170,7 @@ export function YearChart(props: YearChartProps) {
           </Box>
         )}
       </Box>
-      <Paper component="nav" aria-label="Years" elevation={3} square>
-        <BottomNavigation showLabels value={1} sx={growingBar}>
-          <BottomNavigationAction
-            label="Back"
-            icon={<ArrowBackIcon />}
-            onClick={onBack}
-            autoFocus={focused === 'Back'}
-            sx={barItem}
-          />
-          <BottomNavigationAction
-            {...barTextItem}
-            label=""
-            icon={
-              <Typography sx={{ fontSize: '1rem', lineHeight: 1.5 }}>{String(year)}</Typography>
-            }
-            sx={barItem}
-          />
-          <BottomNavigationAction
-            label="Forward"
-            icon={<ArrowForwardIcon />}
-            onClick={onForward}
-            autoFocus={focused === 'Forward'}
-            sx={barItem}
-          />
-        </BottomNavigation>
-      </Paper>
+      <YearBar year={year} focused={focused} onBack={back} onForward={forward} />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 // The full-screen dialog in which a note is written: the shared note field, the
 // rating for feelings that have one, and "Cancel" / "Add".
-import { useId, useMemo } from 'react';
-import { Box, Button, Dialog, OutlinedInput, Typography } from '@mui/material';
+import { useId, type CSSProperties } from 'react';
+import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { argb } from '../../theme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
@@ -13,6 +13,38 @@ import { hintOn, readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../s
 
 const CANCEL_GREY = 0xff9e9e9e;
 const WHITE_CSS = '#FFFFFF';
+
+// The dialog's style rules are the same for every feeling: what differs (the
+// colours) comes in as CSS variables on the elements. The first opening then has
+// fewer rules to work out and insert, and a second feeling's dialog none.
+export const framedPaper = {
+  m: '2px',
+  width: 'calc(100% - 4px)',
+  height: 'calc(100% - 4px)',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  border: `2px solid ${WHITE_CSS}`,
+  borderRadius: '8px',
+  boxSizing: 'border-box',
+  p: '2px',
+} as const;
+const plainPaper = { p: '8px', boxSizing: 'border-box' } as const;
+// The layout boxes are plain elements with inline styles: a styled box would have
+// its styles worked out at every drawing.
+const column: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: 0,
+};
+const gapLook: CSSProperties = { height: '8px', flexShrink: 0 };
+const centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
+export const buttonRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  flexShrink: 0,
+};
+export const promptLook = { textAlign: 'center' } as const;
 
 export interface EntryDialogProps {
   feeling: EntryLook;
@@ -49,36 +81,24 @@ export function EntryDialog(props: EntryDialogProps) {
   const textColor = feeling.whiteText ? WHITE_CSS : undefined;
   // The hint as faint as it may be while it still reads on the fill.
   const hintColor = argb(feeling.whiteText ? WHITE : hintOn(colors.fill));
-  const gap = <Box sx={{ height: '8px', flexShrink: 0 }} />;
+  const gap = <div style={gapLook} />;
 
   return (
     <Dialog
       fullScreen
       open={open}
       onClose={onLeave}
+      // The page behind never scrolls (the main page is one screen high, its pages
+      // scroll inside it): locking it would only make the browser lay the whole
+      // page out again as the dialog opens.
+      disableScrollLock
       aria-labelledby={titleId}
-      slotProps={{
-        paper: {
-          sx: framed
-            ? {
-                m: '2px',
-                width: 'calc(100% - 4px)',
-                height: 'calc(100% - 4px)',
-                maxWidth: 'none',
-                maxHeight: 'none',
-                border: `2px solid ${WHITE_CSS}`,
-                borderRadius: '8px',
-                boxSizing: 'border-box',
-                p: '2px',
-              }
-            : { p: '8px', boxSizing: 'border-box' },
-        },
-      }}
+      slotProps={{ paper: { sx: framed ? framedPaper : plainPaper } }}
     >
       <span id={titleId} hidden>
         {feeling.title}
       </span>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={column}>
         <NoteField
           textController={textController}
           feeling={feeling}
@@ -90,12 +110,13 @@ export function EntryDialog(props: EntryDialogProps) {
             {gap}
             {/* A prompt colour too light to read on white is drawn in a darker shade of it. */}
             <Typography
-              sx={{ textAlign: 'center', color: argb(readableShade(colors.prompt ?? 0xff000000)) }}
+              sx={promptLook}
+              style={{ color: argb(readableShade(colors.prompt ?? 0xff000000)) }}
             >
               {feeling.prompt}
             </Typography>
             {gap}
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={centred}>
               <NumbersSelector
                 // A new selector, starting at 2, each time the dialog opens.
                 key={opening}
@@ -103,7 +124,7 @@ export function EntryDialog(props: EntryDialogProps) {
                 levelColors={feeling.levelColors}
                 onLevelSelected={onLevelSelected}
               />
-            </Box>
+            </div>
             {gap}
           </>
         ) : (
@@ -112,20 +133,32 @@ export function EntryDialog(props: EntryDialogProps) {
             {gap}
           </>
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0 }}>
+        <div style={buttonRow}>
           <RowButton color={CANCEL_GREY} onClick={onCancel}>
             Cancel
           </RowButton>
           <RowButton color={colors.add} onClick={onAdd}>
             Add
           </RowButton>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Dialog>
   );
 }
 
-function RowButton({
+const rowButtonLook = {
+  minWidth: 64,
+  minHeight: 40,
+  px: '12px',
+  borderRadius: 0,
+  textTransform: 'none',
+  fontSize: '0.875rem',
+  color: 'var(--button-label)',
+  backgroundColor: 'var(--button-fill)',
+  '&:hover': { backgroundColor: 'var(--button-fill)' },
+} as const;
+
+export function RowButton({
   color,
   onClick,
   children,
@@ -134,7 +167,6 @@ function RowButton({
   onClick: () => void;
   children: string;
 }) {
-  const fill = argb(color);
   // White labels, unless white does not read on the button's colour.
   const label = argb(readableOn(color, WHITE, TEXT_CONTRAST));
   return (
@@ -142,78 +174,76 @@ function RowButton({
       variant="text"
       disableElevation
       onClick={onClick}
-      sx={{
-        minWidth: 64,
-        minHeight: 40,
-        px: '12px',
-        borderRadius: 0,
-        textTransform: 'none',
-        fontSize: '0.875rem',
-        color: label,
-        backgroundColor: fill,
-        '&:hover': { backgroundColor: fill },
-      }}
+      sx={rowButtonLook}
+      style={{ '--button-fill': argb(color), '--button-label': label } as CSSProperties}
     >
       {children}
     </Button>
   );
 }
 
+// One object for every key and feeling: a new one would have its styles worked out again.
+const fieldLook = {
+  flex: 1,
+  minHeight: 0,
+  alignItems: 'stretch',
+  p: 0,
+  backgroundColor: 'var(--field-fill)',
+  borderRadius: '20px',
+  '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
+  '&.Mui-focused': { borderRadius: '4px' },
+  '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+    borderColor: 'var(--field-focus)',
+    borderRadius: '4px',
+  },
+  '& textarea': {
+    height: '100% !important',
+    overflow: 'auto',
+    boxSizing: 'border-box',
+    py: '10px',
+    px: '14px',
+    textAlign: 'center',
+    fontSize: '1.125rem',
+    lineHeight: 1.5,
+    color: 'var(--field-text, currentColor)',
+  },
+  '& textarea::placeholder': { color: 'var(--field-hint)', opacity: 1 },
+} as const;
+
 /**
  * The note field, on its own so that the text model reaches it alone rather than
  * the whole dialog. A key redraws nothing: the field keeps what is typed.
  */
-function NoteField({
+export function NoteField({
   textController,
   feeling,
   textColor,
   hintColor,
+  autoFocus = true,
 }: {
   textController: TextController;
   feeling: EntryLook;
   textColor: string | undefined;
   hintColor: string;
+  autoFocus?: boolean;
 }) {
   const field = useFieldOf(textController);
   const { colors } = feeling;
-  // Made once per look: a new object at every key would have its styles worked out again.
-  const sx = useMemo(
-    () => ({
-      flex: 1,
-      minHeight: 0,
-      alignItems: 'stretch',
-      p: 0,
-      backgroundColor: argb(colors.fill),
-      borderRadius: '20px',
-      '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
-      '&.Mui-focused': { borderRadius: '4px' },
-      '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-        borderColor: argb(colors.focusOutline),
-        borderRadius: '4px',
-      },
-      '& textarea': {
-        height: '100% !important',
-        overflow: 'auto',
-        boxSizing: 'border-box',
-        py: '10px',
-        px: '14px',
-        textAlign: 'center',
-        fontSize: '1.125rem',
-        lineHeight: 1.5,
-        color: textColor,
-      },
-      '& textarea::placeholder': { color: hintColor, opacity: 1 },
-    }),
-    [colors, textColor, hintColor],
-  );
+  const vars = {
+    '--field-fill': argb(colors.fill),
+    '--field-focus': argb(colors.focusOutline),
+    '--field-hint': hintColor,
+    ...(textColor === undefined ? {} : { '--field-text': textColor }),
+  } as CSSProperties;
   return (
     <OutlinedInput
       // A plain textarea that the column stretches to its full height.
       inputComponent={PlainTextarea}
-      autoFocus
+      autoFocus={autoFocus}
       {...field}
       placeholder={feeling.hint}
-      sx={sx}
+      sx={fieldLook}
+      style={vars}
     />
   );
 }

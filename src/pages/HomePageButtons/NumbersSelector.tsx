@@ -1,6 +1,6 @@
 // The mood level selector: five adjoining segments 2, 4, 6, 8, 10, always exactly
 // one selected. Its choice lives only as long as the dialog that shows it.
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { argb } from '../../theme';
 import { readableOn, TEXT_CONTRAST } from '../../shared/contrast';
@@ -16,6 +16,24 @@ export interface NumbersSelectorProps {
 }
 
 const LABEL_COLOR = 0xde000000;
+
+// One style rule for every segment of every feeling: the colours come in as CSS
+// variables, so the first opening of a dialog has one rule to work out, not five.
+const segmentLook = {
+  borderRadius: 0,
+  // Narrower on a narrow screen (or a zoomed one), so all five fit.
+  px: 'min(20px, 4.9vw)',
+  py: '10px',
+  lineHeight: 1.5,
+  color: 'var(--segment-label)',
+  backgroundColor: 'var(--segment-fill)',
+  borderColor: 'rgba(0, 0, 0, 0.24)',
+  '&.Mui-selected, &.Mui-selected:hover': {
+    color: 'var(--segment-label)',
+    backgroundColor: 'var(--segment-fill)',
+  },
+  '&:hover': { backgroundColor: 'var(--segment-fill)' },
+} as const;
 
 export function NumbersSelector({
   onLevelSelected,
@@ -41,18 +59,13 @@ export function NumbersSelector({
             key={value}
             value={value}
             disableRipple
-            sx={{
-              borderRadius: 0,
-              // Narrower on a narrow screen (or a zoomed one), so all five fit.
-              px: 'min(20px, 4.9vw)',
-              py: '10px',
-              lineHeight: 1.5,
-              color,
-              backgroundColor: argb(fill),
-              borderColor: 'rgba(0, 0, 0, 0.24)',
-              '&.Mui-selected, &.Mui-selected:hover': { color, backgroundColor: argb(fill) },
-              '&:hover': { backgroundColor: argb(fill) },
-            }}
+            sx={segmentLook}
+            style={
+              {
+                '--segment-fill': argb(fill),
+                '--segment-label': color,
+              } as CSSProperties
+            }
           >
             {value}
           </ToggleButton>
