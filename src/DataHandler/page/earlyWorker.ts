@@ -115,6 +115,11 @@ export function firstLookIn(waitMs: number, storage?: string): Promise<void> {
   });
 }
 
+/** The early worker's first look, once it is in and while its start is not yet taken; null otherwise. */
+export function firstLookAnswer(storage?: string): FirstOpen | null {
+  return early.get(workerName(storage))?.answer() ?? null;
+}
+
 /** The start made early for this storage, handed out once; null if none was made or it was taken. */
 export function takeEarlyStart(storage?: string): EarlyStart | null {
   const name = workerName(storage);
