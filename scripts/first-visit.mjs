@@ -58,6 +58,30 @@ export const FIRST_VISIT_SCRIPT = `(() => {
     });
   };
   const show = () => decide(true);
+  // Until the app has taken the screen over, its buttons and the Enter key do
+  // nothing of their own: the last press is marked, and the app makes it again
+  // once it has (src/app.tsx). Typed text stays in its field.
+  const early = (mark, target) => {
+    for (const marked of root.querySelectorAll('[data-early]')) delete marked.dataset.early;
+    target.dataset.early = mark;
+  };
+  root.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element && event.target.closest('button');
+      if (button && root.dataset.firstVisit !== 'hydrated') early('click', button);
+    },
+    true,
+  );
+  root.addEventListener(
+    'keydown',
+    (event) => {
+      const input = event.target instanceof HTMLInputElement && event.target;
+      if (input && event.key === 'Enter' && !event.isComposing && root.dataset.firstVisit !== 'hydrated')
+        early('enter', input);
+    },
+    true,
+  );
   const fonts = () =>
     Promise.all(['400', '500'].map((weight) => document.fonts.load(weight + ' 1rem Roboto')));
   try {

@@ -8,7 +8,11 @@ export const APP_TITLE = 'Kalmio App';
 /** The one supported locale. */
 export const APP_LOCALE = 'en-US';
 
-/** The application object: title, theme and locale, with the main page as its only page. */
+/**
+ * The application object: title, theme and locale, with the main page as its only
+ * page (a store given only where the app is drawn without the browser's storage:
+ * the first visit's screen drawn at build time).
+ */
 export function MyApp({ dataHandler }: MainPageProps = {}) {
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,9 +1,9 @@
 // The app itself: fonts, React and the toolkit, loaded by main.ts once the
 // journal's worker has been started.
 import './fonts.css';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { firstLookAnswer, firstLookIn } from './DataHandler/start';
+import { firstLookAnswer, firstLookIn, noStoragePoolSeen } from './DataHandler/start';
 import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
@@ -24,41 +24,57 @@ window.addEventListener('vite:preloadError', codeMissing);
 // it is nearly done: the gate can then draw its outcome (the home page's way in, or
 // the right prompt) at once, instead of a progress indicator first.
 const FIRST_LOOK_WAIT_MS = 150;
-// index.html holds a first visit's screen, drawn at build time and hidden until the
-// page has seen that no journal can exist here (scripts/first-visit.mjs). It is
-// taken over (hydrated, nothing drawn anew) only when the worker's first look says
-// the same: then the app's first drawing is exactly that screen. Any other answer,
-// or none in this time, and it is dropped unseen (or, had it been shown, replaced
-// as the gate is drawn now).
-const FIRST_VISIT_WAIT_MS = 5000;
-
+// index.html holds a first visit's screen, drawn at build time, which the page's
+// inline script shows once it has seen that no journal can exist here (no storage
+// pool: scripts/first-visit.mjs). The app then takes it over as it stands
+// (hydrates it: nothing is drawn anew), without waiting for the worker, whose own
+// look ends the same way (and, were it to find a journal after all, the gate turns
+// to its unlock prompt). A hidden screen is taken over likewise if the worker finds
+// no journal; otherwise it is dropped unseen and the app draws as always.
 const root = document.getElementById('root')!;
 const drawnAhead = root.dataset.firstVisit !== undefined;
+const shownAhead = root.dataset.firstVisit === 'shown' || root.dataset.firstVisit === 'painted';
+if (shownAhead) noStoragePoolSeen();
 
-void firstLookIn(drawnAhead ? FIRST_VISIT_WAIT_MS : FIRST_LOOK_WAIT_MS).then(() => {
-  const app = (
-    <StrictMode>
-      <MyApp />
-    </StrictMode>
-  );
-  if (drawnAhead && firstLookAnswer()?.exists === false) {
-    root.dataset.firstVisit = 'hydrated';
-    root.hidden = false;
-    // As a transition, the hydration yields to the page between components: a tap
-    // meanwhile is not held up behind it (and React replays it once its part of
-    // the screen is hydrated).
-    startTransition(() => {
-      hydrateRoot(root, app);
-    });
-    return;
+const app = (
+  <StrictMode>
+    <MyApp />
+  </StrictMode>
+);
+
+function takeOver(): void {
+  // A press made before the app was there (marked by the inline script) is made
+  // again now; React hydrates the part it lands on first.
+  const early = root.querySelector<HTMLElement>('[data-early]');
+  const press = early?.dataset.early;
+  delete early?.dataset.early;
+  root.dataset.firstVisit = 'hydrated';
+  root.hidden = false;
+  // In one go: a press that came in the middle of a hydration done in steps would
+  // meet a screen half taken over, which React then draws anew, and lose the press.
+  hydrateRoot(root, app);
+  if (press === 'click') early?.click();
+  if (press === 'enter') {
+    early?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
   }
-  if (drawnAhead) {
-    delete root.dataset.firstVisit;
-    root.replaceChildren();
-    root.hidden = false;
-  }
-  createRoot(root).render(app);
-});
+}
+
+if (shownAhead) {
+  takeOver();
+} else {
+  void firstLookIn(FIRST_LOOK_WAIT_MS).then(() => {
+    if (drawnAhead && firstLookAnswer()?.exists === false) {
+      takeOver();
+      return;
+    }
+    if (drawnAhead) {
+      delete root.dataset.firstVisit;
+      root.replaceChildren();
+      root.hidden = false;
+    }
+    createRoot(root).render(app);
+  });
+}
 
 // The other pages' code is fetched once the home page is drawn (or, while the
 // gate waits for the person, after a pause), so a tap on the bar finds it ready.
