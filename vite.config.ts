@@ -74,8 +74,8 @@ function preloadAppChunk(): Plugin {
 // time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
 // with the Roboto faces); the inline script shows it once it has seen that this is
 // a first visit, before any of the app's script has arrived, and the app hydrates
-// it (src/app.tsx). Measured with Lighthouse (mobile, simulated): the first visit's
-// largest paint 2.17-2.34 s -> see the README.
+// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
+// largest paint 2.17-2.34 s -> 1.36 s.
 function prerenderFirstVisit(): Plugin {
   let root = '';
   return {
