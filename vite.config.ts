@@ -120,11 +120,14 @@ function prerenderFirstVisit(): Plugin {
           .map((name) => ctx.bundle?.[name])
           .map((asset) => (asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : ''))
           .join('');
+        // The look at the file system starts first of all, while the rest is parsed.
+        const look = `<script data-preload="${appChunkFiles(ctx.bundle).join(' ')}">${FIRST_VISIT_SCRIPT}</script>`;
         return html
+          .replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${look}`)
           .replace('</head>', `  ${ownStyles}${screen.styles}\n  </head>`)
           .replace(
             '<div id="root"></div>',
-            `<div id="root" hidden data-first-visit="waiting">${screen.html}</div>\n    <script data-preload="${appChunkFiles(ctx.bundle).join(' ')}">${FIRST_VISIT_SCRIPT}</script>`,
+            `<div id="root" hidden data-first-visit="waiting">${screen.html}</div>`,
           );
       },
     },

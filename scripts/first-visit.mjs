@@ -12,7 +12,8 @@ export const POOL_DIRECTORY = '.kalmio-pool';
 
 // The app's code is fetched once the answer is in: at once when the screen stays
 // hidden, after its first paint when it is shown (the fetch, beside the screen's
-// own few files, would otherwise hold up that paint on a slow line). The files are
+// own few files, would otherwise hold up that paint on a slow line); at the very
+// start when the page itself came from a cache (a later visit). The files are
 // the script element's `data-preload`, written at build time.
 //
 // `data-first-visit` on the root: "waiting" until this script has decided, then
@@ -20,9 +21,23 @@ export const POOL_DIRECTORY = '.kalmio-pool';
 // "painted" (src/firstVisit.ts) before it runs the app, which then sets "hydrated"
 // or removes it (the markup dropped), after which nothing here changes the page.
 export const FIRST_VISIT_SCRIPT = `(() => {
-  const root = document.getElementById('root');
   const files = (document.currentScript.dataset.preload || '').split(' ').filter(Boolean);
+  const root = () => document.getElementById('root');
+  // The script runs at the top of the head, so the look is under way while the
+  // rest of the page is parsed; the screen is changed once it is all there.
+  const parsed = (then) => {
+    if (document.readyState !== 'loading') return then();
+    const ready = () => {
+      if (document.readyState === 'loading') return;
+      document.removeEventListener('readystatechange', ready);
+      then();
+    };
+    document.addEventListener('readystatechange', ready);
+  };
+  let preloaded = false;
   const preload = () => {
+    if (preloaded) return;
+    preloaded = true;
     for (const href of files) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
@@ -48,13 +63,17 @@ export const FIRST_VISIT_SCRIPT = `(() => {
     setTimeout(once, 1000);
   };
   const decide = (shown) => {
-    if (root.dataset.firstVisit !== 'waiting') return;
-    root.dataset.firstVisit = shown ? 'shown' : 'hidden';
-    if (!shown) return preload();
-    root.hidden = false;
-    painted(() => {
-      if (root.dataset.firstVisit === 'shown') root.dataset.firstVisit = 'painted';
-      preload();
+    if (!shown) preload();
+    parsed(() => {
+      const screen = root();
+      if (!screen || screen.dataset.firstVisit !== 'waiting') return;
+      screen.dataset.firstVisit = shown ? 'shown' : 'hidden';
+      if (!shown) return;
+      screen.hidden = false;
+      painted(() => {
+        if (screen.dataset.firstVisit === 'shown') screen.dataset.firstVisit = 'painted';
+        preload();
+      });
     });
   };
   const show = () => decide(true);
@@ -62,26 +81,31 @@ export const FIRST_VISIT_SCRIPT = `(() => {
   // nothing of their own: the last press is marked, and the app makes it again
   // once it has (src/app.tsx). Typed text stays in its field.
   const early = (mark, target) => {
-    for (const marked of root.querySelectorAll('[data-early]')) delete marked.dataset.early;
+    const screen = root();
+    if (!screen || !screen.contains(target) || screen.dataset.firstVisit === 'hydrated') return;
+    for (const marked of screen.querySelectorAll('[data-early]')) delete marked.dataset.early;
     target.dataset.early = mark;
   };
-  root.addEventListener(
+  document.addEventListener(
     'click',
     (event) => {
       const button = event.target instanceof Element && event.target.closest('button');
-      if (button && root.dataset.firstVisit !== 'hydrated') early('click', button);
+      if (button) early('click', button);
     },
     true,
   );
-  root.addEventListener(
+  document.addEventListener(
     'keydown',
     (event) => {
       const input = event.target instanceof HTMLInputElement && event.target;
-      if (input && event.key === 'Enter' && !event.isComposing && root.dataset.firstVisit !== 'hydrated')
-        early('enter', input);
+      if (input && event.key === 'Enter' && !event.isComposing) early('enter', input);
     },
     true,
   );
+  // A page the browser kept from an earlier visit (its cache, or the service
+  // worker's): the app's code most likely is there too, and is fetched at once.
+  const visit = performance.getEntriesByType('navigation')[0];
+  if (visit && visit.transferSize < visit.encodedBodySize) preload();
   const fonts = () =>
     Promise.all(['400', '500'].map((weight) => document.fonts.load(weight + ' 1rem Roboto')));
   try {
