@@ -37,6 +37,13 @@ function makeNotes(count: number, lastYear: number): Note[] {
 
 let handler = new DataHandler();
 
+/** A note added and deleted again: the store's version moves on, the notes stay as they were. */
+async function changeOnce(): Promise<void> {
+  const note = new Note('x', formatStamp(new Date(2025, 11, 31, 23, 59)), 4, 2);
+  await handler.insertNote(note);
+  await handler.deleteNote(note);
+}
+
 const ms = async (work: () => Promise<unknown>) => {
   const t0 = performance.now();
   await work();
@@ -125,10 +132,14 @@ const api = {
     });
     return { ms: t, found };
   },
+  // A grouping is kept until the notes change: each run changes them first (a note
+  // added and deleted again, not timed), so that the grouping is made afresh.
   async groupByDate() {
+    await changeOnce();
     return ms(() => handler.getNotesSortedByDate());
   },
   async groupByDay() {
+    await changeOnce();
     return ms(() => handler.getNotesSortedByDay());
   },
   /**

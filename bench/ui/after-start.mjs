@@ -64,7 +64,7 @@ async function load(context, base, tapAfterMs) {
 
 export async function run({ context, base, record }) {
   // One visit first, so the others find the app in the browser's cache.
-  (await load(context, base, null)).page.close();
+  await (await load(context, base, null)).page.close();
 
   const counts = [];
   for (let i = 0; i < LOADS; i++) {

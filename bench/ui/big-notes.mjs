@@ -30,16 +30,29 @@ const BIG = 3410;
 const MEGABYTE = 1_000_000;
 const JULY = 'button[aria-label="July 07"]';
 const AUGUST = 'button[aria-label="August 08"]';
-const FORWARD = '[aria-label="Years"] button:nth-of-type(3)';
+// The bar's last button (its middle item, the year, is text).
+const FORWARD = '[aria-label="Years"] button:last-of-type';
+
+// A page of the app closed just before lets go of the journal a moment after its
+// close returns: the seed page waits for it rather than fail.
+const IN_USE_TRIES = 40;
 
 async function onSeedPage(context, base, work) {
   const page = await context.newPage();
   await page.goto(base + 'bench/seed.html');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const bench = async (fn, ...args) => {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]);
+      } catch (error) {
+        if (tries >= IN_USE_TRIES || !String(error).includes('JournalInUseError')) throw error;
+        await page.waitForTimeout(250);
+      }
+    }
+  };
   try {
-    return await work((fn, ...args) =>
-      page.evaluate(([f, a]) => globalThis.kalmioBench[f](...a), [fn, args]),
-    );
+    return await work(bench);
   } finally {
     await page.close();
   }
@@ -117,13 +130,17 @@ export async function run({ context, base, runs, record }) {
     ...(await bench('addMonth', YEAR, 7, BIG)),
     ...(await bench('addMonth', YEAR, 8, 30, MEGABYTE)),
   ]);
+  // The app's page is closed whatever happens, so that the seed page can take the
+  // journal back and remove the notes added here; a failure of the figures is the
+  // one reported.
+  let page = null;
   try {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
-    const page = await homePage(context, base, 6000);
+    page = await homePage(context, base, 6000);
     await monthFigures(page, runs, record);
     await fieldFigures(page, runs, record);
-    await page.close();
   } finally {
+    await page?.close();
     await onSeedPage(context, base, (bench) => bench('removeNotes', ids));
   }
 }

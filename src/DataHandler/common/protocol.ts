@@ -17,12 +17,6 @@ export type NoteRowTuple = [
   typesOk: unknown,
 ];
 
-/** One page of the notes table, in id order: the rows after `afterId` (null: from the first). */
-export interface RowPage {
-  afterId: number | null;
-  limit: number;
-}
-
 /**
  * Why a file could not be opened. Nothing is changed in the file by a failed open.
  * - `wrong-key`: the first page does not decrypt with the key. A wrong password, or
@@ -133,10 +127,15 @@ export interface StoreWorkerApi {
   restore(connection: number, id: number, values: NoteValues): Promise<void>;
   /**
    * Every row, every column, in the order SQLite returns them, as one JSON array of
-   * NoteRowTuple (see there for its last column). With `page`: only the rows after
-   * `afterId` (from the first, when null), in id order, at most `limit` of them.
+   * NoteRowTuple (see there for its last column).
    */
-  selectAll(connection: number, page?: RowPage): Promise<string>;
+  selectAll(connection: number): Promise<string>;
+  /**
+   * Every row as selectAll gives them, but in id order and cut into pages of at most
+   * `rows` rows, one JSON array each (none for an empty table). The pages are read
+   * together, so no write comes between them.
+   */
+  selectPages(connection: number, rows: number): Promise<string[]>;
   /** Schema and user version of the open database. */
   describe(connection: number): Promise<{ userVersion: number; schema: string[] }>;
   /** `PRAGMA integrity_check` of the open database: 'ok', or the problems found. */

@@ -3,22 +3,27 @@
 // done. One `invalidate` drops it whenever what was read may no longer be the
 // journal's (another tab wrote, a file was switched in).
 //
-// The first read takes the table in pages of PAGE_ROWS rows, each page a request
-// of its own: its rows become notes in a task of their own on the page's thread,
-// short enough for a tap to be answered in between (the whole table of 36,500
-// notes in one go held the page for some 150 ms at 4x CPU slowdown).
+// The first read takes the table in one request, in pages of PAGE_ROWS rows: each
+// page's rows become notes in a task of their own on the page's thread, short
+// enough for a tap to be answered in between (the whole table of 36,500 notes in
+// one go held the page for some 150 ms at 4x CPU slowdown). One request, not one
+// per page: each crossing to the worker and back cost more than its page's rows.
 import type { Note } from '../Note';
-import type { NoteRowTuple, RowPage } from '../common/protocol';
+import type { NoteRowTuple } from '../common/protocol';
 import { readNoteRows } from '../noteRows';
+import { nextTask } from './nextTask';
 
 export const PAGE_ROWS = 2000;
 
-/** Reads the notes table: all of it, or one page (see RowPage). */
-export type SelectRows = (page?: RowPage) => Promise<string>;
+/** Reads the notes table: all of it as one JSON text, or in pages of `rows` rows. */
+export interface SelectRows {
+  all(): Promise<string>;
+  pages(rows: number): Promise<string[]>;
+}
 
-// A note deleted or put back while the pages are being read may lie in a page
-// already read: the read starts again, and after that many tries takes the table
-// in one request, which no write can come between.
+// A note deleted or put back while the pages become notes may lie in a page
+// already done: the read starts again, and after that many tries takes the table
+// as a whole in one task, which no write can come between.
 const PAGED_TRIES = 2;
 
 /** Adds the note before the first one with a higher id, keeping the set object itself. */
@@ -67,6 +72,7 @@ export class NoteCache {
 
   deleted(note: Note): void {
     this.notes?.delete(note);
+    if (this.#storedBeforeLoad.get(note.id) === note) this.#storedBeforeLoad.delete(note.id);
     this.#membership++;
   }
 
@@ -78,25 +84,29 @@ export class NoteCache {
   }
 
   /** The loaded notes, or the first read; calls that come meanwhile share that read. */
-  load(selectAll: SelectRows): Promise<Set<Note>> {
+  load(select: SelectRows, yieldTask: () => Promise<void> = nextTask): Promise<Set<Note>> {
     if (this.notes) return Promise.resolve(this.notes);
-    this.#read ??= this.#readAll(selectAll).finally(() => {
+    this.#read ??= this.#readAll(select, yieldTask).finally(() => {
       this.#read = null;
     });
     return this.#read;
   }
 
-  async #readAll(selectAll: SelectRows): Promise<Set<Note>> {
+  async #readAll(select: SelectRows, yieldTask: () => Promise<void>): Promise<Set<Note>> {
     const generation = this.#generation;
     const known = (id: number) => this.#storedBeforeLoad.get(id);
     let read: Note[] | null = null;
     for (let tries = 0; !read && tries < PAGED_TRIES; tries++) {
       const membership = this.#membership;
-      const list = await this.#readPages(selectAll, known);
+      const list = await this.#readPages(select, known, yieldTask);
       if (membership === this.#membership) read = list;
     }
-    read ??= readNoteRows(JSON.parse(await selectAll()) as NoteRowTuple[], { known });
+    read ??= readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known });
     const notes = new Set(read);
+    // Notes stored while the pages became notes came after the rows read: they
+    // join at the end, in the order of their ids.
+    const later = [...this.#storedBeforeLoad.values()].filter((note) => !notes.has(note));
+    for (const note of later.sort((a, b) => a.id - b.id)) notes.add(note);
     if (generation === this.#generation) {
       this.#storedBeforeLoad.clear();
       this.notes = notes;
@@ -105,17 +115,17 @@ export class NoteCache {
   }
 
   async #readPages(
-    selectAll: SelectRows,
+    select: SelectRows,
     known: (id: number) => Note | undefined,
+    yieldTask: () => Promise<void>,
   ): Promise<Note[]> {
     const notes: Note[] = [];
-    let afterId: number | null = null;
-    for (;;) {
-      const rows = JSON.parse(await selectAll({ afterId, limit: PAGE_ROWS })) as NoteRowTuple[];
-      const page = readNoteRows(rows, { known, rowsBefore: notes.length });
-      for (const note of page) notes.push(note);
-      if (rows.length < PAGE_ROWS) return notes;
-      afterId = page[page.length - 1].id;
+    const pages = await select.pages(PAGE_ROWS);
+    for (const [i, json] of pages.entries()) {
+      if (i > 0) await yieldTask();
+      const rows = JSON.parse(json) as NoteRowTuple[];
+      for (const note of readNoteRows(rows, { known, rowsBefore: notes.length })) notes.push(note);
     }
+    return notes;
   }
 }

@@ -2,7 +2,7 @@
 // lifecycle queue, so it never lands in a file that is being switched out; the
 // cache and the pages follow a write only once the worker has done it.
 import type { Note } from '../Note';
-import type { NoteValues, RowPage } from '../common/protocol';
+import type { NoteValues } from '../common/protocol';
 import { inWriteOrder, remote, type StoreCore } from './core';
 
 /** What an edit may change of a stored note (its time stamp stays). */
@@ -89,7 +89,10 @@ export function restoreNote(core: StoreCore, note: Note): Promise<void> {
 export async function getNotes(core: StoreCore): Promise<Set<Note>> {
   const connection = core.session.connection;
   if (connection !== null && core.cache.notes === null) {
-    return core.cache.load((page?: RowPage) => remote(core).selectAll(connection, page));
+    return core.cache.load({
+      all: () => remote(core).selectAll(connection),
+      pages: (rows) => remote(core).selectPages(connection, rows),
+    });
   }
   if (core.cache.notes === null) throw new Error('The journal has not been read yet');
   return core.cache.notes;

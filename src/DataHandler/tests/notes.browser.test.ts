@@ -235,7 +235,7 @@ function handlerOn(fake: Partial<StoreWorkerApi>) {
 describe('engine failures', () => {
   it('fails a first read of a damaged row and leaves the cache not loaded', async () => {
     let answer = '[[1,null,"2024-03-05T14:07:09.123",2,2,0]]';
-    const h = handlerOn({ selectAll: async () => answer });
+    const h = handlerOn({ selectPages: async () => [answer] });
     await h.initDatabase('pw');
     await expect(h.getNotes()).rejects.toThrow(/damaged note/);
     expect(h.notesCache).toBeNull();
@@ -245,7 +245,7 @@ describe('engine failures', () => {
 
   it('fails a first read that the engine cannot do, without pretending the journal is empty', async () => {
     const h = handlerOn({
-      selectAll: async () => {
+      selectPages: async () => {
         throw new Error('disk I/O error');
       },
     });
@@ -257,7 +257,7 @@ describe('engine failures', () => {
   it('leaves a note without id and out of the cache when its insert fails', async () => {
     let failing = false;
     const h = handlerOn({
-      selectAll: async () => '[]',
+      selectPages: async () => [],
       insert: async () => {
         if (failing) throw new Error('database is full');
         return 5;
@@ -280,80 +280,28 @@ describe('engine failures', () => {
 });
 
 describe('the first read, in pages', () => {
-  const stamp = (i: number) => `2024-03-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`;
-  const row = (id: number) => [id, `n${id}`, stamp(id), 2, 2, 1];
-
-  /** A fake table of `count` rows (ids 1..count) that answers pages, and all rows at once. */
-  function pagedTable(count: number) {
-    const rows = new Map(Array.from({ length: count }, (_, i) => [i + 1, row(i + 1)]));
-    const answers: number[] = [];
-    const select: StoreWorkerApi['selectAll'] = async (_connection, page) => {
-      const sorted = [...rows.values()].sort((a, b) => (a[0] as number) - (b[0] as number));
-      const picked = !page
-        ? sorted
-        : sorted
-            .filter((r) => page.afterId === null || (r[0] as number) > page.afterId)
-            .slice(0, page.limit);
-      answers.push(picked.length);
-      return JSON.stringify(picked);
-    };
-    return { rows, answers, select };
-  }
-
-  it('reads a large table in pages, each answered in a task of its own, all notes in id order', async () => {
-    const table = pagedTable(4 * PAGE_ROWS + 1);
-    const h = handlerOn({ selectAll: table.select });
-    await h.initDatabase('pw');
-    const notes = [...(await h.getNotes())];
-    expect(notes.map((n) => n.id)).toEqual([...table.rows.keys()]);
-    expect(table.answers.length).toBeGreaterThan(1);
-    expect(Math.max(...table.answers)).toBeLessThanOrEqual(PAGE_ROWS);
-  });
-
-  it('names a damaged row by its place in the whole table, not in its page', async () => {
-    const table = pagedTable(6_000);
-    table.rows.set(5_000, [5_000, 'bad', stamp(1), 2.5, 2, 0]);
-    const h = handlerOn({ selectAll: table.select });
-    await h.initDatabase('pw');
-    const failure = await h.getNotes().catch((e: unknown) => e);
-    expect(failure).toMatchObject({ row: 5_000, id: 5_000 });
-    expect(h.notesCache).toBeNull();
-  });
-
-  it('leaves out a note deleted between two pages of the read, which had it in its first', async () => {
-    const table = pagedTable(0);
-    // Runs once, while the worker answers the second page.
-    let betweenPages: (() => Promise<void>) | null = null;
-    const h = handlerOn({
-      selectAll: async (connection, page) => {
-        if (page && page.afterId !== null && betweenPages) {
-          const work = betweenPages;
-          betweenPages = null;
-          await work();
-        }
-        return table.select(connection, page);
-      },
-      insert: async (_connection, values) => {
-        const id = table.rows.size + 1;
-        table.rows.set(id, [id, ...values, 1]);
-        return id;
-      },
-      remove: async (_connection, id) => {
-        table.rows.delete(id);
-      },
-    });
-    await h.initDatabase('pw');
-    const kept = note('kept', stamp(1));
-    const gone = note('gone', stamp(2));
-    await h.insertNote(kept);
-    await h.insertNote(gone);
-    for (let id = 3; id <= 9_000; id++) table.rows.set(id, row(id));
-    betweenPages = () => h.deleteNote(gone);
-    const notes = await h.getNotes();
-    expect(notes.has(gone)).toBe(false);
-    expect(notes.has(kept)).toBe(true);
-    expect(notes.size).toBe(8_999);
-    expect(await h.getNotes()).toBe(notes);
+  // Page sizes around the page's edge: a last page that is full (then nothing after
+  // it), one row over, and gaps in the ids left by deletions.
+  it.each([
+    ['exactly two full pages', 2 * PAGE_ROWS, []],
+    ['one row over two pages', 2 * PAGE_ROWS + 1, []],
+    ['ids with gaps', 2 * PAGE_ROWS + 3, [1, PAGE_ROWS, PAGE_ROWS + 1, 2 * PAGE_ROWS + 3]],
+  ])('reads every note in id order from the engine: %s', async (_, count, deleted) => {
+    const secure = new MemorySecureStore();
+    const h = await openJournal(secure);
+    const stamp = (i: number) => `2024-03-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`;
+    const all = Array.from({ length: count }, (_, i) => note(`n${i}`, stamp(i)));
+    await h.insertNotes(all);
+    for (const at of deleted) await h.deleteNote(all[at - 1]);
+    await h.closeDatabase();
+    h.terminate();
+    // A new store: its first read is the engine's, not the cache's.
+    const again = anotherHandler(secure);
+    expect(await again.openDatabaseNoPassword()).toBe(true);
+    const read = [...(await again.getNotes())];
+    const kept = all.filter((_, i) => !deleted.includes(i + 1));
+    expect(read.map((n) => n.id)).toEqual(kept.map((n) => n.id));
+    expect(read.map((n) => n.textNote)).toEqual(kept.map((n) => n.textNote));
   });
 });
 

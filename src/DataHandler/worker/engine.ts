@@ -24,7 +24,6 @@ import {
   type NoteValues,
   type OpenFailure,
   type OpenResult,
-  type RowPage,
   type SalvagedCopy,
   type StagedCheck,
 } from '../common/protocol';
@@ -230,8 +229,12 @@ export class Engine {
     this.#connection(id).restore(noteId, values);
   }
 
-  selectAll(id: number, page?: RowPage): string {
-    return this.#connection(id).selectAll(page);
+  selectAll(id: number): string {
+    return this.#connection(id).selectAll();
+  }
+
+  selectPages(id: number, rows: number): string[] {
+    return this.#connection(id).selectPages(rows);
   }
 
   describe(id: number): { userVersion: number; schema: string[] } {

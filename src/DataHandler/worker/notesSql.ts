@@ -1,6 +1,6 @@
 // The notes table: its schema, the check that a file holds it, and the SQL of
 // every read and write of notes on an open journal.
-import type { NoteValues, RowPage } from '../common/protocol';
+import type { NoteValues } from '../common/protocol';
 import { inTransaction, type Db, type Sqlite3, type Stmt } from './engineTypes';
 import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
 
@@ -46,25 +46,43 @@ const SELECT_ALL_JSON =
   'SELECT json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
   "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer')) FROM notes";
 
-// One page of rows in id order: the first, and the ones after a given id.
+// One page of rows in id order (the first, and the ones after a given id), with
+// its count and its last id, where the next page starts.
 const PAGE_COLUMNS =
   'json_group_array(json_array(id, textNote, dateTime, moodLevel, moodType, ' +
-  "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer'))";
+  "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer')), count(*), max(id)";
 const SELECT_FIRST_PAGE_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes ORDER BY id LIMIT ?)`;
 const SELECT_PAGE_AFTER_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes WHERE id > ? ORDER BY id LIMIT ?)`;
 
 /**
  * Every row as one JSON text (one crossing out of WebAssembly instead of one per
- * value), or with `page` the rows of that page. Each row ends with 1 when its
- * columns hold the expected types.
+ * value). Each row ends with 1 when its columns hold the expected types.
  */
-export function selectAllJson(db: Db, page?: RowPage): string {
-  const json = !page
-    ? db.selectValue(SELECT_ALL_JSON)
-    : page.afterId === null
-      ? db.selectValue(SELECT_FIRST_PAGE_JSON, [page.limit])
-      : db.selectValue(SELECT_PAGE_AFTER_JSON, [page.afterId, page.limit]);
+export function selectAllJson(db: Db): string {
+  const json = db.selectValue(SELECT_ALL_JSON);
   return typeof json === 'string' ? json : '[]';
+}
+
+/**
+ * Every row as selectAllJson gives them, in id order, one JSON text per `rows`
+ * rows: the page turns each into notes in a task of its own. All in one go, so
+ * that no write comes between two pages.
+ */
+export function selectPagesJson(db: Db, rows: number): string[] {
+  const pages: string[] = [];
+  let afterId: number | null = null;
+  for (;;) {
+    // An aggregate always answers one row.
+    const row: unknown[] =
+      (afterId === null
+        ? db.selectArray(SELECT_FIRST_PAGE_JSON, [rows])
+        : db.selectArray(SELECT_PAGE_AFTER_JSON, [afterId, rows])) ?? [];
+    const [json, count, lastId] = row;
+    if (Number(count) === 0) return pages;
+    pages.push(String(json));
+    if (Number(count) < rows) return pages;
+    afterId = Number(lastId);
+  }
 }
 
 /** The notes of an open journal, with the statements kept prepared for its writes. */
@@ -175,10 +193,19 @@ export class NotesTable {
     });
   }
 
-  /** Every row (or one page) as one JSON text (see selectAllJson); a damaged page is reported as such. */
-  selectAll(page?: RowPage): string {
+  /** Every row as one JSON text (see selectAllJson); a damaged page is reported as such. */
+  selectAll(): string {
+    return this.#reading(() => selectAllJson(this.db));
+  }
+
+  /** Every row in pages of `rows` rows (see selectPagesJson). */
+  selectPages(rows: number): string[] {
+    return this.#reading(() => selectPagesJson(this.db, rows));
+  }
+
+  #reading<T>(read: () => T): T {
     try {
-      return selectAllJson(this.db, page);
+      return read();
     } catch (error) {
       const c = resultCode(error);
       if (c !== SQLITE_CORRUPT && c !== SQLITE_NOTADB) throw error;

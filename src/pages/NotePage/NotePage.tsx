@@ -2,24 +2,15 @@
 // a bar of its own that steps between years (year view) or months (month view).
 // Its data lives while the page is on the screen; every load rebuilds it.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  CircularProgress,
-  Fab,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, CircularProgress, Fab } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DataHandler, DaysOfMonthByHour, NotesByDate, Note } from '../../DataHandler';
-import { errorLine, errorText } from '../../shared/errorText';
+import { errorLine } from '../../shared/errorText';
 import { monthName } from '../../shared/months';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { countNotes, noteMonth } from './monthNotes';
+import { countNotes } from './monthNotes';
 import { useBackAction } from '../../shared/backAction';
 import { PageHeading } from '../../shared/PageHeading';
-import { barTextItem, growingBar } from '../../shared/barText';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -30,8 +21,12 @@ import {
   updateYears,
   type MonthSelection,
 } from './navigation';
-import { NoteSearch, type SearchState } from './NoteSearch';
-import { UndoSnackbar, type UndoOffer } from './UndoSnackbar';
+import { NoteSearch } from './NoteSearch';
+import { NotesBar } from './NotesBar';
+import { UndoSnackbar } from './UndoSnackbar';
+import { useSearchHandOver } from './useSearchHandOver';
+import { useUndoOffer } from './useUndoOffer';
+import { View, type ViewIndex } from './views';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
 
@@ -44,9 +39,6 @@ export interface NotePageProps {
   /** Changes at every navigation of the main page; a change brings back the year view. */
   yearViewRequest: number;
 }
-
-export const View = { Year: 0, Month: 1, Search: 2 } as const;
-type ViewIndex = (typeof View)[keyof typeof View];
 
 interface NotePageData {
   notesByDate: NotesByDate;
@@ -91,34 +83,15 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     resetNote();
   }
 
-  // The back button leads from a month, or from the search, back to the year view,
-  // as a re-tap of "notes" does (a month opened from the search's results goes
-  // back to the search first); from the year view it leaves the app as from any
-  // other page.
-  const [keptSearch, setKeptSearch] = useState<SearchState | null>(null);
-  if (viewIndex === View.Year && keptSearch !== null) setKeptSearch(null);
-  useBackAction(viewIndex === View.Search || keptSearch !== null, () => setViewIndex(View.Year));
-  useBackAction(viewIndex === View.Month, () =>
-    setViewIndex(keptSearch !== null ? View.Search : View.Year),
-  );
-
   const onScreen = useRef(false);
   // How many notes the page's grouping holds (less those swiped away since).
   const shownCount = useRef(0);
-  // Where an undone deletion is shown once the page has read it back.
-  const returnTo = useRef<MonthSelection | null>(null);
-  // The note put back, whose card takes the focus once shown; and the note
-  // whose restoring is under way.
+  const { undo, closeUndo, offerUndo, returnTo, restoring } = useUndoOffer(dataHandler, onScreen);
+  // The note put back, whose card takes the focus once shown.
   const [focusNote, setFocusNote] = useState<Note | null>(null);
-  const restoring = useRef<Note | null>(null);
   // A month opened from its tile: the tile is gone, the month's heading takes the focus.
   const heading = useRef<HTMLHeadingElement>(null);
   const [headingFocus, setHeadingFocus] = useState(0);
-  const [undo, setUndo] = useState<UndoOffer | null>(null);
-  const serial = useRef(0);
-  // The card a result's date asked for, shown in its month.
-  const [shownNote, setShownNote] = useState<Note | null>(null);
-  if (viewIndex === View.Year && shownNote !== null) setShownNote(null);
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
@@ -166,7 +139,27 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       setViewIndex(View.Month);
       setFocusNote(restored);
     }
-  }, [dataHandler, tileCallbacks]);
+  }, [dataHandler, tileCallbacks, returnTo, restoring]);
+
+  const { keptSearch, shownNote, searchButton, openMonthOf } = useSearchHandOver({
+    dataHandler,
+    viewIndex,
+    returnTo,
+    reload: () => void pullNotesFromDatabaseAndSort(),
+    showMonth: ({ year, month }) => {
+      setData((d) => ({ ...d, selectedYear: year, selectedMonth: month }));
+      setViewIndex(View.Month);
+    },
+  });
+
+  // The back button leads from a month, or from the search, back to the year view,
+  // as a re-tap of "notes" does (a month opened from the search's results goes
+  // back to the search first); from the year view it leaves the app as from any
+  // other page.
+  useBackAction(viewIndex === View.Search || keptSearch !== null, () => setViewIndex(View.Year));
+  useBackAction(viewIndex === View.Month, () =>
+    setViewIndex(keptSearch !== null ? View.Search : View.Year),
+  );
 
   useEffect(() => {
     if (headingFocus > 0) heading.current?.focus();
@@ -203,28 +196,6 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     };
   }, [dataHandler, version, settled, data.notesByDate, pullNotesFromDatabaseAndSort]);
 
-  const offerUndo = useCallback(
-    (note: Note, backToMonth: boolean) => {
-      const onUndo = () => {
-        // Back to the note's month, wherever the page is by then; an undo in the
-        // search shows the note there again.
-        if (backToMonth) {
-          returnTo.current = noteMonth(note);
-          restoring.current = note;
-        }
-        dataHandler.restoreNote(note).catch((error: unknown) => {
-          returnTo.current = null;
-          restoring.current = null;
-          if (!onScreen.current) return;
-          const text = `The note could not be put back: ${errorText(error)}`;
-          setUndo({ kind: 'failed', serial: ++serial.current, text });
-        });
-      };
-      setUndo({ kind: 'deleted', serial: ++serial.current, onUndo });
-    },
-    [dataHandler],
-  );
-
   const informNoteDeleted = useCallback(
     (note: Note) => {
       shownCount.current--;
@@ -237,35 +208,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   // the search closes (an "Undo" puts the very note back): the page reads the
   // journal again then, if anything changed meanwhile.
   const informSearchDeleted = useCallback((note: Note) => offerUndo(note, false), [offerUndo]);
-  const versionAtSearch = useRef(0);
-  const searchButton = useRef<HTMLButtonElement>(null);
   const openSearch = () => setViewIndex(View.Search);
-  const changedSinceSearch = () => dataHandler.getVersion() !== versionAtSearch.current;
-  const wasSearching = useRef(false);
-  useEffect(() => {
-    const searching = viewIndex === View.Search;
-    if (!wasSearching.current && searching) versionAtSearch.current = dataHandler.getVersion();
-    if (wasSearching.current && !searching) {
-      if (returnTo.current === null && changedSinceSearch()) void pullNotesFromDatabaseAndSort();
-      // Back where the search was opened.
-      if (viewIndex === View.Year) searchButton.current?.focus();
-    }
-    wasSearching.current = searching;
-  });
-  const openMonthOf = (note: Note, search: SearchState) => {
-    setShownNote(note);
-    setKeptSearch(search);
-    if (changedSinceSearch()) {
-      // Read again first, then show the month (an emptied month is not shown).
-      returnTo.current = noteMonth(note);
-      versionAtSearch.current = dataHandler.getVersion();
-      void pullNotesFromDatabaseAndSort();
-      return;
-    }
-    const { year, month } = noteMonth(note);
-    setData((d) => ({ ...d, selectedYear: year, selectedMonth: month }));
-    setViewIndex(View.Month);
-  };
 
   const selectMonthYearsPage = useCallback(() => {
     setData((d) => ({ ...d, isLoading: true }));
@@ -298,9 +241,6 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     viewIndex === View.Year
       ? () => selectYear(goForwardYear(data.monthContainers, data.selectedYear))
       : () => selectMonth(goForwardMonth(data.monthContainers, shown()));
-
-  const middleIcon = String(viewIndex === View.Year ? data.selectedYear : data.selectedMonth);
-  const middleLabel = viewIndex === View.Year ? '' : monthName(data.selectedMonth);
 
   let body;
   if (data.loadError !== null) {
@@ -370,42 +310,16 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
       </PageHeading>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
-        <UndoSnackbar offer={undo} onClose={() => setUndo(null)} />
+        <UndoSnackbar offer={undo} onClose={closeUndo} />
       </Box>
-      <Box
-        component="nav"
-        aria-label={viewIndex === View.Year ? 'Years' : 'Months'}
-        // The search has a way back of its own, and no years or months to step through.
+      <NotesBar
+        months={viewIndex !== View.Year}
+        year={data.selectedYear}
+        month={data.selectedMonth}
         hidden={viewIndex === View.Search}
-        sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
-      >
-        <BottomNavigation
-          showLabels
-          value={1}
-          sx={{
-            ...growingBar,
-            '& .MuiBottomNavigationAction-root': {
-              ...growingBar['& .MuiBottomNavigationAction-root'],
-              color: 'rgba(0, 0, 0, 0.6)',
-            },
-            '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
-          }}
-        >
-          <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={back} />
-          <BottomNavigationAction
-            {...barTextItem}
-            label={middleLabel}
-            icon={
-              <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
-                {middleIcon}
-                {/* Read out as "3 March"; a trailing space shows nothing. */}
-                {middleLabel && ' '}
-              </Box>
-            }
-          />
-          <BottomNavigationAction label="Forward" icon={<ArrowForwardIcon />} onClick={forward} />
-        </BottomNavigation>
-      </Box>
+        onBack={back}
+        onForward={forward}
+      />
     </Box>
   );
 }

@@ -1,0 +1,56 @@
+// The notes page's own bar: "Back" and "Forward" step between years (year view)
+// or months (month view); the middle names the year, or the month's number and name.
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { monthName } from '../../shared/months';
+import { barTextItem, growingBar } from '../../shared/barText';
+
+const barLook = {
+  ...growingBar,
+  '& .MuiBottomNavigationAction-root': {
+    ...growingBar['& .MuiBottomNavigationAction-root'],
+    color: 'rgba(0, 0, 0, 0.6)',
+  },
+  '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
+};
+
+export interface NotesBarProps {
+  /** Months (with their names) rather than years. */
+  months: boolean;
+  year: number;
+  month: number;
+  /** The search has a way back of its own, and no years or months to step through. */
+  hidden: boolean;
+  onBack: () => void;
+  onForward: () => void;
+}
+
+export function NotesBar({ months, year, month, hidden, onBack, onForward }: NotesBarProps) {
+  const middleIcon = String(months ? month : year);
+  const middleLabel = months ? monthName(month) : '';
+  return (
+    <Box
+      component="nav"
+      aria-label={months ? 'Months' : 'Years'}
+      hidden={hidden}
+      sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
+    >
+      <BottomNavigation showLabels value={1} sx={barLook}>
+        <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={onBack} />
+        <BottomNavigationAction
+          {...barTextItem}
+          label={middleLabel}
+          icon={
+            <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
+              {middleIcon}
+              {/* Read out as "3 March"; a trailing space shows nothing. */}
+              {middleLabel && ' '}
+            </Box>
+          }
+        />
+        <BottomNavigationAction label="Forward" icon={<ArrowForwardIcon />} onClick={onForward} />
+      </BottomNavigation>
+    </Box>
+  );
+}
