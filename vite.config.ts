@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 import { CONTENT_SECURITY_POLICY, headersFile } from './scripts/security-headers.mjs';
 import { sqlcipherCreate, sqlcipherOpen } from './scripts/sqlcipher-command.mjs';
+import { FIRST_VISIT_SCRIPT } from './scripts/first-visit.mjs';
 
 // The built page carries its policy as a meta tag too (for hosts that send no
 // headers), and `_headers` gives static hosts the same policy as response headers.
@@ -31,8 +32,19 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // The entry (src/main.ts) only starts the journal's worker and then imports the app:
-// the app's chunk (and the fonts of the first screen) are announced in the page itself, so the browser fetches and
-// compiles it at once, beside the entry, instead of after it has run.
+// the app's chunk is announced in the page itself (by the inline script of the first
+// visit's screen, see below, as soon as it knows whether that screen is shown), so
+// the browser fetches and compiles it beside the entry, instead of after it has run.
+// The fonts of the first screen are announced in the head.
+function appChunkFiles(bundle: Record<string, { type: string }> | undefined): string[] {
+  const app = Object.values(bundle ?? {}).find(
+    (c) =>
+      c.type === 'chunk' &&
+      (c as { facadeModuleId?: string | null }).facadeModuleId?.endsWith('/src/app.tsx'),
+  ) as { fileName: string; imports: string[] } | undefined;
+  return app ? [app.fileName, ...app.imports].map((f) => `/${f}`) : [];
+}
+
 function preloadAppChunk(): Plugin {
   return {
     name: 'kalmio-preload-app',
@@ -40,15 +52,11 @@ function preloadAppChunk(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {});
-        const app = chunks.find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.tsx'),
-        );
-        if (!app || app.type !== 'chunk') return html;
-        const files = [app.fileName, ...app.imports];
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const files = appChunkFiles(ctx.bundle);
+        if (files.length === 0) return html;
         // The two Roboto faces of the first screen, so its text is drawn in Roboto
         // at once rather than swapped in (and shifted) when the font arrives.
+        const links: string[] = [];
         for (const name of Object.keys(ctx.bundle ?? {})) {
           if (/roboto-latin-(400|500)-normal-[^/]*\.woff2$/.test(name)) {
             links.push(
@@ -57,6 +65,70 @@ function preloadAppChunk(): Plugin {
           }
         }
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+// A first visit's screen (the new-journal prompt) is drawn into index.html at build
+// time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
+// with the Roboto faces); the inline script shows it once it has seen that this is
+// a first visit, before any of the app's script has arrived, and the app hydrates
+// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
+// largest paint 2.17-2.34 s -> 1.36 s.
+function prerenderFirstVisit(): Plugin {
+  let root = '';
+  return {
+    name: 'kalmio-first-visit',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          // The service worker's registration is never called while drawing.
+          plugins: [
+            {
+              name: 'kalmio-no-pwa-register',
+              resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register' : null),
+              load: (id) =>
+                id === '\0pwa-register' ? 'export const registerSW = () => undefined;' : null,
+            },
+          ],
+        });
+        let screen: { html: string; styles: string };
+        try {
+          const module = await server.ssrLoadModule('/src/prerender/firstVisit.tsx');
+          screen = (module as { renderFirstVisit: () => typeof screen }).renderFirstVisit();
+        } finally {
+          await server.close();
+        }
+        const app = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app.tsx'),
+        );
+        const sheets = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
+        const ownStyles = sheets
+          .map((name) => ctx.bundle?.[name])
+          .map((asset) => (asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : ''))
+          .join('');
+        // The look at the file system starts first of all, while the rest is parsed.
+        const look = `<script data-preload="${appChunkFiles(ctx.bundle).join(' ')}">${FIRST_VISIT_SCRIPT}</script>`;
+        return html
+          .replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${look}`)
+          .replace('</head>', `  ${ownStyles}${screen.styles}\n  </head>`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root" hidden data-first-visit="waiting">${screen.html}</div>`,
+          );
       },
     },
   };
@@ -114,6 +186,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     contentSecurityPolicy(),
     preloadAppChunk(),
+    prerenderFirstVisit(),
     compileStartEagerly(),
     VitePWA({
       // A new version waits for the person's "Reload" (src/update): a reload on its

@@ -8,9 +8,10 @@ const HINT = '//# allFunctionsCalledOnLoad';
 test('the scripts of the first screen ask to be compiled up front, on their first line; the later pages do not', () => {
   const html = read('index.html');
   const first = [
-    ...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
+    ...[...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    // Announced by the page's inline script as soon as it knows the first screen.
+    ...[...html.matchAll(/<script data-preload="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+  ];
   expect(first.some((f) => /\/app-[^/]+\.js$/.test(f))).toBe(true);
   for (const file of new Set(first)) expect(read(file).split('\n', 1)[0], file).toBe(HINT);
 

@@ -12,12 +12,13 @@ import {
   watchTexts,
 } from './gate-helpers';
 
-test('first start waits, then offers to create the journal, with "Home" highlighted', async ({
+test('first start offers to create the journal at once, with "Home" highlighted, before the journal\'s worker has answered', async ({
   page,
   context,
 }) => {
-  // Hold the journal's worker back until the wait has been seen (with no journal
-  // yet, its answer needs no engine).
+  // The journal's worker held back: a first visit is known from the page itself
+  // (no storage at all), so the prompt needs no answer of the worker, and no
+  // progress indicator comes first.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await context.route('**/store.worker-*.js', async (route) => {
@@ -25,9 +26,9 @@ test('first start waits, then offers to create the journal, with "Home" highligh
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expectNewDatabasePrompt(page);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expectHighlighted(page, 'Home');
-  await shoot(page, 'gate-waiting');
   release();
   await expectNewDatabasePrompt(page);
   await expect(page.getByText('The password will be used to encrypt your data.')).toBeVisible();

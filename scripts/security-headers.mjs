@@ -1,11 +1,14 @@
 // The security policy of the built app, in one place: the page's meta tag, the
 // app's own server and the `_headers` file for static hosts all take it from here.
 
+import { FIRST_VISIT_SCRIPT_HASH } from './first-visit.mjs';
+
 // The app runs no script but its own: WebAssembly needs 'wasm-unsafe-eval', MUI's
-// emotion styles need inline style elements.
+// emotion styles need inline style elements; the one inline script (the first
+// visit's screen, first-visit.mjs) is allowed by its hash.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${FIRST_VISIT_SCRIPT_HASH}`,
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",

@@ -114,7 +114,11 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const [textController] = useState(() => new TextController());
   // What was being written when the gate took the pages' place, given back after it.
   const [drafts] = useState(() => new KeptDrafts());
-  const keptEdit = useSyncExternalStore(drafts.subscribe, () => drafts.edit);
+  const keptEdit = useSyncExternalStore(
+    drafts.subscribe,
+    () => drafts.edit,
+    () => drafts.edit,
+  );
   const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
   // Every navigation of the main page (a bar tap, a page switch, the gate coming or

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { MainPage } from './MainPage';
+import { MainPage, type MainPageProps } from './MainPage';
 import { theme } from './theme';
 import { UpdatePrompt } from './update/UpdatePrompt';
 
@@ -8,8 +8,12 @@ export const APP_TITLE = 'Kalmio App';
 /** The one supported locale. */
 export const APP_LOCALE = 'en-US';
 
-/** The application object: title, theme and locale, with the main page as its only page. */
-export function MyApp() {
+/**
+ * The application object: title, theme and locale, with the main page as its only
+ * page (a store given only where the app is drawn without the browser's storage:
+ * the first visit's screen drawn at build time).
+ */
+export function MyApp({ dataHandler }: MainPageProps = {}) {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
@@ -17,7 +21,7 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MainPage />
+      <MainPage dataHandler={dataHandler} />
       <UpdatePrompt />
     </ThemeProvider>
   );

@@ -2,8 +2,8 @@
 // journal's worker has been started.
 import './fonts.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { firstLookIn } from './DataHandler/start';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { firstLookAnswer, firstLookIn, noStoragePoolSeen } from './DataHandler/start';
 import { MyApp } from './MyApp';
 import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
@@ -24,14 +24,57 @@ window.addEventListener('vite:preloadError', codeMissing);
 // it is nearly done: the gate can then draw its outcome (the home page's way in, or
 // the right prompt) at once, instead of a progress indicator first.
 const FIRST_LOOK_WAIT_MS = 150;
+// index.html holds a first visit's screen, drawn at build time, which the page's
+// inline script shows once it has seen that no journal can exist here (no storage
+// pool: scripts/first-visit.mjs). The app then takes it over as it stands
+// (hydrates it: nothing is drawn anew), without waiting for the worker, whose own
+// look ends the same way (and, were it to find a journal after all, the gate turns
+// to its unlock prompt). A hidden screen is taken over likewise if the worker finds
+// no journal; otherwise it is dropped unseen and the app draws as always.
+const root = document.getElementById('root')!;
+const drawnAhead = root.dataset.firstVisit !== undefined;
+const shownAhead = root.dataset.firstVisit === 'shown' || root.dataset.firstVisit === 'painted';
+if (shownAhead) noStoragePoolSeen();
 
-void firstLookIn(FIRST_LOOK_WAIT_MS).then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-});
+const app = (
+  <StrictMode>
+    <MyApp />
+  </StrictMode>
+);
+
+function takeOver(): void {
+  // A press made before the app was there (marked by the inline script) is made
+  // again now; React hydrates the part it lands on first.
+  const early = root.querySelector<HTMLElement>('[data-early]');
+  const press = early?.dataset.early;
+  delete early?.dataset.early;
+  root.dataset.firstVisit = 'hydrated';
+  root.hidden = false;
+  // In one go: a press that came in the middle of a hydration done in steps would
+  // meet a screen half taken over, which React then draws anew, and lose the press.
+  hydrateRoot(root, app);
+  if (press === 'click') early?.click();
+  if (press === 'enter') {
+    early?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  }
+}
+
+if (shownAhead) {
+  takeOver();
+} else {
+  void firstLookIn(FIRST_LOOK_WAIT_MS).then(() => {
+    if (drawnAhead && firstLookAnswer()?.exists === false) {
+      takeOver();
+      return;
+    }
+    if (drawnAhead) {
+      delete root.dataset.firstVisit;
+      root.replaceChildren();
+      root.hidden = false;
+    }
+    createRoot(root).render(app);
+  });
+}
 
 // The other pages' code is fetched once the home page is drawn (or, while the
 // gate waits for the person, after a pause), so a tap on the bar finds it ready.

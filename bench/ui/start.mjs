@@ -87,6 +87,8 @@ function firstScriptBytes(outDir) {
     ...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
     ...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((m) => m[1]);
+  // The chunks the page's inline script preloads once it knows the first screen.
+  for (const m of html.matchAll(/<script data-preload="([^"]+)"/g)) urls.push(...m[1].split(' '));
   return urls.reduce(
     (sum, url) =>
       sum + gzipSync(readFileSync(join(outDir, url.replace(/^\//, ''))), { level: 9 }).length,

@@ -28,6 +28,12 @@ export function PasswordField({ controller, autoComplete, onEnter }: PasswordFie
   const [focused, setFocused] = useState(true);
   useLayoutEffect(() => {
     if (document.activeElement !== input.current) setFocused(false);
+    // Text typed into the field of a screen drawn ahead of the app (a first visit's,
+    // in the page itself), before the app took it over, is the field's text.
+    const typed = input.current?.value ?? '';
+    if (typed !== controller.text) controller.text = typed;
+    // Once, as the field first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const floated = focused || text !== '';
   return (

@@ -6,7 +6,8 @@ import { updateState } from './updates';
 import { UpdateSnackbar } from './UpdateSnackbar';
 
 export function UpdatePrompt() {
-  const ready = useSyncExternalStore(updateState.subscribe, updateState.isReady);
+  // The screen drawn at build time (a first visit's) has no new version to offer.
+  const ready = useSyncExternalStore(updateState.subscribe, updateState.isReady, () => false);
   if (!ready) return null;
   return <UpdateSnackbar />;
 }

@@ -22,6 +22,8 @@ export interface EarlyStart {
   failure: () => string | null;
   /** Stops collecting notices and failures: the store listens from now on. */
   stopCollecting(): void;
+  /** An answer the page found itself, given by `answer` until the worker's own is in. */
+  seenByPage(look: FirstOpen): void;
 }
 
 const early = new Map<string, EarlyStart>();
@@ -49,6 +51,7 @@ export function startStoreWorkerEarly(storage?: string): void {
 
   let answer: (look: FirstOpen) => void = () => undefined;
   let answered: FirstOpen | null = null;
+  let seenByPage: FirstOpen | null = null;
   let fail: (error: Error) => void = () => undefined;
   const firstOpen = new Promise<FirstOpen>((resolve, reject) => {
     answer = resolve;
@@ -88,12 +91,15 @@ export function startStoreWorkerEarly(storage?: string): void {
   early.set(name, {
     worker,
     firstOpen,
-    answer: () => answered,
+    answer: () => answered ?? seenByPage,
     notices,
     failure: () => failure,
     stopCollecting: () => {
       worker.removeEventListener('message', collect);
       worker.removeEventListener('error', failed);
+    },
+    seenByPage: (look) => {
+      seenByPage = look;
     },
   });
 }
@@ -113,6 +119,20 @@ export function firstLookIn(waitMs: number, storage?: string): Promise<void> {
     };
     start.firstOpen.then(done, done);
   });
+}
+
+/** The early worker's first look, once it is in and while its start is not yet taken; null otherwise. */
+export function firstLookAnswer(storage?: string): FirstOpen | null {
+  return early.get(workerName(storage))?.answer() ?? null;
+}
+
+/**
+ * The page has taken the first look's first step itself and found no storage pool
+ * (a first visit): until the worker answers, that is the answer to draw from. The
+ * worker's own answer, when it comes, still has the last word.
+ */
+export function noStoragePoolSeen(storage?: string): void {
+  early.get(workerName(storage))?.seenByPage({ exists: false, tried: false });
 }
 
 /** The start made early for this storage, handed out once; null if none was made or it was taken. */
