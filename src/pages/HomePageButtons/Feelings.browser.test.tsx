@@ -116,6 +116,13 @@ describe('feeling cards', () => {
     const field = t.dialog().getByRole('textbox');
     const el = field.element() as HTMLTextAreaElement;
     await userEvent.type(field, 'rain');
+    // The dialog's entrance ends with a drawing of its own (on a busy machine while
+    // keys are being typed): the count starts once the drawings have settled.
+    for (let quiet = 0; quiet < 3;) {
+      const before = draws;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      quiet = draws === before ? quiet + 1 : 0;
+    }
     draws = 0;
     await userEvent.type(field, ' walk');
     expect(draws).toBe(0);
