@@ -4,21 +4,28 @@
 // been painted after it.
 /* global document, requestAnimationFrame, MutationObserver */
 
-/** Taps `target` (a CSS selector) in the page and resolves when a new chart has been painted. */
+/**
+ * Taps `target` (a CSS selector) in the page and resolves when a chart has been
+ * painted after the document changed (a chart drawn again keeps its canvas).
+ */
 function tapAndWaitForChart(target) {
   const chartSelector = 'canvas[aria-label^="Line chart"]';
-  const old = document.querySelector(chartSelector);
   return new Promise((resolve) => {
     const t0 = performance.now();
     const check = () => {
       const canvas = document.querySelector(chartSelector);
-      if (!canvas || canvas === old || document.querySelector('[role="progressbar"]')) return false;
+      if (!canvas || document.querySelector('[role="progressbar"]')) return false;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
       return true;
     };
     const observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
     const el = typeof target === 'string' ? document.querySelector(target) : null;
     if (!el) throw new Error(`nothing to tap: ${target}`);
     el.click();

@@ -61,7 +61,8 @@ function swipeFirstCard() {
 const NOTES_TAB = '[aria-label="Pages"] button:nth-of-type(3)';
 const HOME_TAB = '[aria-label="Pages"] button:nth-of-type(1)';
 const TILES = '[aria-label^="Months of "] button';
-const MARCH = 'button[aria-label="March 03"]';
+// A tile is named with its count of notes ("March 03, 310 notes").
+const MARCH = 'button[aria-label^="March 03,"]';
 
 export async function run({ context, base, runs, record }) {
   const page = await context.newPage();
