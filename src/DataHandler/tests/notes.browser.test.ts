@@ -305,6 +305,49 @@ describe('the first read, in pages', () => {
   });
 });
 
+describe('the first read, stopped in the middle', () => {
+  // The worker is stopped at these moments after the first read began: while the
+  // engine reads the pages, while they cross to the page, and while the page
+  // turns them into notes. The last note was stored (and acknowledged) just before.
+  it.each([0, 5, 15, 40, 120])(
+    'keeps every acknowledged note and a sound file when stopped %i ms into it',
+    async (afterMs) => {
+      const secure = new MemorySecureStore();
+      const h = await openJournal(secure);
+      const stamp = (i: number) => `2024-05-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00.000`;
+      const seeded = Array.from({ length: 3 * PAGE_ROWS + 7 }, (_, i) => note(`s${i}`, stamp(i)));
+      await h.insertNotes(seeded);
+      h.terminate();
+
+      const reader = anotherHandler(secure);
+      expect(await reader.openDatabaseNoPassword()).toBe(true);
+      const last = note('stored just before the read', stamp(1));
+      await reader.insertNote(last);
+      let outcome = 'stopped';
+      void reader.getNotes().then(
+        () => (outcome = 'finished'),
+        () => undefined,
+      );
+      await new Promise((resolve) => setTimeout(resolve, afterMs));
+      reader.terminate();
+      // A request cut off by the stop is never answered.
+      outcomes.push(outcome);
+
+      const again = anotherHandler(secure);
+      expect(await again.openDatabaseNoPassword()).toBe(true);
+      expect(await again.integrityCheck()).toBe('ok');
+      const texts = [...(await again.getNotes())].map((n) => n.textNote);
+      expect(texts).toEqual([...seeded.map((n) => n.textNote), last.textNote]);
+    },
+    60_000,
+  );
+
+  const outcomes: string[] = [];
+  it('was stopped in the middle at least once', () => {
+    expect(outcomes).toContain('stopped');
+  });
+});
+
 describe('a database engine that cannot start', () => {
   it('fails the waiting calls with a clear error instead of hanging', async () => {
     const broken = new Worker(URL.createObjectURL(new Blob(['throw new Error("no wasm")'])));
