@@ -148,3 +148,66 @@ for (const { journal, make, expectScreen } of [
     if (journal === 'with a password') await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
   });
 }
+
+// The app takes the screen over in slices, giving the page's thread back in
+// between. A press or typing that lands between two slices makes React finish the
+// takeover at once and then handle it: nothing is lost, nothing drawn anew.
+for (const { act, press } of [
+  { act: 'a press', press: "I don't want password" },
+  { act: 'a password typed and OK', press: 'OK' },
+]) {
+  test(`${act} while the app is taking the first screen over is carried out`, async ({ page }) => {
+    const problems = consoleProblems(page);
+    const cdp = await page.context().newCDPSession(page);
+    // A slow phone: the takeover spans several of the page's tasks.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(
+      ({ label, typed }: { label: string; typed: boolean }) => {
+        // React marks each element it has reached with a property of its own: the
+        // first one marked while the bar's last button is not is a moment in the
+        // middle of the takeover.
+        const reached = (el: Element | null | undefined) =>
+          !!el && Object.keys(el).some((key) => key.startsWith('__reactFiber$'));
+        const result = { midway: false };
+        (window as unknown as { __takeover: typeof result }).__takeover = result;
+        const look = () => {
+          const root = document.getElementById('root');
+          if (root?.dataset.firstVisit !== 'hydrating') return void setTimeout(look, 0);
+          const buttons = [...root.querySelectorAll('button')];
+          const first = root.querySelector('p, h1, h2, h3, h4, h5, h6');
+          const last = buttons[buttons.length - 1];
+          if (reached(last)) return;
+          if (!reached(first)) return void setTimeout(look, 0);
+          result.midway = true;
+          if (typed) {
+            const field = root.querySelector<HTMLInputElement>('input[type="password"]')!;
+            Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+              field,
+              'typed midway',
+            );
+            field.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          buttons.find((b) => b.textContent === label)!.click();
+        };
+        look();
+      },
+      { label: press, typed: press === 'OK' },
+    );
+    await page.goto('/');
+    await expectHomeShown(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __takeover: { midway: boolean } }).__takeover.midway,
+      ),
+    ).toBe(true);
+    expect(problems).toEqual([]);
+    if (press === 'OK') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.reload();
+      await expectOpenDatabasePrompt(page);
+      await page.getByLabel('Password').fill('typed midway');
+      await page.getByRole('button', { name: 'Open' }).tap();
+      await expectHomeShown(page);
+    }
+  });
+}

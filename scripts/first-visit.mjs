@@ -18,9 +18,20 @@ export const POOL_DIRECTORY = '.kalmio-pool';
 //
 // `data-first-visit` on the root: "waiting" until this script has decided, then
 // "hidden", or "shown" and "painted"; the page's entry waits for "hidden" or
-// "painted" (src/firstVisit.ts) before it runs the app, which then sets "hydrated"
-// or removes it (the markup dropped), after which nothing here changes the page.
+// "painted" (src/firstVisit.ts) before it runs the app, which then sets
+// "hydrating" while it takes the screen over and "hydrated" once it has, or removes
+// it (the markup dropped), after which nothing here changes the page.
+// React's own list of the events it takes as a person's presses and keys, with
+// the focus changes.
+const HELD_EVENTS = (
+  'mousedown mouseup touchcancel touchend touchstart auxclick dblclick pointercancel ' +
+  'pointerdown pointerup dragend dragstart drop compositionend compositionstart keydown ' +
+  'keypress keyup input beforeinput textInput copy cut paste click change contextmenu reset ' +
+  'focusin focusout'
+).split(' ');
+
 export const FIRST_VISIT_SCRIPT = `(() => {
+  const HELD_EVENTS = ${JSON.stringify(HELD_EVENTS)};
   const files = (document.currentScript.dataset.preload || '').split(' ').filter(Boolean);
   const root = () => document.getElementById('root');
   // The script runs at the top of the head, so the look is under way while the
@@ -102,6 +113,22 @@ export const FIRST_VISIT_SCRIPT = `(() => {
     },
     true,
   );
+  // While the app takes the screen over, which it does in slices, the presses and
+  // keys that React would act on go no further than here: React would hand them to
+  // a screen half taken over, where they would be lost. The last press is marked
+  // (above) and made again once the app is done; typed text stays in its field.
+  for (const type of HELD_EVENTS) {
+    document.addEventListener(
+      type,
+      (event) => {
+        const screen = root();
+        if (screen && screen.dataset.firstVisit === 'hydrating' && screen.contains(event.target)) {
+          event.stopPropagation();
+        }
+      },
+      true,
+    );
+  }
   // A page the browser kept from an earlier visit (its cache, or the service
   // worker's): the app's code most likely is there too, and is fetched at once.
   const visit = performance.getEntriesByType('navigation')[0];

@@ -1,7 +1,8 @@
 // The app itself: fonts, React and the toolkit, loaded by main.ts once the
 // journal's worker has been started.
 import './fonts.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
+import { TakenOver } from './shared/TakenOver';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { firstLookAnswer, firstLookIn, noStoragePoolSeen } from './DataHandler/start';
 import { MyApp } from './MyApp';
@@ -43,20 +44,30 @@ const app = (
 );
 
 function takeOver(): void {
-  // A press made before the app was there (marked by the inline script) is made
-  // again now; React hydrates the part it lands on first.
+  // Until it is done, the page's inline script holds the presses and keys React
+  // would act on (a screen half taken over would lose them) and marks the last
+  // press, which is made again once it is done. The screen stays as it is drawn.
+  root.dataset.firstVisit = 'hydrating';
+  root.hidden = false;
+  // As a transition: React takes the screen over in slices of a few milliseconds,
+  // giving the page's thread back in between, rather than in one long task.
+  startTransition(() => {
+    hydrateRoot(root, <TakenOver done={takenOver}>{app}</TakenOver>);
+  });
+}
+
+function takenOver(): void {
   const early = root.querySelector<HTMLElement>('[data-early]');
   const press = early?.dataset.early;
   delete early?.dataset.early;
   root.dataset.firstVisit = 'hydrated';
-  root.hidden = false;
-  // In one go: a press that came in the middle of a hydration done in steps would
-  // meet a screen half taken over, which React then draws anew, and lose the press.
-  hydrateRoot(root, app);
-  if (press === 'click') early?.click();
-  if (press === 'enter') {
-    early?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-  }
+  // Once React is done with this commit.
+  queueMicrotask(() => {
+    if (press === 'click') early?.click();
+    if (press === 'enter') {
+      early?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    }
+  });
 }
 
 if (shownAhead) {
