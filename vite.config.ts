@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { createServer, defineConfig, type Plugin } from 'vite';
+import path from 'node:path';
+import { build, createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
@@ -36,13 +37,23 @@ function contentSecurityPolicy(): Plugin {
 // visit's screen, see below, as soon as it knows whether that screen is shown), so
 // the browser fetches and compiles it beside the entry, instead of after it has run.
 // The fonts of the first screen are announced in the head.
+// The steps that evaluate the app (src/main.ts) import a chunk or two before it,
+// facades onto the chunks the app imports: they are announced with it.
+interface ChunkInGraph {
+  type: string;
+  fileName: string;
+  imports: string[];
+  dynamicImports: string[];
+  facadeModuleId?: string | null;
+}
 function appChunkFiles(bundle: Record<string, { type: string }> | undefined): string[] {
-  const app = Object.values(bundle ?? {}).find(
-    (c) =>
-      c.type === 'chunk' &&
-      (c as { facadeModuleId?: string | null }).facadeModuleId?.endsWith('/src/app.tsx'),
-  ) as { fileName: string; imports: string[] } | undefined;
-  return app ? [app.fileName, ...app.imports].map((f) => `/${f}`) : [];
+  const chunks = Object.values(bundle ?? {}).filter((c): c is ChunkInGraph => c.type === 'chunk');
+  const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app.tsx'));
+  if (!app) return [];
+  const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/index.html'));
+  const steps = chunks.filter((c) => c !== app && entry?.dynamicImports.includes(c.fileName));
+  const files = [app, ...steps].flatMap((c) => [c.fileName, ...c.imports]);
+  return [...new Set(files)].map((f) => `/${f}`);
 }
 
 function preloadAppChunk(): Plugin {
@@ -76,6 +87,15 @@ function preloadAppChunk(): Plugin {
 // a first visit, before any of the app's script has arrived, and the app hydrates
 // it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
 // largest paint 2.17-2.34 s -> 1.36 s.
+// For the app drawn or bundled outside the app's own build.
+function noPwaRegister(): Plugin {
+  return {
+    name: 'kalmio-no-pwa-register',
+    resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register' : null),
+    load: (id) => (id === '\0pwa-register' ? 'export const registerSW = () => undefined;' : null),
+  };
+}
+
 function prerenderFirstVisit(): Plugin {
   let root = '';
   return {
@@ -96,14 +116,7 @@ function prerenderFirstVisit(): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
           optimizeDeps: { noDiscovery: true, include: [] },
           // The service worker's registration is never called while drawing.
-          plugins: [
-            {
-              name: 'kalmio-no-pwa-register',
-              resolveId: (id) => (id === 'virtual:pwa-register' ? '\0pwa-register' : null),
-              load: (id) =>
-                id === '\0pwa-register' ? 'export const registerSW = () => undefined;' : null,
-            },
-          ],
+          plugins: [noPwaRegister()],
         });
         let screen: { html: string; styles: string };
         try {
@@ -134,6 +147,65 @@ function prerenderFirstVisit(): Plugin {
   };
 }
 
+// The libraries the app's first screen draws with come in two chunks of their own,
+// React and the toolkit (with emotion and the rest), which the page evaluates one
+// after the other, each in a task of its own, before the app's own code
+// (src/main.ts): one chunk of all three, evaluated after the first visit's screen
+// was painted, held the page's thread for one long task, in which a tap on that
+// screen waited. Only the modules of the app's own chunk are grouped so (what only
+// the later pages use stays with them): found by bundling src/app.tsx on its own
+// first, as its static imports are once the unused exports are dropped.
+const REACT_MODULES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const LIBRARY_MODULES = /[\\/]node_modules[\\/]/;
+const firstScreen = new Set<string>();
+function findFirstScreenModules(): Plugin {
+  let root = '';
+  let mode = '';
+  return {
+    name: 'kalmio-first-screen-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    async buildStart() {
+      firstScreen.clear();
+      const output = await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'error',
+        plugins: [react(), noPwaRegister()],
+        worker: { format: 'es' },
+        build: {
+          write: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          rollupOptions: { input: path.resolve(root, 'src/app.tsx') },
+        },
+      });
+      for (const result of [output].flat()) {
+        if (!('output' in result)) continue;
+        const app = result.output.find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('/src/app.tsx'),
+        );
+        if (app?.type === 'chunk') for (const id of Object.keys(app.modules)) firstScreen.add(id);
+      }
+      if (firstScreen.size === 0) this.error('the modules of the app chunk were not found');
+    },
+  };
+}
+const firstScreenGroup = (name: string, modules: RegExp, priority: number) => ({
+  name: (id: string) => (modules.test(id) && firstScreen.has(id) ? name : null),
+  priority,
+});
+const FIRST_SCREEN_CHUNKS = {
+  groups: [
+    firstScreenGroup('react', REACT_MODULES, 2),
+    firstScreenGroup('toolkit', LIBRARY_MODULES, 1),
+  ],
+};
+
 // The chunks the first screen runs (the entry, the app and what they import) ask
 // V8 to compile every function up front, on the thread that streams the script in,
 // rather than each one on the page's thread the first time React calls it. Measured
@@ -156,9 +228,10 @@ function compileStartEagerly(): Plugin {
     renderChunk(_code, _chunk, _options, meta) {
       if (start.size > 0) return null;
       const chunks = Object.values(meta.chunks);
-      const first = chunks.filter((c) =>
-        /(\/index\.html|\/src\/app\.tsx)$/.test(c.facadeModuleId ?? ''),
-      );
+      const entry = chunks.filter((c) => /\/index\.html$/.test(c.facadeModuleId ?? ''));
+      // The app and the chunks the entry's steps import before it (src/main.ts).
+      const steps = chunks.filter((c) => entry.some((e) => e.dynamicImports.includes(c.fileName)));
+      const first = [...entry, ...steps];
       const files = new Set(first.flatMap((c) => [c.fileName, ...c.imports]));
       for (const file of files) start.add(file);
       return null;
@@ -188,6 +261,7 @@ export default defineConfig(({ mode }) => ({
     preloadAppChunk(),
     prerenderFirstVisit(),
     compileStartEagerly(),
+    findFirstScreenModules(),
     VitePWA({
       // A new version waits for the person's "Reload" (src/update): a reload on its
       // own would lose a note being typed.
@@ -279,18 +353,19 @@ export default defineConfig(({ mode }) => ({
     // The benchmark build adds a page that drives the store directly. A named build
     // (tests of updates) puts its name in every file name, as a new version whose
     // every file changed: none of the old version's files is there any more.
-    rollupOptions:
-      mode === 'bench'
-        ? { input: { main: 'index.html', seed: 'bench/seed.html' } }
-        : BUILD
+    rollupOptions: {
+      ...(mode === 'bench' ? { input: { main: 'index.html', seed: 'bench/seed.html' } } : {}),
+      output: {
+        codeSplitting: FIRST_SCREEN_CHUNKS,
+        ...(BUILD && mode !== 'bench'
           ? {
-              output: {
-                entryFileNames: `assets/[name]-[hash]-${BUILD}.js`,
-                chunkFileNames: `assets/[name]-[hash]-${BUILD}.js`,
-                assetFileNames: `assets/[name]-[hash]-${BUILD}[extname]`,
-              },
+              entryFileNames: `assets/[name]-[hash]-${BUILD}.js`,
+              chunkFileNames: `assets/[name]-[hash]-${BUILD}.js`,
+              assetFileNames: `assets/[name]-[hash]-${BUILD}[extname]`,
             }
-          : undefined,
+          : {}),
+      },
+    },
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },

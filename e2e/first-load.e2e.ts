@@ -22,6 +22,21 @@ test('the scripts of the first screen ask to be compiled up front, on their firs
   for (const file of later) expect(read('assets/' + file)).not.toContain(HINT);
 });
 
+test("the first screen's code comes in parts evaluated one after the other, React, the toolkit and the app; what only the later pages draw with stays with them", () => {
+  const html = read('index.html');
+  const first = [...html.matchAll(/<script data-preload="([^"]+)"/g)].flatMap((m) =>
+    m[1].split(' '),
+  );
+  for (const part of ['react', 'toolkit', 'app']) {
+    expect(first.filter((f) => new RegExp(`/${part}-[^/]+\\.js$`).test(f))).toHaveLength(1);
+  }
+  const later = readdirSync(new URL('assets/', dist)).filter((f) =>
+    /^(Tooltip|TextField)-.*\.js$/.test(f),
+  );
+  expect(later).toHaveLength(2);
+  for (const file of later) expect(first).not.toContain('/assets/' + file);
+});
+
 test('a first visit fetches only the two Roboto faces its screen draws', async ({ page }) => {
   const faces: string[] = [];
   page.on('request', (r) => {

@@ -3,9 +3,20 @@
 // evaluated, and before React draws anything.
 import './startEarly';
 import { firstVisitScreenSettled } from './firstVisit';
+import { inSteps } from './shared/inSteps';
 
+// The app's code is evaluated in three tasks: React, then the toolkit (each a chunk
+// of its own, see vite.config.ts; any module of a chunk evaluates all of it), then
+// the app, which draws. Evaluated at once it held the page's thread for one long
+// stretch, in which a tap on the first visit's screen waited.
 firstVisitScreenSettled(document.getElementById('root'))
-  .then(() => import('./app'))
+  .then(() =>
+    inSteps([
+      () => import('react-dom/client'),
+      () => import('@mui/material/CssBaseline'),
+      () => import('./app'),
+    ]),
+  )
   .catch((error: unknown) => {
     // Without its code the app cannot draw at all: say so rather than stay blank.
     const root = document.getElementById('root');
