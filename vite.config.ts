@@ -197,6 +197,7 @@ function findFirstScreenModules(): Plugin {
 }
 const firstScreenGroup = (name: string, modules: RegExp, priority: number) => ({
   name: (id: string) => (modules.test(id) && firstScreen.has(id) ? name : null),
+  debugName: name,
   priority,
 });
 const FIRST_SCREEN_CHUNKS = {
