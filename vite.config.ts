@@ -327,6 +327,7 @@ export default defineConfig(({ mode }) => ({
       'react-swipeable',
       '@mui/material',
       '@mui/material/styles',
+      '@mui/material/CssBaseline',
       '@mui/material/Tooltip',
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/ArrowForward',
