@@ -21,6 +21,7 @@ export const POOL_DIRECTORY = '.kalmio-pool';
 // "painted" (src/firstVisit.ts) before it runs the app, which then sets
 // "hydrating" while it takes the screen over and "hydrated" once it has, or removes
 // it (the markup dropped), after which nothing here changes the page.
+
 // React's own list of the events it takes as a person's presses and keys, with
 // the focus changes.
 const HELD_EVENTS = (
