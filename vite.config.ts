@@ -329,6 +329,8 @@ export default defineConfig(({ mode }) => ({
       '@mui/material/styles',
       '@mui/material/CssBaseline',
       '@mui/material/Tooltip',
+      '@mui/material/utils',
+      '@mui/material/ButtonBase/TouchRipple',
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/ArrowForward',
       '@mui/icons-material/BarChart',
