@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import path from 'node:path';
 import { build, createServer, defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
@@ -158,6 +159,7 @@ function prerenderFirstVisit(): Plugin {
 const REACT_MODULES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const LIBRARY_MODULES = /[\\/]node_modules[\\/]/;
 const firstScreen = new Set<string>();
+let firstScreenRoot = '';
 function findFirstScreenModules(): Plugin {
   let root = '';
   let mode = '';
@@ -170,6 +172,8 @@ function findFirstScreenModules(): Plugin {
     },
     async buildStart() {
       firstScreen.clear();
+      firstScreenRoot = root;
+      entryModules = null;
       const output = await build({
         configFile: false,
         root,
@@ -200,10 +204,39 @@ const firstScreenGroup = (name: string, modules: RegExp, priority: number) => ({
   debugName: name,
   priority,
 });
+// The app's own modules of the first screen go into its chunk too, but for those
+// the entry itself runs (the early worker's start): left to itself the bundler
+// gives the ones the later pages share with the app chunks of their own, seven
+// small files more for the first screen.
+let entryModules: Set<string> | null = null;
+function ranByEntry(id: string, ctx: ChunkingContext): boolean {
+  if (!entryModules) {
+    entryModules = new Set();
+    const next = [path.resolve(firstScreenRoot, 'src/main.ts')];
+    for (let at = next.pop(); at !== undefined; at = next.pop()) {
+      if (entryModules.has(at)) continue;
+      entryModules.add(at);
+      next.push(...(ctx.getModuleInfo(at)?.importedIds ?? []));
+    }
+  }
+  return entryModules.has(id);
+}
 const FIRST_SCREEN_CHUNKS = {
   groups: [
     firstScreenGroup('react', REACT_MODULES, 2),
     firstScreenGroup('toolkit', LIBRARY_MODULES, 1),
+    {
+      name: (id: string, ctx: ChunkingContext) =>
+        id.startsWith(path.join(firstScreenRoot, 'src', path.sep)) &&
+        firstScreen.has(id) &&
+        !ranByEntry(id, ctx)
+          ? 'app'
+          : null,
+      debugName: 'app',
+      priority: 0,
+      // Only these: what they import is the entry's, or in the chunks above.
+      includeDependenciesRecursively: false,
+    },
   ],
 };
 

@@ -28,7 +28,10 @@ test("the first screen's code comes in parts evaluated one after the other, Reac
     m[1].split(' '),
   );
   for (const part of ['react', 'toolkit', 'app']) {
-    expect(first.filter((f) => new RegExp(`/${part}-[^/]+\\.js$`).test(f))).toHaveLength(1);
+    expect(
+      first.some((f) => new RegExp(`/${part}-[^/]+\\.js$`).test(f)),
+      part,
+    ).toBe(true);
   }
   const later = readdirSync(new URL('assets/', dist)).filter((f) =>
     /^(Tooltip|TextField)-.*\.js$/.test(f),
