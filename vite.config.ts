@@ -82,12 +82,6 @@ function preloadAppChunk(): Plugin {
   };
 }
 
-// A first visit's screen (the new-journal prompt) is drawn into index.html at build
-// time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
-// with the Roboto faces); the inline script shows it once it has seen that this is
-// a first visit, before any of the app's script has arrived, and the app hydrates
-// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
-// largest paint 2.17-2.34 s -> 1.36 s.
 // For the app drawn or bundled outside the app's own build.
 function noPwaRegister(): Plugin {
   return {
@@ -97,6 +91,12 @@ function noPwaRegister(): Plugin {
   };
 }
 
+// A first visit's screen (the new-journal prompt) is drawn into index.html at build
+// time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
+// with the Roboto faces); the inline script shows it once it has seen that this is
+// a first visit, before any of the app's script has arrived, and the app hydrates
+// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
+// largest paint 2.17-2.34 s -> 1.36 s.
 function prerenderFirstVisit(): Plugin {
   let root = '';
   return {
