@@ -204,10 +204,11 @@ const firstScreenGroup = (name: string, modules: RegExp, priority: number) => ({
   debugName: name,
   priority,
 });
-// The app's own modules of the first screen go into its chunk too, but for those
-// the entry itself runs (the early worker's start): left to itself the bundler
-// gives the ones the later pages share with the app chunks of their own, seven
-// small files more for the first screen.
+// The app's own modules of the first screen go into one chunk too, but for those
+// the entry itself runs (the early worker's start) and src/app.tsx, which draws
+// when it runs and so stays the chunk of its own the entry imports: left to itself
+// the bundler gives the ones the later pages share with the app chunks of their
+// own, seven small files more for the first screen.
 let entryModules: Set<string> | null = null;
 function ranByEntry(id: string, ctx: ChunkingContext): boolean {
   if (!entryModules) {
@@ -228,6 +229,7 @@ const FIRST_SCREEN_CHUNKS = {
     {
       name: (id: string, ctx: ChunkingContext) =>
         id.startsWith(path.join(firstScreenRoot, 'src', path.sep)) &&
+        id !== path.join(firstScreenRoot, 'src', 'app.tsx') &&
         firstScreen.has(id) &&
         !ranByEntry(id, ctx)
           ? 'app'
