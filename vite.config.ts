@@ -205,7 +205,7 @@ const firstScreenGroup = (name: string, modules: RegExp, priority: number) => ({
   priority,
 });
 // The app's own modules of the first screen go into one chunk too, but for those
-// the entry itself runs (the early worker's start) and src/app.tsx, which draws
+// an entry itself runs (the early worker's start) and src/app.tsx, which draws
 // when it runs and so stays the chunk of its own the entry imports: left to itself
 // the bundler gives the ones the later pages share with the app chunks of their
 // own, seven small files more for the first screen.
@@ -213,7 +213,8 @@ let entryModules: Set<string> | null = null;
 function ranByEntry(id: string, ctx: ChunkingContext): boolean {
   if (!entryModules) {
     entryModules = new Set();
-    const next = [path.resolve(firstScreenRoot, 'src/main.ts')];
+    // The page's entry, and the benchmark's page that drives the store (its build only).
+    const next = ['src/main.ts', 'bench/seed.ts'].map((f) => path.resolve(firstScreenRoot, f));
     for (let at = next.pop(); at !== undefined; at = next.pop()) {
       if (entryModules.has(at)) continue;
       entryModules.add(at);
