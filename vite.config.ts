@@ -253,6 +253,8 @@ export default defineConfig(({ mode }) => ({
       '@mui/material',
       '@mui/material/styles',
       '@mui/material/Tooltip',
+      '@mui/material/utils',
+      '@mui/material/ButtonBase/TouchRipple',
       '@mui/icons-material/ArrowBack',
       '@mui/icons-material/ArrowForward',
       '@mui/icons-material/BarChart',

@@ -15,7 +15,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { type DataHandler, Note, nowStamp } from './DataHandler';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
-import { EntryDialogWarmup } from './pages/HomePageButtons/EntryDialogWarmup';
+import { StylesAhead } from './pages/HomePageButtons/StylesAhead';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
 import { CodeBoundary } from './shared/CodeBoundary';
@@ -156,6 +156,7 @@ export function HomePage({
     >
       <PageHeading>Home</PageHeading>
       <Box sx={{ position: 'relative', width: '100%', m: 'auto' }}>
+        <StylesAhead />
         <Box
           role="group"
           aria-label="Feelings"
@@ -171,7 +172,6 @@ export function HomePage({
             <Card key={i} addNote={addNewNote} textController={textController} />
           ))}
         </Box>
-        <EntryDialogWarmup />
         {/* The button works at once; its tooltip (and the positioning code it needs)
             arrives a moment later, outside the first script. */}
         <CodeBoundary fallback={settingsButton}>

@@ -22,12 +22,15 @@ function watchStart([home, tapAfterMs]) {
   const tap = () => {
     const card = document.querySelector(`${home} button`);
     const t0 = performance.now();
+    // A closed dialog is kept in a hidden layer for its next opening.
+    const open = () =>
+      [...document.querySelectorAll('[role="dialog"]')].some((d) => !d.closest('.MuiModal-hidden'));
     const shown = new MutationObserver(() => {
-      if (!document.querySelector('[role="dialog"]')) return;
+      if (!open()) return;
       shown.disconnect();
       requestAnimationFrame(() => setTimeout(() => window.kalmioDone(performance.now() - t0), 0));
     });
-    shown.observe(document.body, { childList: true, subtree: true });
+    shown.observe(document.body, { childList: true, subtree: true, attributes: true });
     card.click();
   };
   const drawn = new MutationObserver(() => {

@@ -70,12 +70,15 @@ function tapCard(group) {
   return new Promise((resolve, reject) => {
     const card = document.querySelector(`${group} button`);
     if (!card) return reject(new Error('no feeling card to tap'));
+    // A closed dialog is kept in a hidden layer for its next opening.
+    const open = () =>
+      [...document.querySelectorAll('[role="dialog"]')].some((d) => !d.closest('.MuiModal-hidden'));
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[role="dialog"]')) return;
+      if (!open()) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
     const t0 = performance.now();
     card.click();
   });
@@ -127,7 +130,9 @@ export async function run({ context, base, record, freshProfile, outDir, runs: g
   for (let i = 0; i < runs; i++) {
     taps.push(await page.evaluate(tapCard, HOME));
     await page.keyboard.press('Escape');
-    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="dialog"]')].every((d) => d.closest('.MuiModal-hidden')),
+    );
   }
   await page.close();
   record('tapToDialogMs', 'card tap to entry dialog drawn, CPU 4x', taps, 100);

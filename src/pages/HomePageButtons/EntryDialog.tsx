@@ -1,7 +1,8 @@
 // The full-screen dialog in which a note is written: the shared note field, the
 // rating for feelings that have one, and "Cancel" / "Add".
-import { useId, type CSSProperties } from 'react';
+import { memo, useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
+import { useEventCallback } from '@mui/material/utils';
 import { argb } from '../../theme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
@@ -17,7 +18,7 @@ const WHITE_CSS = '#FFFFFF';
 // The dialog's style rules are the same for every feeling: what differs (the
 // colours) comes in as CSS variables on the elements. The first opening then has
 // fewer rules to work out and insert, and a second feeling's dialog none.
-export const framedPaper = {
+const framedPaper = {
   m: '2px',
   width: 'calc(100% - 4px)',
   height: 'calc(100% - 4px)',
@@ -39,12 +40,12 @@ const column: CSSProperties = {
 };
 const gapLook: CSSProperties = { height: '8px', flexShrink: 0 };
 const centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
-export const buttonRow: CSSProperties = {
+const buttonRow: CSSProperties = {
   display: 'flex',
   justifyContent: 'space-evenly',
   flexShrink: 0,
 };
-export const promptLook = { textAlign: 'center' } as const;
+const promptLook = { textAlign: 'center' } as const;
 
 export interface EntryDialogProps {
   feeling: EntryLook;
@@ -75,13 +76,20 @@ export function EntryDialog(props: EntryDialogProps) {
   } = props;
   const titleId = useId();
   useBackAction(open, onLeave);
+  // Until it has faded out, a closed dialog still shows its text.
+  const [exited, setExited] = useState(!open);
+  const onEnter = () => setExited(false);
+  const onExited = () => setExited(true);
 
-  const { colors } = feeling;
-  const framed = feeling.framed;
+  // The same handlers at every drawing, so that opening the dialog draws its
+  // frame and field but not what lies between them again.
+  const levelSelected = useEventCallback(onLevelSelected);
+  const add = useEventCallback(onAdd);
+  const cancel = useEventCallback(onCancel);
+
   const textColor = feeling.whiteText ? WHITE_CSS : undefined;
   // The hint as faint as it may be while it still reads on the fill.
-  const hintColor = argb(feeling.whiteText ? WHITE : hintOn(colors.fill));
-  const gap = <div style={gapLook} />;
+  const hintColor = argb(feeling.whiteText ? WHITE : hintOn(feeling.colors.fill));
 
   return (
     <Dialog
@@ -92,8 +100,16 @@ export function EntryDialog(props: EntryDialogProps) {
       // scroll inside it): locking it would only make the browser lay the whole
       // page out again as the dialog opens.
       disableScrollLock
+      // Kept when closed (hidden, and hidden from screen readers), so that the next
+      // opening only has to show it. (Out of the layout instead, with display: none,
+      // its opening took longer: its styles and layout were then all worked out at
+      // the tap.)
+      keepMounted
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: framed ? framedPaper : plainPaper } }}
+      slotProps={{
+        paper: { sx: feeling.framed ? framedPaper : plainPaper },
+        transition: { onEnter, onExited },
+      }}
     >
       <span id={titleId} hidden>
         {feeling.title}
@@ -104,47 +120,81 @@ export function EntryDialog(props: EntryDialogProps) {
           feeling={feeling}
           textColor={textColor}
           hintColor={hintColor}
+          shown={open || !exited}
         />
-        {feeling.prompt !== null && feeling.levelColors !== null ? (
-          <>
-            {gap}
-            {/* A prompt colour too light to read on white is drawn in a darker shade of it. */}
-            <Typography
-              sx={promptLook}
-              style={{ color: argb(readableShade(colors.prompt ?? 0xff000000)) }}
-            >
-              {feeling.prompt}
-            </Typography>
-            {gap}
-            <div style={centred}>
-              <NumbersSelector
-                // A new selector, starting at 2, each time the dialog opens.
-                key={opening}
-                startLevel={startLevel}
-                levelColors={feeling.levelColors}
-                onLevelSelected={onLevelSelected}
-              />
-            </div>
-            {gap}
-          </>
-        ) : (
-          <>
-            {gap}
-            {gap}
-          </>
-        )}
-        <div style={buttonRow}>
-          <RowButton color={CANCEL_GREY} onClick={onCancel}>
-            Cancel
-          </RowButton>
-          <RowButton color={colors.add} onClick={onAdd}>
-            Add
-          </RowButton>
-        </div>
+        <DialogBody
+          feeling={feeling}
+          opening={opening}
+          startLevel={startLevel}
+          onLevelSelected={levelSelected}
+          onAdd={add}
+          onCancel={cancel}
+        />
       </div>
     </Dialog>
   );
 }
+
+const gap = <div style={gapLook} />;
+
+/** The prompt, the rating and the buttons under the field. */
+const DialogBody = memo(function DialogBody({
+  feeling,
+  opening,
+  startLevel,
+  onLevelSelected,
+  onAdd,
+  onCancel,
+}: Pick<
+  EntryDialogProps,
+  'feeling' | 'opening' | 'startLevel' | 'onLevelSelected' | 'onAdd' | 'onCancel'
+>) {
+  const { colors } = feeling;
+  return (
+    <>
+      {feeling.prompt !== null && feeling.levelColors !== null ? (
+        <>
+          {gap}
+          <Prompt color={colors.prompt} text={feeling.prompt} />
+          {gap}
+          <div style={centred}>
+            <NumbersSelector
+              // Starting at `startLevel` again each time the dialog opens.
+              opening={opening}
+              startLevel={startLevel}
+              levelColors={feeling.levelColors}
+              onLevelSelected={onLevelSelected}
+            />
+          </div>
+          {gap}
+        </>
+      ) : (
+        <>
+          {gap}
+          {gap}
+        </>
+      )}
+      <div style={buttonRow}>
+        <RowButton color={CANCEL_GREY} onClick={onCancel}>
+          Cancel
+        </RowButton>
+        <RowButton color={colors.add} onClick={onAdd}>
+          Add
+        </RowButton>
+      </div>
+    </>
+  );
+});
+
+/** The feeling's question above the rating. */
+const Prompt = memo(function Prompt({ color, text }: { color: number | null; text: string }) {
+  // A prompt colour too light to read on white is drawn in a darker shade of it.
+  return (
+    <Typography sx={promptLook} style={{ color: argb(readableShade(color ?? 0xff000000)) }}>
+      {text}
+    </Typography>
+  );
+});
 
 const rowButtonLook = {
   minWidth: 64,
@@ -158,7 +208,7 @@ const rowButtonLook = {
   '&:hover': { backgroundColor: 'var(--button-fill)' },
 } as const;
 
-export function RowButton({
+const RowButton = memo(function RowButton({
   color,
   onClick,
   children,
@@ -180,7 +230,7 @@ export function RowButton({
       {children}
     </Button>
   );
-}
+});
 
 // One object for every key and feeling: a new one would have its styles worked out again.
 const fieldLook = {
@@ -212,22 +262,28 @@ const fieldLook = {
 
 /**
  * The note field, on its own so that the text model reaches it alone rather than
- * the whole dialog. A key redraws nothing: the field keeps what is typed.
+ * the whole dialog. A key redraws nothing: the field keeps what is typed. Only a
+ * field being `shown` holds the text (the closed dialogs of the other feelings keep
+ * an empty one); it takes the focus each time it is shown.
  */
-export function NoteField({
+function NoteField({
   textController,
   feeling,
   textColor,
   hintColor,
-  autoFocus = true,
+  shown,
 }: {
   textController: TextController;
   feeling: EntryLook;
   textColor: string | undefined;
   hintColor: string;
-  autoFocus?: boolean;
+  shown: boolean;
 }) {
-  const field = useFieldOf(textController);
+  const field = useFieldOf(textController, shown);
+  const { inputRef } = field;
+  useLayoutEffect(() => {
+    if (shown) inputRef.current?.focus();
+  }, [shown, inputRef]);
   const { colors } = feeling;
   const vars = {
     '--field-fill': argb(colors.fill),
@@ -239,7 +295,6 @@ export function NoteField({
     <OutlinedInput
       // A plain textarea that the column stretches to its full height.
       inputComponent={PlainTextarea}
-      autoFocus={autoFocus}
       {...field}
       placeholder={feeling.hint}
       sx={fieldLook}

@@ -1,14 +1,13 @@
 // The entry dialog's style rules: shared by every feeling, and worked out ahead,
-// out of sight, while the home page is idle. (Each test file runs in a page of its
-// own, so the style sheets start empty here.)
+// out of sight, while the home page is idle, with the closed dialogs drawn ahead.
+// (Each test file runs in a page of its own, so the style sheets start empty here.)
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ThemeProvider } from '@mui/material';
 import { theme } from '../../theme';
 import { TextController } from '../../shared/TextController';
 import { FeelingAngry, FeelingFear, FeelingSad, type FeelingCardProps } from './Feelings';
-import { EntryDialogWarmup } from './EntryDialogWarmup';
-import { whenIdle } from '../../shared/whenIdle';
+import { StylesAhead } from './StylesAhead';
 
 /** Every selector of the page's style sheets, as one text. */
 function selectors(): string {
@@ -25,7 +24,9 @@ function selectors(): string {
 
 /** The toolkit's generated class names on the dialog's frame, field, segments and buttons. */
 function dialogClasses(): string[] {
-  const dialog = document.querySelector('[role="dialog"]')!;
+  const dialog = [...document.querySelectorAll('[role="dialog"]')].find(
+    (d) => !d.closest('.MuiModal-hidden'),
+  )!;
   // Not the layer itself: its look differs when closed (it is then hidden).
   const layer = dialog.parentElement!.parentElement!;
   const parts = [
@@ -42,12 +43,13 @@ async function showCards(...cards: ((props: FeelingCardProps) => React.JSX.Eleme
   const textController = new TextController();
   const screen = await render(
     <ThemeProvider theme={theme}>
+      {/* First, as on the home page. */}
+      <StylesAhead />
       {cards.map((C, i) => (
         <div key={i} style={{ width: 190 }}>
           <C addNote={() => {}} textController={textController} />
         </div>
       ))}
-      <EntryDialogWarmup />
     </ThemeProvider>,
   );
   const dialog = () => screen.getByRole('dialog');
@@ -59,52 +61,45 @@ async function showCards(...cards: ((props: FeelingCardProps) => React.JSX.Eleme
     await dialog().getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
   };
-  return { screen, open, cancel };
+  /** Until every card's dialog is drawn ahead, closed. */
+  const drawnAhead = () =>
+    expect
+      .poll(() => document.querySelectorAll('.MuiModal-hidden [role="dialog"]').length, {
+        timeout: 10_000,
+      })
+      .toBe(cards.length);
+  return { screen, open, cancel, drawnAhead };
 }
 
 describe('the entry dialog’s styles', () => {
-  it('are worked out out of sight before a dialog opens: none of its frame’s, field’s, segments’ or buttons’ rules is new then', async () => {
-    // What the page shows meanwhile: never a dialog, a field or the focus elsewhere.
+  it('are worked out out of sight before a dialog opens: its first opening adds no rule at all', async () => {
+    // What the page shows meanwhile: never a dialog, a visible part of one, the
+    // focus elsewhere, or a part of the page hidden from screen readers.
     const seen = new Set<string>();
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[role="dialog"]')) seen.add('dialog');
-      for (const el of document.querySelectorAll('[hidden] textarea, [hidden] button')) {
-        seen.add(el.tagName === 'TEXTAREA' ? 'field' : (el.textContent ?? ''));
-        if (el.checkVisibility()) seen.add('visible');
+    const observer = new MutationObserver((records) => {
+      for (const el of document.querySelectorAll('[role="dialog"], [role="dialog"] *')) {
+        if (el.checkVisibility({ visibilityProperty: true })) seen.add('visible');
+      }
+      for (const { target, attributeName } of records) {
+        if (attributeName !== 'aria-hidden' || !(target instanceof Element)) continue;
+        if (target.getAttribute('aria-hidden') !== 'true') continue;
+        if (!target.closest('.MuiModal-hidden, [hidden]')) seen.add('hidden from screen readers');
       }
       if (document.activeElement !== document.body) seen.add('focus moved');
     });
-    observer.observe(document.body, { childList: true, subtree: true });
-    const t = await showCards(FeelingSad);
-    // Each part once, then nothing is left of them.
-    await expect
-      .poll(() => [...seen].sort(), { timeout: 10_000 })
-      .toEqual(['10', '2', '4', '6', '8', 'Add', 'field'].sort());
-    await expect
-      .poll(() => document.querySelector('[hidden] button, [hidden] textarea'))
-      .toBe(null);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const t = await showCards(FeelingSad, FeelingAngry);
+    await t.drawnAhead();
+    // Closed, they are hidden from screen readers too.
+    await expect.element(t.screen.getByRole('dialog')).not.toBeInTheDocument();
     observer.disconnect();
-    expect(seen.has('dialog') || seen.has('visible') || seen.has('focus moved')).toBe(false);
+    expect([...seen]).toEqual([]);
 
     const before = selectors();
     await t.open('Feeling Sad');
-    const missing = dialogClasses().filter((c) => !before.includes(`.${c}`));
-    expect(missing).toEqual([]);
+    expect(dialogClasses().filter((c) => !before.includes(`.${c}`))).toEqual([]);
+    expect(selectors()).toBe(before);
     await t.cancel();
-  });
-
-  it('are worked out once per page load: a home page drawn again draws none of the parts', async () => {
-    // The first test of this file has drawn them already, in this page.
-    let drawn = false;
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[hidden] button, [hidden] textarea')) drawn = true;
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    await showCards(FeelingSad);
-    // As many turns as the parts would take, on the schedule they are drawn on.
-    for (let i = 0; i < 6; i++) await new Promise<void>((done) => whenIdle(done, 150));
-    observer.disconnect();
-    expect(drawn).toBe(false);
   });
 
   it('are the same for every feeling: a second feeling’s dialog adds no rule', async () => {

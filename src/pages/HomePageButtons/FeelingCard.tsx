@@ -11,6 +11,7 @@ import { START_LEVEL } from './levels';
 import { FitText } from './FitText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
+import { useDrawnAhead } from './drawnAhead';
 
 export interface FeelingCardProps {
   /** Called once per "Add", while the note text is still in `textController`. */
@@ -78,6 +79,7 @@ export function FeelingCard({
   // Set from the tap on the card until the dialog starts to close: a closing
   // dialog's buttons are drawn a moment longer, but a press on them is no press.
   const isOpen = useRef(givenBack !== null);
+  const ahead = useDrawnAhead();
 
   const setNewMoodLevel = (value: number) => {
     level.current = value;
@@ -162,9 +164,10 @@ export function FeelingCard({
           {feeling.title}
         </FitText>
       </ButtonBase>
-      {/* Drawn from the first opening on (and kept, for its closing): six closed
-          dialogs would only slow the home page's first drawing. */}
-      {opening > 0 && (
+      {/* Drawn ahead, closed, once the home page is idle (six closed dialogs would
+          slow its first drawing), or at the first opening if that comes first; then
+          kept. */}
+      {(opening > 0 || ahead) && (
         <EntryDialog
           feeling={feeling}
           open={open}

@@ -64,7 +64,14 @@ async function showCards(onDraw: () => void = () => undefined) {
     await dialog().getByRole('button', { name, exact: true }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
   };
-  return { screen, textController, added, dialog, open, segment, press };
+  /** Until every card's dialog is drawn ahead, closed, for its first opening. */
+  const drawnAhead = () =>
+    expect
+      .poll(() => document.querySelectorAll('.MuiModal-hidden [role="dialog"]').length, {
+        timeout: 10_000,
+      })
+      .toBe(cards.length);
+  return { screen, textController, added, dialog, open, segment, press, drawnAhead };
 }
 
 const RATED = [
@@ -103,8 +110,14 @@ describe('feeling cards', () => {
     await field.fill(long);
     await expect.element(field).toHaveValue(long);
     // A self-sizing text area keeps a second, hidden one holding the whole text and
-    // lays it out again at every keystroke: seconds per key for a long note.
-    expect(document.querySelectorAll('[role="dialog"] textarea')).toHaveLength(1);
+    // lays it out again at every keystroke: seconds per key for a long note. The
+    // other feelings' closed dialogs, kept for their next opening, hold none of it.
+    const fields = [...document.querySelectorAll<HTMLTextAreaElement>('[role="dialog"] textarea')];
+    const open = fields.filter((f) => !f.closest('.MuiModal-hidden'));
+    expect(open).toHaveLength(1);
+    expect(fields.filter((f) => f.value !== '').map((f) => f.closest('.MuiModal-hidden'))).toEqual([
+      null,
+    ]);
     await t.press('Add');
     expect(t.added[0].text).toBe(long);
   });
@@ -205,6 +218,39 @@ describe('feeling cards', () => {
     // "Add" takes the dialog's history entry away again.
     await expect.poll(ours).toBeFalsy();
   });
+
+  it.each(['drawn at the tap', 'drawn ahead'])(
+    'a dialog %s: the field has the focus and the kept text, the level starts at 2, the closed one keeps nothing',
+    async (when) => {
+      const t = await showCards();
+      if (when === 'drawn ahead') await t.drawnAhead();
+      const field = () => t.dialog().getByRole('textbox');
+      await t.open('Feeling Happy');
+      await expect.element(field()).toHaveFocus();
+      await t.segment(8).click();
+      await userEvent.type(field(), 'kept');
+      history.back();
+      await expect.element(t.dialog()).not.toBeInTheDocument();
+      await t.open('Feeling Sad');
+      await expect.element(field()).toHaveFocus();
+      await expect.element(field()).toHaveValue('kept');
+      await expect.element(t.segment(2)).toHaveAttribute('aria-pressed', 'true');
+      // The closed dialog of the first card, once faded out, holds no copy of it.
+      await expect
+        .poll(() => {
+          const kept = document.querySelectorAll<HTMLTextAreaElement>('.MuiModal-hidden textarea');
+          return kept.length > 0 && [...kept].every((f) => f.value === '');
+        })
+        .toBe(true);
+      await t.press('Add');
+      await t.open('Feeling Happy');
+      await expect.element(field()).toHaveFocus();
+      await expect.element(field()).toHaveValue('');
+      await expect.element(t.segment(2)).toHaveAttribute('aria-pressed', 'true');
+      await t.press('Cancel');
+      expect(t.added).toEqual([{ level: 2, kind: 3, text: 'kept' }]);
+    },
+  );
 
   it('a dialog opened straight after another closed still closes with the back action', async () => {
     const t = await showCards();

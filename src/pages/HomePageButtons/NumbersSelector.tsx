@@ -13,6 +13,8 @@ export interface NumbersSelectorProps {
   levelColors: LevelColors;
   /** The level shown selected at first (2 unless a kept draft had another). */
   startLevel?: number;
+  /** A new value starts the choice again at `startLevel` (the dialog opened again). */
+  opening?: number;
 }
 
 const LABEL_COLOR = 0xde000000;
@@ -39,8 +41,16 @@ export function NumbersSelector({
   onLevelSelected,
   levelColors,
   startLevel = START_LEVEL,
+  opening = 0,
 }: NumbersSelectorProps) {
   const [selected, setSelected] = useState<number>(startLevel);
+  // Set again while drawing, not by drawing the selector anew: its five segments
+  // would then be made again at every opening.
+  const [openingSeen, setOpeningSeen] = useState(opening);
+  if (opening !== openingSeen) {
+    setOpeningSeen(opening);
+    setSelected(startLevel);
+  }
 
   const choose = (_event: unknown, value: number | null) => {
     // A tap on the selected segment gives null: an empty choice is not allowed.
