@@ -1,12 +1,11 @@
 // The feeling cards' entry dialogs are drawn ahead, closed, while the home page is
-// idle, so that a tap only has to open one; each in two steps (its frame and field,
-// then the rest), so that no step holds the page's thread for long. Drawing a dialog at the tap (its frame,
+// idle, so that a tap only has to open one. Drawing a dialog at the tap (its frame,
 // field, segments and buttons, their styles, their layout) took some 150-200 ms at
-// 4x CPU slowdown; opening one already drawn takes about half of that. One dialog
-// at a time, each at an idle moment after the last one is in place (or a little
-// later at the latest, so that all are ready soon even while the first read keeps
-// the page busy), and as a transition, which a tap interrupts: none holds up a tap
-// for long.
+// 4x CPU slowdown; opening one already drawn takes about half of that. One step at
+// a time (a dialog's frame and field, then the rest: a whole dialog at once held
+// the page's thread for over 50 ms), each at an idle moment after the last one is
+// in place (or a little later at the latest, so that all are ready soon even while
+// the first read keeps the page busy), and as a transition, which a tap interrupts.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../shared/whenIdle';
 
