@@ -12,6 +12,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { warmFormats } from './shared/warmFormats';
 import { whenIdle } from './shared/whenIdle';
 import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode } from './shared/laterCode';
@@ -121,6 +122,9 @@ export function preloadPages(): void {
   // (the chart library among them) held the page's thread for 60-90 ms at 4x CPU
   // slowdown, long enough to hold up a tap on the home page.
   const pieces: (() => Promise<unknown>)[] = [
+    // The number and date formats first, off the page's thread: the notes page's
+    // code and the chart make theirs when evaluated or first drawn.
+    warmFormats,
     notePage.fetchPage,
     // The chart library first, then the data page that draws with it: together
     // they were one task of 60-70 ms.

@@ -50,8 +50,10 @@ const promptLook = { textAlign: 'center' } as const;
 export interface EntryDialogProps {
   feeling: EntryLook;
   open: boolean;
-  /** Counts the openings: each one gets a new selector, which starts at `startLevel`. */
+  /** Counts the openings: at each one the selector starts again at `startLevel`. */
   opening: number;
+  /** False while drawn ahead, closed, in steps: only the frame and the field so far. */
+  whole?: boolean;
   /** 2, or the level of a draft given back. */
   startLevel: number;
   textController: TextController;
@@ -67,6 +69,7 @@ export function EntryDialog(props: EntryDialogProps) {
     feeling,
     open,
     opening,
+    whole = true,
     startLevel,
     textController,
     onLevelSelected,
@@ -122,14 +125,16 @@ export function EntryDialog(props: EntryDialogProps) {
           hintColor={hintColor}
           shown={open || !exited}
         />
-        <DialogBody
-          feeling={feeling}
-          opening={opening}
-          startLevel={startLevel}
-          onLevelSelected={levelSelected}
-          onAdd={add}
-          onCancel={cancel}
-        />
+        {whole && (
+          <DialogBody
+            feeling={feeling}
+            opening={opening}
+            startLevel={startLevel}
+            onLevelSelected={levelSelected}
+            onAdd={add}
+            onCancel={cancel}
+          />
+        )}
       </div>
     </Dialog>
   );

@@ -64,9 +64,12 @@ async function showCards(...cards: ((props: FeelingCardProps) => React.JSX.Eleme
   /** Until every card's dialog is drawn ahead, closed. */
   const drawnAhead = () =>
     expect
-      .poll(() => document.querySelectorAll('.MuiModal-hidden [role="dialog"]').length, {
-        timeout: 10_000,
-      })
+      .poll(
+        () => document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)').length,
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(cards.length);
   return { screen, open, cancel, drawnAhead };
 }

@@ -79,7 +79,7 @@ export function FeelingCard({
   // Set from the tap on the card until the dialog starts to close: a closing
   // dialog's buttons are drawn a moment longer, but a press on them is no press.
   const isOpen = useRef(givenBack !== null);
-  const ahead = useDrawnAhead();
+  const ahead = useDrawnAhead(2);
 
   const setNewMoodLevel = (value: number) => {
     level.current = value;
@@ -167,11 +167,12 @@ export function FeelingCard({
       {/* Drawn ahead, closed, once the home page is idle (six closed dialogs would
           slow its first drawing), or at the first opening if that comes first; then
           kept. */}
-      {(opening > 0 || ahead) && (
+      {(opening > 0 || ahead > 0) && (
         <EntryDialog
           feeling={feeling}
           open={open}
           opening={opening}
+          whole={opening > 0 || ahead > 1}
           startLevel={startLevel}
           textController={textController}
           onLevelSelected={setNewMoodLevel}

@@ -67,9 +67,12 @@ async function showCards(onDraw: () => void = () => undefined) {
   /** Until every card's dialog is drawn ahead, closed, for its first opening. */
   const drawnAhead = () =>
     expect
-      .poll(() => document.querySelectorAll('.MuiModal-hidden [role="dialog"]').length, {
-        timeout: 10_000,
-      })
+      .poll(
+        () => document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)').length,
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(cards.length);
   return { screen, textController, added, dialog, open, segment, press, drawnAhead };
 }

@@ -22,7 +22,7 @@ const TouchRipple = TouchRippleComponent as unknown as ComponentType<
 let drawnOnce = false;
 
 export function StylesAhead() {
-  const ahead = useDrawnAhead();
+  const ahead = useDrawnAhead() > 0;
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   // 0: not yet; 1: the dialog and the ripple's frame drawn; 2: a ripple drawn
   // too; 3: gone again.

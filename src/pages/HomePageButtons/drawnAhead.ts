@@ -1,11 +1,11 @@
 // The feeling cards' entry dialogs are drawn ahead, closed, while the home page is
 // idle, so that a tap only has to open one. Drawing a dialog at the tap (its frame,
 // field, segments and buttons, their styles, their layout) took some 150-200 ms at
-// 4x CPU slowdown; opening one already drawn takes about half of that. One dialog
-// at a time, each at an idle moment after the last one is in place (or a little
-// later at the latest, so that all are ready soon even while the first read keeps
-// the page busy), and as a transition, which a tap interrupts: none holds up a tap
-// for long.
+// 4x CPU slowdown; opening one already drawn takes about half of that. One step at
+// a time (a dialog's frame and field, then the rest: a whole dialog at once held
+// the page's thread for over 50 ms), each at an idle moment after the last one is
+// in place (or a little later at the latest, so that all are ready soon even while
+// the first read keeps the page busy), and as a transition, which a tap interrupts.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../shared/whenIdle';
 
@@ -39,25 +39,28 @@ function finish(turn: Turn): void {
 }
 
 /**
- * True once the caller's turn to draw its dialog ahead has come, in the order the
- * callers were first drawn. The turn ends when the caller has been drawn again with
- * it (or is gone); then the next caller's comes.
+ * How many of the caller's `steps` turns to draw ahead have come (0 to `steps`),
+ * in the order the callers were first drawn. A turn ends when the caller has been
+ * drawn again with it (or is gone); then the next one comes, the caller's own next
+ * step first.
  */
-export function useDrawnAhead(): boolean {
-  const [ahead, setAhead] = useState(false);
-  const turn = useRef<Turn | null>(null);
+export function useDrawnAhead(steps = 1): number {
+  const [granted, setGranted] = useState(0);
+  const turns = useRef<Turn[]>([]);
   useEffect(() => {
-    const mine: Turn = {
-      start: () => startTransition(() => setAhead(true)),
+    const mine = Array.from({ length: steps }, (_, at): Turn => ({
+      start: () => startTransition(() => setGranted((g) => Math.max(g, at + 1))),
       stop: () => {},
-    };
-    turn.current = mine;
-    waiting.push(mine);
+    }));
+    turns.current = mine;
+    waiting.push(...mine);
     next();
-    return () => finish(mine);
-  }, []);
+    return () => {
+      for (const turn of mine) finish(turn);
+    };
+  }, [steps]);
   useEffect(() => {
-    if (ahead && turn.current) finish(turn.current);
-  }, [ahead]);
-  return ahead;
+    for (const turn of turns.current.slice(0, granted)) finish(turn);
+  }, [granted]);
+  return granted;
 }
