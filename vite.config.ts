@@ -53,8 +53,15 @@ function appChunkFiles(bundle: Record<string, { type: string }> | undefined): st
   if (!app) return [];
   const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/index.html'));
   const steps = chunks.filter((c) => c !== app && entry?.dynamicImports.includes(c.fileName));
-  const files = [app, ...steps].flatMap((c) => [c.fileName, ...c.imports]);
-  return [...new Set(files)].map((f) => `/${f}`);
+  // With what they import, and what that imports.
+  const files = new Set<string>();
+  const next = [app, ...steps].map((c) => c.fileName);
+  for (let file = next.shift(); file !== undefined; file = next.shift()) {
+    if (files.has(file)) continue;
+    files.add(file);
+    next.push(...(chunks.find((c) => c.fileName === file)?.imports ?? []));
+  }
+  return [...files].map((f) => `/${f}`);
 }
 
 function preloadAppChunk(): Plugin {
