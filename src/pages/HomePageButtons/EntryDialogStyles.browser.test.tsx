@@ -8,6 +8,7 @@ import { theme } from '../../theme';
 import { TextController } from '../../shared/TextController';
 import { FeelingAngry, FeelingFear, FeelingSad, type FeelingCardProps } from './Feelings';
 import { StylesAhead } from './StylesAhead';
+import { untilDrawnAhead } from '../../testing/dialogsDrawnAhead';
 
 /** Every selector of the page's style sheets, as one text. */
 function selectors(): string {
@@ -62,15 +63,7 @@ async function showCards(...cards: ((props: FeelingCardProps) => React.JSX.Eleme
     await expect.element(dialog()).not.toBeInTheDocument();
   };
   /** Until every card's dialog is drawn ahead, closed. */
-  const drawnAhead = () =>
-    expect
-      .poll(
-        () => document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)').length,
-        {
-          timeout: 10_000,
-        },
-      )
-      .toBe(cards.length);
+  const drawnAhead = () => untilDrawnAhead(cards.length);
   return { screen, open, cancel, drawnAhead };
 }
 

@@ -14,6 +14,7 @@ import {
   FeelingSad,
   type FeelingCardProps,
 } from './Feelings';
+import { untilDrawnAhead } from '../../testing/dialogsDrawnAhead';
 
 type Card = (props: FeelingCardProps) => React.JSX.Element;
 interface Added {
@@ -65,15 +66,7 @@ async function showCards(onDraw: () => void = () => undefined) {
     await expect.element(dialog()).not.toBeInTheDocument();
   };
   /** Until every card's dialog is drawn ahead, closed, for its first opening. */
-  const drawnAhead = () =>
-    expect
-      .poll(
-        () => document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)').length,
-        {
-          timeout: 10_000,
-        },
-      )
-      .toBe(cards.length);
+  const drawnAhead = () => untilDrawnAhead(cards.length);
   return { screen, textController, added, dialog, open, segment, press, drawnAhead };
 }
 
