@@ -104,6 +104,16 @@ function noPwaRegister(): Plugin {
 // a first visit, before any of the app's script has arrived, and the app hydrates
 // it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
 // largest paint 2.17-2.34 s -> 1.36 s.
+// With them, the style rules a repeat visit draws first (src/prerender/stylesAhead.tsx),
+// in one style element whose ids the page's style cache reads as already made.
+function stylesAheadElement({ ids, css }: { ids: string[]; css: string }): string {
+  if (ids.length === 0) return '';
+  if (!ids.every((id) => /^[\w-]+$/.test(id)) || css.includes('</')) {
+    throw new Error('The styles drawn ahead cannot be put into index.html as they are');
+  }
+  return `<style data-emotion="css ${ids.join(' ')}">${css}</style>`;
+}
+
 function prerenderFirstVisit(): Plugin {
   let root = '';
   return {
@@ -127,9 +137,19 @@ function prerenderFirstVisit(): Plugin {
           plugins: [noPwaRegister()],
         });
         let screen: { html: string; styles: string };
+        let ahead: { ids: string[]; css: string };
         try {
           const module = await server.ssrLoadModule('/src/prerender/firstVisit.tsx');
           screen = (module as { renderFirstVisit: () => typeof screen }).renderFirstVisit();
+          const known = new Set(
+            [...screen.styles.matchAll(/data-emotion="([^"]*)"/g)].flatMap((m) =>
+              m[1].split(' ').slice(1),
+            ),
+          );
+          const styles = await server.ssrLoadModule('/src/prerender/stylesAhead.tsx');
+          ahead = (
+            styles as { renderStylesAhead: (known: Set<string>) => typeof ahead }
+          ).renderStylesAhead(known);
         } finally {
           await server.close();
         }
@@ -145,7 +165,10 @@ function prerenderFirstVisit(): Plugin {
         const look = `<script data-preload="${appChunkFiles(ctx.bundle).join(' ')}">${FIRST_VISIT_SCRIPT}</script>`;
         return html
           .replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1\n    ${look}`)
-          .replace('</head>', `  ${ownStyles}${screen.styles}\n  </head>`)
+          .replace(
+            '</head>',
+            `  ${ownStyles}${screen.styles}${stylesAheadElement(ahead)}\n  </head>`,
+          )
           .replace(
             '<div id="root"></div>',
             `<div id="root" hidden data-first-visit="waiting">${screen.html}</div>`,

@@ -15,7 +15,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { type DataHandler, Note, nowStamp } from './DataHandler';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
-import { StylesAhead } from './pages/HomePageButtons/StylesAhead';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
 import { CodeBoundary } from './shared/CodeBoundary';
@@ -156,7 +155,6 @@ export function HomePage({
     >
       <PageHeading>Home</PageHeading>
       <Box sx={{ position: 'relative', width: '100%', m: 'auto' }}>
-        <StylesAhead />
         <Box
           role="group"
           aria-label="Feelings"

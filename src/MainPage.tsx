@@ -63,7 +63,7 @@ export function highlightedBarItem(pageIndex: number): number {
  * The bottom bar. Drawn again only when its highlight changes: the main page
  * redraws at every change of the journal, and the bar needs none of them.
  */
-const PageBar = memo(function PageBar({
+export const PageBar = memo(function PageBar({
   highlighted,
   tap,
 }: {

@@ -12,7 +12,7 @@ import { MyApp } from '../MyApp';
 import type { MainPageStore } from '../MainPage';
 
 /** The emotion cache key of the app's styles: the toolkit's default one. */
-const STYLE_KEY = 'css';
+export const STYLE_KEY = 'css';
 
 // What the main page, the gate and the new-journal prompt read as they are drawn
 // (effects do not run here): no journal open, and a first look that found none.

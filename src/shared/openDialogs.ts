@@ -26,7 +26,9 @@ function subscribe(listener: () => void): () => void {
   return () => observer.disconnect();
 }
 
+const noneAtBuildTime = () => false;
+
 /** Redraws whenever a dialog opens or closes anywhere on the page. */
 export function useAnyDialogOpen(): boolean {
-  return useSyncExternalStore(subscribe, anyDialogOpen);
+  return useSyncExternalStore(subscribe, anyDialogOpen, noneAtBuildTime);
 }
