@@ -1,13 +1,14 @@
 // The home page: the six feeling cards and the way to the settings. A card
 // reports only the level and kind chosen; the note is put together here.
 import {
-  lazy,
-  Suspense,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
@@ -17,10 +18,10 @@ import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
-import { CodeBoundary } from './shared/CodeBoundary';
 import { loadTooltip } from './lazyPages';
 import { KeptDraftsContext } from './shared/keptDrafts';
 import { errorText } from './shared/errorText';
+import { useDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import {
   EMPTY_NOTE_REMOVED,
   NOTE_REMOVED,
@@ -28,7 +29,49 @@ import {
   type SavedOffer,
 } from './NoteSavedSnackbar';
 
-const Tooltip = lazy(loadTooltip);
+type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
+
+/**
+ * The settings button, which works at once, and its tooltip (with the positioning
+ * code it needs, outside the first script), drawn after the cards' dialogs, in
+ * their queue: drawn right after the home page, it was a task of some 60 ms at 4x
+ * CPU slowdown, in the way of the first taps and of the dialogs. The button is
+ * drawn anew with it; a button that had the focus keeps it. If the code cannot be
+ * fetched, the button stays as it is (and the page offers a reload).
+ */
+function SettingsButton({ button }: { button: ReactElement }) {
+  const turn = useDrawnAhead() > 0;
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    if (!turn) return;
+    let live = true;
+    loadTooltip().then(
+      ({ default: loaded }) => {
+        if (!live) return;
+        startTransition(() => {
+          hadFocus.current = box.current?.contains(document.activeElement) ?? false;
+          setTooltip(() => loaded);
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [turn]);
+  useLayoutEffect(() => {
+    if (Tooltip === null || !hadFocus.current) return;
+    hadFocus.current = false;
+    box.current?.querySelector('button')?.focus();
+  }, [Tooltip]);
+  return (
+    <span ref={box} style={{ display: 'contents' }}>
+      {Tooltip ? <Tooltip title="Show Settings">{button}</Tooltip> : button}
+    </span>
+  );
+}
 
 /** What the home page needs of the store. */
 
@@ -170,13 +213,7 @@ export function HomePage({
             <Card key={i} addNote={addNewNote} textController={textController} />
           ))}
         </Box>
-        {/* The button works at once; its tooltip (and the positioning code it needs)
-            arrives a moment later, outside the first script. */}
-        <CodeBoundary fallback={settingsButton}>
-          <Suspense fallback={settingsButton}>
-            <Tooltip title="Show Settings">{settingsButton}</Tooltip>
-          </Suspense>
-        </CodeBoundary>
+        <SettingsButton button={settingsButton} />
       </Box>
       <Snackbar
         open={failed}
