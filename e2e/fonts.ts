@@ -61,6 +61,18 @@ export const isFaceOf = (family: string, face: string) =>
   face === family || (face.startsWith(`${family} `) && !face.endsWith(' (system)'));
 
 /** The texts drawn (wholly or partly) in a face not of the bundled `family`. */
+/**
+ * Until the faces the page has fetched are drawn: the browser draws with another
+ * face meanwhile, and draws with the fetched one only at its next frame after
+ * `document.fonts.ready`, which the faces read above follow.
+ */
+export async function fontsDrawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  });
+}
+
 export async function textsNotIn(page: Page, family: string): Promise<DrawnText[]> {
   return (await drawnFaces(page)).filter((d) => d.faces.some((face) => !isFaceOf(family, face)));
 }
