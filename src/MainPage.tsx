@@ -25,6 +25,7 @@ import { DataPage, KeptEditDialog, NotePage, Settings, preloadPages } from './la
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 import { watchUnsavedText } from './shared/unsavedText';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
+import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
 import { INK } from './theme';
 import { growingBar } from './shared/barText';
@@ -94,6 +95,9 @@ export const PageBar = memo(function PageBar({
     </Paper>
   );
 });
+
+/** The first read waits at most this long for the first card's dialog. */
+const FIRST_READ_WAIT_MS = 1000;
 
 /** What the main page and the pages it shows need of the store. */
 export type MainPageStore = Pick<DataHandler, 'getNotes'> &
@@ -195,12 +199,16 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   // The first page is drawn: the journal is read now, so the notes and data pages
   // find it loaded (reading it earlier, its many notes would hold up that very
-  // drawing), and the other pages' code is fetched. A failure to read is left for
-  // those pages to show when they read it themselves.
+  // drawing), and the other pages' code is fetched. On the home page, once the
+  // first card's dialog is drawn ahead: a tap on it meanwhile found the page's
+  // thread busy with the notes, and the dialog not drawn yet. A failure to read is
+  // left for those pages to show when they read it themselves.
   useEffect(() => {
     if (gateShown) return;
-    dataHandler.getNotes().catch(() => undefined);
-    preloadPages();
+    return afterFirstDrawnAhead(() => {
+      dataHandler.getNotes().catch(() => undefined);
+      preloadPages();
+    }, FIRST_READ_WAIT_MS);
   }, [gateShown, dataHandler]);
 
   const tapBarItem = useCallback(

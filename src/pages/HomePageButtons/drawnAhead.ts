@@ -15,10 +15,20 @@ export const TURN_TIMEOUT_MS = 150;
 interface Turn {
   start: () => void;
   stop: () => void;
+  /** The caller's last step. */
+  last: boolean;
 }
 
 const waiting: Turn[] = [];
 let current: Turn | null = null;
+/** Whether a caller has had all its turns (the first card's dialog is whole). */
+let firstDone = false;
+const afterFirst = new Set<() => void>();
+
+function firstIsDone(): void {
+  firstDone = true;
+  for (const work of [...afterFirst]) work();
+}
 
 function next(): void {
   if (current !== null) return;
@@ -34,8 +44,34 @@ function finish(turn: Turn): void {
   if (current === turn) {
     turn.stop();
     current = null;
+    if (turn.last && !firstDone) firstIsDone();
     next();
   }
+}
+
+/**
+ * Runs `work` once the first caller's turns have all come (the first card's
+ * dialog is drawn ahead whole), at once if that is so or if nothing is waiting to
+ * be drawn ahead, and after `timeoutMs` at the latest. Gives a function that calls
+ * it off. For work the first taps should not meet (the first read of the journal
+ * turns its pages into notes on the page's thread for a good half second).
+ */
+export function afterFirstDrawnAhead(work: () => void, timeoutMs: number): () => void {
+  if (firstDone || (current === null && waiting.length === 0)) {
+    work();
+    return () => {};
+  }
+  const once = () => {
+    stop();
+    work();
+  };
+  const timer = setTimeout(once, timeoutMs);
+  const stop = () => {
+    clearTimeout(timer);
+    afterFirst.delete(once);
+  };
+  afterFirst.add(once);
+  return stop;
 }
 
 /**
@@ -51,6 +87,7 @@ export function useDrawnAhead(steps = 1): number {
     const mine = Array.from({ length: steps }, (_, at): Turn => ({
       start: () => startTransition(() => setGranted((g) => Math.max(g, at + 1))),
       stop: () => {},
+      last: at === steps - 1,
     }));
     turns.current = mine;
     waiting.push(...mine);
