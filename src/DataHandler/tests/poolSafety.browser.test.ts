@@ -154,7 +154,7 @@ describe('switching the journal to a checked file', () => {
 
   it('leaves the old journal or the new one when stopped at any moment', async () => {
     const seen = new Set<string>();
-    for (const delay of [0, 1, 3, 6, 10, 20, 40]) {
+    const stopAfter = async (delay: number) => {
       const { storage, replacement, worker, api } = await prepare();
       await api.stageFile(replacement);
       expect(await api.checkStaged(utf8('new'))).toMatchObject({ ok: true });
@@ -173,7 +173,11 @@ describe('switching the journal to a checked file', () => {
         ]);
         seen.add('old');
       }
-    }
+    };
+    for (const delay of [0, 1, 3, 6, 10, 20, 40]) await stopAfter(delay);
+    // On a busy machine the switch can take longer than that: later stops until
+    // one comes after it.
+    for (let delay = 80; !seen.has('new') && delay <= 5_000; delay *= 2) await stopAfter(delay);
     expect(seen.has('new')).toBe(true);
   }, 120_000);
 
