@@ -98,14 +98,8 @@ function noPwaRegister(): Plugin {
   };
 }
 
-// A first visit's screen (the new-journal prompt) is drawn into index.html at build
-// time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
-// with the Roboto faces); the inline script shows it once it has seen that this is
-// a first visit, before any of the app's script has arrived, and the app hydrates
-// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
-// largest paint 2.17-2.34 s -> 1.36 s.
-// With them, the style rules a repeat visit draws first (src/prerender/stylesAhead.tsx),
-// in one style element whose ids the page's style cache reads as already made.
+// The style rules a repeat visit draws first (src/prerender/stylesAhead.tsx), for
+// index.html: one style element whose ids the page's style cache reads as made.
 function stylesAheadElement({ ids, css }: { ids: string[]; css: string }): string {
   if (ids.length === 0) return '';
   if (!ids.every((id) => /^[\w-]+$/.test(id)) || css.includes('</')) {
@@ -114,6 +108,13 @@ function stylesAheadElement({ ids, css }: { ids: string[]; css: string }): strin
   return `<style data-emotion="css ${ids.join(' ')}">${css}</style>`;
 }
 
+// A first visit's screen (the new-journal prompt) is drawn into index.html at build
+// time, hidden, with the styles it needs (the toolkit's, and the app's own sheet
+// with the Roboto faces); the inline script shows it once it has seen that this is
+// a first visit, before any of the app's script has arrived, and the app hydrates
+// it (src/app.tsx). Lighthouse (mobile, simulated, 5 runs each): the first visit's
+// largest paint 2.17-2.34 s -> 1.36 s. The styles a repeat visit draws first come
+// with them (stylesAheadElement).
 function prerenderFirstVisit(): Plugin {
   let root = '';
   return {
