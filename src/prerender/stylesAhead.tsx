@@ -1,6 +1,6 @@
-// The style rules of what a repeat visit draws first (the home page, each feeling's
-// entry dialog, open and closed, and a tap's ripple), worked out at build time and
-// shipped in index.html. The toolkit's styles are otherwise made as they are first
+// The style rules of what a repeat visit draws first (the gate's wait, the bar, the
+// home page, each feeling's entry dialog open and closed, a tap's ripple and the
+// settings button's tooltip), worked out at build time and shipped in index.html. The toolkit's styles are otherwise made as they are first
 // drawn and added to one style sheet, and every rule added to it makes the browser
 // work out the style of every element of the page again: at 4x CPU slowdown that
 // was some 30-60 ms in each of the home page's first drawing, each dialog drawn
