@@ -8,7 +8,7 @@ import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { openSettings } from './gate-helpers';
 import { axeFindings } from './axe';
 import { expectMonthView, monthTile, openNotes } from './notes-helpers';
-import { drawnFaces, fontsDrawn, isFaceOf, textsNotIn } from './fonts';
+import { drawnFaces, expectDrawnIn, isFaceOf } from './fonts';
 import { openDataPage } from './data-helpers';
 import { buttonLooks, DESTRUCTIVE, MAIN } from './dialog-looks';
 import { addPlatformAuthenticator } from './screen-lock-helpers';
@@ -85,8 +85,7 @@ test('the maskable icon is its own full-bleed image, its content inside the safe
 test('every text is drawn in Roboto, the year and month in the bars too', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: "I don't want password" })).toBeVisible();
-  await fontsDrawn(page);
-  expect(await textsNotIn(page, 'Roboto'), 'new journal prompt').toEqual([]);
+  await expectDrawnIn(page, 'Roboto', 'new journal prompt');
 
   await page.getByRole('button', { name: "I don't want password" }).tap();
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
@@ -118,8 +117,7 @@ test('every text is drawn in Roboto, the year and month in the bars too', async 
   ];
   for (const [name, show] of screens) {
     await show();
-    await fontsDrawn(page);
-    expect(await textsNotIn(page, 'Roboto'), name).toEqual([]);
+    await expectDrawnIn(page, 'Roboto', name);
   }
 
   // The bars' own year, which sits where an icon would, is Roboto on the notes page

@@ -1,7 +1,7 @@
 // Which font face the browser actually drew each text of the page in, read through
 // the DevTools protocol (CSS.getPlatformFontsForNode names the face used, not the
 // one asked for).
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 interface DomNode {
   nodeId: number;
@@ -61,18 +61,16 @@ export const isFaceOf = (family: string, face: string) =>
   face === family || (face.startsWith(`${family} `) && !face.endsWith(' (system)'));
 
 /** The texts drawn (wholly or partly) in a face not of the bundled `family`. */
-/**
- * Until the faces the page has fetched are drawn: the browser draws with another
- * face meanwhile, and draws with the fetched one only at its next frame after
- * `document.fonts.ready`, which the faces read above follow.
- */
-export async function fontsDrawn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-  });
-}
-
 export async function textsNotIn(page: Page, family: string): Promise<DrawnText[]> {
   return (await drawnFaces(page)).filter((d) => d.faces.some((face) => !isFaceOf(family, face)));
+}
+
+/**
+ * Every text of the page is drawn in `family`, once the faces it fetched are in:
+ * until then (and for a frame or more after `document.fonts.ready`, more on a busy
+ * machine) the browser draws with a fallback face.
+ */
+export async function expectDrawnIn(page: Page, family: string, what: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => textsNotIn(page, family), { message: what }).toEqual([]);
 }
