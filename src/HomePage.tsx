@@ -1,6 +1,7 @@
 // The home page: the six feeling cards and the way to the settings. A card
 // reports only the level and kind chosen; the note is put together here.
 import {
+  cloneElement,
   startTransition,
   useCallback,
   useContext,
@@ -10,6 +11,7 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -39,21 +41,25 @@ type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
  * drawn anew with it; a button that had the focus keeps it. If the code cannot be
  * fetched, the button stays as it is (and the page offers a reload).
  */
-function SettingsButton({ button }: { button: ReactElement }) {
+function SettingsButton({ button }: { button: ReactElement<{ ref?: Ref<HTMLElement> }> }) {
   const turn = useDrawnAhead() > 0;
   const [Tooltip, setTooltip] = useState<TooltipComponent | null>(null);
-  const box = useRef<HTMLSpanElement>(null);
+  const drawn = useRef<HTMLElement | null>(null);
   const hadFocus = useRef(false);
+  // Told of the button as it goes, before it leaves the page: whether it has the
+  // focus then (a button focused while the tooltip was on its way counts too).
+  const track = useCallback((node: HTMLElement | null) => {
+    if (node === null && drawn.current !== null && drawn.current === document.activeElement) {
+      hadFocus.current = true;
+    }
+    drawn.current = node;
+  }, []);
   useEffect(() => {
     if (!turn) return;
     let live = true;
     loadTooltip().then(
       ({ default: loaded }) => {
-        if (!live) return;
-        startTransition(() => {
-          hadFocus.current = box.current?.contains(document.activeElement) ?? false;
-          setTooltip(() => loaded);
-        });
+        if (live) startTransition(() => setTooltip(() => loaded));
       },
       () => undefined,
     );
@@ -64,13 +70,10 @@ function SettingsButton({ button }: { button: ReactElement }) {
   useLayoutEffect(() => {
     if (Tooltip === null || !hadFocus.current) return;
     hadFocus.current = false;
-    box.current?.querySelector('button')?.focus();
+    drawn.current?.focus();
   }, [Tooltip]);
-  return (
-    <span ref={box} style={{ display: 'contents' }}>
-      {Tooltip ? <Tooltip title="Show Settings">{button}</Tooltip> : button}
-    </span>
-  );
+  const own = cloneElement(button, { ref: track });
+  return Tooltip ? <Tooltip title="Show Settings">{own}</Tooltip> : own;
 }
 
 /** What the home page needs of the store. */
