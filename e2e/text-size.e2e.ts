@@ -345,6 +345,9 @@ test('"reduce motion": dialogs, the snackbar and the focus circle neither fade, 
       await page.keyboard.press('Tab');
     }
     await expect(gear).toBeFocused();
+    // Its tooltip's code has arrived (the button is drawn anew with it): the circle
+    // looked at is the one that stays.
+    await expect(page.getByRole('tooltip')).toHaveText('Show Settings');
     await expect(page.locator('.MuiTouchRipple-childPulsate')).toHaveCount(1);
     const pulse = await durations('.MuiTouchRipple-childPulsate');
     await openSettings(page);

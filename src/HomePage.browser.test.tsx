@@ -14,7 +14,6 @@ import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
 import { EMPTY_NOTE_REMOVED, NOTE_REMOVED } from './NoteSavedSnackbar';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
-import { untilDrawnAhead } from './testing/dialogsDrawnAhead';
 
 afterEach(stopAll);
 
@@ -173,22 +172,6 @@ describe('HomePage', () => {
     expect(g.right).toBeCloseTo(grid.right, 0);
     expect(g.top).toBeCloseTo(grid.top, 0);
     await gear.click();
-    expect(goToSettings).toHaveBeenCalledOnce();
-  });
-
-  it('the gear works and keeps the keyboard focus before its tooltip arrives (after the dialogs), which then says "Show Settings"', async () => {
-    const goToSettings = vi.fn();
-    const t = await show({ insertNote: async () => {}, deleteNote: vi.fn() }, goToSettings);
-    const gear = t.screen.getByRole('button', { name: 'Show Settings' });
-    // Reached by the keyboard at once: the page's first focusable element after the cards.
-    for (let i = 0; i < 7; i++) await userEvent.keyboard('{Tab}');
-    await expect.element(gear).toHaveFocus();
-    await expect.element(t.screen.getByRole('tooltip')).not.toBeInTheDocument();
-    await untilDrawnAhead(6);
-    // Drawn anew with its tooltip, it still has the focus, and the tooltip shows.
-    await expect.element(t.screen.getByRole('tooltip')).toHaveTextContent('Show Settings');
-    await expect.element(gear).toHaveFocus();
-    await userEvent.keyboard('{Enter}');
     expect(goToSettings).toHaveBeenCalledOnce();
   });
 

@@ -33,6 +33,8 @@ import {
 
 type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
 
+let loadedTooltip: TooltipComponent | null = null;
+
 /**
  * The settings button, which works at once, and its tooltip (with the positioning
  * code it needs, outside the first script), drawn after the cards' dialogs, in
@@ -43,7 +45,8 @@ type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
  */
 function SettingsButton({ button }: { button: ReactElement<{ ref?: Ref<HTMLElement> }> }) {
   const turn = useDrawnAhead() > 0;
-  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(null);
+  // Once its code is here, the home page is drawn with the tooltip at once.
+  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
   const drawn = useRef<HTMLElement | null>(null);
   const hadFocus = useRef(false);
   // Told of the button as it goes, before it leaves the page: whether it has the
@@ -55,10 +58,11 @@ function SettingsButton({ button }: { button: ReactElement<{ ref?: Ref<HTMLEleme
     drawn.current = node;
   }, []);
   useEffect(() => {
-    if (!turn) return;
+    if (!turn || Tooltip !== null) return;
     let live = true;
     loadTooltip().then(
       ({ default: loaded }) => {
+        loadedTooltip = loaded;
         if (live) startTransition(() => setTooltip(() => loaded));
       },
       () => undefined,
@@ -66,7 +70,7 @@ function SettingsButton({ button }: { button: ReactElement<{ ref?: Ref<HTMLEleme
     return () => {
       live = false;
     };
-  }, [turn]);
+  }, [turn, Tooltip]);
   useLayoutEffect(() => {
     if (Tooltip === null || !hadFocus.current) return;
     hadFocus.current = false;
