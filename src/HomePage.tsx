@@ -44,9 +44,10 @@ let loadedTooltip: TooltipComponent | null = null;
  * fetched, the button stays as it is (and the page offers a reload).
  */
 function SettingsButton({ button }: { button: ReactElement<{ ref?: Ref<HTMLElement> }> }) {
-  const turn = useDrawnAhead() > 0;
-  // Once its code is here, the home page is drawn with the tooltip at once.
+  // Once its code is here, the home page is drawn with the tooltip at once, and
+  // waits for no turn.
   const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  const turn = useDrawnAhead(Tooltip === null ? 1 : 0) > 0;
   const drawn = useRef<HTMLElement | null>(null);
   const hadFocus = useRef(false);
   // Told of the button as it goes, before it leaves the page: whether it has the
