@@ -1,6 +1,7 @@
 // A feeling card: a coloured tile with its title that opens the entry dialog.
 // "Add" hands the level shown selected and the card's mood kind to `addNote`.
-import { useContext, useRef, useState, type CSSProperties } from 'react';
+import { memo, useContext, useRef, useState, type CSSProperties } from 'react';
+import { useEventCallback } from '@mui/material/utils';
 import { ButtonBase, useTheme } from '@mui/material';
 import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
@@ -63,7 +64,6 @@ export function FeelingCard({
 }: FeelingCardProps & {
   feeling: EntryLook;
 }) {
-  const theme = useTheme();
   const drafts = useContext(KeptDraftsContext);
   // A dialog of this card left open when the home page went away (another tab took
   // the journal) opens again with its text and level when the page is back.
@@ -100,6 +100,8 @@ export function FeelingCard({
     setOpen(true);
   };
 
+  const onOpen = useEventCallback(openDialog);
+
   const add = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
@@ -120,50 +122,9 @@ export function FeelingCard({
     textController.clear();
   };
 
-  const preferred =
-    feeling.titleColor === 'white' ? WHITE : cssHexToArgb(theme.palette.primary.contrastText);
-  // The title's colour follows the size it is drawn at: a title shrunk to fit a
-  // narrow tile is no longer large text and needs the contrast of body text.
-  const titleColorAt = (px: number) =>
-    argb(
-      readableOn(
-        feeling.colors.card,
-        preferred,
-        px >= LARGE_TEXT_PX ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST,
-      ),
-    );
-  const size =
-    feeling.titleSize === 'displayLarge'
-      ? DISPLAY_LARGE
-      : { fontSize: `${feeling.titleSize / 16}rem` };
-
   return (
     <>
-      {/* The focus shows as the ring of `tileLook`: the toolkit's dark focus circle
-          would dim the title it lies over. */}
-      <ButtonBase
-        onClick={openDialog}
-        sx={tileLook}
-        // The colour is the one thing that differs between the cards: one style
-        // rule serves all six.
-        style={
-          {
-            backgroundColor: argb(feeling.colors.card),
-            '--focus-ring': argb(readableOn(feeling.colors.card, BLACK, FOCUS_CONTRAST)),
-          } as CSSProperties
-        }
-      >
-        <FitText
-          style={{
-            ...size,
-            color: titleColorAt(LARGE_TEXT_PX),
-            fontFamily: theme.typography.fontFamily,
-          }}
-          colorAt={titleColorAt}
-        >
-          {feeling.title}
-        </FitText>
-      </ButtonBase>
+      <Tile feeling={feeling} onOpen={onOpen} />
       {/* Drawn ahead, closed, once the home page is idle (six closed dialogs would
           slow its first drawing), or at the first opening if that comes first; then
           kept. */}
@@ -188,3 +149,52 @@ export function FeelingCard({
     </>
   );
 }
+
+/** The card itself: drawn again only when its feeling changes, not as its dialog opens. */
+const Tile = memo(function Tile({ feeling, onOpen }: { feeling: EntryLook; onOpen: () => void }) {
+  const theme = useTheme();
+  const preferred =
+    feeling.titleColor === 'white' ? WHITE : cssHexToArgb(theme.palette.primary.contrastText);
+  // The title's colour follows the size it is drawn at: a title shrunk to fit a
+  // narrow tile is no longer large text and needs the contrast of body text.
+  const titleColorAt = (px: number) =>
+    argb(
+      readableOn(
+        feeling.colors.card,
+        preferred,
+        px >= LARGE_TEXT_PX ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST,
+      ),
+    );
+  const size =
+    feeling.titleSize === 'displayLarge'
+      ? DISPLAY_LARGE
+      : { fontSize: `${feeling.titleSize / 16}rem` };
+
+  // The focus shows as the ring of `tileLook`: the toolkit's dark focus circle
+  // would dim the title it lies over.
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={tileLook}
+      // The colour is the one thing that differs between the cards: one style
+      // rule serves all six.
+      style={
+        {
+          backgroundColor: argb(feeling.colors.card),
+          '--focus-ring': argb(readableOn(feeling.colors.card, BLACK, FOCUS_CONTRAST)),
+        } as CSSProperties
+      }
+    >
+      <FitText
+        style={{
+          ...size,
+          color: titleColorAt(LARGE_TEXT_PX),
+          fontFamily: theme.typography.fontFamily,
+        }}
+        colorAt={titleColorAt}
+      >
+        {feeling.title}
+      </FitText>
+    </ButtonBase>
+  );
+});

@@ -1,6 +1,7 @@
 // The mood level selector: five adjoining segments 2, 4, 6, 8, 10, always exactly
 // one selected. Its choice lives only as long as the dialog that shows it.
-import { useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
+import { useEventCallback } from '@mui/material/utils';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { argb } from '../../theme';
 import { readableOn, TEXT_CONTRAST } from '../../shared/contrast';
@@ -52,35 +53,40 @@ export function NumbersSelector({
     setSelected(startLevel);
   }
 
-  const choose = (_event: unknown, value: number | null) => {
+  const choose = useEventCallback((_event: unknown, value: number | null) => {
     // A tap on the selected segment gives null: an empty choice is not allowed.
     if (value === null || value === selected) return;
     setSelected(value);
     onLevelSelected(value);
-  };
+  });
 
-  return (
-    <ToggleButtonGroup exclusive value={selected} onChange={choose} aria-label="Mood level">
-      {LEVELS.map((value) => {
-        const fill = segmentFill(levelColors, value, value === selected);
-        const color = argb(readableOn(fill, LABEL_COLOR, TEXT_CONTRAST));
-        return (
-          <ToggleButton
-            key={value}
-            value={value}
-            disableRipple
-            sx={segmentLook}
-            style={
-              {
-                '--segment-fill': argb(fill),
-                '--segment-label': color,
-              } as CSSProperties
-            }
-          >
-            {value}
-          </ToggleButton>
-        );
-      })}
-    </ToggleButtonGroup>
+  // The same segments while the choice stays: an opening of the dialog then draws
+  // none of them again.
+  return useMemo(
+    () => (
+      <ToggleButtonGroup exclusive value={selected} onChange={choose} aria-label="Mood level">
+        {LEVELS.map((value) => {
+          const fill = segmentFill(levelColors, value, value === selected);
+          const color = argb(readableOn(fill, LABEL_COLOR, TEXT_CONTRAST));
+          return (
+            <ToggleButton
+              key={value}
+              value={value}
+              disableRipple
+              sx={segmentLook}
+              style={
+                {
+                  '--segment-fill': argb(fill),
+                  '--segment-label': color,
+                } as CSSProperties
+              }
+            >
+              {value}
+            </ToggleButton>
+          );
+        })}
+      </ToggleButtonGroup>
+    ),
+    [selected, levelColors, choose],
   );
 }
