@@ -12,7 +12,11 @@
 // - megabytePaste4xMs: 1,000,000 characters pasted into the empty field until
 //   drawn; megabyteKeyAfter4xMs: the slowest of the keys typed after it;
 //   megabytePasteKeptChars: how many characters the field holds then (a cut
-//   field says so on the screen).
+//   field says so on the screen);
+// - bareFieldPaste4xMs, bareFieldKeyAfter4xMs (for the record): the same paste and
+//   keys into a bare textarea of the field's size and face, on the same page: what
+//   the browser itself takes to lay out a million characters in one paragraph.
+/* global document, getComputedStyle */
 import {
   HOME,
   HOME_TAB,
@@ -88,6 +92,59 @@ async function monthFigures(page, runs, record) {
   record('megabyteMonth4xMs', 'month holding a 1 MB note to list drawn, CPU 4x', big, 500);
 }
 
+/** Puts 1,000,000 characters in one paragraph on the clipboard. */
+function copyMegabyte(page) {
+  return page.evaluate(
+    (n) => navigator.clipboard.writeText('glad rain walk '.repeat(Math.ceil(n / 15)).slice(0, n)),
+    MEGABYTE,
+  );
+}
+
+/** Pastes a megabyte into `field` (empty, focused) and types three keys after it. */
+async function pasteAndType(page, field) {
+  await field.fill('');
+  await field.focus();
+  await copyMegabyte(page);
+  const paste = await timedKey(page, 'Control+V');
+  const typed = [];
+  for (let k = 0; k < 3; k++) typed.push(await timedKey(page, 'b'));
+  return { paste, after: Math.max(...typed) };
+}
+
+/** The look of the note field that a bare textarea takes on. */
+function fieldLook(el) {
+  const c = getComputedStyle(el);
+  const look = { boxSizing: 'border-box', textAlign: 'start' };
+  const taken = ['width', 'height', 'padding', 'border', 'fontFamily', 'fontSize', 'fontWeight'];
+  taken.push('lineHeight', 'letterSpacing', 'whiteSpace', 'overflowWrap', 'color');
+  for (const p of taken) look[p] = c[p];
+  return look;
+}
+
+async function bareFieldFigures(page, look, record) {
+  await page.evaluate((look) => {
+    const bare = document.createElement('textarea');
+    bare.id = 'kalmio-bench-bare-field';
+    bare.setAttribute('autocomplete', 'off');
+    Object.assign(bare.style, look, { position: 'fixed', top: '0', left: '0', zIndex: '10000' });
+    document.body.append(bare);
+  }, look);
+  const bare = page.locator('#kalmio-bench-bare-field');
+  const pastes = [];
+  const after = [];
+  try {
+    for (let i = 0; i < 3; i++) {
+      const timed = await pasteAndType(page, bare);
+      pastes.push(timed.paste);
+      after.push(timed.after);
+    }
+  } finally {
+    await bare.evaluate((el) => el.remove());
+  }
+  record('bareFieldPaste4xMs', '1 MB pasted into a bare textarea alike, CPU 4x', pastes);
+  record('bareFieldKeyAfter4xMs', 'slowest key after it, bare textarea, CPU 4x', after);
+}
+
 async function fieldFigures(page, runs, record) {
   await page.locator(HOME_TAB).click();
   await page.locator(HOME).waitFor();
@@ -107,23 +164,19 @@ async function fieldFigures(page, runs, record) {
   const after = [];
   let kept = 0;
   for (let i = 0; i < Math.min(runs, 3); i++) {
-    await field.fill('');
-    await field.focus();
-    await page.evaluate(
-      (n) => navigator.clipboard.writeText('glad rain walk '.repeat(Math.ceil(n / 15)).slice(0, n)),
-      MEGABYTE,
-    );
-    pastes.push(await timedKey(page, 'Control+V'));
-    const typed = [];
-    for (let k = 0; k < 3; k++) typed.push(await timedKey(page, 'b'));
-    after.push(Math.max(...typed));
+    const timed = await pasteAndType(page, field);
+    pastes.push(timed.paste);
+    after.push(timed.after);
     kept = await field.evaluate((el) => el.value.length);
   }
   record('megabytePaste4xMs', '1 MB pasted as one paragraph to drawn, CPU 4x', pastes, 1000);
   record('megabyteKeyAfter4xMs', 'slowest key after that paste, CPU 4x', after, 1000);
   record('megabytePasteKeptChars', 'characters the field keeps of 1 MB + 3', kept, undefined, '');
+  const look = await field.evaluate(fieldLook);
   await field.fill('');
   await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await bareFieldFigures(page, look, record);
 }
 
 export async function run({ context, base, runs, record }) {
