@@ -111,12 +111,14 @@ async function pasteAndType(page, field) {
   return { paste, after: Math.max(...typed) };
 }
 
-/** The look of the note field that a bare textarea takes on. */
-function fieldLook(el) {
+// What a bare textarea takes on of the note field's look.
+const LOOK = `width height padding border fontFamily fontSize fontWeight lineHeight
+  letterSpacing whiteSpace overflowWrap color`.split(/\s+/);
+
+/** In the page: the look of `el` as `LOOK` names it, aligned to the start. */
+function fieldLook(el, taken) {
   const c = getComputedStyle(el);
   const look = { boxSizing: 'border-box', textAlign: 'start' };
-  const taken = ['width', 'height', 'padding', 'border', 'fontFamily', 'fontSize', 'fontWeight'];
-  taken.push('lineHeight', 'letterSpacing', 'whiteSpace', 'overflowWrap', 'color');
   for (const p of taken) look[p] = c[p];
   return look;
 }
@@ -172,7 +174,7 @@ async function fieldFigures(page, runs, record) {
   record('megabytePaste4xMs', '1 MB pasted as one paragraph to drawn, CPU 4x', pastes, 1000);
   record('megabyteKeyAfter4xMs', 'slowest key after that paste, CPU 4x', after, 1000);
   record('megabytePasteKeptChars', 'characters the field keeps of 1 MB + 3', kept, undefined, '');
-  const look = await field.evaluate(fieldLook);
+  const look = await field.evaluate(fieldLook, LOOK);
   await field.fill('');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'hidden' });

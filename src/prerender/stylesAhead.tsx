@@ -1,13 +1,14 @@
 // The style rules of what a repeat visit draws first (the gate's wait, the bar, the
 // home page, each feeling's entry dialog open and closed, a tap's ripple and the
-// settings button's tooltip), worked out at build time and shipped in index.html. The toolkit's styles are otherwise made as they are first
-// drawn and added to one style sheet, and every rule added to it makes the browser
-// work out the style of every element of the page again: at 4x CPU slowdown that
-// was some 30-60 ms in each of the home page's first drawing, each dialog drawn
-// ahead and the first opening of one. Rules shipped here are known to the page's
-// style cache from the start (it reads the ids of the style element) and are never
-// added again; a rule drawn otherwise than here is simply made at run time, as
-// before. Runs in Node, never in the browser.
+// settings button's tooltip), worked out at build time and shipped in index.html.
+// The toolkit's styles are otherwise made as they are first drawn and added to one
+// style sheet, and every rule added to it makes the browser work out the style of
+// every element of the page again: at 4x CPU slowdown that was some 30-60 ms in
+// each of the home page's first drawing, each dialog drawn ahead and the first
+// opening of one. Rules shipped here are known to the page's style cache from the
+// start (it reads the ids of the style element) and are never added again; a rule
+// drawn otherwise than here is simply made at run time, as before. Runs in Node,
+// never in the browser.
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';

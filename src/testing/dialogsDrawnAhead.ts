@@ -1,11 +1,12 @@
-// For tests of the feeling cards: waiting until their entry dialogs are drawn ahead.
+// For tests of the feeling cards: the entry dialogs drawn ahead, and waiting for them.
 import { expect } from 'vitest';
 
-/** Until `count` entry dialogs are drawn ahead whole (with their buttons), closed. */
+/** The entry dialogs drawn ahead whole (with their buttons), closed. */
+export function dialogsDrawnAhead(): Element[] {
+  return [...document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)')];
+}
+
+/** Until `count` entry dialogs are drawn ahead whole, closed. */
 export function untilDrawnAhead(count: number): Promise<void> {
-  return expect
-    .poll(() => document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)').length, {
-      timeout: 10_000,
-    })
-    .toBe(count);
+  return expect.poll(() => dialogsDrawnAhead().length, { timeout: 10_000 }).toBe(count);
 }

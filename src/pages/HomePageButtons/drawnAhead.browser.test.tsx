@@ -7,10 +7,11 @@ import { theme } from '../../theme';
 import { TextController } from '../../shared/TextController';
 import { FeelingHappy, FeelingSad } from './Feelings';
 import { afterFirstDrawnAhead } from './drawnAhead';
+import { dialogsDrawnAhead } from '../../testing/dialogsDrawnAhead';
 
 /** The titles of the dialogs drawn ahead whole (with their buttons), closed. */
 const wholeDialogs = () =>
-  [...document.querySelectorAll('.MuiModal-hidden [role="dialog"]:has(button)')].map(
+  dialogsDrawnAhead().map(
     (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent,
   );
 
