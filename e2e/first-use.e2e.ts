@@ -26,14 +26,46 @@ const at = (year: number, month: number, day = 10, hour = 12) =>
 /** A page of another site before the app, so that leaving the app can be seen. */
 const BEFORE = 'data:text/html,<title>before</title>';
 
-/** Two taps with one finger on the same spot, `gapMs` apart. */
-async function doubleTap(page: Page, target: Locator, gapMs: number) {
+/** Android's double tap: a second tap this soon after the first is part of it. */
+const DOUBLE_TAP_MS = 300;
+
+/** Records, in the page, when each touch began and ended (the time the finger did it). */
+async function watchTouches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: { start: number[]; end: number[] } = { start: [], end: [] };
+    (window as unknown as { __touches: typeof seen }).__touches = seen;
+    addEventListener('touchstart', (e) => seen.start.push(e.timeStamp), { capture: true });
+    addEventListener('touchend', (e) => seen.end.push(e.timeStamp), { capture: true });
+  });
+}
+
+/**
+ * Two taps with one finger on the same spot, `gapMs` apart; gives the gap the page
+ * saw between the first lifting and the second touching. A busy machine can make
+ * it longer than a double tap, and then the second tap is a tap of its own.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
+  return page.evaluate(() => {
+    const { start, end } = (window as unknown as { __touches: { start: number[]; end: number[] } })
+      .__touches;
+    return Math.round(start[start.length - 1] - end[end.length - 2]);
+  });
+}
+
+/** Whether the page saw a double tap; if not, says so in the test's report. */
+function wasDoubleTap(seenGapMs: number): boolean {
+  if (seenGapMs <= DOUBLE_TAP_MS) return true;
+  test.info().annotations.push({
+    type: 'busy machine',
+    description: `the taps reached the page ${seenGapMs} ms apart: two taps, not a double tap`,
+  });
+  return false;
 }
 
 async function monthTexts(page: Page) {
@@ -45,14 +77,21 @@ test.describe('a second tap on a closing dialog does nothing', () => {
     test(`a double tap on "Add" ${gapMs} ms apart adds one note; so does a double click`, async ({
       page,
     }) => {
+      await watchTouches(page);
       await startWithNewJournal(page);
       await page.clock.setFixedTime(at(2024, 5, 1));
       await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('textbox').fill('tapped twice');
       await dialog.getByRole('button', { name: '6', exact: true }).tap();
-      await doubleTap(page, dialog.getByRole('button', { name: 'Add', exact: true }), gapMs);
+      const add = dialog.getByRole('button', { name: 'Add', exact: true });
+      const seenGap = await doubleTap(page, add, gapMs);
       await expect(dialog).toBeHidden();
+      // A second tap of its own may land on the bar below, as it should.
+      if (!wasDoubleTap(seenGap)) {
+        await page.waitForTimeout(300);
+        await tapBar(page, 'Home');
+      }
       await expectHomeShown(page);
 
       await page.getByRole('button', { name: 'Feeling Neutral', exact: true }).tap();
@@ -75,6 +114,7 @@ test.describe('a second tap on a closing dialog does nothing', () => {
   }
 
   test('a double tap on "Edit" saves once and stays on the month', async ({ page }) => {
+    await watchTouches(page);
     await startWithNewJournal(page);
     await addNotes(page, [{ feeling: 'Sad', text: 'before', level: 4, at: at(2024, 3, 5) }]);
     await openNotes(page);
@@ -83,9 +123,15 @@ test.describe('a second tap on a closing dialog does nothing', () => {
       await cards(page).first().getByRole('button', { name: 'Edit note' }).tap();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('textbox').fill(`after ${gapMs}`);
-      await doubleTap(page, dialog.getByRole('button', { name: 'Edit', exact: true }), gapMs);
+      const edit = dialog.getByRole('button', { name: 'Edit', exact: true });
+      const seenGap = await doubleTap(page, edit, gapMs);
       await expect(dialog).toBeHidden();
       await page.waitForTimeout(300);
+      // A second tap of its own may land on the bar below, which shows the year.
+      const years = page.getByRole('navigation', { name: 'Years' });
+      if (!wasDoubleTap(seenGap) && (await years.isVisible())) {
+        await monthTile(page, 'March 03').tap();
+      }
       await expectMonthView(page, 3, 'March');
       expect(await monthTexts(page)).toEqual([`after ${gapMs}`]);
     }
