@@ -51,3 +51,17 @@ export function journalCopies(profile: string): Buffer[] {
     .filter((bytes) => bytes.length > POOL_HEADER && bytes.subarray(0, name.length).equals(name))
     .map((bytes) => bytes.subarray(POOL_HEADER));
 }
+
+/**
+ * The moments after a step at which a test cuts the power: the given ones, then,
+ * while the cuts have not yet fallen on both sides of the step's end (a busy
+ * machine takes longer over it), ever later ones, doubling, up to four more.
+ */
+export function* cutDelays(fixed: number[], bothSidesSeen: () => boolean): Generator<number> {
+  yield* fixed;
+  let delay = fixed[fixed.length - 1];
+  for (let more = 0; more < 4 && !bothSidesSeen(); more++) {
+    delay *= 2;
+    yield delay;
+  }
+}

@@ -79,3 +79,33 @@ export async function shoot(page: Page, name: string): Promise<void> {
   // Transitions are finished first, so a floating label is drawn where it lands.
   await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
 }
+
+/**
+ * Opens the journal with whichever of the passwords opens it; gives that password.
+ * A slow open is waited for as long as a busy machine may need; when neither the
+ * home page nor "wrong password" comes, the error tells what the page showed.
+ */
+export async function unlockWithOneOf(page: Page, passwords: string[]): Promise<string> {
+  await page.goto('/');
+  await expectOpenDatabasePrompt(page);
+  for (const password of passwords) {
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Open' }).tap();
+    const opened = page.getByRole('button', { name: 'Show Settings' });
+    const refused = page.getByText('wrong password');
+    try {
+      await expect(opened.or(refused)).toBeVisible({ timeout: 45_000 });
+    } catch (error) {
+      const shown = await page.evaluate(() => document.body.innerText).catch(() => '(no page)');
+      throw new Error(
+        `neither home nor "wrong password" after "Open"; the page showed:\n${shown}`,
+        {
+          cause: error,
+        },
+      );
+    }
+    if (await opened.isVisible()) return password;
+    await expect(refused).toBeHidden();
+  }
+  throw new Error('neither password opens the journal');
+}

@@ -171,7 +171,10 @@ test('a million characters pasted into a note are kept whole, added and edited',
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
+  // A busy machine takes its time over laying out and storing a million characters;
+  // how long is the benchmark's business, this test's is that nothing is lost.
+  const slow = { timeout: 40_000 };
   await startWithNewJournal(page);
   await page.clock.setFixedTime(at(2024, 3, 5));
   // Copied elsewhere, as a person would bring a long text over (the journal's own
@@ -194,8 +197,12 @@ test('a million characters pasted into a note are kept whole, added and edited',
   const kept = await field.evaluate((el: HTMLTextAreaElement) => el.value);
   expect(kept === big + 'end', `the field holds ${kept.length} characters`).toBe(true);
   await dialog.getByRole('button', { name: 'Add', exact: true }).tap();
-  await expect(dialog).toBeHidden();
-  await expect(page.getByRole('group', { name: 'Feelings' })).toHaveAttribute('aria-busy', 'false');
+  await expect(dialog).toBeHidden(slow);
+  await expect(page.getByRole('group', { name: 'Feelings' })).toHaveAttribute(
+    'aria-busy',
+    'false',
+    slow,
+  );
 
   await openNotes(page);
   await monthTile(page, 'March 03').tap();
@@ -206,7 +213,7 @@ test('a million characters pasted into a note are kept whole, added and edited',
   await page.keyboard.press('Control+End');
   await page.keyboard.type('!');
   await page.getByRole('button', { name: 'Edit', exact: true }).tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('dialog')).toBeHidden(slow);
 
   await cards(page).first().getByRole('button', { name: 'Edit note' }).tap();
   const saved = await edit.evaluate((el: HTMLTextAreaElement) => el.value);

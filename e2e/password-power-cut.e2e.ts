@@ -1,38 +1,22 @@
 // A power cut during a password change: the browser is killed at moments through
 // the copy, its check and the switch, then started again on the same profile. The
 // journal opens with exactly one of the two passwords and holds every saved note.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNotes } from './add-note';
-import { killBrowserOf, launchOnProfile } from './browser-process';
-import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { cutDelays, killBrowserOf, launchOnProfile } from './browser-process';
+import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const MARCH = new Date(2024, 2, 5, 10, 30);
 const TEXTS = ['before the cut', 'and another one'];
 
-/** Opens with whichever of the passwords opens it; gives that password. */
-async function unlockWithOneOf(page: Page, passwords: [string, string]): Promise<string> {
-  await page.goto('/');
-  await expectOpenDatabasePrompt(page);
-  for (const password of passwords) {
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Open' }).tap();
-    const opened = page.getByRole('button', { name: 'Show Settings' });
-    const refused = page.getByText('wrong password');
-    await expect(opened.or(refused)).toBeVisible();
-    if (await opened.isVisible()) return password;
-    await expect(refused).toBeHidden();
-  }
-  throw new Error('neither password opens the journal');
-}
-
 test('a killed browser mid-change leaves a journal that opens with the old or the new password', async ({
   baseURL,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   const profile = mkdtempSync(join(tmpdir(), 'kalmio-password-cut-'));
   const outcomes = new Set<string>();
   try {
@@ -47,7 +31,7 @@ test('a killed browser mid-change leaves a journal that opens with the old or th
       TEXTS.map((text) => ({ feeling: 'Happy' as const, text, at: MARCH })),
     );
     let current = 'pw A';
-    for (const delay of [0, 100, 250, 400, 600, 900, 1300]) {
+    for (const delay of cutDelays([0, 100, 250, 400, 600, 900, 1300], () => outcomes.size === 2)) {
       const next = current === 'pw A' ? 'pw B' : 'pw A';
       await openSettings(page);
       await page.getByRole('button', { name: 'Change password' }).tap();

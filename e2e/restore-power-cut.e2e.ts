@@ -9,8 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNotes } from './add-note';
-import { journalCopies, killBrowserOf, launchOnProfile } from './browser-process';
-import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { cutDelays, journalCopies, killBrowserOf, launchOnProfile } from './browser-process';
+import {
+  expectHomeShown,
+  expectOpenDatabasePrompt,
+  openSettings,
+  unlockWithOneOf,
+} from './gate-helpers';
 import { tapBar } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -20,22 +25,6 @@ const HOLDS: Record<string, string[]> = {
   one: ['in both'],
   two: ['in both', 'only in the second'],
 };
-
-/** Opens with whichever of the passwords opens it; gives that password. */
-async function unlockWithOneOf(page: Page, passwords: string[]): Promise<string> {
-  await page.goto('/');
-  await expectOpenDatabasePrompt(page);
-  for (const password of passwords) {
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Open' }).tap();
-    const opened = page.getByRole('button', { name: 'Show Settings' });
-    const refused = page.getByText('wrong password');
-    await expect(opened.or(refused)).toBeVisible();
-    if (await opened.isVisible()) return password;
-    await expect(refused).toBeHidden();
-  }
-  throw new Error('neither password opens the journal');
-}
 
 async function saveBackup(page: Page, password: string, file: string): Promise<void> {
   await openSettings(page);
@@ -82,7 +71,7 @@ async function expectWholeOnDisk(
 test('a killed browser mid-restore on the unlock prompt leaves the old journal or the restored one, whole', async ({
   baseURL,
 }, info) => {
-  test.setTimeout(360_000);
+  test.setTimeout(540_000);
   const profile = mkdtempSync(join(tmpdir(), 'kalmio-restore-cut-'));
   const backups = { one: info.outputPath('one.db'), two: info.outputPath('two.db') };
   const outcomes = new Set<string>();
@@ -108,7 +97,7 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
 
     // The journal opens with `current`; each round restores the other backup.
     let current = 'two';
-    for (const delay of [0, 30, 100, 300, 800]) {
+    for (const delay of cutDelays([0, 30, 100, 300, 800], () => outcomes.size === 2)) {
       const next = current === 'one' ? 'two' : 'one';
       context = await launchOnProfile(profile, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());

@@ -77,7 +77,7 @@ async function unlocks(page: Page, password: string): Promise<boolean> {
 test('Back during a long password change keeps the dialog until the change has ended and said so', async ({
   page,
 }, info) => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   const file = info.outputPath('big.db');
   const { writeFileSync } = await import('node:fs');
   writeFileSync(file, await bigBackup(30_000, 'old pw'));
@@ -89,13 +89,14 @@ test('Back during a long password change keeps the dialog until the change has e
   await restore.getByLabel('Backup file').setInputFiles(file);
   await restore.getByLabel('Backup password').fill('old pw');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
+  // Checking 30,000 notes and putting them in place takes a while on a busy machine
+  // (half a minute each here while the rest of the suite runs).
   await expect(restore.getByText(/This backup holds 30000 notes/)).toBeVisible({
-    timeout: 60_000,
+    timeout: 150_000,
   });
   await restore.getByRole('button', { name: 'Replace' }).tap();
-  // Putting 30,000 notes in place takes a while on a busy machine.
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible({
-    timeout: 60_000,
+    timeout: 150_000,
   });
   await expectHomeShown(page);
 

@@ -62,6 +62,16 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
 }
+// Named again at the very end, where a log cut to its last lines still shows them.
+const vitestFailures = (vitest?.testResults ?? []).flatMap((file) =>
+  (file.assertionResults ?? [])
+    .filter((t) => t.status === 'failed')
+    .map((t) => {
+      const where = file.name.replace(`${process.cwd()}/`, '');
+      const why = String(t.failureMessages?.[0] ?? '').split('\n')[0];
+      return `  ${where} › ${t.fullName ?? t.title}\n      ${why.slice(0, 300)}`;
+    }),
+);
 if (!vitest || (vitestStatus !== 0 && !(vitest.numFailedTests > 0))) failed += 1;
 
 const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn']);
@@ -79,5 +89,8 @@ if (buildStatus !== 0) {
   if (!e2e?.stats || (e2eStatus !== 0 && !(e2e.stats.unexpected > 0))) failed += 1;
 }
 
+if (vitestFailures.length > 0) {
+  process.stdout.write(`\nVitest's failed tests:\n${vitestFailures.join('\n')}\n`);
+}
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(failed > 0 ? 1 : 0);
