@@ -3,11 +3,11 @@
 // profile. The journal opens, holds its own notes, and either none of the
 // backup's new notes or all of them; the same backup then adds exactly the rest.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { killBrowserOf, launchOnProfile } from './browser-process';
+import { dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
 import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
 import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
@@ -105,6 +105,6 @@ test('a killed browser while a backup is added leaves none of its notes or all',
     // The first cut came before the commit; the last, after it.
     expect([...seen].sort((a, b) => a - b)).toEqual([0, NOTES]);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

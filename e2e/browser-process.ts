@@ -1,6 +1,6 @@
 // A browser on a profile of its own that a test can kill outright, as a power cut would.
 import { chromium, type BrowserContext } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
@@ -30,6 +30,24 @@ export function killBrowserOf(profile: string): void {
     return;
   }
   throw new Error('browser process not found');
+}
+
+/**
+ * After a test on a profile of its own: no browser left running on it (a failed
+ * test leaves its browser open), and the profile gone. A failure here is only
+ * told, so that it never hides the test's own.
+ */
+export function dropProfile(profile: string): void {
+  try {
+    killBrowserOf(profile);
+  } catch {
+    // No browser left on it.
+  }
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    console.warn(`The test profile ${profile} is left behind: ${String(error)}`);
+  }
 }
 
 const POOL_HEADER = 4096;

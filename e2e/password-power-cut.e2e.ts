@@ -2,11 +2,11 @@
 // the copy, its check and the switch, then started again on the same profile. The
 // journal opens with exactly one of the two passwords and holds every saved note.
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNotes } from './add-note';
-import { cutDelays, killBrowserOf, launchOnProfile } from './browser-process';
+import { cutDelays, dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
 import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -61,6 +61,6 @@ test('a killed browser mid-change leaves a journal that opens with the old or th
     // The cuts fell on both sides of the switch.
     expect([...outcomes].sort()).toEqual(['new', 'old']);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

@@ -3,11 +3,11 @@
 // profile. The journal must open with its password and hold every note that was
 // saved before.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { killBrowserOf, launchOnProfile } from './browser-process';
+import { dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
 import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -70,6 +70,6 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
     }
     await context.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

@@ -4,12 +4,18 @@
 // the notes of the journal it was or of the backup, and its file on disk passes
 // SQLCipher's integrity check.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNotes } from './add-note';
-import { cutDelays, journalCopies, killBrowserOf, launchOnProfile } from './browser-process';
+import {
+  cutDelays,
+  dropProfile,
+  journalCopies,
+  killBrowserOf,
+  launchOnProfile,
+} from './browser-process';
 import {
   expectHomeShown,
   expectOpenDatabasePrompt,
@@ -126,6 +132,6 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
     // The cuts fell on both sides of the switch.
     expect([...outcomes].sort()).toEqual(['new', 'old']);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

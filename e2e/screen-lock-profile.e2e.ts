@@ -4,14 +4,14 @@
 // keeps a deleted value (and the secure store's wrapping key) until a compaction
 // the page cannot ask for, so the old generated key must be assumed to survive on
 // disk: what counts is that it no longer opens the journal.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNote } from './add-note';
-import { journalCopies } from './browser-process';
+import { dropProfile, journalCopies } from './browser-process';
 import { openSettings } from './gate-helpers';
 import { addPlatformAuthenticator, readAllStoredValues } from './screen-lock-helpers';
 
@@ -69,6 +69,6 @@ test('once screen lock is on, the generated key left in the profile opens no jou
       expect(result.ok).toBe(false);
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

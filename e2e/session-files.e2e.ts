@@ -3,11 +3,11 @@
 // into the journal may end up there, or in any other file of the profile. The
 // browser is closed for real before its files are read, as a stolen laptop's
 // disk would be.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { launchOnProfile } from './browser-process';
+import { dropProfile, launchOnProfile } from './browser-process';
 import { openSettings } from './gate-helpers';
 import { tapBar } from './helpers';
 import { cardWithText, openNotes, monthTile } from './notes-helpers';
@@ -96,6 +96,6 @@ test('typed and edited note text never reaches the profile’s files', async () 
     // The search itself works: the page's address is in the session files.
     expect(filesHolding(profile, `127.0.0.1:${port}`).length).toBeGreaterThan(0);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    dropProfile(profile);
   }
 });

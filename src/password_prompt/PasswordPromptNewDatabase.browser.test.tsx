@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
+import type { OpenFailure } from '../DataHandler';
 import { asStore, deferred, fakeStore, type FakeStore } from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
@@ -53,43 +54,61 @@ describe('the new-journal prompt', () => {
     await expect.element(restore(screen)).toBeEnabled();
   });
 
-  it.each([
+  const failures: {
+    press: 'OK' | "I don't want password";
+    outcome: string;
+    answer: () => Promise<boolean>;
+    failure: OpenFailure | null;
+    alert: string | RegExp;
+  }[] = [
     {
-      press: 'OK' as const,
-      outcome: 'the open failed',
+      press: 'OK',
+      outcome: 'the journal was not made',
       answer: async () => false,
-      fieldAfter: '',
-      alert: null,
+      failure: { reason: 'engine-error', detail: 'disk I/O error' },
+      alert: 'The journal could not be made (disk I/O error). Try again.',
     },
     {
-      press: "I don't want password" as const,
+      press: "I don't want password",
+      outcome: 'the generated key was not kept',
+      answer: async () => false,
+      failure: { reason: 'no-stored-key', detail: 'the generated key was not kept' },
+      alert: /did not keep the journal's key/,
+    },
+    {
+      press: "I don't want password",
       outcome: 'the key could not be stored',
       answer: async () => Promise.reject(new Error('secure store is read-only')),
-      fieldAfter: 'typed',
+      failure: null,
       alert: 'Error: secure store is read-only',
     },
     {
-      press: 'OK' as const,
+      press: 'OK',
       outcome: 'the engine failed',
       answer: async () => Promise.reject(new Error('engine stopped')),
-      fieldAfter: 'typed',
+      failure: null,
       alert: 'Error: engine stopped',
     },
-  ])('"$press" when $outcome: store closed, buttons usable again', async (c) => {
-    const store = fakeStore();
-    store.initDatabase.mockImplementation(c.answer);
-    store.initDatabaseNoPassword.mockImplementation(c.answer);
-    const { screen, databaseIsOpen } = await show(store);
-    await field(screen).fill('typed');
-    await screen.getByRole('button', { name: c.press }).click();
-    await expect.element(field(screen)).toHaveValue(c.fieldAfter);
-    await expect.element(ok(screen)).toBeEnabled();
-    await expect.element(noPassword(screen)).toBeEnabled();
-    if (c.alert) await expect.element(screen.getByRole('alert')).toHaveTextContent(c.alert);
-    else expect(store.databaseClosed).toHaveBeenCalledTimes(1);
-    expect(databaseIsOpen).not.toHaveBeenCalled();
-    expect(store.databaseOpened).not.toHaveBeenCalled();
-  });
+  ];
+  it.each(failures)(
+    '"$press" when $outcome: said, typed text kept, buttons usable again',
+    async (c) => {
+      const store = fakeStore();
+      store.initDatabase.mockImplementation(c.answer);
+      store.initDatabaseNoPassword.mockImplementation(c.answer);
+      store.lastOpenFailure = c.failure;
+      const { screen, databaseIsOpen } = await show(store);
+      await field(screen).fill('typed');
+      await screen.getByRole('button', { name: c.press }).click();
+      await expect.element(field(screen)).toHaveValue('typed');
+      await expect.element(ok(screen)).toBeEnabled();
+      await expect.element(noPassword(screen)).toBeEnabled();
+      await expect.element(screen.getByRole('alert')).toHaveTextContent(c.alert);
+      if (c.failure) expect(store.databaseClosed).toHaveBeenCalledTimes(1);
+      expect(databaseIsOpen).not.toHaveBeenCalled();
+      expect(store.databaseOpened).not.toHaveBeenCalled();
+    },
+  );
 
   it('"I don\'t want password" does not use the typed text', async () => {
     const store = fakeStore();

@@ -7,6 +7,7 @@ import { TextController } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';
 import { PasswordField } from './PasswordField';
+import { notMadeText } from './openFailureText';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
 import { afterPaint } from '../shared/whenIdle';
@@ -80,10 +81,12 @@ export function PasswordPromptNewDatabase({
       if (dataHandler.hasOpenDatabase()) {
         dataHandler.databaseOpened();
         databaseIsOpen();
+        passwordController.clear();
       } else {
         dataHandler.databaseClosed();
+        // Said, never a press that seems to do nothing; the typed password stays.
+        if (shown.current) setFailure(notMadeText(dataHandler.lastOpenFailure));
       }
-      passwordController.clear();
     } catch (error) {
       // The field keeps its text; the failure is said rather than swallowed.
       if (shown.current) {

@@ -39,3 +39,18 @@ export function openFailureText(
       return `The journal could not be opened (${failure.detail}). ${UNCHANGED} ${KEEP_A_COPY}`;
   }
 }
+
+/** The message for a new journal that could not be made: never no word at all. */
+export function notMadeText(failure: OpenFailure | null): string {
+  const again = 'Try again.';
+  if (!failure) return `The journal could not be made. ${again}`;
+  switch (failure.reason) {
+    case 'no-stored-key':
+      return `The browser did not keep the journal's key, so it could not be made without a password. ${again}`;
+    case 'engine-error':
+      return `The journal could not be made (${failure.detail}). ${again}`;
+    default:
+      // A file that came meanwhile (another tab) and would not open.
+      return openFailureText(failure, 'storedKey') ?? `The journal could not be made. ${again}`;
+  }
+}
