@@ -46,7 +46,7 @@ export function dropProfile(profile: string): void {
   try {
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   } catch (error) {
-    console.warn(`The test profile ${profile} is left behind: ${String(error)}`);
+    process.stderr.write(`The test profile ${profile} is left behind: ${String(error)}\n`);
   }
 }
 
