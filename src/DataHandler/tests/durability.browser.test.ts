@@ -226,6 +226,31 @@ describe('a rollback journal left by a crash before the switch to WAL', () => {
     expect(rows.map((r) => r[1])).toEqual(['before 1', 'before 2 '.repeat(3000)]);
   });
 
+  it('whose header was never synced leaves the file as it is: it opens with its password', async () => {
+    const storage = newStorage();
+    const { worker, api, connection } = await openFresh(storage);
+    await api.insertMany(connection, [row('kept 1'), row('kept 2 '.repeat(3000))]);
+    await api.close(connection);
+    const file = (await api.exportFile())!;
+    worker.terminate();
+    // The journal as the engine has written it before its sync: the records are
+    // there, the magic and the record count still zero; the file is not touched yet.
+    const journal = journalOf(file, [1, 2]);
+    journal.fill(0, 0, 12);
+    await plantPoolFile(storage, '/kalmioNotes_database.db-journal', journal);
+    const { api: again } = await restartWorker(storage);
+    expect(await again.open(utf8('other'), false)).toMatchObject({
+      ok: false,
+      reason: 'wrong-key',
+    });
+    const opened = await again.open(utf8('pw'), false);
+    expect(opened).toMatchObject({ ok: true });
+    if (!opened.ok) return;
+    expect(await again.integrityCheck(opened.connection)).toBe('ok');
+    const rows = JSON.parse(await again.selectAll(opened.connection)) as unknown[][];
+    expect(rows.map((r) => r[1])).toEqual(['kept 1', 'kept 2 '.repeat(3000)]);
+  });
+
   it('that cannot be rolled back is reported as damage, never as a wrong key, and kept', async () => {
     const { storage, crashed } = await crashedJournal(true);
     const { api } = await restartWorker(storage);

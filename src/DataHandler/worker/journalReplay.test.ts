@@ -86,6 +86,15 @@ describe('rolling back a left journal', () => {
     ['an empty journal', new Uint8Array(0), 'nothing'],
     ['a zeroed header', new Uint8Array(PAGE), 'nothing'],
     ['no synced record', journal(2, [[0, [[1, 1]]]]), 'nothing'],
+    [
+      'a header never synced: its magic and count still zero, the records there',
+      (() => {
+        const left = journal(2, [[1, [[1, 1]]]]);
+        left.fill(0, 0, 12);
+        return left;
+      })(),
+      'nothing',
+    ],
     ['garbage', new Uint8Array(PAGE).fill(0x55), 'unreadable'],
     [
       'a record cut short',

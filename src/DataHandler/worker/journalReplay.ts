@@ -22,11 +22,16 @@ export type Replay =
 const hasMagic = (j: Uint8Array, at: number) => MAGIC.every((b, i) => j[at + i] === b);
 
 export function replayJournal(file: Uint8Array, journal: Uint8Array): Replay {
+  // A journal whose first byte is zero is no journal to roll back, as SQLite itself
+  // has it: empty, or zeroed by a finished transaction, or one whose header was
+  // never synced. SQLite writes the magic and the record count over their zeros
+  // only when it syncs the journal, before it writes the file; until then the
+  // records are there but the file is as it was. (Taking that last kind for
+  // unreadable turned a journal cut off right after a restore, or after its first
+  // open, into one that never opens again.)
+  if (journal.length === 0 || journal[0] === 0) return { kind: 'nothing' };
   if (journal.length < 28 || !hasMagic(journal, 0)) {
-    // An empty or zeroed journal is what a finished or never-begun transaction leaves.
-    return journal.every((b) => b === 0)
-      ? { kind: 'nothing' }
-      : { kind: 'unreadable', detail: 'the left journal has no valid header' };
+    return { kind: 'unreadable', detail: 'the left journal has no valid header' };
   }
   const view = new DataView(journal.buffer, journal.byteOffset, journal.byteLength);
   const originalPages = view.getUint32(16);
