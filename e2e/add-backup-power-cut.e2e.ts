@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
+import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
 import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
 import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
@@ -56,13 +56,14 @@ test('a killed browser while a backup is added leaves none of its notes or all',
     for (const delay of [0, 150, 400, 800, null]) {
       await openSettings(page);
       let dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);
+      const cut = armPowerCut(profile);
       await dialog.getByRole('button', { name: 'Add 300 notes' }).tap();
       if (delay === null) {
         await expect(dialog.getByText('300 notes added to this journal.')).toBeVisible();
       } else {
-        await new Promise((r) => setTimeout(r, delay));
+        await after(delay);
       }
-      killBrowserOf(profile);
+      cut();
       await context.close().catch(() => undefined);
 
       context = await launchOnProfile(profile, baseURL!);

@@ -15,8 +15,8 @@ export function launchOnProfile(profile: string, baseURL: string): Promise<Brows
   });
 }
 
-/** SIGKILLs the browser process of this profile (the one without --type=). */
-export function killBrowserOf(profile: string): void {
+/** The browser process of this profile (the one without --type=). */
+function browserProcessOf(profile: string): number {
   for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
     let args: string[];
     try {
@@ -26,10 +26,29 @@ export function killBrowserOf(profile: string): void {
     }
     if (!args.includes(`--user-data-dir=${profile}`)) continue;
     if (args.some((a) => a.startsWith('--type='))) continue;
-    process.kill(Number(pid), 'SIGKILL');
-    return;
+    return Number(pid);
   }
   throw new Error('browser process not found');
+}
+
+/** SIGKILLs the browser process of this profile. */
+export function killBrowserOf(profile: string): void {
+  process.kill(browserProcessOf(profile), 'SIGKILL');
+}
+
+/**
+ * Makes ready to cut the power of this profile's browser, and gives the cut. The
+ * process is looked for now: a look through every process of a busy machine can
+ * take longer than the very step the cut is to land in.
+ */
+export function armPowerCut(profile: string): () => void {
+  const pid = browserProcessOf(profile);
+  return () => process.kill(pid, 'SIGKILL');
+}
+
+/** Waits `ms`; none at all for 0, where even a timer's turn would move the cut. */
+export async function after(ms: number): Promise<void> {
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 }
 
 /**

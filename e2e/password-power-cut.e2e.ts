@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNotes } from './add-note';
-import { cutDelays, dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
+import { after, armPowerCut, cutDelays, dropProfile, launchOnProfile } from './browser-process';
 import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -39,9 +39,10 @@ test('a killed browser mid-change leaves a journal that opens with the old or th
       await dialog.getByLabel('Current password').fill(current);
       await dialog.getByLabel('New password', { exact: true }).fill(next);
       await dialog.getByLabel('New password again').fill(next);
+      const cut = armPowerCut(profile);
       await dialog.getByRole('button', { name: 'Change password' }).tap();
-      await new Promise((r) => setTimeout(r, delay));
-      killBrowserOf(profile);
+      await after(delay);
+      cut();
       await context.close().catch(() => undefined);
 
       context = await launchOnProfile(profile, baseURL!);

@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { dropProfile, killBrowserOf, launchOnProfile } from './browser-process';
+import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
 import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -50,9 +50,10 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
           setValue.set!.call(field, text);
           field.dispatchEvent(new Event('input', { bubbles: true }));
         }, long);
+      const cut = armPowerCut(profile);
       await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
-      await new Promise((r) => setTimeout(r, delay));
-      killBrowserOf(profile);
+      await after(delay);
+      cut();
       await context.close().catch(() => undefined);
 
       context = await launchOnProfile(profile, baseURL!);

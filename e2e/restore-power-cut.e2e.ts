@@ -1,5 +1,5 @@
 // A power cut during a restore from the unlock prompt (a forgotten password): the
-// browser is killed at moments after "Replace", then started again on the same
+// browser is killed at moments from "Replace" on, then started again on the same
 // profile. The journal opens with exactly one of the two passwords, holds exactly
 // the notes of the journal it was or of the backup, and its file on disk passes
 // SQLCipher's integrity check.
@@ -10,10 +10,11 @@ import { join } from 'node:path';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNotes } from './add-note';
 import {
+  after,
+  armPowerCut,
   cutDelays,
   dropProfile,
   journalCopies,
-  killBrowserOf,
   launchOnProfile,
 } from './browser-process';
 import {
@@ -103,7 +104,12 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
 
     // The journal opens with `current`; each round restores the other backup.
     let current = 'two';
-    for (const delay of cutDelays([0, 30, 100, 300, 800], () => outcomes.size === 2)) {
+    // null: the cut while the tap is on its way.
+    const delays = (function* () {
+      yield null;
+      yield* cutDelays([0, 30, 100, 300, 800], () => outcomes.size === 2);
+    })();
+    for (const delay of delays) {
       const next = current === 'one' ? 'two' : 'one';
       context = await launchOnProfile(profile, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());
@@ -116,9 +122,17 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
       await restore.getByRole('button', { name: 'Check backup' }).tap();
       await expect(restore.getByText(/^This backup holds/)).toBeVisible();
       await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
-      await restore.getByRole('button', { name: 'Replace' }).tap();
-      await new Promise((r) => setTimeout(r, delay));
-      killBrowserOf(profile);
+      // The first cut comes while the tap is on its way: putting a checked backup in
+      // place is quick, and on a busy machine even a cut right after the tap can
+      // come after it.
+      const cut = armPowerCut(profile);
+      const tapped = restore.getByRole('button', { name: 'Replace' }).tap();
+      if (delay !== null) {
+        await tapped;
+        await after(delay);
+      }
+      cut();
+      await tapped.catch(() => undefined);
       await context.close().catch(() => undefined);
 
       context = await launchOnProfile(profile, baseURL!);

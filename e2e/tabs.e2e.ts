@@ -87,11 +87,28 @@ async function twoTabs(baseURL: string): Promise<{ context: BrowserContext; a: P
 
 const useHere = (page: Page) => page.getByRole('button', { name: 'Use here' });
 
-async function unlock(page: Page) {
+/**
+ * Unlocks the journal in this tab. An entry dialog holding `draft` that a hand-over
+ * took away before its "Add" was tapped comes back as it was: the person adds the
+ * note then. Gives whether it came back.
+ */
+async function unlock(page: Page, draft?: string): Promise<boolean> {
   await expectOpenDatabasePrompt(page);
   await page.getByLabel('Password').fill('pw');
   await page.getByRole('button', { name: 'Open' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(page.getByRole('button', { name: 'Show Settings' }).or(dialog)).toBeVisible();
+  // The dialog comes back with the home page; a moment is left for it.
+  if (draft !== undefined) await page.waitForTimeout(500);
+  if (draft === undefined || !(await dialog.isVisible())) {
+    await expectHomeShown(page);
+    return false;
+  }
+  await expect(dialog.getByRole('textbox')).toHaveValue(draft);
+  await dialog.getByRole('button', { name: 'Add', exact: true }).tap();
+  await expect(dialog).toBeHidden();
   await expectHomeShown(page);
+  return true;
 }
 
 /** Taps a card and types `text`; the returned step taps "Add" without waiting for the note to be stored. */
@@ -159,7 +176,8 @@ test.describe('two tabs of one browser', () => {
       await Promise.all([addB3(), useHere(a).tap()]);
       await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
       await a.bringToFront();
-      await unlock(a);
+      // A dialog of "a-3" given back is added now: "a-3" is then there once.
+      await unlock(a, 'a-3');
 
       const counts = await countNotes(a, ['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
       for (const text of ['a-0', 'a-1', 'a-2', 'b-0', 'b-1', 'b-2']) expect(counts[text]).toBe(1);
@@ -168,8 +186,8 @@ test.describe('two tabs of one browser', () => {
       await b.bringToFront();
       await useHere(b).tap();
       await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
-      await unlock(b);
-      await expectStoredOnceOrGivenBack(b, 'b-3', counts['b-3']);
+      if (await unlock(b, 'b-3')) expect(counts['b-3']).toBe(0);
+      else await expectStoredOnceOrGivenBack(b, 'b-3', counts['b-3']);
     } finally {
       await context.close();
     }
