@@ -12,7 +12,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNote } from './add-note';
 import { dropProfile, journalCopies } from './browser-process';
-import { openSettings } from './gate-helpers';
+import { expectHomeShown, openSettings } from './gate-helpers';
 import { addPlatformAuthenticator, readAllStoredValues } from './screen-lock-helpers';
 
 const port = Number(process.env.E2E_PORT ?? 4310);
@@ -36,8 +36,23 @@ test('once screen lock is on, the generated key left in the profile opens no jou
   try {
     const { context, page } = await start(profile);
     await addPlatformAuthenticator(page);
+    const said: string[] = [];
+    page.on('console', (m) => said.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => said.push(`page error: ${String(e)}`));
     await page.goto(`http://localhost:${port}/`);
     await page.getByRole('button', { name: "I don't want password" }).tap();
+    try {
+      await expectHomeShown(page);
+    } catch (error) {
+      // Seen a few times in whole runs, never alone: the tap seemed to do nothing.
+      const state = await page.evaluate(() => document.getElementById('root')?.dataset.firstVisit);
+      throw new Error(
+        `no home page after the tap (first visit: ${state}); the page said:\n${said.join('\n')}`,
+        {
+          cause: error,
+        },
+      );
+    }
     await addNote(page, { feeling: 'Happy', text: 'on the disk', at: new Date(2024, 2, 5) });
     const entry = (await readAllStoredValues(page)).find((v) =>
       v.where.endsWith('/database_password'),
