@@ -10,6 +10,7 @@ import { preloadPagesLater } from './lazyPages';
 import { watchForUpdates } from './update/updates';
 import { whenIdle } from './shared/whenIdle';
 import { codeMissing } from './shared/laterCode';
+import { meetDrawnAhead, screenOnView } from './firstVisit';
 
 // Once the first screen is painted: the service worker's registration (its helper
 // script, then the worker's own download of the app for offline use) waits behind
@@ -33,8 +34,7 @@ const FIRST_LOOK_WAIT_MS = 150;
 // to its unlock prompt). A hidden screen is taken over likewise if the worker finds
 // no journal; otherwise it is dropped unseen and the app draws as always.
 const root = document.getElementById('root')!;
-const drawnAhead = root.dataset.firstVisit !== undefined;
-const shownAhead = root.dataset.firstVisit === 'shown' || root.dataset.firstVisit === 'painted';
+const shownAhead = screenOnView(root.dataset.firstVisit);
 if (shownAhead) noStoragePoolSeen();
 
 const app = (
@@ -74,11 +74,14 @@ if (shownAhead) {
   takeOver();
 } else {
   void firstLookIn(FIRST_LOOK_WAIT_MS).then(() => {
-    if (drawnAhead && firstLookAnswer()?.exists === false) {
+    // The inline script may have shown the screen meanwhile: it is asked again.
+    const way = meetDrawnAhead(root.dataset.firstVisit, firstLookAnswer());
+    if (way === 'take over') {
+      if (screenOnView(root.dataset.firstVisit)) noStoragePoolSeen();
       takeOver();
       return;
     }
-    if (drawnAhead) {
+    if (way === 'drop') {
       delete root.dataset.firstVisit;
       root.replaceChildren();
       root.hidden = false;

@@ -28,3 +28,28 @@ export function firstVisitScreenSettled(root: HTMLElement | null): Promise<void>
     const timer = setTimeout(done, ANSWER_WAIT_MS);
   });
 }
+
+/** Whether the inline script has shown the screen drawn at build time. */
+export const screenOnView = (firstVisit: string | undefined): boolean =>
+  firstVisit === 'shown' || firstVisit === 'painted';
+
+/** How the app's first drawing meets the screen drawn at build time. */
+export type DrawnAheadWay = 'take over' | 'drop' | 'none';
+
+/**
+ * Decided from the inline script's answer as it stands now (`data-first-visit`)
+ * and the worker's first look, if in. A screen on view is always taken over: the
+ * script shows it only where no journal can exist, and a person may be tapping it
+ * already. (The app used to go by the answer it found when its code was run; on a
+ * busy device the screen could be shown after that, and was then dropped and drawn
+ * anew, with the tap on it.) A screen not shown is taken over once the worker has
+ * found no journal, and dropped otherwise.
+ */
+export function meetDrawnAhead(
+  firstVisit: string | undefined,
+  look: { exists: boolean } | null,
+): DrawnAheadWay {
+  if (firstVisit === undefined) return 'none';
+  if (screenOnView(firstVisit)) return 'take over';
+  return look?.exists === false ? 'take over' : 'drop';
+}
