@@ -70,7 +70,7 @@ test('a weak backup password is said so, with why, and taken only after "Use thi
   );
   expect(await axeFindings(page)).toEqual([]);
   expect(await smallTouchTargets(page)).toEqual([]);
-  await page.screenshot({ path: '/work/notes/shots/i18-pw/backup-weak-password.png' });
+  await page.screenshot({ path: test.info().outputPath('backup-weak-password.png') });
   await expect(dialog.getByRole('button', { name: 'Save backup' })).toHaveCount(0);
   expect(downloads).toBe(0);
   expect(asked.filter((url) => ESTIMATOR.test(url))).toHaveLength(1);
@@ -116,7 +116,7 @@ test('without the judge (its file missing offline) the dialog says the strength 
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
   );
-  await page.screenshot({ path: '/work/notes/shots/i18-pw/backup-strength-unchecked.png' });
+  await page.screenshot({ path: test.info().outputPath('backup-strength-unchecked.png') });
   await typeBackupPassword(page, 'a');
   const file = await savedFile(
     page,

@@ -60,7 +60,7 @@ test('a journal never backed up is reminded once it holds 20 notes, at most once
   await expect(reminder(page)).toHaveText(/^No backup for 9 days/);
   await expect(reminder(page).getByRole('button', { name: 'Back up' })).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);
-  await page.screenshot({ path: '/work/notes/shots/i23-devices/backup-reminder.png' });
+  await page.screenshot({ path: test.info().outputPath('backup-reminder.png') });
   await reminder(page).getByRole('button', { name: 'Dismiss' }).tap();
   await expect(reminder(page)).toHaveCount(0);
 

@@ -67,7 +67,7 @@ test.describe('"Keep on this device"', () => {
       if (!grants) {
         expect(await axeFindings(page)).toEqual([]);
         await page.getByText(IF_DECLINED).scrollIntoViewIfNeeded();
-        await page.screenshot({ path: '/work/notes/shots/i23-devices/keep-declined.png' });
+        await page.screenshot({ path: test.info().outputPath('keep-declined.png') });
       }
     });
   }

@@ -56,7 +56,7 @@ test('"Daily reminder" downloads a calendar file with a daily event at the chose
   await expect(dialog.getByLabel('Time')).toHaveValue('20:00');
   await page.waitForTimeout(300);
   expect(await axeFindings(page)).toEqual([]);
-  await page.screenshot({ path: '/work/notes/shots/i23-devices/daily-reminder.png' });
+  await page.screenshot({ path: test.info().outputPath('daily-reminder.png') });
 
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Add to calendar' }).tap();

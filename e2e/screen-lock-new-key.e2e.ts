@@ -95,7 +95,7 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   );
   expect(await axeFindings(page)).toEqual([]);
   await page.screenshot({
-    path: '/work/notes/shots/i18-pw/change-password-screen-lock-on.png',
+    path: test.info().outputPath('change-password-screen-lock-on.png'),
     fullPage: true,
   });
   await change.getByLabel('Current password').fill('first pw');
@@ -105,7 +105,7 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   );
 
   expect(await axeFindings(page)).toEqual([]);
-  await page.screenshot({ path: '/work/notes/shots/i18-pw/no-password-screen-lock-off.png' });
+  await page.screenshot({ path: test.info().outputPath('no-password-screen-lock-off.png') });
   // The ordinary way on: a journal without password is offered a backup first.
   await change.getByRole('button', { name: 'Use screen lock again' }).tap();
   const again = page.getByRole('dialog', { name: 'Use screen lock' });
@@ -114,7 +114,7 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   await expect(change.getByRole('status').filter({ hasText: TURNED_ON })).toBeVisible();
   await expect(change.getByRole('button', { name: 'Use screen lock again' })).toHaveCount(0);
   await expect(change.getByRole('status').first()).not.toContainText('Screen lock is off');
-  await page.screenshot({ path: '/work/notes/shots/i18-pw/screen-lock-on-again.png' });
+  await page.screenshot({ path: test.info().outputPath('screen-lock-on-again.png') });
   await change.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('button', { name: 'Stop using screen lock' })).toBeVisible();
 

@@ -67,7 +67,7 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   ).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Add 1 note' })).toBeFocused();
   expect(await axeFindings(fresh)).toEqual([]);
-  await fresh.screenshot({ path: '/work/notes/shots/i23-devices/add-from-backup-checked.png' });
+  await fresh.screenshot({ path: test.info().outputPath('add-from-backup-checked.png') });
   await dialog.getByRole('button', { name: 'Add 1 note' }).tap();
   await expect(
     dialog.getByText('1 note added to this journal; 2 already here were left as they are.'),
@@ -113,5 +113,5 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await expectMarchNotes(old, all);
   // In time order on both.
   expect(await marchCards(old)).toEqual(await marchCards(fresh));
-  await old.screenshot({ path: '/work/notes/shots/i23-devices/old-phone-after-add.png' });
+  await old.screenshot({ path: test.info().outputPath('old-phone-after-add.png') });
 });
