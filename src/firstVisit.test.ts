@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { poolNameFor } from './DataHandler/worker/engine';
+import { POOL_DIRECTORY } from '../scripts/first-visit.mjs';
 import { meetDrawnAhead } from './firstVisit';
 
 describe("the app's first drawing and the screen drawn at build time", () => {
@@ -17,5 +19,11 @@ describe("the app's first drawing and the screen drawn at build time", () => {
     [undefined, null, 'none'],
   ] as const)('%s, first look %o: %s', (firstVisit, look, way) => {
     expect(meetDrawnAhead(firstVisit, look)).toBe(way);
+  });
+});
+
+describe("the page's own look for a first visit", () => {
+  it("looks for the storage pool's directory under the name the worker gives it", () => {
+    expect(POOL_DIRECTORY).toBe('.' + poolNameFor());
   });
 });
