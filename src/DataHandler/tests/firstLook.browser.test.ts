@@ -28,15 +28,18 @@ const note = (text: string, second = 0) =>
   new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 4, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
+/** Why the journal was not made, for an assertion's message. */
+const notMade = (h: DataHandler) => `not made: ${JSON.stringify(h.lastOpenFailure)}`;
+
 // The real secure store of the test's storage: the worker reads that one.
 const secure = testSecureStore();
 
 /** A journal made as the app makes it, with these notes, then left closed and stopped. */
 async function seed(password: string | null, notes: string[]) {
   const h = await freshHandler();
-  expect(
-    password === null ? await h.initDatabaseNoPassword() : await h.initDatabase(password),
-  ).toBe(true);
+  const made =
+    password === null ? await h.initDatabaseNoPassword() : await h.initDatabase(password);
+  expect(made, notMade(h)).toBe(true);
   await h.insertNotes(notes.map((t, i) => note(t, i)));
   await h.closeDatabase();
   h.terminate();
@@ -120,7 +123,7 @@ describe('the first look at the start', () => {
         h.prepare();
       }
       await vi.waitFor(async () => expect(await journalLockHeld()).toBe(true), { timeout: 10_000 });
-      expect(await h.initDatabaseNoPassword()).toBe(true);
+      expect(await h.initDatabaseNoPassword(), notMade(h)).toBe(true);
       await h.insertNotes([note('one', 1), note('two', 2)]);
       h.terminate();
       await lockReleased();
