@@ -179,9 +179,12 @@ describe('adding the notes of a backup', () => {
 
 describe('a worker stopped while it adds a backup', () => {
   it('leaves all of the new notes or none, and a sound journal', async () => {
-    // Large enough that the transaction spills pages to the file.
+    // Large enough that the transaction spills pages to the file, and that the add
+    // lasts well over 2 s: Chromium lets a stopped worker's running task go on for
+    // up to 2 s before it cuts it off, so a shorter add is never cut at all (at 150
+    // notes, 1.6 s here, every stop left the whole add).
     const many = Array.from(
-      { length: 150 },
+      { length: 400 },
       (_, i) =>
         new Note(`${i} ${'a day on the other phone '.repeat(100)}`, at(1 + (i % 28), i % 24), 4, 2),
     );
@@ -197,7 +200,7 @@ describe('a worker stopped while it adds a backup', () => {
       const started = performance.now();
       const adding = h.addFromBackup(backup.slice(), 'pw');
       if (fraction === null) {
-        expect(await adding).toMatchObject({ ok: true, fresh: 150 });
+        expect(await adding).toMatchObject({ ok: true, fresh: 400 });
         whole = performance.now() - started;
       } else {
         adding.catch(() => undefined);
@@ -211,20 +214,20 @@ describe('a worker stopped while it adds a backup', () => {
       expect(await again.integrityCheck()).toBe('ok');
       const notes = [...(await again.getNotes())];
       expect(notes.slice(0, 2).map(fields)).toEqual(own.map(fields));
-      expect([2, 152]).toContain(notes.length);
+      expect([2, 402]).toContain(notes.length);
       seen.add(notes.length);
       // Whatever came through is complete: adding again adds what is missing, once.
       const rest = await again.addFromBackup(backup.slice(), 'pw');
       expect(rest).toMatchObject({
         ok: true,
-        fresh: 152 - notes.length,
+        fresh: 402 - notes.length,
         already: notes.length - 2,
       });
-      expect((await again.getNotes()).size).toBe(152);
+      expect((await again.getNotes()).size).toBe(402);
       again.terminate();
       await lockReleased();
     }
     // Both outcomes came about.
-    expect([...seen].sort((a, b) => a - b)).toEqual([2, 152]);
+    expect([...seen].sort((a, b) => a - b)).toEqual([2, 402]);
   }, 300_000);
 });
