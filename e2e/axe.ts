@@ -15,17 +15,22 @@ interface Finding {
   nodes: string[];
 }
 
+/** Waits until the page's fades and moves have ended (a spinner's endless turn aside). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /**
  * The serious and critical findings of axe on the page once its fades and moves
  * have ended (a colour half way through a fade is no colour a person reads; on a
  * busy machine they last long enough for axe to meet them).
  */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsEnded(page);
   await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;

@@ -3,7 +3,7 @@
 // is fetched by that dialog alone; without it the dialog still works and says so.
 import { expect, test, type Page } from '@playwright/test';
 import { addNote } from './add-note';
-import { axeFindings, smallTouchTargets } from './axe';
+import { animationsEnded, axeFindings, smallTouchTargets } from './axe';
 import { openSettings } from './gate-helpers';
 import { startWithNewJournal, startWithPassword } from './helpers';
 
@@ -65,9 +65,6 @@ test('a weak backup password is said so, with why, and taken only after "Use thi
   );
   await expect(warning).toContainText(WEAK_NOTE);
   await expect(warning).toBeFocused();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
   expect(await axeFindings(page)).toEqual([]);
   expect(await smallTouchTargets(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('backup-weak-password.png') });
@@ -113,9 +110,7 @@ test('without the judge (its file missing offline) the dialog says the strength 
       "The password's strength could not be checked here (the checker did not load).",
     ),
   ).toBeVisible();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsEnded(page);
   await page.screenshot({ path: test.info().outputPath('backup-strength-unchecked.png') });
   await typeBackupPassword(page, 'a');
   const file = await savedFile(

@@ -31,11 +31,6 @@ function browserProcessOf(profile: string): number {
   throw new Error('browser process not found');
 }
 
-/** SIGKILLs the browser process of this profile. */
-export function killBrowserOf(profile: string): void {
-  process.kill(browserProcessOf(profile), 'SIGKILL');
-}
-
 /**
  * Makes ready to cut the power of this profile's browser, and gives the cut. The
  * process is looked for now: a look through every process of a busy machine can
@@ -58,7 +53,7 @@ export async function after(ms: number): Promise<void> {
  */
 export function dropProfile(profile: string): void {
   try {
-    killBrowserOf(profile);
+    process.kill(browserProcessOf(profile), 'SIGKILL');
   } catch {
     // No browser left on it.
   }

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { addNote } from './add-note';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { openSettings } from './gate-helpers';
-import { axeFindings } from './axe';
+import { animationsEnded, axeFindings } from './axe';
 import { expectMonthView, monthTile, openNotes } from './notes-helpers';
 import { drawnFaces, expectDrawnIn, isFaceOf } from './fonts';
 import { openDataPage } from './data-helpers';
@@ -173,9 +173,7 @@ const looksOf = async (page: Page, opener: string, title: string, shot = title) 
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
   // Judged once the dialog has faded in.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsEnded(page);
   const looks = await buttonLooks(dialog);
   expect(await axeFindings(page), title).toEqual([]);
   await page.screenshot({ path: `screenshots/dialog-${shot.replace(/\W+/g, '-')}.png` });
@@ -231,9 +229,7 @@ test('the dialogs of the settings have one filled main action and text buttons f
   await restore.getByLabel('Backup password').fill('pw');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await expect(restore.getByRole('textbox', { name: 'Type yes to replace' })).toBeVisible();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await animationsEnded(page);
   expect(await buttonLooks(restore)).toEqual({
     'Back up journal': 'text',
     Cancel: 'text',

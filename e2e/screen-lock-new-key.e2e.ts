@@ -90,9 +90,6 @@ test('"Use no password" says the journal would open by itself; "Use screen lock 
   await expect(
     change.getByText(/the journal opens on this device by itself, and someone with this browser/),
   ).toBeVisible();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
   expect(await axeFindings(page)).toEqual([]);
   await page.screenshot({
     path: test.info().outputPath('change-password-screen-lock-on.png'),

@@ -6,7 +6,7 @@ import { startWithNewJournal, tapBar } from './helpers';
 import { openSettings } from './gate-helpers';
 import { monthTile, openNotes, swipe } from './notes-helpers';
 import { openDataPage } from './data-helpers';
-import { axeFindings } from './axe';
+import { animationsEnded, axeFindings } from './axe';
 
 const at = (month: number, day: number, hour = 12) => new Date(2024, month - 1, day, hour, 0, 0);
 
@@ -204,11 +204,7 @@ for (const size of narrow) {
     await everyScreen(page, async (screen) => {
       await page.evaluate(() => document.fonts.ready);
       // Opening fades end first: axe measures colours as drawn.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await animationsEnded(page);
       found.push(...(await cutTexts(page)).map((t) => `${screen}: ${t}`));
       // Axe stays clean at these sizes too.
       for (const f of await axeFindings(page))
