@@ -267,6 +267,8 @@ describe('"Restore from a backup" (a forgotten password)', () => {
     await field(screen).fill('forgotten');
     await openButton(screen).click();
     await expect.element(status(screen)).toHaveTextContent('wrong password');
+    // Counted now: on a busy machine the message may end before the dialog is filled.
+    const tries = store.openDatabaseNoPassword.mock.calls.length;
     await screen.getByRole('button', { name: 'Restore from a backup' }).click();
     const dialog = screen.getByRole('dialog', { name: 'Restore from a backup' });
     // Its form's code arrives at the tap.
@@ -296,7 +298,6 @@ describe('"Restore from a backup" (a forgotten password)', () => {
         'Replace: rgb(183, 28, 28) none',
       ]);
     // The message's end redraws the prompt below (and tries the stored key again).
-    const tries = store.openDatabaseNoPassword.mock.calls.length;
     await vi.waitFor(
       () => expect(store.openDatabaseNoPassword.mock.calls.length).toBeGreaterThan(tries),
       { timeout: WRONG_PASSWORD_MS + 2000 },
