@@ -1,6 +1,8 @@
 // The one reader of the notes table's rows, used wherever rows become notes: the
-// page's read of the journal, and the check of a backup before it is restored (in
-// the worker), so that a file is restored only when the app can show every note.
+// page's read of the journal, and the check of a backup before it is restored or
+// added (in the worker), so that a file is taken only when the app can show every
+// note as the app itself would have written it.
+import { isMoodLevel, isMoodType } from './MoodType';
 import { noteFromRow, RowFormatError, type Note, type NoteColumn } from './Note';
 import type { NoteRowTuple } from './common/protocol';
 import { parseStamp, TimestampFormatError } from './timestamp';
@@ -42,18 +44,49 @@ function wrongValue(column: 'id' | NoteColumn, value: unknown): string {
 export interface ReadOptions {
   /** A note already held for this id, handed out instead of a new object. */
   known?: (id: number) => Note | undefined;
-  /** Also refuse stamps that do not parse (a restore; the page's read leaves that to the groupings). */
-  checkStamps?: boolean;
+  /**
+   * A backup's read: also refuse what the app never writes (stamps that do not
+   * parse, feelings and levels outside its own, text that is not UTF-8); the
+   * page's read of the journal leaves that to the groupings and the cards.
+   */
+  strict?: boolean;
+  /**
+   * Whether the text of a row's column is the UTF-8 it was stored as: asked (in a
+   * strict read) only of text holding U+FFFD, which is what the engine gives for
+   * bytes that are not UTF-8.
+   */
+  storedAsUtf8?: (index: number, column: 'textNote' | 'dateTime') => boolean;
+  /** Number the notes anew, 1 for the first row (rows in id order; their own ids are dropped). */
+  numberAnew?: boolean;
   /** How many rows came before these (a read in pages), for the row named by an error. */
   rowsBefore?: number;
+}
+
+/** Why a strict read refuses a note the row reader took, or null. */
+function unlikeTheApp(note: Note, index: number, options: ReadOptions): string | null {
+  for (const column of ['textNote', 'dateTime'] as const) {
+    if (note[column].includes('\uFFFD') && options.storedAsUtf8?.(index, column) === false)
+      return `${COLUMN_WORDS[column]} is not valid UTF-8`;
+  }
+  if (!isMoodType(note.moodType)) return 'its feeling is not one the app knows';
+  if (!isMoodLevel(note.moodLevel)) return 'its mood level is not one the app gives';
+  try {
+    parseStamp(note.dateTime);
+  } catch (error) {
+    if (error instanceof TimestampFormatError) return 'its time stamp is not a date and time';
+    throw error;
+  }
+  return null;
 }
 
 /** The notes of the rows, in their order; the first unreadable row fails the whole read. */
 export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions = {}): Note[] {
   const notes: Note[] = [];
   const before = options.rowsBefore ?? 0;
-  rows.forEach(([id, textNote, dateTime, moodLevel, moodType, typesOk], at) => {
+  rows.forEach(([rowId, textNote, dateTime, moodLevel, moodType, typesOk], at) => {
     const index = before + at;
+    // A row's own id, unless the notes are numbered anew (then it only names the row).
+    const id = options.numberAnew ? index + 1 : rowId;
     if (typesOk !== 1) {
       // Told by the worker for both columns at once; JSON shows which one unless it
       // is a whole number stored as a fraction (2.0).
@@ -61,7 +94,7 @@ export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions
       const why = column
         ? wrongValue(column, column === 'moodLevel' ? moodLevel : moodType)
         : 'its mood level or mood type is not a whole number';
-      throw new UnreadableRowError(index + 1, id, why);
+      throw new UnreadableRowError(index + 1, rowId, why);
     }
     const known = typeof id === 'number' ? options.known?.(id) : undefined;
     if (known) {
@@ -71,18 +104,16 @@ export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions
     let note: Note;
     try {
       note = noteFromRow({ id, textNote, dateTime, moodLevel, moodType });
-      if (options.checkStamps) parseStamp(note.dateTime);
     } catch (error) {
       if (error instanceof RowFormatError) {
         const values = { id, textNote, dateTime, moodLevel, moodType };
         const why = error.column ? wrongValue(error.column, values[error.column]) : error.message;
-        throw new UnreadableRowError(index + 1, id, why);
-      }
-      if (error instanceof TimestampFormatError) {
-        throw new UnreadableRowError(index + 1, id, 'its time stamp is not a date and time');
+        throw new UnreadableRowError(index + 1, rowId, why);
       }
       throw error;
     }
+    const why = options.strict ? unlikeTheApp(note, index, options) : null;
+    if (why) throw new UnreadableRowError(index + 1, rowId, why);
     notes.push(note);
   });
   return notes;

@@ -64,9 +64,14 @@ export type FirstOpen =
   | { exists: true; tried: false }
   | { exists: true; tried: true; result: OpenResult };
 
-/** A staged file that passed its check: how many notes it holds and their stamp range. */
+/**
+ * A staged file that passed its check: how many notes it holds and their stamp
+ * range; `numberedAnew` when a backup's notes were given new ids, 1 for the lowest
+ * (its ids came too near the highest one the app can hold).
+ */
 export type StagedCheck =
-  { ok: true; notes: number; first: string | null; last: string | null } | OpenFailure;
+  | { ok: true; notes: number; first: string | null; last: string | null; numberedAnew?: true }
+  | OpenFailure;
 
 /** A note as stored: its id and its column values. */
 export type StoredNoteValues = [id: number, ...values: NoteValues];

@@ -16,7 +16,14 @@ import { readNoteRows, UnreadableRowError } from '../noteRows';
 import type { Db, Key } from './engineTypes';
 import { engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
 import type { FileSwitch } from './fileSwitch';
-import { CREATE_NOTES_TABLE, hasNotesTable, selectAllJson } from './notesSql';
+import {
+  CREATE_NOTES_TABLE,
+  hasNotesTable,
+  HIGHEST_ID,
+  ID_ROOM,
+  selectBackupJson,
+  storedAsUtf8,
+} from './notesSql';
 import { closeQuietly, connect, pageDamage } from './openFile';
 import { RESTORE_SCRATCH, STAGED, type PoolFiles } from './poolFiles';
 
@@ -25,7 +32,36 @@ export interface BackupNotes {
   ok: true;
   notes: Note[];
   counter: number | null;
+  /** Whether the notes were numbered anew, 1 for the lowest id (see `ids`). */
+  numberedAnew: boolean;
 }
+
+/**
+ * What becomes of a backup's ids: `anew` numbers its notes 1, 2, … in id order (an
+ * add, whose notes get ids of the journal anyway); `kept` keeps them, unless they or
+ * the counter leave the journal too little room below the highest id the page can
+ * hold exactly (a file made elsewhere, or by hand), when they are numbered anew too.
+ */
+export type BackupIds = 'kept' | 'anew';
+
+/** Whether the backup's ids or its counter come within ID_ROOM of the highest id. */
+function idsNearTheTop(db: Db): boolean {
+  const limit = HIGHEST_ID - ID_ROOM;
+  if (db.selectValue('SELECT EXISTS(SELECT 1 FROM notes WHERE id > ?)', [limit]) === 1) return true;
+  return (
+    hasIdCounter(db) &&
+    db.selectValue(
+      "SELECT EXISTS(SELECT 1 FROM sqlite_sequence WHERE name = 'notes' COLLATE NOCASE " +
+        "AND typeof(seq) = 'integer' AND seq > ?)",
+      [limit],
+    ) === 1
+  );
+}
+
+const hasIdCounter = (db: Db) =>
+  db.selectValue(
+    "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
+  ) === 1;
 
 /**
  * The id counter of the backup: the highest id it ever gave out, so that a deleted
@@ -33,19 +69,17 @@ export interface BackupNotes {
  * (an id past 2^53 would not read back as the same number).
  */
 function idCounter(db: Db): number | null {
-  const hasCounter = db.selectValue(
-    "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
-  );
-  if (hasCounter !== 1) return null;
+  if (!hasIdCounter(db)) return null;
   const seq = db.selectValue(
     "SELECT max(seq) FROM sqlite_sequence WHERE name = 'notes' COLLATE NOCASE " +
-      "AND typeof(seq) = 'integer' AND seq BETWEEN 0 AND 9007199254740991",
+      "AND typeof(seq) = 'integer' AND seq BETWEEN 0 AND ?",
+    [HIGHEST_ID],
   );
   return typeof seq === 'number' ? seq : null;
 }
 
 /** Opens the backup's scratch copy with the key and reads its notes, or says why not. */
-function readBackup(files: PoolFiles, key: Key): BackupNotes | OpenFailure {
+function readBackup(files: PoolFiles, key: Key, ids: BackupIds): BackupNotes | OpenFailure {
   const opened = connect(files, RESTORE_SCRATCH, key, false);
   if (!opened.ok) return opened;
   const { db } = opened;
@@ -53,11 +87,21 @@ function readBackup(files: PoolFiles, key: Key): BackupNotes | OpenFailure {
     const damage = pageDamage(db);
     if (damage) return damage;
     if (!hasNotesTable(db)) return failure('not-a-journal', 'no notes table');
-    // The same read as the journal's, through the same reader as the page's, which
-    // here also refuses a stamp that is no date.
-    const rows = JSON.parse(selectAllJson(db)) as NoteRowTuple[];
-    const notes = readNoteRows(rows, { checkStamps: true });
-    return { ok: true, notes, counter: idCounter(db) };
+    // Through the same reader as the page's, which here also refuses what the app
+    // never writes.
+    const numberAnew = ids === 'anew' || idsNearTheTop(db);
+    const rows = JSON.parse(selectBackupJson(db)) as NoteRowTuple[];
+    const notes = readNoteRows(rows, {
+      strict: true,
+      numberAnew,
+      storedAsUtf8: (index, column) => storedAsUtf8(db, index, column),
+    });
+    return {
+      ok: true,
+      notes,
+      counter: numberAnew ? null : idCounter(db),
+      numberedAnew: numberAnew,
+    };
   } catch (error) {
     if (error instanceof UnreadableRowError) return unreadableNote(error);
     return engineFailure(error);
@@ -75,12 +119,13 @@ export function readBackupFile(
   files: PoolFiles,
   bytes: Uint8Array,
   key: Key,
+  ids: BackupIds,
 ): BackupNotes | OpenFailure {
   const invalid = invalidKey(key);
   if (invalid) return invalid;
   try {
     return files.write(RESTORE_SCRATCH, bytes)
-      ? readBackup(files, key)
+      ? readBackup(files, key, ids)
       : failure('engine-error', 'the backup could not be written in full');
   } finally {
     files.remove(RESTORE_SCRATCH);
@@ -148,7 +193,7 @@ export function stageBackup(
   // No bytes at all is no database: refused like any other file that is not one.
   if (bytes.length === 0) return failure('not-a-database', 'the file is empty');
   const key: Key = { passphrase, kdfIter: STANDARD_KDF_ITER };
-  const backup = readBackupFile(files, bytes, key);
+  const backup = readBackupFile(files, bytes, key, 'kept');
   if (!backup.ok) return backup;
   try {
     writeJournal(files, key, backup);
@@ -161,5 +206,5 @@ export function stageBackup(
     check = failure('engine-error', 'the new journal does not hold every note of the backup');
   }
   if (!check.ok) staging.discard();
-  return check;
+  return check.ok && backup.numberedAnew ? { ...check, numberedAnew: true } : check;
 }

@@ -33,7 +33,8 @@ export function mergeBackup(
   add: boolean,
 ): MergeResult {
   if (bytes.length === 0) throw new Error('The file is empty');
-  const backup = readBackupFile(files, bytes, { passphrase, kdfIter: STANDARD_KDF_ITER });
+  const key = { passphrase, kdfIter: STANDARD_KDF_ITER };
+  const backup = readBackupFile(files, bytes, key, 'anew');
   if (!backup.ok) return backup;
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.

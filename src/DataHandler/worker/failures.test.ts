@@ -160,6 +160,21 @@ describe("a backup's row that the app's row reader refuses, as the restore dialo
       'row 2: its time stamp is not a date and time',
     ],
     [
+      'a feeling outside the six',
+      [2, 'two', stamp, 2, 99, 1],
+      'row 2: its feeling is not one the app knows',
+    ],
+    [
+      'a level below the scale',
+      [2, 'two', stamp, -7, 1, 1],
+      'row 2: its mood level is not one the app gives',
+    ],
+    [
+      'a level past it',
+      [2, 'two', stamp, 1e9, 1, 1],
+      'row 2: its mood level is not one the app gives',
+    ],
+    [
       'an id past what the app can hold',
       [2 ** 60, 'two', stamp, 2, 2, 1],
       'row 2: its id is not a whole number',
@@ -167,7 +182,7 @@ describe("a backup's row that the app's row reader refuses, as the restore dialo
   ])('%s', (_name, row, detail) => {
     let refused: OpenFailure | null = null;
     try {
-      readNoteRows([fine, row], { checkStamps: true });
+      readNoteRows([fine, row], { strict: true });
     } catch (error) {
       refused = unreadableNote(error as Parameters<typeof unreadableNote>[0]);
     }

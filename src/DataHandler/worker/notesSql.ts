@@ -7,6 +7,20 @@ import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
 export const CREATE_NOTES_TABLE =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
 
+/**
+ * The highest note id the app hands out: the page holds ids as JavaScript numbers,
+ * exact only up to 2^53 - 1 (two rows past it would read as one id, and an edit of
+ * one would write over the other).
+ */
+export const HIGHEST_ID = Number.MAX_SAFE_INTEGER;
+/** The room a journal keeps below HIGHEST_ID for notes still to come: 2^32 of them. */
+export const ID_ROOM = 2 ** 32;
+
+/** Why a journal takes no more notes, in words a person reads. */
+export const NO_ROOM_MESSAGE =
+  'The journal has no room for another note: its notes are numbered up to the highest ' +
+  'number the app can hold. Nothing was saved; every earlier note is kept.';
+
 const NOTES_COLUMNS =
   'id INTEGER 1,textNote TEXT 0,dateTime TEXT 0,moodLevel INTEGER 0,moodType INTEGER 0';
 
@@ -54,6 +68,37 @@ const PAGE_COLUMNS =
 const SELECT_FIRST_PAGE_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes ORDER BY id LIMIT ?)`;
 const SELECT_PAGE_AFTER_JSON = `SELECT ${PAGE_COLUMNS} FROM (SELECT * FROM notes WHERE id > ? ORDER BY id LIMIT ?)`;
 
+// A backup's rows, for a check that trusts nothing: in id order, and with a BLOB
+// (which JSON cannot hold) given as an empty array, a value no column may hold, so
+// that the row reader names the row instead of the read failing as a whole.
+const BLOB_AS_ARRAY = (column: string) =>
+  `iif(typeof(${column}) = 'blob', json_array(), ${column})`;
+const SELECT_BACKUP_JSON =
+  `SELECT json_group_array(json_array(id, ${BLOB_AS_ARRAY('textNote')}, ` +
+  `${BLOB_AS_ARRAY('dateTime')}, ${BLOB_AS_ARRAY('moodLevel')}, ${BLOB_AS_ARRAY('moodType')}, ` +
+  "typeof(moodLevel) = 'integer' AND typeof(moodType) = 'integer') ORDER BY id) FROM notes";
+
+/** A backup's rows as selectAllJson gives them, in id order (see SELECT_BACKUP_JSON). */
+export function selectBackupJson(db: Db): string {
+  const json = db.selectValue(SELECT_BACKUP_JSON);
+  return typeof json === 'string' ? json : '[]';
+}
+
+/** Whether a text column of the row at `index` (in id order) holds valid UTF-8 bytes. */
+export function storedAsUtf8(db: Db, index: number, column: 'textNote' | 'dateTime'): boolean {
+  const bytes = db.selectValue(
+    `SELECT CAST(${column} AS BLOB) FROM notes ORDER BY id LIMIT 1 OFFSET ?`,
+    [index],
+  );
+  if (!(bytes instanceof Uint8Array)) return true;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Every row as one JSON text (one crossing out of WebAssembly instead of one per
  * value). Each row ends with 1 when its columns hold the expected types.
@@ -92,6 +137,7 @@ export class NotesTable {
   readonly #insert: Stmt;
   readonly #update: Stmt;
   readonly #remove: Stmt;
+  readonly #roomFor: Stmt;
 
   constructor(sqlite3: Sqlite3, db: Db) {
     this.#sqlite3 = sqlite3;
@@ -103,11 +149,17 @@ export class NotesTable {
       'UPDATE notes SET textNote = ?, dateTime = ?, moodLevel = ?, moodType = ? WHERE id = ?',
     );
     this.#remove = db.prepare('DELETE FROM notes WHERE id = ?');
+    // The next id is one past the counter or the highest id, whichever is higher;
+    // compared in SQL, where a number past 2^53 is still exact.
+    this.#roomFor = db.prepare(
+      "SELECT max(coalesce((SELECT iif(typeof(seq) = 'integer', seq, 0) FROM sqlite_sequence " +
+        "WHERE name = 'notes'), 0), coalesce((SELECT max(id) FROM notes), 0)) + ? <= ?",
+    );
   }
 
   /** Lets go of the prepared statements (before the connection closes). */
   finalize(): void {
-    for (const stmt of [this.#insert, this.#update, this.#remove]) stmt.finalize();
+    for (const stmt of [this.#insert, this.#update, this.#remove, this.#roomFor]) stmt.finalize();
   }
 
   #run(stmt: Stmt, bind: (string | number)[]): number | undefined {
@@ -119,7 +171,15 @@ export class NotesTable {
     }
   }
 
+  /** Refuses, before anything is written, notes that would get an id past HIGHEST_ID. */
+  #makeRoom(count: number): void {
+    if (count > 0 && this.#run(this.#roomFor, [count, HIGHEST_ID]) !== 1) {
+      throw new Error(NO_ROOM_MESSAGE);
+    }
+  }
+
   insert(values: NoteValues): number {
+    this.#makeRoom(1);
     const rowId = this.#run(this.#insert, values);
     if (rowId === undefined) throw new Error('The note was not stored');
     return rowId;
@@ -145,6 +205,7 @@ export class NotesTable {
   }
 
   #insertAll(rows: NoteValues[]): number[] {
+    this.#makeRoom(rows.length);
     const ids: number[] = [];
     for (const values of rows) {
       const rowId = this.#run(this.#insert, values);

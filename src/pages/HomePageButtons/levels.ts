@@ -1,8 +1,9 @@
 // The mood levels a card's selector offers, and the fill of each segment.
+import { MOOD_LEVELS, type MoodLevel } from '../../DataHandler';
 import type { LevelColors } from '../../shared/feelings';
 
-export const LEVELS = [2, 4, 6, 8, 10] as const;
-export type Level = (typeof LEVELS)[number];
+export const LEVELS = MOOD_LEVELS;
+export type Level = MoodLevel;
 
 /** The level a freshly opened dialog starts at, and the neutral card's only level. */
 export const START_LEVEL: Level = 2;
