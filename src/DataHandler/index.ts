@@ -33,6 +33,7 @@ export {
   type StagedCheck,
 } from './common/protocol';
 export { SECURE_KEY_NAME } from './common/storedKey';
+export { FIRST_PAGE_BYTES, fileShape } from './common/fileShape';
 export {
   newPasswordProblem,
   RAW_KEY_PASSWORD_MESSAGE,

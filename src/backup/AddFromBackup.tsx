@@ -18,6 +18,7 @@ import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
 import { SecretField } from './SecretField';
+import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
 export type AddFromBackupStore = Pick<DataHandler, 'compareBackup' | 'addFromBackup'>;
@@ -38,7 +39,17 @@ export function AddFromBackupButton({ dataHandler }: { dataHandler: AddFromBacku
         {TITLE}
       </Button>
       <Dialog open={open} onClose={close} fullWidth aria-labelledby="add-from-backup-title">
-        {open && <AddForm dataHandler={dataHandler} onClose={close} onBusy={setBusy} />}
+        {open && (
+          <AddForm
+            dataHandler={dataHandler}
+            onClose={close}
+            onCancel={() => {
+              setBusy(false);
+              setOpen(false);
+            }}
+            onBusy={setBusy}
+          />
+        )}
       </Dialog>
     </>
   );
@@ -52,10 +63,13 @@ type Step =
 function AddForm({
   dataHandler,
   onClose,
+  onCancel,
   onBusy,
 }: {
   dataHandler: AddFromBackupStore;
   onClose: () => void;
+  /** "Cancel": closes also while a big file is read, which stops the reading. */
+  onCancel: () => void;
   onBusy: (busy: boolean) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
@@ -64,12 +78,21 @@ function AddForm({
   const [step, setStep] = useState<Step>({ at: 'choose' });
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const reading = useFileReading();
   // The next step's button takes the focus once the step is shown (the one pressed
   // was disabled meanwhile, which left the focus nowhere).
   const next = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (!busy && step.at !== 'choose') next.current?.focus();
   }, [busy, step]);
+
+  // "Cancel" also while a file is read or compared (a big file's reading stops);
+  // not once its notes are being added, which ends as all or none.
+  const adding = busy && step.at === 'checked' && reading.progress === null;
+  const cancel = () => {
+    reading.stop();
+    onCancel();
+  };
 
   const run = async (work: () => Promise<void>) => {
     if (busy) return;
@@ -92,10 +115,9 @@ function AddForm({
       if (problem !== null || !file) return setMessage(problem);
       let result;
       try {
-        result = await dataHandler.compareBackup(
-          new Uint8Array(await file.arrayBuffer()),
-          password,
-        );
+        const read = await reading.read(file);
+        if (!read.ok) return setMessage(read.refusal && mergeRefusal(read.refusal));
+        result = await dataHandler.compareBackup(read.bytes, password);
       } catch (error) {
         // Only read: the journal is as it was.
         return setMessage(checkFailure(errorText(error)));
@@ -108,10 +130,9 @@ function AddForm({
     run(async () => {
       if (!file) return;
       // Decided again as they are added: a note saved meanwhile counts as here.
-      const result = await dataHandler.addFromBackup(
-        new Uint8Array(await file.arrayBuffer()),
-        password,
-      );
+      const read = await reading.read(file);
+      if (!read.ok) return setMessage(read.refusal && mergeRefusal(read.refusal));
+      const result = await dataHandler.addFromBackup(read.bytes, password);
       if (!result.ok) return setMessage(mergeRefusal(result));
       setStep({ at: 'done', text: mergeDone(result.added.length, result.already) });
     });
@@ -155,7 +176,7 @@ function AddForm({
             {step.text}
           </Typography>
         )}
-        <DialogStatus busy={busy} message={message} />
+        <DialogStatus busy={busy} message={message} progress={reading.progress} />
       </DialogContent>
       <DialogActions>
         {step.at === 'done' ? (
@@ -164,7 +185,7 @@ function AddForm({
           </DialogButton>
         ) : (
           <>
-            <DialogButton disabled={busy} onClick={onClose}>
+            <DialogButton disabled={adding} onClick={cancel}>
               Cancel
             </DialogButton>
             {step.at === 'choose' && (

@@ -1,12 +1,37 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { INK } from '../theme';
 
-/** The waiting mark or the message under a settings dialog's form. */
-export function DialogStatus({ busy, message }: { busy: boolean; message: string | null }) {
+/**
+ * The waiting mark or the message under a settings dialog's form; while a big file
+ * is read (`progress`, 0 to 1), how far the reading is.
+ */
+export function DialogStatus({
+  busy,
+  message,
+  progress = null,
+}: {
+  busy: boolean;
+  message: string | null;
+  progress?: number | null;
+}) {
   if (!busy && !message) return null;
+  const percent = progress === null ? null : Math.floor(progress * 100);
   return (
     <Box sx={{ textAlign: 'center', pt: 1 }}>
-      {busy && <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />}
+      {busy && percent !== null && (
+        <>
+          <LinearProgress
+            variant="determinate"
+            value={percent}
+            aria-label="Reading the backup file"
+            sx={{ mb: 1 }}
+          />
+          <Typography>Reading the backup file: {percent}%</Typography>
+        </>
+      )}
+      {busy && percent === null && (
+        <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />
+      )}
       {message && (
         <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
           {message}

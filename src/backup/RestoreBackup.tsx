@@ -21,8 +21,10 @@ import {
   checkFailure,
   chosenBackupProblem,
   journalHolds,
+  NUMBERED_ANEW,
 } from './journalFile';
 import { SecretField } from './SecretField';
+import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
 export type RestoreStore = Pick<
@@ -46,6 +48,7 @@ export interface RestoreBackupProps {
 interface Checked {
   summary: string;
   current: number | null;
+  numberedAnew: boolean;
 }
 
 /** The restore dialog's content (loaded when first needed, see RestoreBackupButton). */
@@ -71,6 +74,7 @@ export default function RestoreForm({
   const [checked, setChecked] = useState<Checked | null>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const reading = useFileReading();
 
   const run = async (work: () => Promise<void>) => {
     if (busy) return;
@@ -91,7 +95,9 @@ export default function RestoreForm({
       if (problem !== null || !file) return setMessage(problem);
       let result;
       try {
-        result = await dataHandler.checkBackup(new Uint8Array(await file.arrayBuffer()), password);
+        const read = await reading.read(file);
+        if (!read.ok) return setMessage(read.refusal && backupRefusal(read.refusal));
+        result = await dataHandler.checkBackup(read.bytes, password);
       } catch (error) {
         // Only a copy was being checked: the journal is as it was.
         return setMessage(checkFailure(errorText(error)));
@@ -101,7 +107,11 @@ export default function RestoreForm({
         variant === 'settings' && dataHandler.hasOpenDatabase()
           ? (await dataHandler.getNotes()).size
           : null;
-      setChecked({ summary: backupSummary(result.notes, result.first, result.last), current });
+      setChecked({
+        summary: backupSummary(result.notes, result.first, result.last),
+        current,
+        numberedAnew: result.numberedAnew === true,
+      });
     });
 
   const replace = () =>
@@ -116,8 +126,12 @@ export default function RestoreForm({
       onRestored?.();
     });
 
+  // "Cancel" also while a file is read or checked: a big file's reading stops, a
+  // check under way only stages a copy, which the next check or start removes.
+  // Not while the journal is being replaced.
   const cancel = () => {
-    if (busy) return false;
+    if (busy && checked) return false;
+    reading.stop();
     if (checked) void dataHandler.discardBackup().catch(() => undefined);
     onClose();
   };
@@ -159,6 +173,7 @@ export default function RestoreForm({
         ) : (
           <>
             <Typography sx={{ mb: 1 }}>{checked.summary}</Typography>
+            {checked.numberedAnew && <Typography sx={{ mb: 1 }}>{NUMBERED_ANEW}</Typography>}
             {checked.current !== null && (
               <Typography sx={{ mb: 1 }}>
                 {journalHolds(checked.current)} Replacing it with the backup cannot be reversed.
@@ -188,10 +203,10 @@ export default function RestoreForm({
             )}
           </>
         )}
-        <DialogStatus busy={busy} message={message} />
+        <DialogStatus busy={busy} message={message} progress={reading.progress} />
       </DialogContent>
       <DialogActions>
-        <DialogButton disabled={busy} onClick={() => void cancel()}>
+        <DialogButton disabled={busy && checked !== null} onClick={() => void cancel()}>
           Cancel
         </DialogButton>
         {!checked ? (

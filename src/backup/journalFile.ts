@@ -31,6 +31,11 @@ export function backupSummary(notes: number, first: string | null, last: string 
     : `This backup holds ${noteCount(notes)}, from ${from} to ${to}.`;
 }
 
+/** Said of a backup whose notes' ids came too near the highest the app can hold. */
+export const NUMBERED_ANEW =
+  'Its notes are numbered anew, in the order they have in the backup: their numbers ' +
+  'were higher than the app can keep. Nothing else of them changes.';
+
 export function journalHolds(notes: number): string {
   return `Your current journal holds ${noteCount(notes)}.`;
 }

@@ -1,5 +1,6 @@
 // Why a file cannot be used, told from what the engine said and from the file's
 // bytes. Plain logic: nothing here touches the engine, so it is tested in Node.
+import { fileShape } from '../common/fileShape';
 import type { OpenFailure } from '../common/protocol';
 import { isKdfIter } from '../common/storedKey';
 import type { UnreadableRowError } from '../noteRows';
@@ -7,7 +8,6 @@ import type { Key } from './engineTypes';
 
 export const SQLITE_CORRUPT = 11;
 export const SQLITE_NOTADB = 26;
-const PLAIN_HEADER = 'SQLite format 3\0';
 
 export function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -36,12 +36,8 @@ export function invalidKey(key: Key): OpenFailure | null {
 
 /** Why a file's first page cannot be read with a key, from its bytes alone. */
 export function unreadableReason(bytes: Uint8Array): OpenFailure['reason'] {
-  if (new TextDecoder('latin1').decode(bytes.subarray(0, 16)) === PLAIN_HEADER) {
-    return 'not-encrypted';
-  }
   // An encrypted file is whole pages of random-looking bytes; anything else is not one.
-  if (bytes.length < 512 || bytes.length % 512 !== 0) return 'not-a-database';
-  return 'wrong-key';
+  return fileShape(bytes, bytes.length) ?? 'wrong-key';
 }
 
 /**
