@@ -85,6 +85,26 @@ test('"Daily reminder" downloads a calendar file with a daily event at the chose
   expect(readReminder(later).start).toEqual([2026, 3, 21, 7, 30]);
 });
 
+test.describe('in Berlin, the evening before its clocks go from 02:00 to 03:00', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('"Daily reminder" at 02:30 starts at 02:30 that night and every day', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2027-03-27T21:00+01:00'));
+    await startWithNewJournal(page);
+    const dialog = await openReminder(page);
+    await dialog.getByLabel('Time').fill('02:30');
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Add to calendar' }).tap();
+    const text = readFileSync((await (await download).path())!, 'utf8');
+    expect(readReminder(text)).toMatchObject({
+      start: [2027, 3, 28, 2, 30],
+      floating: true,
+      freq: 'DAILY',
+    });
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+  });
+});
+
 test('"Daily reminder" goes to the share sheet where the browser can share files', async ({
   page,
 }) => {

@@ -1,8 +1,10 @@
 // The reminder's calendar file, read back by an iCalendar parser (ical.js), in a
-// zone with daylight saving: Berlin moves its clocks on 29 March 2026.
+// zone with daylight saving: Berlin moves its clocks on 29 March 2026. The nights
+// other zones skip an hour are read in those zones by name (the clock is Intl's).
 import { afterAll, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { firstReminder, reminderCalendar, REMINDER_TITLE } from './reminderCalendar';
+import { wallClock, type WallTime } from './wallClock';
 
 const APP = 'https://kalmio.example/app/';
 // Before any date of this file is made.
@@ -18,6 +20,17 @@ function readEvent(text: string) {
   const vevent = calendar.getFirstSubcomponent('vevent')!;
   return { calendar, vevent, event: new ICAL.Event(vevent) };
 }
+
+/** Whether the clock of `zone` shows that time on that day (looked at every quarter of an hour). */
+function shownOn(zone: string, at: WallTime) {
+  const day = Date.UTC(at.year, at.month - 1, at.day);
+  for (let t = day - HOURS_36; t < day + HOURS_36; t += 15 * 60 * 1000) {
+    if (clockKey(wallClock(new Date(t), zone)) === clockKey(at)) return true;
+  }
+  return false;
+}
+const HOURS_36 = 36 * 60 * 60 * 1000;
+const clockKey = (w: WallTime) => [w.year, w.month, w.day, w.hour, w.minute].join();
 
 describe('the daily reminder file', () => {
   it('repeats every day at the chosen local time, also across a daylight saving change', () => {
@@ -84,18 +97,55 @@ describe('the daily reminder file', () => {
     ['at the very minute: tomorrow', new Date(2026, 5, 1, 20, 0), [6, 2, 20, 0]],
     ['past it: tomorrow', new Date(2026, 5, 30, 21), [7, 1, 20, 0]],
   ])('starts %s', (_case, now, [month, day, hour, minute]) => {
-    const at = firstReminder('20:00', now);
-    expect([at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()]).toEqual([
-      month,
-      day,
-      hour,
-      minute,
-    ]);
+    const at = firstReminder('20:00', wallClock(now));
+    expect([at.month, at.day, at.hour, at.minute]).toEqual([month, day, hour, minute]);
   });
 
   it('refuses a time that is no time of day', () => {
     for (const bad of ['24:00', '7:30', '', '20:60']) {
-      expect(() => firstReminder(bad, new Date())).toThrow(RangeError);
+      expect(() => firstReminder(bad, wallClock(new Date()))).toThrow(RangeError);
     }
+  });
+
+  // The nights a zone's clocks go forward (2027, found with Intl): the chosen time
+  // does not exist on the first reminder's day. The file still says that time, and
+  // says it every day; the calendar moves only that one day's alarm past the gap.
+  it.each([
+    ['Europe/Berlin', '2027-03-27T21:00+01:00', '02:30', [2027, 3, 28], 'skipped'],
+    ['America/St_Johns', '2027-03-13T21:00-03:30', '02:30', [2027, 3, 14], 'skipped'],
+    ['Pacific/Chatham', '2027-09-25T21:00+12:45', '03:00', [2027, 9, 26], 'skipped'],
+    ['Europe/Berlin', '2027-06-10T21:00+02:00', '07:30', [2027, 6, 11], 'shown'],
+  ])(
+    'in %s, set at %s for %s, starts at that time on %o (%s there)',
+    (zone, set, time, date, on) => {
+      const [hour, minute] = time.split(':').map(Number);
+      const [year, month, day] = date;
+      expect(shownOn(zone, { year, month, day, hour, minute }) ? 'shown' : 'skipped').toBe(on);
+      const text = reminderCalendar(time, APP, new Date(set), zone);
+      const { vevent, event } = readEvent(text);
+      const start = event.startDate;
+      expect([start.year, start.month, start.day, start.hour, start.minute]).toEqual([
+        year,
+        month,
+        day,
+        hour,
+        minute,
+      ]);
+      expect(start.zone).toBe(ICAL.Timezone.localTimezone);
+      expect(vevent.getFirstProperty('dtstart')!.getParameter('tzid')).toBeUndefined();
+      expect(event.duration.toSeconds()).toBe(10 * 60);
+      const rule = vevent.getFirstPropertyValue('rrule') as ICAL.Recur;
+      expect([rule.freq, rule.interval, rule.isFinite()]).toEqual(['DAILY', 1, false]);
+      // Every line ends with CRLF, the last one included, and nothing else breaks one.
+      expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+      expect(text.replace(/[^\r\n]*\r\n/g, '')).toBe('');
+    },
+  );
+
+  it("writes the chosen time in the device's own zone too, on a night it skips", () => {
+    const text = reminderCalendar('02:30', APP, new Date('2027-03-27T21:00+01:00'));
+    expect(text).toMatch(/^DTSTART:20270328T023000\r$/m);
+    expect(text).toMatch(/^DTEND:20270328T024000\r$/m);
+    expect(text).toMatch(/^RRULE:FREQ=DAILY\r$/m);
   });
 });

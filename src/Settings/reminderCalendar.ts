@@ -6,6 +6,7 @@
 // changes and in any zone the phone travels to. A zone of its own (VTIMEZONE)
 // would need the zone's rules written out, and would pin the hour to one place.
 import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
+import { wallClock, wallLater, type WallTime } from './wallClock';
 
 export const REMINDER_FILE_NAME = 'kalmio-reminder.ics';
 export const REMINDER_TITLE = 'Kalmio App: write in your journal';
@@ -16,33 +17,37 @@ const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 /** Whether the text is a time of day as "HH:MM". */
 export const isReminderTime = (text: string) => TIME.test(text);
 
-/** The first time the reminder comes: today at that time, or tomorrow once it has passed. */
-export function firstReminder(time: string, now: Date): Date {
+/**
+ * The first time the reminder comes, on the clock: today at that time, or
+ * tomorrow once it has passed. Its hour and minute are the chosen ones also on
+ * a day whose clocks skip them (the calendar then moves that one day's alarm).
+ */
+export function firstReminder(time: string, now: WallTime): WallTime {
   const m = TIME.exec(time);
   if (!m) throw new RangeError(`Not a time of day: ${time}`);
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), +m[1], +m[2]);
-  if (at.getTime() <= now.getTime()) at.setDate(at.getDate() + 1);
-  return at;
+  const today = { ...now, hour: +m[1], minute: +m[2] };
+  const passed = today.hour * 60 + today.minute <= now.hour * 60 + now.minute;
+  return passed ? wallLater(today, 24 * 60) : today;
 }
 
 /**
  * A floating time as the calendar library writes it: it takes the fields of a
- * floating date from its UTC reading, so the wall-clock time goes there.
+ * floating date from its UTC reading, so the clock's fields go there as they are.
  */
-const floating = (local: Date) =>
-  new Date(
-    Date.UTC(
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate(),
-      local.getHours(),
-      local.getMinutes(),
-    ),
-  );
+const floating = (at: WallTime) =>
+  new Date(Date.UTC(at.year, at.month - 1, at.day, at.hour, at.minute));
 
-/** The calendar file's text: the daily event at `time` (local, "HH:MM"), from `now` on. */
-export function reminderCalendar(time: string, appUrl: string, now: Date): string {
-  const start = firstReminder(time, now);
+/**
+ * The calendar file's text: the daily event at `time` ("HH:MM" on the clock of
+ * `timeZone`, by default the device's own), from `now` on.
+ */
+export function reminderCalendar(
+  time: string,
+  appUrl: string,
+  now: Date,
+  timeZone?: string,
+): string {
+  const start = firstReminder(time, wallClock(now, timeZone));
   const calendar = ical({ prodId: { company: 'Kalmio App', product: 'Daily reminder' } });
   calendar.createEvent({
     // One event for all reminder files: a calendar that takes a second file may
@@ -50,7 +55,7 @@ export function reminderCalendar(time: string, appUrl: string, now: Date): strin
     id: `daily-reminder@${new URL(appUrl).host}`,
     stamp: now,
     start: floating(start),
-    end: new Date(floating(start).getTime() + 10 * 60 * 1000),
+    end: floating(wallLater(start, 10)),
     floating: true,
     repeating: { freq: ICalEventRepeatingFreq.DAILY },
     summary: REMINDER_TITLE,
@@ -58,5 +63,7 @@ export function reminderCalendar(time: string, appUrl: string, now: Date): strin
     url: appUrl,
     alarms: [{ type: ICalAlarmType.display, trigger: 0, description: REMINDER_TITLE }],
   });
-  return calendar.toString();
+  // Every line ends with CRLF, the last one too; the library leaves it off that one.
+  const text = calendar.toString();
+  return text.endsWith('\r\n') ? text : `${text}\r\n`;
 }
