@@ -8,7 +8,13 @@ import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
 import type { DataHandler } from '..';
 import { Note } from '../Note';
-import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
+import {
+  anotherHandler,
+  freshHandler,
+  lockReleased,
+  MemorySecureStore,
+  stopAll,
+} from './support/testSupport';
 
 afterEach(async () => {
   stopAll();
@@ -114,6 +120,48 @@ describe('a backup whose ids come near what the app can hold', () => {
       [1000000, 'a million'],
     ]);
   });
+});
+
+describe('a restore that numbers its notes anew, its worker killed on the way', () => {
+  // Moments through the read, the new journal's writing, its check and the switch.
+  it.each([0, 100, 250, 500, 900])(
+    'after %i ms leaves the old journal or the new one, sound',
+    async (ms) => {
+      const theirs = Array.from(
+        { length: 400 },
+        (_, i) => `(${TOP} - ${i}, 'theirs ${i}', '${stamp(1)}', 4, 1)`,
+      );
+      const bytes = await madeElsewhere([CREATE, `INSERT INTO notes VALUES ${theirs.join(', ')}`]);
+      const secure = new MemorySecureStore();
+      const h = await freshHandler(secure);
+      expect(await h.initDatabase('mine')).toBe(true);
+      await h.insertNotes([new Note('mine', stamp(2), 2, 2)]);
+      const check = await h.checkBackup(bytes, PASSWORD);
+      expect(check).toMatchObject({ ok: true, numberedAnew: true });
+      const running = h.restoreBackup(PASSWORD).catch(() => undefined);
+      // The moment of the kill, not a wait for a state: any moment must do.
+      await new Promise((r) => setTimeout(r, ms));
+      h.terminate();
+      void running;
+      await lockReleased();
+
+      const again = anotherHandler(secure);
+      if (await again.initDatabase('mine')) {
+        expect(await rowsOf(again)).toEqual([[1, 'mine']]);
+      } else {
+        expect(await again.initDatabase(PASSWORD)).toBe(true);
+        const rows = await rowsOf(again);
+        expect(rows).toHaveLength(400);
+        // In id order: the lowest id (the last row written above) is note 1.
+        expect(rows[0]).toEqual([1, 'theirs 399']);
+        expect(rows[399]).toEqual([400, 'theirs 0']);
+        const next = new Note('after', stamp(3), 2, 2);
+        await again.insertNote(next);
+        expect(next.id).toBe(401);
+      }
+      expect(await again.integrityCheck()).toBe('ok');
+    },
+  );
 });
 
 describe('a journal whose next id would be past what the app can hold', () => {
