@@ -7,6 +7,9 @@ import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
 import { RestoreBackupButton } from './RestoreBackupButton';
 
+/** Bytes as an encrypted file's look: random, in whole pages. */
+const encryptedLooking = (size: number) => crypto.getRandomValues(new Uint8Array(size));
+
 afterEach(() => vi.restoreAllMocks());
 
 const RAW_KEY = `x'${'ab'.repeat(32)}'`;
@@ -206,7 +209,7 @@ describe('"Restore from a backup"', () => {
     store.restoreBackup.mockResolvedValue(true);
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect.element(dialog.getByText('Please choose the backup file.')).toBeVisible();
-    choose(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
+    choose(new File([encryptedLooking(4096)], 'kalmio-journal-2024-04-01.db'));
     // The copy is offered with the confirmation, not before the file is checked.
     await expect
       .element(dialog.getByRole('button', { name: 'Back up journal' }))
@@ -241,7 +244,7 @@ describe('"Restore from a backup"', () => {
     const { store, dialog, choose } = await openRestore('unlock');
     store.checkBackup.mockResolvedValue({ ok: true, notes: 0, first: null, last: null });
     store.restoreBackup.mockResolvedValue(true);
-    choose(new File([new Uint8Array(4)], 'b.db'));
+    choose(new File([encryptedLooking(4096)], 'b.db'));
     await dialog.getByLabelText('Backup password').fill('pw');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect
@@ -266,14 +269,14 @@ describe('"Restore from a backup"', () => {
     ],
     [
       'a check that fails',
-      4,
+      4096,
       (store) => store.checkBackup.mockRejectedValueOnce(new Error('the worker stopped')),
       'The backup could not be checked (the worker stopped). Nothing was changed.',
     ],
   ])('refuses %s, saying nothing was changed', async (_name, size, arrange, text) => {
     const { store, dialog, choose } = await openRestore('settings');
     arrange(store);
-    choose(new File([new Uint8Array(size)], 'b.db'));
+    choose(new File([encryptedLooking(size)], 'b.db'));
     await dialog.getByLabelText('Backup password').fill('pw');
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect.element(dialog.getByText(text)).toBeVisible();

@@ -275,7 +275,10 @@ describe('"Restore from a backup" (a forgotten password)', () => {
     await expect.element(dialog.getByLabelText('Backup file')).toBeInTheDocument();
     const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
     const transfer = new DataTransfer();
-    transfer.items.add(new File([new Uint8Array(4)], 'kalmio-journal-2024-04-01.db'));
+    // Random bytes in whole pages, as an encrypted file looks.
+    transfer.items.add(
+      new File([crypto.getRandomValues(new Uint8Array(4096))], 'kalmio-journal-2024-04-01.db'),
+    );
     input.files = transfer.files;
     input.dispatchEvent(new Event('change', { bubbles: true }));
     await dialog.getByLabelText('Backup password').fill('from the backup');
