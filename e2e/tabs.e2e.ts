@@ -12,7 +12,7 @@ import {
   shoot,
 } from './gate-helpers';
 import { addNote } from './add-note';
-import { cardWithText, monthTile, openNotes } from './notes-helpers';
+import { cardWithText, monthTile, openNotes, swipe } from './notes-helpers';
 
 const IN_USE = /open in another tab/;
 const IN_USE_TEXT = 'Error: The journal is open in another tab or window of Kalmio App.';
@@ -20,6 +20,7 @@ const TAKEN_TEXT = 'The journal was opened in another tab';
 const MARCH_2024 = new Date(2024, 2, 5, 10, 30);
 const NOTE_NOT_SAVED = 'The note could not be saved. Your text is back in the note field.';
 const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
+const UNDO_ENDED = 'Undo is no longer offered: another tab took over the journal.';
 
 /** Waits for the page to settle on `settled`, failing at once if it says the journal is elsewhere. */
 async function expectNeverInUse(page: Page, settled: ReturnType<Page['getByText']>) {
@@ -309,6 +310,80 @@ test.describe('two tabs of one browser', () => {
         await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
         const text = await finish(a);
         expect(await countNotes(a, [text])).toEqual({ [text]: 1 });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  /**
+   * Taps "Use here" in `here` until `there` has let the journal go. The first tap
+   * after a swipe may only stop the swipe's fling (the browser suppresses its click,
+   * as phones do), however long ago the swipe was.
+   */
+  async function takeBack(here: Page, there: Page) {
+    await expect(async () => {
+      if (await useHere(here).isVisible()) await useHere(here).tap({ timeout: 1000 });
+      await expect(there.getByText(TAKEN_TEXT)).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
+  }
+
+  const undone = [
+    {
+      offer: 'Note saved',
+      async make(page: Page) {
+        await addNote(page, { feeling: 'Happy', text: 'kept note' });
+        await expect(page.getByRole('status').filter({ hasText: 'Note saved' })).toBeVisible();
+      },
+      stands: { 'kept note': 1 },
+    },
+    {
+      offer: 'Note deleted',
+      async make(page: Page) {
+        await addNote(page, { feeling: 'Happy', text: 'kept note' });
+        await addNote(page, { feeling: 'Sad', text: 'gone note' });
+        await openNotes(page);
+        await monthTile(page, 'March 03').tap();
+        await swipe(page, cardWithText(page, 'gone note'), 'left');
+        await expect(page.getByText('Note deleted', { exact: true })).toBeVisible();
+      },
+      stands: { 'kept note': 1, 'gone note': 0 },
+    },
+  ];
+  for (const { offer, make, stands } of undone) {
+    test(`"${offer}" with "Undo" when another tab takes the journal says the undo is no longer offered`, async ({
+      baseURL,
+    }) => {
+      const { context, a, b } = await twoTabs(baseURL!);
+      try {
+        await a.clock.setFixedTime(MARCH_2024);
+        await a.bringToFront();
+        await startWithNewJournal(a);
+        await b.bringToFront();
+        await b.goto('/');
+        await expect(useHere(b)).toBeVisible();
+
+        await a.bringToFront();
+        await make(a);
+        // The focus on "Undo" keeps it offered (the toolkit stops its clock meanwhile),
+        // however long the other tab takes.
+        await a.getByRole('button', { name: 'Undo' }).focus();
+        await b.bringToFront();
+        await useHere(b).tap();
+
+        // Coming back, the person is told where the undo went.
+        await a.bringToFront();
+        await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
+        const said = a.getByRole('status').filter({ hasText: `${offer}. ${UNDO_ENDED}` });
+        await expect(said).toBeVisible();
+        await expect(a.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+        await shoot(a, `tabs-undo-ended-${offer === 'Note saved' ? 'saved' : 'deleted'}`);
+        await expectHomeShown(b);
+
+        // Back here, the change stands as it was made.
+        await takeBack(a, b);
+        await expect(said).toBeHidden();
+        expect(await countNotes(a, Object.keys(stands))).toEqual(stands);
       } finally {
         await context.close();
       }

@@ -24,6 +24,7 @@ import { loadTooltip } from './lazyPages';
 import { KeptDraftsContext } from './shared/keptDrafts';
 import { errorText } from './shared/errorText';
 import { useDrawnAhead } from './pages/HomePageButtons/drawnAhead';
+import { useUndoGoesWithPage } from './shared/undoGone';
 import {
   EMPTY_NOTE_REMOVED,
   NOTE_REMOVED,
@@ -111,6 +112,7 @@ export function HomePage({
   const [saved, setSaved] = useState<SavedOffer | null>(null);
   const serial = useRef(0);
   const closeSaved = useCallback(() => setSaved(null), []);
+  useUndoGoesWithPage(saved?.kind === 'saved' ? 'saved' : null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

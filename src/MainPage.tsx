@@ -24,6 +24,7 @@ import type { SettingsStore } from './Settings/Settings';
 import { DataPage, KeptEditDialog, NotePage, Settings, preloadPages } from './lazyPages';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 import { watchUnsavedText } from './shared/unsavedText';
+import { UndoEndedSnackbar } from './shared/UndoEndedSnackbar';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
@@ -117,12 +118,20 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const [dataHandler] = useState<MainPageStore>(() => given ?? new DataHandler());
   const [textController] = useState(() => new TextController());
   // What was being written when the gate took the pages' place, given back after it.
-  const [drafts] = useState(() => new KeptDrafts());
+  const [drafts] = useState(() => new KeptDrafts(() => dataHandler.journalElsewhere === 'taken'));
   const keptEdit = useSyncExternalStore(
     drafts.subscribe,
     () => drafts.edit,
     () => drafts.edit,
   );
+  const undoEnded = useSyncExternalStore(
+    drafts.subscribe,
+    () => drafts.undoEnded,
+    () => drafts.undoEnded,
+  );
+  const undoEndedSeen = useCallback(() => {
+    drafts.undoEnded = null;
+  }, [drafts]);
   const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
   // Every navigation of the main page (a bar tap, a page switch, the gate coming or
@@ -196,6 +205,11 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   const gateShown = showDatabaseGate || !dataHandler.hasOpenDatabase();
   if (gateShown && !showDatabaseGate) setShowDatabaseGate(true);
+  // The end of an undo is said over the gate only: once the journal is used here
+  // again, the page's own messages have the place.
+  useEffect(() => {
+    if (!gateShown) drafts.undoEnded = null;
+  }, [gateShown, drafts]);
 
   // The first page is drawn: the journal is read now, so the notes and data pages
   // find it loaded (reading it earlier, its many notes would hold up that very
@@ -260,6 +274,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
           ) : (
             page
           )}
+          {gateShown && <UndoEndedSnackbar change={undoEnded} onClose={undoEndedSeen} />}
         </Box>
         <PageBar highlighted={highlighted} tap={tapBarItem} />
         {!gateShown && keptEdit && (

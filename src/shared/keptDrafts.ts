@@ -1,7 +1,8 @@
 // What was being written when the page showing it went away: another tab took the
 // journal (or it closed below the page), and the gate took the page's place. The
 // main page keeps it, in memory only (never on disk, where note text would lie in
-// the clear), and gives it back once the journal is used here again.
+// the clear), and gives it back once the journal is used here again. An "Undo"
+// still offered then is not kept: the gate says it is no longer offered.
 import { createContext } from 'react';
 
 /** The entry dialog that was open: its feeling and level (its text is the note field's). */
@@ -16,6 +17,9 @@ export interface EditDraft {
   text: string;
 }
 
+/** A change whose "Undo" was still offered: a note saved on the home page, or one deleted. */
+export type UndoneChange = 'saved' | 'deleted';
+
 type Listener = () => void;
 
 export class KeptDrafts {
@@ -23,7 +27,14 @@ export class KeptDrafts {
   entry: EntryDraft | null = null;
   #edit: EditDraft | null = null;
   #noteNotSaved = false;
+  #undoEnded: UndoneChange | null = null;
   #listeners = new Set<Listener>();
+  readonly #taken: () => boolean;
+
+  /** `taken` says whether another tab has taken the journal from this one. */
+  constructor(taken: () => boolean = () => false) {
+    this.#taken = taken;
+  }
 
   /** An edit not saved, to be offered again. */
   get edit(): EditDraft | null {
@@ -43,6 +54,25 @@ export class KeptDrafts {
   set noteNotSaved(value: boolean) {
     this.#noteNotSaved = value;
     this.#tell();
+  }
+
+  /** The change whose "Undo" went with the journal to another tab: the gate says so. */
+  get undoEnded(): UndoneChange | null {
+    return this.#undoEnded;
+  }
+
+  set undoEnded(change: UndoneChange | null) {
+    this.#undoEnded = change;
+    this.#tell();
+  }
+
+  /**
+   * A page's offer to undo `change` goes with the page: if another tab took the
+   * journal, that is said (an undo must not act on a journal changed meanwhile,
+   * so it is not offered again).
+   */
+  offerGone(change: UndoneChange): void {
+    if (this.#taken()) this.undoEnded = change;
   }
 
   subscribe = (listener: Listener): (() => void) => {

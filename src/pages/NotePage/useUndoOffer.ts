@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import type { DataHandler, Note } from '../../DataHandler';
 import { errorText } from '../../shared/errorText';
+import { useUndoGoesWithPage } from '../../shared/undoGone';
 import { noteMonth } from './monthNotes';
 import type { MonthSelection } from './navigation';
 import type { UndoOffer } from './UndoSnackbar';
@@ -47,5 +48,6 @@ export function useUndoOffer(
     [dataHandler, onScreen],
   );
   const closeUndo = useCallback(() => setUndo(null), []);
+  useUndoGoesWithPage(undo?.kind === 'deleted' ? 'deleted' : null);
   return { undo, closeUndo, offerUndo, returnTo, restoring };
 }
