@@ -20,6 +20,36 @@ const SHELL = ['**/MainPage', '**/HomePage', '**/MyApp', '**/main'];
 // its modules, the worker and the test helpers stay inside.
 const STORE_INSIDE = ['**/DataHandler/**'];
 
+// Where the app keeps anything in the browser, each reached from one module only,
+// which names what it keeps there: "Delete Everything" removes all of it, and
+// docs/protection.md lists it. (The worker's files are all in its storage pool.)
+const STORAGE_OWNERS = {
+  localStorage: 'src/DataHandler/page/localKeys.ts',
+  sessionStorage: 'src/DataHandler/page/localKeys.ts',
+  indexedDB: 'src/DataHandler/common/secureStore.ts',
+  caches: 'src/DataHandler/page/otherCaches.ts',
+};
+
+function storageRules(owned = []) {
+  const names = Object.keys(STORAGE_OWNERS).filter((name) => !owned.includes(name));
+  const message = (name) =>
+    `${name} is reached only in ${STORAGE_OWNERS[name]}, which owns what the app keeps there.`;
+  return {
+    'no-restricted-globals': ['error', ...names.map((name) => ({ name, message: message(name) }))],
+    'no-restricted-properties': [
+      'error',
+      ...['window', 'globalThis', 'self'].flatMap((object) =>
+        names.map((name) => ({ object, property: name, message: message(name) })),
+      ),
+    ],
+  };
+}
+
+const storageOwnerRules = [...new Set(Object.values(STORAGE_OWNERS))].map((file) => ({
+  files: [file],
+  rules: storageRules(Object.keys(STORAGE_OWNERS).filter((name) => STORAGE_OWNERS[name] === file)),
+}));
+
 const restrict = (group, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
 });
@@ -104,6 +134,12 @@ export default tseslint.config(
       'The store uses no page and no user-interface piece.',
     ),
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: storageRules(),
+  },
+  ...storageOwnerRules,
   pageRules('HomePageButtons'),
   pageRules('NotePage'),
   pageRules('DataPage'),

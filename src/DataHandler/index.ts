@@ -12,6 +12,7 @@ export { DataHandler } from './page/DataHandler';
 export { ChangeFeed, type StoreEvents } from './page/changeFeed';
 export type { NoteChanges } from './page/noteWrites';
 export { LAST_BACKUP_NAME } from './page/opening';
+export { LOCAL_KEYS, readLocal, writeLocal, type LocalKey } from './page/localKeys';
 export { WrongPasswordError } from './page/screenLockJournal';
 export type {
   JournalElsewhere,

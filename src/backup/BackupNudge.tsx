@@ -2,7 +2,8 @@
 // notes were written since a backup more than a month old (or, without any backup,
 // once the journal holds 20 notes). It comes at most once a week, never over an
 // open dialog, and goes when dismissed. When it was last shown is kept in the
-// browser's local storage: a date, nothing of the journal.
+// browser's local storage (a date, nothing of the journal; "Delete Everything"
+// removes it with the journal).
 import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   Button,
@@ -13,7 +14,7 @@ import {
   Snackbar,
 } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
-import type { DataHandler } from '../DataHandler';
+import { LOCAL_KEYS, readLocal, writeLocal, type DataHandler } from '../DataHandler';
 import { CodeBoundary } from '../shared/CodeBoundary';
 import { laterCode } from '../shared/laterCode';
 import { useAnyDialogOpen } from '../shared/openDialogs';
@@ -23,25 +24,17 @@ import type { BackupStore } from './BackupJournal';
 
 export type BackupNudgeStore = Pick<DataHandler, 'lastBackup' | 'getNotes'> & BackupStore;
 
-export const NUDGE_SHOWN_KEY = 'kalmio-backup-reminder-shown';
+/** The key's name in local storage (tests look at it). */
+export const NUDGE_SHOWN_KEY = LOCAL_KEYS.backupReminderShown.name;
 
 function lastShown(): Date | null {
-  try {
-    const text = localStorage.getItem(NUDGE_SHOWN_KEY);
-    const date = text === null ? null : new Date(text);
-    return date && !Number.isNaN(date.getTime()) ? date : null;
-  } catch {
-    return null;
-  }
+  const text = readLocal('backupReminderShown');
+  const date = text === null ? null : new Date(text);
+  return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-function markShown(now: Date): void {
-  try {
-    localStorage.setItem(NUDGE_SHOWN_KEY, now.toISOString());
-  } catch {
-    // Without storage it may come again at the next start; nothing is lost.
-  }
-}
+// Without storage it may come again at the next start; nothing is lost.
+const markShown = (now: Date) => writeLocal('backupReminderShown', now.toISOString());
 
 // The backup dialog is not part of the first script: it is fetched with the
 // reminder, before the person can tap "Back up".

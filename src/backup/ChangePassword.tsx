@@ -71,7 +71,7 @@ const OLD_BACKUPS = 'Backups made before keep the password they were made with.'
 /** Said before a change while screen lock is on. */
 export const SCREEN_LOCK_ENDS =
   'Screen lock is on. It keeps the key the journal has now, so it turns off with this change; you can use it again right after.';
-/** Said beside "Use no password" while screen lock is on. */
+/** Said beside "Use no password": what a journal without a password is open to. */
 export const NO_PASSWORD_UNLOCKED =
   'Without a password and without screen lock, the journal opens on this device by itself, and someone with this browser’s files could read it.';
 
@@ -248,9 +248,7 @@ function ChangeForm({
               Or let the journal open on this device without a password, with a key the app keeps
               (the current password is still needed for this):
             </Typography>
-            {lockedWith === 'password' && (
-              <Typography sx={{ mt: 1 }}>{NO_PASSWORD_UNLOCKED}</Typography>
-            )}
+            <Typography sx={{ mt: 1 }}>{NO_PASSWORD_UNLOCKED}</Typography>
             <DialogButton
               sx={{ mt: 1 }}
               disabled={busy || lockedWith === undefined}

@@ -93,6 +93,10 @@ describe('"Change password"', () => {
 
   it('"Use no password" needs only the current password', async () => {
     const { store, dialog } = await open('password');
+    // What the journal is open to then is said before, with screen lock off as well.
+    await expect
+      .element(dialog.getByText(/opens on this device by itself, and someone with this browser/))
+      .toBeVisible();
     store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
     await dialog.getByLabelText('Current password').fill('old');
     await dialog.getByRole('button', { name: 'Use no password' }).click();

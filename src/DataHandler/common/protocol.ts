@@ -121,7 +121,10 @@ export interface StoreWorkerApi {
   checkPassphrase(connection: number, passphrase: Uint8Array, kdfIter?: number): Promise<boolean>;
   /** Closes the connection; with none left, lets go of the journal for other tabs. */
   close(connection: number): Promise<void>;
-  /** Deletes the database file (closing any open connection first). */
+  /**
+   * Deletes the database file and every other file the app keeps in its storage
+   * (closing any open connection first).
+   */
   deleteFile(): Promise<void>;
   insert(connection: number, values: NoteValues): Promise<number>;
   /** Stores many notes in one transaction; gives their new ids in order. */

@@ -1,11 +1,17 @@
 // The secure key-value store. Browsers have no keystore of their own, so each
 // value is encrypted with AES-GCM under a non-extractable key generated once and
 // kept in IndexedDB; the value itself sits beside it encrypted with a fresh IV.
+// That keeps the values out of plain files and away from other sites, but not from
+// someone with a copy of the browser profile: the browser keeps the key's raw bytes
+// in the same IndexedDB files, so reading those files gives every value (see
+// docs/protection.md). Script running in the app's origin can simply ask.
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Removes every entry and the store's own key: nothing of it is left. */
+  clear(): Promise<void>;
 }
 
 const DB_NAME = 'kalmio-secure-store';
@@ -105,5 +111,15 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async delete(key: string): Promise<void> {
     await withStore(this.#dbName, 'readwrite', (s) => s.delete(key));
+  }
+
+  /**
+   * Deletes the whole database, the wrapping key with it: a value's sealed bytes
+   * that the browser's files may still hold then have no key beside them. Other
+   * tabs hold the database only for one step at a time, so a deletion they block
+   * goes on once that step is over.
+   */
+  async clear(): Promise<void> {
+    await request(indexedDB.deleteDatabase(this.#dbName));
   }
 }

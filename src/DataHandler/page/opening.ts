@@ -1,7 +1,6 @@
 // Finding, creating, opening, closing and deleting the journal, and taking it
 // over from another tab.
 import { generateKey } from '../common/keygen';
-import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { refuseRawKeyPassword } from '../common/passwordRules';
 import {
   decodeStoredKey,
@@ -11,7 +10,9 @@ import {
 } from '../common/storedKey';
 import { inOrder, remote, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
+import { forgetLocalKeys } from './localKeys';
 import { openWith } from './openWith';
+import { forgetOtherCaches } from './otherCaches';
 
 /** When the last backup was handed out (an ISO time); no secret, kept beside the key. */
 export const LAST_BACKUP_NAME = 'last_backup';
@@ -111,13 +112,15 @@ export function deleteWholeDatabase(core: StoreCore): Promise<void> {
   return inOrder(core, async () => {
     const connection = core.session.connection;
     if (connection !== null) await remote(core).close(connection);
+    // Every file of the storage, then every secure-store entry with the store's own
+    // key (the generated key, a key switch, the last backup's date, the screen
+    // lock's record), the browser storage's keys and any cache but the app's code
+    // (docs/protection.md lists them).
     await remote(core).deleteFile();
     core.session.setConnection(null);
-    await core.secureStore.delete(SECURE_KEY_NAME);
-    await core.secureStore.delete(KEY_SWITCH_NAME);
-    // The date belonged to the journal that is gone.
-    await core.secureStore.delete(LAST_BACKUP_NAME);
-    await core.screenLock.forget();
+    await core.secureStore.clear();
+    forgetLocalKeys();
+    await forgetOtherCaches();
     core.cache.emptied();
     core.feed.changed();
   });

@@ -79,6 +79,10 @@ class Secure implements SecureStore {
     this.steps.step();
     this.values.delete(key);
   }
+  async clear() {
+    this.steps.step();
+    this.values.clear();
+  }
 }
 
 function core(files: Files, steps: Steps, secure: Secure): StoreCore {

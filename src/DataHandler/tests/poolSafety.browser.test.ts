@@ -114,6 +114,41 @@ describe('a pool file whose header got damaged', () => {
   });
 });
 
+describe('deleting the journal', () => {
+  it('leaves nothing of it: no rescued copy, no staged file, every slot emptied', async () => {
+    const storage = newStorage();
+    const first = await startWorker(storage);
+    await makeJournal(first.api, 'pw', ['rescued', 'x'.repeat(20_000)]);
+    first.worker.terminate();
+    const slot = await slotOf(storage, FILE);
+    const byte = new Uint8Array(await (await slot.getFile()).slice(5, 6).arrayBuffer());
+    await patch(slot, new Uint8Array([byte[0] ^ 0x04]), 5);
+    const { api } = await startWorker(storage);
+    expect(await api.salvaged()).toHaveLength(1);
+    const opened = await api.open(utf8('pw'), true);
+    if (!opened.ok) throw new Error(opened.detail);
+    await api.insert(opened.connection, row('new'));
+    await api.stageFile((await api.exportFile())!);
+
+    await api.deleteFile();
+    expect(await api.exists()).toBe(false);
+    expect(await api.salvaged()).toEqual([]);
+    const root = (await opfsDir([])) as unknown as { keys(): AsyncIterable<string> };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    expect(names).toContain(`.kalmio-pool-${storage}`);
+    expect(names).not.toContain(`.kalmio-pool-${storage}-kept`);
+    for await (const handle of (await opfsDir([`.kalmio-pool-${storage}`, '.opaque'])).values()) {
+      const file = await handle.getFile();
+      // A header that names no file, and no data after it.
+      expect(file.size).toBe(4096);
+      expect(new Uint8Array(await file.slice(0, 512).arrayBuffer()).every((b) => b === 0)).toBe(
+        true,
+      );
+    }
+  });
+});
+
 describe('switching the journal to a checked file', () => {
   async function prepare() {
     const storage = newStorage();

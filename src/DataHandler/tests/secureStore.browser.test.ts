@@ -62,4 +62,14 @@ describe('secure key-value store', () => {
     await store.delete('database_password');
     expect(await store.read('database_password')).toBeNull();
   });
+
+  it('clears every entry and its own key, leaving no database behind', async () => {
+    const store = new WebCryptoSecureStore(storage);
+    await store.write('database_password', 'secret');
+    await store.write('last_backup', '2025-01-10T10:00:00.000Z');
+    await store.clear();
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).not.toContain(`kalmio-secure-store:${storage}`);
+    expect(await store.read('database_password')).toBeNull();
+  });
 });

@@ -37,7 +37,13 @@ import { KeyedCopies } from './keyedCopies';
 import { createSchema, hasNotesTable, NotesTable } from './notesSql';
 import { checkpoint, closeQuietly, connect } from './openFile';
 import { JOURNAL, PoolFiles, SCRATCH_FILES, STAGED } from './poolFiles';
-import { discardSalvaged, listSalvaged, readSalvaged, salvageDamagedSlots } from './poolSlots';
+import {
+  discardSalvaged,
+  listSalvaged,
+  readSalvaged,
+  removeSideFiles,
+  salvageDamagedSlots,
+} from './poolSlots';
 
 const POOL_NAME = 'kalmio-pool';
 
@@ -204,9 +210,18 @@ export class Engine {
     return this.#connections.size > 0;
   }
 
-  deleteFile(): void {
+  /**
+   * Deletes the journal and everything else the app keeps in the storage: the
+   * files beside the pool (rescued copies, a switch record) first, so that a stop
+   * on the way can never bring a staged file back in the journal's place, then
+   * every file of the pool (a staged file, scratch files). The pool keeps its
+   * emptied slots: 4 KB headers that name no file.
+   */
+  async deleteFile(): Promise<void> {
     this.#closeAll();
-    this.#files.remove(JOURNAL);
+    await removeSideFiles(this.#files.poolName);
+    this.#staging.discard();
+    this.#files.removeAll();
   }
 
   insert(id: number, values: NoteValues): number {

@@ -55,6 +55,11 @@ export class PoolFiles {
     }
   }
 
+  /** Removes every file of the pool: its slots are left empty. */
+  removeAll(): void {
+    for (const name of this.pool.getFileNames()) this.pool.unlink(name);
+  }
+
   /** Makes an empty file in the pool, as a database, so the pool keeps it across starts. */
   create(path: string): void {
     new this.sqlite3.oo1.DB(path, 'c', this.pool.vfsName).close();

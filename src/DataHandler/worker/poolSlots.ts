@@ -127,8 +127,8 @@ export async function writeSlotData(poolName: string, path: string, bytes: Uint8
 }
 
 // Plain OPFS files of our own, beside the pool: rescued copies and the switch record.
-const sideDir = (poolName: string, create: boolean) =>
-  subdirectory(['.' + poolName + '-kept'], create);
+const sideName = (poolName: string) => '.' + poolName + '-kept';
+const sideDir = (poolName: string, create: boolean) => subdirectory([sideName(poolName)], create);
 const SALVAGED_PREFIX = 'salvaged-';
 
 /**
@@ -184,6 +184,16 @@ export async function discardSalvaged(poolName: string, name: string): Promise<v
   if (!name.startsWith(SALVAGED_PREFIX)) throw new Error('No such rescued copy');
   const dir = await sideDir(poolName, false);
   await dir?.removeEntry(name);
+}
+
+/** Removes the folder beside the pool with all it holds (rescued copies, the switch record). */
+export async function removeSideFiles(poolName: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry(sideName(poolName), { recursive: true });
+  } catch (error) {
+    if ((error as DOMException).name !== 'NotFoundError') throw error;
+  }
 }
 
 const RECORD = 'switch.json';

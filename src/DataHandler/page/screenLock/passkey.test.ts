@@ -139,6 +139,9 @@ class MemoryStore implements SecureStore {
   async delete(key: string) {
     this.values.delete(key);
   }
+  async clear() {
+    this.values.clear();
+  }
 }
 
 describe('the keeper', () => {

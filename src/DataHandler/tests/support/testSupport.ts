@@ -78,6 +78,9 @@ export class MemorySecureStore implements SecureStore {
   async delete(key: string) {
     this.values.delete(key);
   }
+  async clear() {
+    this.values.clear();
+  }
 }
 
 /** The name of this storage's journal lock, and of the channel its tabs talk on. */
@@ -94,7 +97,7 @@ export async function lockReleased(): Promise<void> {
   throw new Error('the journal lock was never released');
 }
 
-export type Op = 'read' | 'write' | 'delete';
+export type Op = 'read' | 'write' | 'delete' | 'clear';
 /** A secure store that stops with the page: at the chosen operation, everything stops. */
 export class StoppingStore extends MemorySecureStore {
   stopped = false;
@@ -122,6 +125,9 @@ export class StoppingStore extends MemorySecureStore {
   }
   override delete(key: string) {
     return this.#step('delete', key, () => super.delete(key));
+  }
+  override clear() {
+    return this.#step('clear', '', () => super.clear());
   }
 }
 
