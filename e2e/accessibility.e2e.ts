@@ -27,6 +27,9 @@ test('the gate: both prompts and its delete confirmation', async ({ page }) => {
   await check(page, 'gate-new', 'Create the journal');
   await page.getByLabel('Password').fill('pw');
   await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('alert')).toBeFocused();
+  await check(page, 'gate-new-weak-password', 'Create the journal');
+  await page.getByRole('button', { name: 'Use this weak password' }).tap();
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible();
 
   await page.reload();

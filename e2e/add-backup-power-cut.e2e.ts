@@ -11,6 +11,7 @@ import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-proc
 import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
 import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { createWithPassword } from './helpers';
 
 const PASSWORD = 'power cut';
 const BACKUP_PASSWORD = 'the other phone';
@@ -48,8 +49,7 @@ test('a killed browser while a backup is added leaves none of its notes or all',
     let context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await createWithPassword(page, PASSWORD);
     await expectHomeShown(page);
     await addNote(page, { feeling: 'Happy', text: 'my own note', level: 8 });
     // Cuts along the way, then one once the add is done (it must all be there).

@@ -1,15 +1,24 @@
-// A backup's own password is judged before the file leaves the device: a weak one
-// is said so, with why, and used only after "Use this weak password". The judge
-// is fetched by that dialog alone; without it the dialog still works and says so.
+// A backup's own password is judged before the file leaves the device, and so is
+// the journal's own (every backup leaves with it), as it is made or changed: a
+// weak one is said so, with why, and used only after "Use this weak password".
+// The judge is fetched by those forms alone; without it the dialog still works
+// and says so.
 import { expect, test, type Page } from '@playwright/test';
 import { addNote } from './add-note';
 import { animationsEnded, axeFindings, smallTouchTargets } from './axe';
-import { openSettings } from './gate-helpers';
+import {
+  expectHomeShown,
+  expectNewDatabasePrompt,
+  expectOpenDatabasePrompt,
+  openSettings,
+} from './gate-helpers';
 import { startWithNewJournal, startWithPassword } from './helpers';
 
 const ESTIMATOR = /\/assets\/strengthEstimator-[^/]*\.js$/;
 const STRONG = 'tidal orchid lantern 42';
 const WEAK_NOTE = /whoever gets a copy of the file can go on guessing its password/;
+const JOURNAL_NOTE = /Every backup of the journal leaves this device with this password/;
+const FORGOTTEN = 'The app does not keep your password: a forgotten password cannot be recovered.';
 
 /** How many notes the file holds, read by SQLCipher 4 with the key. */
 async function notesIn(file: string, key: string): Promise<number> {
@@ -124,9 +133,15 @@ test('without the judge (its file missing offline) the dialog says the strength 
 });
 
 test("a password journal's backup keeps its journal's password, unjudged", async ({ page }) => {
+  await startWithPassword(page, 'pw');
+  // The new journal's password was judged; from a fresh page on, nothing is.
   const asked: string[] = [];
   page.on('request', (request) => asked.push(request.url()));
-  await startWithPassword(page, 'pw');
+  await page.reload();
+  await expectOpenDatabasePrompt(page);
+  await page.getByLabel('Password').fill('pw');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Back up journal' }).tap();
   const dialog = backupDialog(page);
@@ -136,4 +151,64 @@ test("a password journal's backup keeps its journal's password, unjudged", async
   await download;
   await expect(dialog).toBeHidden();
   expect(asked.filter((url) => ESTIMATOR.test(url))).toEqual([]);
+});
+
+test('a new journal\'s weak password, and a changed one, are said so and taken only after "Use this weak password"', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.goto('/');
+  await expectNewDatabasePrompt(page);
+  await expect(page.getByText(FORGOTTEN)).toBeVisible();
+  // The first screen does not fetch the judge.
+  expect(asked.filter((url) => ESTIMATOR.test(url))).toEqual([]);
+
+  await page.getByLabel('Password').fill('1');
+  await page.getByRole('button', { name: 'OK' }).tap();
+  const warning = page.getByRole('alert');
+  await expect(warning).toContainText(
+    'This password is weak: it is within the first thousand guesses someone would try.',
+  );
+  await expect(warning).toContainText(JOURNAL_NOTE);
+  await expect(warning).toBeFocused();
+  expect(await axeFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('new-journal-weak-password.png') });
+  // A second "OK" makes no journal: the prompt and its warning stay.
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(warning).toBeFocused();
+  await expectNewDatabasePrompt(page);
+  await warning.getByRole('button', { name: 'Use this weak password' }).tap();
+  await expectHomeShown(page);
+
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Change password' }).tap();
+  const change = page.getByRole('dialog', { name: 'Change password' });
+  await expect(change.getByText(FORGOTTEN)).toBeVisible();
+  await change.getByLabel('Current password').fill('1');
+  await change.getByLabel('New password', { exact: true }).fill('ab');
+  await change.getByLabel('New password again').fill('ab');
+  await change.getByRole('button', { name: 'Change password' }).tap();
+  const changeWarning = change.getByRole('alert');
+  await expect(changeWarning).toContainText(
+    'This password is weak: it is within the first thousand guesses someone would try.',
+  );
+  await expect(changeWarning).toContainText(JOURNAL_NOTE);
+  await expect(changeWarning).toBeFocused();
+  await expect(change.getByRole('button', { name: 'Change password' })).toHaveCount(0);
+  expect(await axeFindings(page)).toEqual([]);
+  await changeWarning.getByRole('button', { name: 'Use this weak password' }).tap();
+  await expect(change.getByText(/^The password was changed\./)).toBeVisible();
+  await change.getByRole('button', { name: 'Done' }).tap();
+
+  // The journal now opens with the weak new password, no longer with the first.
+  await page.reload();
+  await expectOpenDatabasePrompt(page);
+  await page.getByLabel('Password').fill('1');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expect(page.getByText('wrong password')).toBeVisible();
+  await page.getByLabel('Password').fill('ab');
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
 });

@@ -59,6 +59,10 @@ async function saveBackup(page: Page, password: string, again = true): Promise<D
 
 // A backup's own password strong enough to need no second confirmation.
 const BACKUP_PW = 'tidal orchid lantern 42';
+// New journal passwords strong enough to be taken at once.
+const FORGOTTEN = 'forgotten velvet compass 21';
+const SECOND_PW = 'copper meadow lantern 58';
+const THIRD_PW = 'quiet harbor violet 93';
 
 const NOTES: NewNote[] = [
   { feeling: 'Happy', text: 'a plain note', level: 8, at: new Date(2023, 11, 31, 23, 59, 30) },
@@ -264,8 +268,8 @@ test('a forgotten password: the unlock prompt restores a backup after the word y
   await page.getByRole('button', { name: 'Change password' }).tap();
   const change = page.getByRole('dialog', { name: 'Change password' });
   await change.getByLabel('Current password').fill('old pw');
-  await change.getByLabel('New password', { exact: true }).fill('forgotten');
-  await change.getByLabel('New password again').fill('forgotten');
+  await change.getByLabel('New password', { exact: true }).fill(FORGOTTEN);
+  await change.getByLabel('New password again').fill(FORGOTTEN);
   await change.getByRole('button', { name: 'Change password' }).tap();
   await change.getByRole('button', { name: 'Done' }).tap();
   await addNotes(page, NOTES.slice(2, 3));
@@ -277,7 +281,7 @@ test('a forgotten password: the unlock prompt restores a backup after the word y
   await page.getByRole('button', { name: 'Restore from a backup' }).tap();
   const restore = page.getByRole('dialog', { name: 'Restore from a backup' });
   await restore.getByLabel('Backup file').setInputFiles(file);
-  await restore.getByLabel('Backup password').fill('forgotten');
+  await restore.getByLabel('Backup password').fill(FORGOTTEN);
   await restore.getByRole('button', { name: 'Check backup' }).tap();
   await expect(
     restore.getByText('wrong password, or not a backup of this app. Nothing was changed.'),
@@ -313,7 +317,7 @@ test('a forgotten password: the unlock prompt restores a backup after the word y
 
   // From then on the backup's password opens it, the forgotten one no longer.
   await page.reload();
-  await page.getByLabel('Password').fill('forgotten');
+  await page.getByLabel('Password').fill(FORGOTTEN);
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByText('wrong password')).toBeVisible();
   await page.getByLabel('Password').fill('old pw');
@@ -332,8 +336,8 @@ test('change the password, then no password, then set one again', async ({ page 
     change.getByText('Backups made before keep the password they were made with.'),
   ).toBeVisible();
   await change.getByLabel('Current password').fill('not it');
-  await change.getByLabel('New password', { exact: true }).fill('second pw');
-  await change.getByLabel('New password again').fill('second pw');
+  await change.getByLabel('New password', { exact: true }).fill(SECOND_PW);
+  await change.getByLabel('New password again').fill(SECOND_PW);
   await change.getByRole('button', { name: 'Change password' }).tap();
   await expect(change.getByText('wrong password')).toBeVisible();
   await change.getByLabel('Current password').fill('first pw');
@@ -341,8 +345,8 @@ test('change the password, then no password, then set one again', async ({ page 
   await change.getByLabel('New password again').fill('');
   await change.getByRole('button', { name: 'Change password' }).tap();
   await expect(change.getByText(/The new password cannot be empty/)).toBeVisible();
-  await change.getByLabel('New password', { exact: true }).fill('second pw');
-  await change.getByLabel('New password again').fill('second pw');
+  await change.getByLabel('New password', { exact: true }).fill(SECOND_PW);
+  await change.getByLabel('New password again').fill(SECOND_PW);
   await change.getByRole('button', { name: 'Change password' }).tap();
   await expect(change.getByText(/^The password was changed\./)).toBeVisible();
   await change.getByRole('button', { name: 'Done' }).tap();
@@ -351,19 +355,19 @@ test('change the password, then no password, then set one again', async ({ page 
   await page.getByLabel('Password').fill('first pw');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByText('wrong password')).toBeVisible();
-  await page.getByLabel('Password').fill('second pw');
+  await page.getByLabel('Password').fill(SECOND_PW);
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByRole('button', { name: 'Close database' })).toBeVisible();
   // SQLCipher 4 opens the file with the new password (the backup of a password journal is its
   // own copy under that password).
-  const download = await saveBackup(page, 'second pw', false);
+  const download = await saveBackup(page, SECOND_PW, false);
   const file = info.outputPath('after-change.db');
   await download.saveAs(file);
-  expect((await rowsOf(file, 'second pw')).rows.map((r) => r.textNote)).toEqual(['a plain note']);
+  expect((await rowsOf(file, SECOND_PW)).rows.map((r) => r.textNote)).toEqual(['a plain note']);
 
   // No password: the journal opens by itself.
   await page.getByRole('button', { name: 'Change password' }).tap();
-  await change.getByLabel('Current password').fill('second pw');
+  await change.getByLabel('Current password').fill(SECOND_PW);
   await change.getByRole('button', { name: 'Use no password' }).tap();
   await expect(change.getByText(/opens on this device without a password/)).toBeVisible();
   await change.getByRole('button', { name: 'Done' }).tap();
@@ -375,14 +379,14 @@ test('change the password, then no password, then set one again', async ({ page 
   await openSettings(page);
   await page.getByRole('button', { name: 'Change password' }).tap();
   const set = page.getByRole('dialog', { name: 'Set a password' });
-  await set.getByLabel('New password', { exact: true }).fill('third pw');
-  await set.getByLabel('New password again').fill('third pw');
+  await set.getByLabel('New password', { exact: true }).fill(THIRD_PW);
+  await set.getByLabel('New password again').fill(THIRD_PW);
   await set.getByRole('button', { name: 'Set a password' }).tap();
   await expect(set.getByText(/^The password was changed\./)).toBeVisible();
   await set.getByRole('button', { name: 'Done' }).tap();
   await page.reload();
   await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
-  await page.getByLabel('Password').fill('third pw');
+  await page.getByLabel('Password').fill(THIRD_PW);
   await page.getByRole('button', { name: 'Open' }).tap();
   await expectHomeShown(page);
 });

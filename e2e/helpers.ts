@@ -1,6 +1,6 @@
 // Shared steps for end-to-end tests: they use the app as a person would, by its
 // visible texts, labels and roles.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app on a fresh journal created without a password. */
 export async function startWithNewJournal(page: Page): Promise<void> {
@@ -9,12 +9,31 @@ export async function startWithNewJournal(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: "I don't want password" })).toBeHidden();
 }
 
-/** Opens the app on a fresh journal protected by a password. */
+/** Opens the app on a fresh journal protected by a password (a weak one taken anyway). */
 export async function startWithPassword(page: Page, password: string): Promise<void> {
   await page.goto('/');
+  await createWithPassword(page, password);
+}
+
+/**
+ * Makes the journal from the new-journal prompt with `password`; a weak one is
+ * taken with "Use this weak password", as a person who wants it would.
+ */
+export async function createWithPassword(page: Page, password: string): Promise<void> {
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'OK' }).click();
+  await takeWeakPasswordIfAsked(page, page.getByRole('button', { name: 'Show Settings' }));
   await expect(page.getByRole('button', { name: 'OK' })).toBeHidden();
+}
+
+/**
+ * After a press that sets a new password: waits until `done` shows or the
+ * password is said to be weak, and then takes it with "Use this weak password".
+ */
+export async function takeWeakPasswordIfAsked(page: Page, done: Locator): Promise<void> {
+  const weak = page.getByRole('button', { name: 'Use this weak password' });
+  await expect(weak.or(done)).toBeVisible();
+  if (await weak.isVisible()) await weak.click();
 }
 
 export async function tapBar(page: Page, item: 'Home' | 'Data' | 'notes'): Promise<void> {

@@ -12,6 +12,9 @@ import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const MARCH = new Date(2024, 2, 5, 10, 30);
 const TEXTS = ['before the cut', 'and another one'];
+// Strong enough to be taken at once: the cut is armed right before the tap that changes it.
+const PW_A = 'amber falcon quarry 7';
+const PW_B = 'violet harbor ledger 9';
 
 test('a killed browser mid-change leaves a journal that opens with the old or the new password', async ({
   baseURL,
@@ -23,16 +26,16 @@ test('a killed browser mid-change leaves a journal that opens with the old or th
     let context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.getByLabel('Password').fill('pw A');
+    await page.getByLabel('Password').fill(PW_A);
     await page.getByRole('button', { name: 'OK' }).tap();
     await expectHomeShown(page);
     await addNotes(
       page,
       TEXTS.map((text) => ({ feeling: 'Happy' as const, text, at: MARCH })),
     );
-    let current = 'pw A';
+    let current = PW_A;
     for (const delay of cutDelays([0, 100, 250, 400, 600, 900, 1300], () => outcomes.size === 2)) {
-      const next = current === 'pw A' ? 'pw B' : 'pw A';
+      const next = current === PW_A ? PW_B : PW_A;
       await openSettings(page);
       await page.getByRole('button', { name: 'Change password' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Change password' });

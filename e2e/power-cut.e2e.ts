@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { addNote } from './add-note';
 import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
 import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
+import { createWithPassword } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const PASSWORD = 'power cut';
@@ -31,8 +32,7 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
     let context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await createWithPassword(page, PASSWORD);
     await expectHomeShown(page);
     // A save of about 1 MB: a transaction of hundreds of pages, which spills to the file.
     const long = ('a long day '.repeat(60) + '\n').repeat(1_500);

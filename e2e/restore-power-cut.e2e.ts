@@ -23,7 +23,7 @@ import {
   openSettings,
   unlockWithOneOf,
 } from './gate-helpers';
-import { tapBar } from './helpers';
+import { createWithPassword, tapBar, takeWeakPasswordIfAsked } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const MARCH = new Date(2024, 2, 5, 10, 30);
@@ -86,8 +86,7 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
     let context = await launchOnProfile(profile, baseURL!);
     let page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.getByLabel('Password').fill('one');
-    await page.getByRole('button', { name: 'OK' }).tap();
+    await createWithPassword(page, 'one');
     await expectHomeShown(page);
     await addNotes(page, [{ feeling: 'Happy', text: 'in both', at: MARCH }]);
     await saveBackup(page, 'one', backups.one);
@@ -97,6 +96,7 @@ test('a killed browser mid-restore on the unlock prompt leaves the old journal o
     await change.getByLabel('New password', { exact: true }).fill('two');
     await change.getByLabel('New password again').fill('two');
     await change.getByRole('button', { name: 'Change password' }).tap();
+    await takeWeakPasswordIfAsked(page, change.getByRole('button', { name: 'Done' }));
     await change.getByRole('button', { name: 'Done' }).tap();
     await addNotes(page, [{ feeling: 'Sad', text: 'only in the second', at: MARCH }]);
     await saveBackup(page, 'two', backups.two);

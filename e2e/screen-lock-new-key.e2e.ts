@@ -55,8 +55,8 @@ test('"Change password" says screen lock ends, and after a reload it is off and 
   const change = page.getByRole('dialog', { name: 'Change password' });
   await expect(change.getByText(ENDS)).toBeVisible();
   await change.getByLabel('Current password').fill('first pw');
-  await change.getByLabel('New password', { exact: true }).fill('second pw');
-  await change.getByLabel('New password again').fill('second pw');
+  await change.getByLabel('New password', { exact: true }).fill('second copper meadow');
+  await change.getByLabel('New password again').fill('second copper meadow');
   await change.getByRole('button', { name: 'Change password' }).tap();
   await expect(change.getByRole('status').first()).toHaveText(
     /^The password was changed\..*Screen lock is off now: the new password opens the journal\.$/,
@@ -68,7 +68,7 @@ test('"Change password" says screen lock ends, and after a reload it is off and 
   await page.reload();
   await expectOpenDatabasePrompt(page);
   await expect(unlockButton(page)).toHaveCount(0);
-  await page.getByLabel('Password').fill('second pw');
+  await page.getByLabel('Password').fill('second copper meadow');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expectHomeShown(page);
   await openSettings(page);
@@ -137,8 +137,8 @@ test('"Set a password" on a journal under screen lock says it ends; afterwards t
   await page.getByRole('button', { name: 'Change password' }).tap();
   const set = page.getByRole('dialog', { name: 'Set a password' });
   await expect(set.getByText(ENDS)).toBeVisible();
-  await set.getByLabel('New password', { exact: true }).fill('a new pw');
-  await set.getByLabel('New password again').fill('a new pw');
+  await set.getByLabel('New password', { exact: true }).fill('a new copper meadow');
+  await set.getByLabel('New password again').fill('a new copper meadow');
   await set.getByRole('button', { name: 'Set a password' }).tap();
   await expect(set.getByRole('status').first()).toContainText(
     'Screen lock is off now: the new password opens the journal.',
@@ -150,7 +150,7 @@ test('"Set a password" on a journal under screen lock says it ends; afterwards t
   await page.reload();
   await expectOpenDatabasePrompt(page);
   await expect(unlockButton(page)).toHaveCount(0);
-  await page.getByLabel('Password').fill('a new pw');
+  await page.getByLabel('Password').fill('a new copper meadow');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expectHomeShown(page);
   await expectNote(page, 'no password yet');

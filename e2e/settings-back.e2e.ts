@@ -104,8 +104,8 @@ test('Back during a long password change keeps the dialog until the change has e
   await page.getByRole('button', { name: 'Change password' }).tap();
   const dialog = page.getByRole('dialog', { name: 'Change password' });
   await dialog.getByLabel('Current password').fill('old pw');
-  await dialog.getByLabel('New password', { exact: true }).fill('new pw');
-  await dialog.getByLabel('New password again').fill('new pw');
+  await dialog.getByLabel('New password', { exact: true }).fill('new copper meadow 4');
+  await dialog.getByLabel('New password again').fill('new copper meadow 4');
   await dialog.getByRole('button', { name: 'Change password' }).tap();
   // Back lands in the middle of the change, 1.5 s and again 3.5 s into it.
   const busy = dialog.getByRole('progressbar', { name: 'Please wait' });
@@ -127,5 +127,5 @@ test('Back during a long password change keeps the dialog until the change has e
   await expectOpenDatabasePrompt(page);
   expect(await unlocks(page, 'old pw')).toBe(false);
   await expect(page.getByText('wrong password')).toBeHidden();
-  expect(await unlocks(page, 'new pw')).toBe(true);
+  expect(await unlocks(page, 'new copper meadow 4')).toBe(true);
 });

@@ -5,9 +5,8 @@
 // generated-key journal's key never leaves the device, so its backup gets a
 // password of its own; a weak one is said so, with why, and used only after a
 // second confirmation.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -20,15 +19,13 @@ import { errorLine } from '../shared/errorText';
 import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
-import { weakPasswordReason } from './passwordStrength';
 import { SecretField } from './SecretField';
 import { DialogButton, type DialogButtonKind } from '../shared/DialogButton';
-import { useStrengthEstimator } from './useStrengthEstimator';
+import { useWeakPasswordStep } from './useWeakPasswordStep';
+import { STRENGTH_UNCHECKED, WeakPasswordWarning } from './WeakPasswordWarning';
 
 export const WEAK_BACKUP_PASSWORD =
   'A backup leaves this device: whoever gets a copy of the file can go on guessing its password for as long as they like. Choose a longer password, or use this one anyway.';
-export const STRENGTH_UNCHECKED =
-  "The password's strength could not be checked here (the checker did not load). Choose a long one that is not a common word or phrase.";
 
 export type BackupStore = Pick<DataHandler, 'backupJournal' | 'journalKeyKind' | 'recordBackup'>;
 
@@ -75,13 +72,8 @@ export function BackupForm({
   const [again, setAgain] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const strength = useStrengthEstimator(ownPassword);
-  // The weak password the person was warned of, and why; a new one is judged afresh.
-  const [weak, setWeak] = useState<{ password: string; reason: string } | null>(null);
-  const warned = weak !== null && weak.password === password;
-  const warning = useRef<HTMLDivElement>(null);
-  // Focus goes to the warning as it appears, to be read first.
-  useEffect(() => warning.current?.focus(), [weak]);
+  const weakStep = useWeakPasswordStep(ownPassword);
+  const weakReason = weakStep.warnedOf(password);
   // The back button closes the dialog, as "Cancel" does, rather than leaving the
   // app; not while the backup is being made.
   useBackAction(true, () => (busy ? false : onClose()));
@@ -97,14 +89,7 @@ export function BackupForm({
     setBusy(true);
     setMessage(null);
     try {
-      if (ownPassword && !weakAccepted) {
-        const estimate = await strength.estimator;
-        const reason = estimate && weakPasswordReason(estimate(password));
-        if (reason) {
-          setWeak({ password, reason });
-          return;
-        }
-      }
+      if (ownPassword && !(await weakStep.passes(password, weakAccepted))) return;
       const result = await dataHandler.backupJournal(password);
       if (!result.ok) {
         setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));
@@ -149,24 +134,21 @@ export function BackupForm({
             autoComplete="new-password"
           />
         )}
-        {strength.failed && <Typography sx={{ mt: 1 }}>{STRENGTH_UNCHECKED}</Typography>}
-        {warned && (
-          // Its button is away from "Save backup": a second tap there takes no weak password.
-          <Box role="alert" tabIndex={-1} ref={warning} sx={{ mt: 2, outline: 'none' }}>
-            <Typography sx={{ fontWeight: 500 }}>{weak.reason}</Typography>
-            <Typography sx={{ mt: 1 }}>{WEAK_BACKUP_PASSWORD}</Typography>
-            <Box sx={{ textAlign: 'center', pt: 1 }}>
-              <DialogButton sx={{ minHeight: 40 }} disabled={busy} onClick={() => void save(true)}>
-                Use this weak password
-              </DialogButton>
-            </Box>
-          </Box>
+        {weakStep.unchecked && <Typography sx={{ mt: 1 }}>{STRENGTH_UNCHECKED}</Typography>}
+        {weakReason && (
+          <WeakPasswordWarning
+            reason={weakReason}
+            stakes={WEAK_BACKUP_PASSWORD}
+            disabled={busy}
+            onUse={() => void save(true)}
+            warningRef={weakStep.warningRef}
+          />
         )}
         <DialogStatus busy={busy} message={message} />
       </DialogContent>
       <DialogActions>
         <DialogButton onClick={onClose}>Cancel</DialogButton>
-        {!warned && (
+        {!weakReason && (
           <DialogButton kind="main" disabled={busy} onClick={() => void save()}>
             Save backup
           </DialogButton>

@@ -27,6 +27,13 @@ import { DialogStatus } from './DialogStatus';
 import { backupRefusal } from './journalFile';
 import { SecretField } from './SecretField';
 import { DialogButton } from '../shared/DialogButton';
+import { useWeakPasswordStep } from './useWeakPasswordStep';
+import {
+  FORGOTTEN_PASSWORD,
+  STRENGTH_UNCHECKED,
+  WEAK_JOURNAL_PASSWORD,
+  WeakPasswordWarning,
+} from './WeakPasswordWarning';
 
 export type ChangePasswordStore = StoreEvents &
   Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'>;
@@ -108,6 +115,8 @@ function ChangeForm({
   const [message, setMessage] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
   const [usedPassword, setUsedPassword] = useState(true);
+  const weakStep = useWeakPasswordStep(true);
+  const weakReason = weakStep.warnedOf(next);
 
   useEffect(() => {
     let live = true;
@@ -140,7 +149,7 @@ function ChangeForm({
     escape.current = () => void leave();
   });
 
-  const change = async (usePassword: boolean) => {
+  const change = async (usePassword: boolean, weakAccepted = false) => {
     if (busy) return;
     if (hasPassword && current === '') return setMessage('Please type the current password.');
     if (usePassword) {
@@ -158,6 +167,7 @@ function ChangeForm({
     setBusy(true);
     setMessage(null);
     try {
+      if (usePassword && !(await weakStep.passes(next, weakAccepted))) return;
       const result = await dataHandler.changeKey(
         hasPassword ? current : null,
         usePassword ? next : null,
@@ -215,6 +225,7 @@ function ChangeForm({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ mb: 1 }}>{OLD_BACKUPS}</Typography>
+        <Typography sx={{ mb: 1 }}>{FORGOTTEN_PASSWORD}</Typography>
         {(lockedWith === 'password' || lockedWith === 'generated-key') && (
           <Typography role="note" sx={{ mb: 1, fontWeight: 500 }}>
             {SCREEN_LOCK_ENDS}
@@ -242,6 +253,16 @@ function ChangeForm({
           onChange={setAgain}
           autoComplete="new-password"
         />
+        {weakStep.unchecked && <Typography sx={{ mt: 1 }}>{STRENGTH_UNCHECKED}</Typography>}
+        {weakReason && (
+          <WeakPasswordWarning
+            reason={weakReason}
+            stakes={WEAK_JOURNAL_PASSWORD}
+            disabled={busy}
+            onUse={() => void change(true, true)}
+            warningRef={weakStep.warningRef}
+          />
+        )}
         {hasPassword && (
           <>
             <Typography sx={{ mt: 2 }}>
@@ -264,13 +285,15 @@ function ChangeForm({
         <DialogButton disabled={busy} onClick={onClose}>
           Cancel
         </DialogButton>
-        <DialogButton
-          kind="main"
-          disabled={busy || lockedWith === undefined}
-          onClick={() => void change(true)}
-        >
-          {title}
-        </DialogButton>
+        {!weakReason && (
+          <DialogButton
+            kind="main"
+            disabled={busy || lockedWith === undefined}
+            onClick={() => void change(true)}
+          >
+            {title}
+          </DialogButton>
+        )}
       </DialogActions>
     </>
   );

@@ -6,6 +6,7 @@ import { RAW_KEY_PASSWORD_MESSAGE } from '../DataHandler';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
 import { RestoreBackupButton } from './RestoreBackupButton';
+import { FORGOTTEN_PASSWORD, WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
 
 /** Bytes as an encrypted file's look: random, in whole pages. */
 const encryptedLooking = (size: number) => crypto.getRandomValues(new Uint8Array(size));
@@ -13,6 +14,8 @@ const encryptedLooking = (size: number) => crypto.getRandomValues(new Uint8Array
 afterEach(() => vi.restoreAllMocks());
 
 const RAW_KEY = `x'${'ab'.repeat(32)}'`;
+// Strong enough for the estimator.
+const STRONG = 'tidal orchid lantern 42';
 
 function storeOf(kind: 'password' | 'generated'): FakeStore {
   const store = fakeStore();
@@ -108,12 +111,61 @@ describe('"Change password"', () => {
     const { store, dialog } = await open('generated');
     await expect.element(dialog.getByRole('heading', { name: 'Set a password' })).toBeVisible();
     await expect.element(dialog.getByLabelText('Current password')).not.toBeInTheDocument();
-    await dialog.getByLabelText('New password', { exact: true }).fill('new');
-    await dialog.getByLabelText('New password again').fill('new');
+    await dialog.getByLabelText('New password', { exact: true }).fill(STRONG);
+    await dialog.getByLabelText('New password again').fill(STRONG);
     store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
     await dialog.getByRole('button', { name: 'Set a password' }).click();
     await expect.element(dialog.getByText(/^The password was changed\./)).toBeVisible();
-    expect(store.changeKey).toHaveBeenCalledWith(null, 'new');
+    expect(store.changeKey).toHaveBeenCalledWith(null, STRONG);
+  });
+
+  const weakCases = [
+    { kind: 'password', current: 'old', button: 'Change password', password: '1' },
+    { kind: 'password', current: 'old', button: 'Change password', password: 'ab' },
+    { kind: 'generated', current: null, button: 'Set a password', password: '1' },
+    { kind: 'generated', current: null, button: 'Set a password', password: 'ab' },
+  ] as const;
+  it.each(weakCases)(
+    '"$button" says $password weak, with why, and takes it only after "Use this weak password"',
+    async ({ kind, current, button, password }) => {
+      const { store, dialog } = await open(kind);
+      await expect.element(dialog.getByText(FORGOTTEN_PASSWORD)).toBeVisible();
+      if (current) await dialog.getByLabelText('Current password').fill(current);
+      await dialog.getByLabelText('New password', { exact: true }).fill(password);
+      await dialog.getByLabelText('New password again').fill(password);
+      await dialog.getByRole('button', { name: button }).click();
+      const warning = dialog.getByRole('alert');
+      await expect
+        .element(warning)
+        .toHaveTextContent(/^This password is weak: it is within the first thousand guesses/);
+      await expect.element(warning).toHaveTextContent(WEAK_JOURNAL_PASSWORD);
+      await expect.element(warning).toHaveFocus();
+      // The main button is gone while warned: a second tap there takes no weak password.
+      await expect.element(dialog.getByRole('button', { name: button })).not.toBeInTheDocument();
+      expect(store.changeKey).not.toHaveBeenCalled();
+
+      store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+      await warning.getByRole('button', { name: 'Use this weak password' }).click();
+      await expect.element(dialog.getByText(/^The password was changed\./)).toBeVisible();
+      expect(store.changeKey).toHaveBeenCalledTimes(1);
+      expect(store.changeKey).toHaveBeenCalledWith(current, password);
+    },
+  );
+
+  it('takes a strong new password at once, and judges a changed one afresh', async () => {
+    const { store, dialog } = await open('password');
+    await dialog.getByLabelText('Current password').fill('old');
+    await dialog.getByLabelText('New password', { exact: true }).fill('ab');
+    await dialog.getByLabelText('New password again').fill('ab');
+    await dialog.getByRole('button', { name: 'Change password' }).click();
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent(/weak/);
+    await dialog.getByLabelText('New password', { exact: true }).fill(STRONG);
+    await dialog.getByLabelText('New password again').fill(STRONG);
+    await expect.element(dialog.getByRole('alert')).not.toBeInTheDocument();
+    store.changeKey.mockResolvedValueOnce({ ok: true, notes: 0, first: null, last: null });
+    await dialog.getByRole('button', { name: 'Change password' }).click();
+    await expect.element(dialog.getByText(/^The password was changed\./)).toBeVisible();
+    expect(store.changeKey).toHaveBeenCalledWith('old', STRONG);
   });
   it('with screen lock on: says first that it ends, then that it is off, and offers it again', async () => {
     const store = storeOf('password');

@@ -1,7 +1,7 @@
-// The strength estimator, fetched when a dialog needs it (its chunk is large, and
+// The strength estimator, fetched when a form needs it (its chunk is large, and
 // the first screen never loads it). Offline with the chunk missing it does not
-// come: the dialog then goes on without it and says so.
-import { useEffect, useState } from 'react';
+// come: the form then goes on without it and says so.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { laterCode } from '../shared/laterCode';
 import type { StrengthEstimate } from './passwordStrength';
 
@@ -17,22 +17,28 @@ const loadEstimator = laterCode(() =>
 );
 
 /**
- * While `wanted`: the estimator as it comes (null if it could not be loaded) and
- * whether loading it failed.
+ * The estimator, fetched as soon as `wanted` (or at the first call of `estimator`),
+ * once per form: `estimator()` gives it as it comes (null if it could not be
+ * loaded), and `failed` says that loading it failed.
  */
 export function useStrengthEstimator(wanted: boolean): {
-  estimator: Promise<Estimator | null>;
+  estimator: () => Promise<Estimator | null>;
   failed: boolean;
 } {
-  const [estimator] = useState(() =>
-    wanted ? loadEstimator().catch(() => null) : Promise.resolve(null),
-  );
+  const loading = useRef<Promise<Estimator | null> | null>(null);
   const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  const estimator = useCallback(() => {
+    loading.current ??= loadEstimator().catch(() => null);
+    const found = loading.current;
+    void found.then((judge) => live.current && setFailed(judge === null));
+    return found;
+  }, []);
   useEffect(() => {
-    let live = true;
-    void estimator.then((found) => live && wanted && setFailed(found === null));
+    live.current = true;
+    if (wanted) void estimator();
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [estimator, wanted]);
   return { estimator, failed };

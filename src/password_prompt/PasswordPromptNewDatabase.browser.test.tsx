@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import type { OpenFailure } from '../DataHandler';
 import { asStore, deferred, fakeStore, type FakeStore } from '../testing/fakeStore';
+import { FORGOTTEN_PASSWORD, WEAK_JOURNAL_PASSWORD } from '../backup/WeakPasswordWarning';
+
+// Strong enough for the estimator: the journal is made at once.
+const STRONG = 'tidal orchid lantern 42';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();
@@ -30,7 +35,7 @@ describe('the new-journal prompt', () => {
     const { screen, databaseIsOpen } = await show(store);
     await expect.element(field(screen)).toHaveFocus();
     await expect.element(restore(screen)).toBeEnabled();
-    await field(screen).fill('secret');
+    await field(screen).fill(STRONG);
 
     // Two presses in one go, before React has drawn the disabled buttons.
     const button = ok(screen).element() as HTMLButtonElement;
@@ -42,8 +47,9 @@ describe('the new-journal prompt', () => {
     await expect.element(restore(screen)).toBeDisabled();
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     (noPassword(screen).element() as HTMLButtonElement).click();
-    expect(store.initDatabase).toHaveBeenCalledTimes(1);
-    expect(store.initDatabase).toHaveBeenCalledWith('secret');
+    // The password is judged first, then the journal made: once.
+    await vi.waitFor(() => expect(store.initDatabase).toHaveBeenCalledTimes(1));
+    expect(store.initDatabase).toHaveBeenCalledWith(STRONG);
     expect(store.initDatabaseNoPassword).not.toHaveBeenCalled();
 
     slow.resolve(store.open());
@@ -98,9 +104,9 @@ describe('the new-journal prompt', () => {
       store.initDatabaseNoPassword.mockImplementation(c.answer);
       store.lastOpenFailure = c.failure;
       const { screen, databaseIsOpen } = await show(store);
-      await field(screen).fill('typed');
+      await field(screen).fill(STRONG);
       await screen.getByRole('button', { name: c.press }).click();
-      await expect.element(field(screen)).toHaveValue('typed');
+      await expect.element(field(screen)).toHaveValue(STRONG);
       await expect.element(ok(screen)).toBeEnabled();
       await expect.element(noPassword(screen)).toBeEnabled();
       await expect.element(screen.getByRole('alert')).toHaveTextContent(c.alert);
@@ -136,5 +142,63 @@ describe('the new-journal prompt', () => {
     await ok(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
     expect(store.initDatabase).toHaveBeenCalledWith(rawKey + '!');
+  });
+
+  it('says that a forgotten password cannot be recovered', async () => {
+    const { screen } = await show(fakeStore());
+    await expect.element(screen.getByText(FORGOTTEN_PASSWORD)).toBeVisible();
+  });
+
+  it.each(['1', 'ab'])(
+    '%j is said weak, with why, and makes the journal only after "Use this weak password"',
+    async (weak) => {
+      const store = fakeStore();
+      store.initDatabase.mockImplementation(async () => store.open());
+      const { screen, databaseIsOpen } = await show(store);
+      await field(screen).fill(weak);
+      await ok(screen).click();
+      const warning = screen.getByRole('alert');
+      await expect
+        .element(warning)
+        .toHaveTextContent(/^This password is weak: it is within the first thousand guesses/);
+      await expect.element(warning).toHaveTextContent(WEAK_JOURNAL_PASSWORD);
+      // Focus goes to the warning, to be read first.
+      await expect.element(warning).toHaveFocus();
+      // "OK" stays, and a second press takes no weak password: the warning is read again.
+      await ok(screen).click();
+      await expect.element(warning).toHaveFocus();
+      await expect.element(field(screen)).toHaveValue(weak);
+      expect(store.initDatabase).not.toHaveBeenCalled();
+
+      await warning.getByRole('button', { name: 'Use this weak password' }).click();
+      await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+      expect(store.initDatabase).toHaveBeenCalledTimes(1);
+      expect(store.initDatabase).toHaveBeenCalledWith(weak);
+    },
+  );
+
+  it('a changed password is judged afresh: the warning goes, a strong one makes the journal', async () => {
+    const store = fakeStore();
+    store.initDatabase.mockImplementation(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    await field(screen).fill('ab');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/weak/);
+    await field(screen).fill(STRONG);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+    await ok(screen).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    expect(store.initDatabase).toHaveBeenCalledWith(STRONG);
+  });
+
+  it('"OK" with an empty field makes the journal with a generated key, without a warning', async () => {
+    const store = fakeStore();
+    store.initDatabase.mockImplementation(async () => store.open());
+    const { screen, databaseIsOpen } = await show(store);
+    await ok(screen).click();
+    await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
+    // The store keys a journal made with an empty password with a generated key.
+    expect(store.initDatabase).toHaveBeenCalledWith('');
+    expect(screen.getByRole('alert').elements()).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 // The gate's page when no journal exists yet: create it with a password, or
-// without one (the store then keys it with a generated key it keeps itself).
+// without one (the store then keys it with a generated key it keeps itself). A
+// weak password is judged as a backup's is, since every backup leaves the device
+// with it, and taken only after "Use this weak password".
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
 import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
-import { TextController } from '../shared/TextController';
+import { TextController, useControllerText } from '../shared/TextController';
 import { INK } from '../theme';
 import { errorLine } from '../shared/errorText';
 import { PasswordField } from './PasswordField';
@@ -13,6 +15,13 @@ import { PageHeading } from '../shared/PageHeading';
 import { afterPaint } from '../shared/whenIdle';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
+import { useWeakPasswordStep } from '../backup/useWeakPasswordStep';
+import {
+  FORGOTTEN_PASSWORD,
+  STRENGTH_UNCHECKED,
+  WEAK_JOURNAL_PASSWORD,
+  WeakPasswordWarning,
+} from '../backup/WeakPasswordWarning';
 
 // Restoring is rare on this screen (a new phone): its dialogs load when the prompt
 // is drawn, not with the first script.
@@ -51,6 +60,10 @@ export function PasswordPromptNewDatabase({
   const busyRef = useRef(false);
   const [failure, setFailure] = useState<string | null>(null);
   const shown = useRef(true);
+  const password = useControllerText(passwordController);
+  // The estimator is fetched once a password is typed, never for the first screen.
+  const weakStep = useWeakPasswordStep(password !== '');
+  const weakReason = weakStep.warnedOf(password);
 
   // The journal's engine loads once this screen is painted (see `prepare`).
   useEffect(() => afterPaint(() => dataHandler.prepare()), [dataHandler]);
@@ -63,9 +76,10 @@ export function PasswordPromptNewDatabase({
     };
   }, [passwordController]);
 
-  const attempt = async (withPassword: boolean) => {
+  const attempt = async (withPassword: boolean, weakAccepted = false) => {
     if (busyRef.current) return;
-    const problem = withPassword ? newPasswordProblem(passwordController.text) : null;
+    const typed = passwordController.text;
+    const problem = withPassword ? newPasswordProblem(typed) : null;
     if (problem) {
       setFailure(problem);
       return;
@@ -74,9 +88,9 @@ export function PasswordPromptNewDatabase({
     setBusy(true);
     setFailure(null);
     try {
-      await (withPassword
-        ? dataHandler.initDatabase(passwordController.text)
-        : dataHandler.initDatabaseNoPassword());
+      // An empty password is no password (a generated key): nothing to judge.
+      if (withPassword && typed !== '' && !(await weakStep.passes(typed, weakAccepted))) return;
+      await (withPassword ? dataHandler.initDatabase(typed) : dataHandler.initDatabaseNoPassword());
       // Whether a journal is now open decides, not the boolean answer (they agree).
       if (dataHandler.hasOpenDatabase()) {
         dataHandler.databaseOpened();
@@ -108,6 +122,8 @@ export function PasswordPromptNewDatabase({
       <Typography>
         If you choose No Password option the data will still be encrypted using generated key.
       </Typography>
+      <Gap height={5} />
+      <Typography>{FORGOTTEN_PASSWORD}</Typography>
       <Gap height={20} />
       <PasswordField
         controller={passwordController}
@@ -123,6 +139,21 @@ export function PasswordPromptNewDatabase({
           I don&apos;t want password
         </Button>
       </Box>
+      {weakStep.unchecked && password !== '' && (
+        <Typography sx={{ mt: 2 }}>{STRENGTH_UNCHECKED}</Typography>
+      )}
+      {/* Under the buttons, which stay where they are: a second tap on "OK" takes
+          no weak password. */}
+      {weakReason && (
+        <WeakPasswordWarning
+          reason={weakReason}
+          stakes={WEAK_JOURNAL_PASSWORD}
+          disabled={busy}
+          onUse={() => void attempt(true, true)}
+          warningRef={weakStep.warningRef}
+          buttonSx={framed}
+        />
+      )}
       <Gap height={20} />
       {/* For a new phone: the journal of a backup instead of a new one. */}
       <RestoreBackupButton
