@@ -31,11 +31,11 @@ const GIGA = 1_200_000_000 - (1_200_000_000 % 4096);
 describe('reading a chosen backup file', () => {
   it.each([
     ['a gigabyte of zeros', GIGA, 0, 'not-a-database'],
-    ['a file cut inside a page', GIGA + 100, 0x5a, 'not-a-database'],
+    ['a file of less than a page', 300, 0x5a, 'not-a-database'],
   ])('refuses %s from its first page, reading nothing more', async (_name, size, first, reason) => {
     const { file, reads } = fileOf(size, first);
     expect(await readChosenFile(file)).toMatchObject({ ok: false, refusal: { reason } });
-    expect(reads).toEqual([[0, 4096]]);
+    expect(reads).toEqual([[0, Math.min(size, 4096)]]);
   });
 
   it('reads a small file whole, telling no progress', async () => {

@@ -1,6 +1,6 @@
 // Reading a chosen backup file. Its first page is looked at before the rest is read:
-// a file that cannot be a journal backup (a plain database, zeros, a file cut inside
-// a page) is refused at once, however big. A big file is read in slices, so that its
+// a file that cannot be a journal backup (a plain database, a first page of zeros,
+// less than a page) is refused at once, however big. A big file is read in slices, so that its
 // reading shows how far it is and stops at "Cancel".
 import { FIRST_PAGE_BYTES, fileShape, type OpenFailure } from '../DataHandler';
 

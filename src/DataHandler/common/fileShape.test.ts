@@ -17,7 +17,12 @@ describe("a file's shape, from its size and first page", () => {
     ['an encrypted-looking page of a file of whole pages', random(4096), 4096 * 300, null],
     ['a plain SQLite file', plain(), 4096 * 3, 'not-encrypted'],
     ['no bytes at all', new Uint8Array(0), 0, 'not-a-database'],
-    ['a file cut inside a page', random(4096), 4096 * 3 + 100, 'not-a-database'],
+    [
+      'a file cut inside a page (a backup cut short, told by its key)',
+      random(4096),
+      4096 * 3 + 100,
+      null,
+    ],
     ['less than a page', random(300), 300, 'not-a-database'],
     [
       'a gigabyte of zeros',

@@ -11,10 +11,12 @@ export const FIRST_PAGE_BYTES = 4096;
 
 /**
  * `not-encrypted` for a plain SQLite file; `not-a-database` for one that cannot be
- * an encrypted database at all (empty, not whole pages, or a first page of one byte
+ * an encrypted database at all (less than a page, or a first page of one byte
  * repeated, such as zeros: an encrypted page starts with a random salt and reads as
- * random bytes); null when it may be an encrypted database. `first` holds the
- * file's first bytes (up to FIRST_PAGE_BYTES), `size` its whole length.
+ * random bytes); null when it may be an encrypted database. A file cut inside a
+ * page may still be one, cut short: whether its first page decrypts tells a damaged
+ * journal from no journal, which needs the key (see `unreadableReason`). `first`
+ * holds the file's first bytes (up to FIRST_PAGE_BYTES), `size` its whole length.
  */
 export function fileShape(
   first: Uint8Array,
@@ -25,7 +27,7 @@ export function fileShape(
     new TextDecoder('latin1').decode(first.subarray(0, 16)) === PLAIN_HEADER
   )
     return 'not-encrypted';
-  if (size < SMALLEST_PAGE || size % SMALLEST_PAGE !== 0) return 'not-a-database';
+  if (size < SMALLEST_PAGE) return 'not-a-database';
   const page = first.subarray(0, Math.min(first.length, FIRST_PAGE_BYTES));
   if (page.length > 0 && page.every((b) => b === page[0])) return 'not-a-database';
   return null;

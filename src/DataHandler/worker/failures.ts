@@ -1,6 +1,6 @@
 // Why a file cannot be used, told from what the engine said and from the file's
 // bytes. Plain logic: nothing here touches the engine, so it is tested in Node.
-import { fileShape } from '../common/fileShape';
+import { fileShape, SMALLEST_PAGE } from '../common/fileShape';
 import type { OpenFailure } from '../common/protocol';
 import { isKdfIter } from '../common/storedKey';
 import type { UnreadableRowError } from '../noteRows';
@@ -37,7 +37,9 @@ export function invalidKey(key: Key): OpenFailure | null {
 /** Why a file's first page cannot be read with a key, from its bytes alone. */
 export function unreadableReason(bytes: Uint8Array): OpenFailure['reason'] {
   // An encrypted file is whole pages of random-looking bytes; anything else is not one.
-  return fileShape(bytes, bytes.length) ?? 'wrong-key';
+  const shape = fileShape(bytes, bytes.length);
+  if (shape) return shape;
+  return bytes.length % SMALLEST_PAGE !== 0 ? 'not-a-database' : 'wrong-key';
 }
 
 /**
