@@ -10,11 +10,10 @@ import { axeFindings } from './axe';
 
 const march = (day: number, hour = 9) => new Date(2024, 2, day, hour);
 
-async function marchCards(page: Page): Promise<string[]> {
+async function openMarch(page: Page): Promise<void> {
   await openNotes(page);
   await monthTile(page, 'March 03').tap();
   await expect(cards(page).first()).toBeVisible();
-  return (await cards(page).allInnerTexts()).map((t) => t.trim());
 }
 
 async function expectMarchNotes(page: Page, texts: string[]): Promise<void> {
@@ -112,6 +111,12 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await dialog.getByRole('button', { name: 'Close' }).tap();
   await expectMarchNotes(old, all);
   // In time order on both.
-  expect(await marchCards(old)).toEqual(await marchCards(fresh));
+  await openMarch(fresh);
+  // A busy page may show its cards before their text is laid out (innerText "").
+  const texts = async () => (await cards(fresh).allInnerTexts()).map((t) => t.trim());
+  await expect.poll(async () => (await texts()).every((t) => t !== '')).toBe(true);
+  const freshCards = await texts();
+  await openMarch(old);
+  await expect(cards(old)).toHaveText(freshCards);
   await old.screenshot({ path: test.info().outputPath('old-phone-after-add.png') });
 });
