@@ -117,6 +117,6 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await expect.poll(async () => (await texts()).every((t) => t !== '')).toBe(true);
   const freshCards = await texts();
   await openMarch(old);
-  await expect(cards(old)).toHaveText(freshCards);
+  await expect(cards(old)).toHaveText(freshCards, { useInnerText: true });
   await old.screenshot({ path: test.info().outputPath('old-phone-after-add.png') });
 });
