@@ -21,7 +21,10 @@ import { SecretField } from './SecretField';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
-export type AddFromBackupStore = Pick<DataHandler, 'compareBackup' | 'addFromBackup'>;
+export type AddFromBackupStore = Pick<
+  DataHandler,
+  'compareBackup' | 'addCheckedBackup' | 'discardBackup'
+>;
 
 const TITLE = 'Add notes from a backup';
 
@@ -91,6 +94,8 @@ function AddForm({
   const adding = busy && step.at === 'checked' && reading.progress === null;
   const cancel = () => {
     reading.stop();
+    // The checked notes kept for "Add" are let go (after a check still under way).
+    void dataHandler.discardBackup().catch(() => undefined);
     onCancel();
   };
 
@@ -128,11 +133,9 @@ function AddForm({
 
   const add = () =>
     run(async () => {
-      if (!file) return;
-      // Decided again as they are added: a note saved meanwhile counts as here.
-      const read = await reading.read(file);
-      if (!read.ok) return setMessage(read.refusal && mergeRefusal(read.refusal));
-      const result = await dataHandler.addFromBackup(read.bytes, password);
+      // The notes the check kept, decided again as they are added: a note saved
+      // meanwhile counts as here.
+      const result = await dataHandler.addCheckedBackup();
       if (!result.ok) return setMessage(mergeRefusal(result));
       setStep({ at: 'done', text: mergeDone(result.added.length, result.already) });
     });

@@ -114,7 +114,7 @@ export function fakeStore() {
       reason: 'engine-error',
       detail: 'not in this test',
     })),
-    addFromBackup: vi.fn(async (_bytes: Uint8Array, _password: string): Promise<MergeResult> => ({
+    addCheckedBackup: vi.fn(async (): Promise<MergeResult> => ({
       ok: false,
       reason: 'engine-error',
       detail: 'not in this test',

@@ -202,17 +202,22 @@ export interface StoreWorkerApi {
    * A backup's notes measured against the journal open on `connection`: the file is
    * checked exactly as `stageBackup` checks it (a refusal says why, as there), then
    * its notes are compared with the journal's (a note is already here when its
-   * stamp, kind, level and text are all the same). With `add`, the new ones are
-   * stored with new ids, in time order, all in one transaction decided against the
-   * journal as it then is, so the same backup added twice adds nothing the second
-   * time. Nothing else of the journal changes. The passphrase is zeroed after.
+   * stamp, kind, level and text are all the same). The checked notes are kept for
+   * `addStaged`, until then, another check or `discardStaged`. The passphrase is
+   * zeroed after.
    */
-  mergeBackup(
+  compareBackup(
     connection: number,
     bytes: Uint8Array,
     passphrase: Uint8Array,
-    add: boolean,
   ): Promise<MergeResult>;
+  /**
+   * Stores the notes of the backup `compareBackup` checked that the journal does not
+   * hold, with new ids, in time order, all in one transaction decided against the
+   * journal as it then is, so the same backup added twice adds nothing the second
+   * time. Nothing else of the journal changes. Fails when no checked backup is kept.
+   */
+  addStaged(connection: number): Promise<MergeResult>;
   /**
    * A backup of the open journal: a standard SQLCipher 4 file (256,000 rounds)
    * keyed with the passphrase's bytes (sent transferred; zeroed after), checked by

@@ -219,7 +219,9 @@ export class DataHandler implements StoreEvents {
   /** How many of a backup's notes are new to the journal, and how many it already holds. */
   compareBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
     merging.compareBackup(this.#core, bytes, password);
-  /** Adds a backup's notes that the journal does not hold, all in one transaction. */
+  /** Adds the notes of the backup compareBackup checked that the journal does not hold. */
+  addCheckedBackup = (): Promise<MergeResult> => merging.addCheckedBackup(this.#core);
+  /** Checks a backup and adds the notes the journal does not hold, all in one transaction. */
   addFromBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
     merging.addFromBackup(this.#core, bytes, password);
 

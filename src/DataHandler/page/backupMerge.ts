@@ -1,38 +1,36 @@
 // Adding the notes of a backup from another device: the worker checks the file as
-// for a restore and says how many of its notes are new; only when asked to add
-// does it store them, in one transaction. The new notes then enter the cache and
-// every page hears of them through the change feed.
+// for a restore, keeps its notes and says how many are new; only when asked to add
+// does it store them, in one transaction, without the file being sent or read
+// again. The new notes then enter the cache and every page hears of them through
+// the change feed.
 import { Note } from '../Note';
 import type { MergeResult } from '../common/protocol';
 import { inWriteOrder, moved, remote, secretBytes, type StoreCore } from './core';
 
-/** How many of the backup's notes are new to the journal, and how many it holds already. */
+/**
+ * How many of the backup's notes are new to the journal, and how many it holds
+ * already; the checked notes wait in the worker for `addCheckedBackup`.
+ */
 export function compareBackup(
   core: StoreCore,
   bytes: Uint8Array,
   password: string,
 ): Promise<MergeResult> {
+  // Waits for a switch under way like a write, yet writes nothing: a closed journal
+  // is one with nothing to compare against.
   return inWriteOrder(core, async () =>
-    remote(core).mergeBackup(core.session.forWrite(), moved(bytes), secretBytes(password), false),
+    remote(core).compareBackup(core.session.requireOpen(), moved(bytes), secretBytes(password)),
   );
 }
 
 /**
- * Adds the backup's notes that the journal does not hold yet (decided again as
- * they are added), and gives how many were added and how many were already here.
+ * Adds the notes of the backup `compareBackup` checked that the journal does not
+ * hold yet (decided again as they are added), and gives how many were added and
+ * how many were already here.
  */
-export function addFromBackup(
-  core: StoreCore,
-  bytes: Uint8Array,
-  password: string,
-): Promise<MergeResult> {
+export function addCheckedBackup(core: StoreCore): Promise<MergeResult> {
   return inWriteOrder(core, async () => {
-    const result = await remote(core).mergeBackup(
-      core.session.forWrite(),
-      moved(bytes),
-      secretBytes(password),
-      true,
-    );
+    const result = await remote(core).addStaged(core.session.forWrite());
     if (!result.ok) return result;
     for (const [id, textNote, dateTime, moodLevel, moodType] of result.added) {
       core.cache.stored(new Note(textNote, dateTime, moodLevel, moodType, id));
@@ -40,4 +38,14 @@ export function addFromBackup(
     if (result.added.length > 0) core.feed.changed();
     return result;
   });
+}
+
+/** Checks a backup and adds its new notes at once (`compareBackup`, then `addCheckedBackup`). */
+export async function addFromBackup(
+  core: StoreCore,
+  bytes: Uint8Array,
+  password: string,
+): Promise<MergeResult> {
+  const compared = await compareBackup(core, bytes, password);
+  return compared.ok ? addCheckedBackup(core) : compared;
 }

@@ -59,6 +59,34 @@ const theirs = () => [
 const mine = () => [new Note('mine, at nine', at(3, 9), 4, 2), shared()];
 
 describe('adding the notes of a backup', () => {
+  it('adds the notes its check kept, without the file again, once; a discard or another check lets them go', async () => {
+    const backup = await backupOf('generated', theirs());
+    const more = await backupOf('generated', [new Note('one more', at(25), 4, 1)]);
+    const h = await journalWith('password', mine());
+    expect(await h.compareBackup(backup.slice(), 'other phone')).toMatchObject({
+      ok: true,
+      fresh: 3,
+    });
+    // A note saved between the check and "Add" is counted as here.
+    await h.insertNote(new Note('late on the other phone', at(20), 8, 3));
+    expect(await h.addCheckedBackup()).toMatchObject({ ok: true, fresh: 2, already: 2 });
+    await expect(h.addCheckedBackup()).rejects.toThrow(/no checked backup/);
+
+    for (const letGo of [
+      () => h.discardBackup(),
+      () => h.checkBackup(more.slice(), 'other phone'),
+    ]) {
+      expect(await h.compareBackup(more.slice(), 'other phone')).toMatchObject({
+        ok: true,
+        fresh: 1,
+      });
+      await letGo();
+      await expect(h.addCheckedBackup()).rejects.toThrow(/no checked backup/);
+    }
+    await h.discardBackup();
+    expect((await h.getNotes()).size).toBe(5);
+  });
+
   it.each([
     ['a generated-key journal', 'generated', 'password', 'other phone'],
     ['a password journal', 'password', 'generated', 'pw'],
@@ -173,7 +201,9 @@ describe('adding the notes of a backup', () => {
     const backup = await backupOf('password', theirs());
     const h = await journalWith('password', mine());
     await h.closeDatabase();
-    await expect(h.addFromBackup(backup, 'pw')).rejects.toThrow(/closed/);
+    // A check writes nothing, so it does not speak of saving; an add does.
+    await expect(h.addFromBackup(backup.slice(), 'pw')).rejects.toThrow(/No journal is open/);
+    await expect(h.addCheckedBackup()).rejects.toThrow(/closed: nothing was saved/);
   });
 });
 

@@ -14,7 +14,7 @@ import { STANDARD_KDF_ITER } from '../common/storedKey';
 import type { Note } from '../Note';
 import { readNoteRows, UnreadableRowError } from '../noteRows';
 import type { Db, Key } from './engineTypes';
-import { engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
+import { emptyFile, engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
 import type { FileSwitch } from './fileSwitch';
 import {
   CREATE_NOTES_TABLE,
@@ -190,8 +190,7 @@ export function stageBackup(
   passphrase: Uint8Array,
 ): StagedCheck {
   staging.discard();
-  // No bytes at all is no database: refused like any other file that is not one.
-  if (bytes.length === 0) return failure('not-a-database', 'the file is empty');
+  if (bytes.length === 0) return emptyFile();
   const key: Key = { passphrase, kdfIter: STANDARD_KDF_ITER };
   const backup = readBackupFile(files, bytes, key, 'kept');
   if (!backup.ok) return backup;

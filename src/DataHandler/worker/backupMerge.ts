@@ -1,16 +1,18 @@
 // Adding the notes of a backup (another device's journal) to the open journal.
 // The backup is read exactly as for a restore (backupImport.ts): under a scratch
-// name, its schema untrusted, every row through the app's row reader. Which of its
-// notes are new is decided in the same transaction that adds them, against the
-// journal as it then is: a note saved meanwhile, or an earlier add of the same
-// backup, is counted as already here. Added notes get new ids of this journal, in
-// time order; nothing else of the journal changes.
+// name, its schema untrusted, every row through the app's row reader. Its notes
+// are kept in the worker once checked, so that "Add" neither sends nor reads the
+// file again. Which of them are new is decided in the same transaction that adds
+// them, against the journal as it then is: a note saved meanwhile, or an earlier
+// add of the same backup, is counted as already here. Added notes get new ids of
+// this journal, in time order; nothing else of the journal changes.
 import type { MergeResult, NoteValues, NoteRowTuple } from '../common/protocol';
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import type { Note } from '../Note';
 import { planMerge } from '../noteMerge';
 import { readNoteRows } from '../noteRows';
 import { readBackupFile } from './backupImport';
+import { emptyFile } from './failures';
 import type { NotesTable } from './notesSql';
 import type { PoolFiles } from './poolFiles';
 
@@ -21,30 +23,36 @@ function journalNotes(rowsJson: string): Note[] {
 }
 
 /**
- * How many of the backup's notes are new to the journal and how many are already
- * here; with `add`, the new ones are stored too, all in one transaction, and given
- * back with their ids. The caller wipes the passphrase.
+ * A backup's notes, checked, and how many of them are new to the journal and how
+ * many it already holds. The caller wipes the passphrase.
  */
-export function mergeBackup(
+export function compareBackup(
   files: PoolFiles,
   table: NotesTable,
   bytes: Uint8Array,
   passphrase: Uint8Array,
-  add: boolean,
-): MergeResult {
-  if (bytes.length === 0) throw new Error('The file is empty');
+): { result: MergeResult; notes: Note[] | null } {
+  if (bytes.length === 0) return { result: emptyFile(), notes: null };
   const key = { passphrase, kdfIter: STANDARD_KDF_ITER };
   const backup = readBackupFile(files, bytes, key, 'anew');
-  if (!backup.ok) return backup;
+  if (!backup.ok) return { result: backup, notes: null };
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.
-  if (!add) {
-    const plan = planMerge(journalNotes(table.selectAll()), backup.notes);
-    return { ok: true, fresh: plan.fresh.length, already: plan.already, added: [] };
-  }
+  const plan = planMerge(journalNotes(table.selectAll()), backup.notes);
+  return {
+    result: { ok: true, fresh: plan.fresh.length, already: plan.already, added: [] },
+    notes: backup.notes,
+  };
+}
+
+/**
+ * Stores the checked backup's notes that the journal does not hold yet, all in one
+ * transaction, and gives them back with their ids.
+ */
+export function addNotes(table: NotesTable, notes: readonly Note[]): MergeResult {
   let already = 0;
   const { values, ids } = table.insertChosen((rowsJson) => {
-    const plan = planMerge(journalNotes(rowsJson), backup.notes);
+    const plan = planMerge(journalNotes(rowsJson), notes);
     already = plan.already;
     return plan.fresh.map(valuesOf);
   });

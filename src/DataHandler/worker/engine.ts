@@ -29,7 +29,8 @@ import {
 } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
 import { stageBackup } from './backupImport';
-import { mergeBackup } from './backupMerge';
+import { addNotes, compareBackup } from './backupMerge';
+import type { Note } from '../Note';
 import { cipherCapi, type Key, type Pool, type Sqlite3 } from './engineTypes';
 import { engineFailure, failure, invalidKey, message } from './failures';
 import { FileSwitch } from './fileSwitch';
@@ -58,6 +59,8 @@ export class Engine {
   readonly #copies: KeyedCopies;
   readonly #connections = new Map<number, NotesTable>();
   #nextConnection = 1;
+  /** A backup's notes checked by `compareBackup`, until added or discarded. */
+  #toAdd: readonly Note[] | null = null;
 
   private constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
     this.#files = new PoolFiles(sqlite3, pool, poolName);
@@ -324,8 +327,10 @@ export class Engine {
     }
   }
 
+  /** Drops the staged file and a backup's notes kept for an add. */
   discardStaged(): void {
     this.#staging.discard();
+    this.#toAdd = null;
   }
 
   /**
@@ -333,6 +338,7 @@ export class Engine {
    * like `checkStaged`; the passphrase is zeroed after.
    */
   stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
+    this.#toAdd = null;
     try {
       return stageBackup(this.#files, this.#staging, bytes, passphrase);
     } finally {
@@ -341,15 +347,26 @@ export class Engine {
   }
 
   /**
-   * A backup's notes measured against the journal, and with `add` the new ones
-   * stored (see backupMerge.ts); the passphrase is zeroed after.
+   * A backup's notes measured against the journal (see backupMerge.ts), kept for
+   * `addStaged` once checked; the passphrase is zeroed after.
    */
-  mergeBackup(id: number, bytes: Uint8Array, passphrase: Uint8Array, add: boolean): MergeResult {
+  compareBackup(id: number, bytes: Uint8Array, passphrase: Uint8Array): MergeResult {
+    this.discardStaged();
     try {
-      return mergeBackup(this.#files, this.#connection(id), bytes, passphrase, add);
+      const { result, notes } = compareBackup(this.#files, this.#connection(id), bytes, passphrase);
+      this.#toAdd = notes;
+      return result;
     } finally {
       passphrase.fill(0);
     }
+  }
+
+  /** Adds the notes of the backup `compareBackup` checked last, once. */
+  addStaged(id: number): MergeResult {
+    if (!this.#toAdd) throw new Error('There is no checked backup to add: check it again');
+    const result = addNotes(this.#connection(id), this.#toAdd);
+    this.#toAdd = null;
+    return result;
   }
 
   /** Puts the checked staged file in the journal's place (no connection may be open). */

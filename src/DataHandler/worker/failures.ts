@@ -26,6 +26,9 @@ export const failure = (reason: OpenFailure['reason'], detail: string): OpenFail
   detail,
 });
 
+/** No bytes at all is no database: refused like any other file that is not one. */
+export const emptyFile = (): OpenFailure => failure('not-a-database', 'the file is empty');
+
 /** Null for a key that may be used, else why it is refused before any file is touched. */
 export function invalidKey(key: Key): OpenFailure | null {
   // An empty key would mean no encryption at all: never written, never opened.

@@ -162,10 +162,9 @@ const api: StoreWorkerApi = {
     serial((e) => e.checkStaged(passphrase, kdfIter)).finally(() => passphrase.fill(0)),
   stageBackup: (bytes, passphrase) =>
     serial((e) => e.stageBackup(bytes, passphrase)).finally(() => passphrase.fill(0)),
-  mergeBackup: (connection, bytes, passphrase, add) =>
-    serial((e) => e.mergeBackup(connection, bytes, passphrase, add)).finally(() =>
-      passphrase.fill(0),
-    ),
+  compareBackup: (connection, bytes, passphrase) =>
+    serial((e) => e.compareBackup(connection, bytes, passphrase)).finally(() => passphrase.fill(0)),
+  addStaged: (connection) => serial((e) => e.addStaged(connection)),
   switchToStaged: () => serial((e) => e.switchToStaged()),
   discardStaged: () => serial((e) => e.discardStaged()),
   backup: (connection, passphrase, mustOpenJournal) =>
