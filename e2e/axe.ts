@@ -159,8 +159,7 @@ export async function faintHints(page: Page, min = 4.5): Promise<string[]> {
 
 /** Axe finds nothing serious and every control takes taps on at least 44 by 44 px. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Opening transitions end first: axe measures colours as drawn.
-  await page.waitForTimeout(300);
+  // After axe, which waits for the opening transitions: the sizes are as drawn too.
   const findings = (await axeFindings(page)).flatMap((f) => f.nodes.map((n) => `${f.id} ${n}`));
   expect.soft(findings, `axe on ${screen}`).toEqual([]);
   const small = (await smallTouchTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);

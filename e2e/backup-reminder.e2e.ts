@@ -22,6 +22,8 @@ async function reloadHome(page: Page): Promise<void> {
 async function expectNoReminder(page: Page): Promise<void> {
   await expect(page.getByRole('group', { name: 'Feelings' })).toBeVisible();
   await page.clock.runFor(5_000);
+  // Nothing marks a reminder that does not come: the pause gives one the time it
+  // takes on an idle machine; a busy one can only make it missed, never fail here.
   await page.waitForTimeout(500);
   await expect(reminder(page)).toHaveCount(0);
 }

@@ -49,6 +49,8 @@ test('a first visit fetches only the two Roboto faces its screen draws', async (
   await page.goto('/');
   await expect(page.getByRole('button', { name: "I don't want password" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  // Nothing marks a face that is not fetched: the pause gives a late fetch the time
+  // to show on an idle machine; a busy one can only make it missed, never fail here.
   await page.waitForTimeout(500);
   expect([...new Set(faces)].sort()).toEqual(['latin-400', 'latin-500']);
 });

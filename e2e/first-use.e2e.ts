@@ -29,14 +29,55 @@ const BEFORE = 'data:text/html,<title>before</title>';
 /** Android's double tap: a second tap this soon after the first is part of it. */
 const DOUBLE_TAP_MS = 300;
 
-/** Records, in the page, when each touch began and ended (the time the finger did it). */
+interface Touches {
+  start: number[];
+  end: number[];
+  /** The touches whose end the page swallowed (no click comes of them), by their start. */
+  swallowed: number[];
+  /** The clicks of taps (not of keys). */
+  clicks: number[];
+}
+
+/**
+ * Records, in the page, when each touch began and ended (the time the finger did
+ * it), which touches the page swallowed, and the clicks that taps made.
+ */
 async function watchTouches(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: { start: number[]; end: number[] } = { start: [], end: [] };
-    (window as unknown as { __touches: typeof seen }).__touches = seen;
+    const seen: Touches = { start: [], end: [], swallowed: [], clicks: [] };
+    (window as unknown as { __touches: Touches }).__touches = seen;
     addEventListener('touchstart', (e) => seen.start.push(e.timeStamp), { capture: true });
-    addEventListener('touchend', (e) => seen.end.push(e.timeStamp), { capture: true });
+    addEventListener(
+      'touchend',
+      (e) => {
+        seen.end.push(e.timeStamp);
+        const began = seen.start[seen.start.length - 1];
+        // Read once the page's own listeners have had the event.
+        setTimeout(() => e.defaultPrevented && seen.swallowed.push(began));
+      },
+      { capture: true },
+    );
+    addEventListener('click', (e) => e.detail > 0 && seen.clicks.push(e.timeStamp), {
+      capture: true,
+    });
   });
+}
+
+/**
+ * Until the page has dealt with the last tap: swallowed it, or handled the click
+ * it made (whatever that click does is then under way).
+ */
+async function lastTapSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const { start, swallowed, clicks } = (window as unknown as { __touches: Touches })
+          .__touches;
+        const began = start[start.length - 1];
+        return swallowed.includes(began) || clicks.some((at) => at >= began);
+      }),
+    )
+    .toBe(true);
 }
 
 /**
@@ -49,11 +90,11 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<nu
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
+  // The gap is the input itself (a finger's second tap), not a wait for the page.
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
   return page.evaluate(() => {
-    const { start, end } = (window as unknown as { __touches: { start: number[]; end: number[] } })
-      .__touches;
+    const { start, end } = (window as unknown as { __touches: Touches }).__touches;
     return Math.round(start[start.length - 1] - end[end.length - 2]);
   });
 }
@@ -89,7 +130,7 @@ test.describe('a second tap on a closing dialog does nothing', () => {
       await expect(dialog).toBeHidden();
       // A second tap of its own may land on the bar below, as it should.
       if (!wasDoubleTap(seenGap)) {
-        await page.waitForTimeout(300);
+        await lastTapSettled(page);
         await tapBar(page, 'Home');
       }
       await expectHomeShown(page);
@@ -99,7 +140,8 @@ test.describe('a second tap on a closing dialog does nothing', () => {
       await dialog.getByRole('button', { name: 'Add', exact: true }).dblclick();
       await expect(dialog).toBeHidden();
       await expectHomeShown(page);
-      await page.waitForTimeout(300);
+      // Both clicks were handled when dblclick returned, and an "Add" starts its
+      // write as it closes the dialog: a second note would be under way with the first.
       await expect(page.getByRole('group', { name: 'Feelings' })).toHaveAttribute(
         'aria-busy',
         'false',
@@ -126,7 +168,7 @@ test.describe('a second tap on a closing dialog does nothing', () => {
       const edit = dialog.getByRole('button', { name: 'Edit', exact: true });
       const seenGap = await doubleTap(page, edit, gapMs);
       await expect(dialog).toBeHidden();
-      await page.waitForTimeout(300);
+      await lastTapSettled(page);
       // A second tap of its own may land on the bar below, which shows the year.
       const years = page.getByRole('navigation', { name: 'Years' });
       if (!wasDoubleTap(seenGap) && (await years.isVisible())) {

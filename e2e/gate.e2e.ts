@@ -60,7 +60,7 @@ test('a journal with a password: wrong ones are refused for 2 s, the right one o
   // An empty password is tried like any other.
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByText('wrong password')).toBeVisible();
-  await expect(page.getByText('wrong password')).toBeHidden({ timeout: 8_000 });
+  await expect(page.getByText('wrong password')).toBeHidden();
 
   await field.fill('correct hors');
   await page.getByRole('button', { name: 'Open' }).tap();
@@ -68,14 +68,14 @@ test('a journal with a password: wrong ones are refused for 2 s, the right one o
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
   await shoot(page, 'gate-wrong-password');
-  await expect(page.getByText('wrong password')).toBeHidden({ timeout: 8_000 });
+  await expect(page.getByText('wrong password')).toBeHidden();
   const { shown, gone } = (await seenTexts(page))['wrong password'];
   expect(shown).toHaveLength(2);
   expect(gone).toHaveLength(2);
   for (let i = 0; i < 2; i++) {
-    // About 2 seconds each (never cut short by the redraws it causes).
+    // At least its 2 seconds each, never cut short by the redraws it causes (a busy
+    // machine only makes it longer; that it goes at all is awaited above).
     expect(gone[i] - shown[i]).toBeGreaterThan(1_700);
-    expect(gone[i] - shown[i]).toBeLessThan(5_000);
   }
 
   await field.fill('correct horse');

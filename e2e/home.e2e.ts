@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startWithNewJournal, tapBar } from './helpers';
 import { addNote, addNotes, type Feeling } from './add-note';
 import { monthTile } from './notes-helpers';
+import { animationsEnded } from './axe';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const card = (page: Page, feeling: Feeling) =>
@@ -67,7 +68,7 @@ test.describe('home page', () => {
       if (feeling !== 'Neutral') {
         await dialog(page).getByRole('button', { name: '6', exact: true }).tap();
       }
-      await page.waitForTimeout(400); // let the opening animation finish for the picture
+      await animationsEnded(page); // the opening animation finished, for the picture
       await page.screenshot({ path: `screenshots/dialog-${feeling.toLowerCase()}-empty.png` });
       await dialog(page).getByRole('textbox').fill(`A note for ${feeling}\nsecond line`);
       await page.screenshot({ path: `screenshots/dialog-${feeling.toLowerCase()}.png` });

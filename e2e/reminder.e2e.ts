@@ -54,7 +54,6 @@ test('"Daily reminder" downloads a calendar file with a daily event at the chose
     dialog.getByText(/delete the event "Kalmio App: write in your journal" from your calendar/),
   ).toBeVisible();
   await expect(dialog.getByLabel('Time')).toHaveValue('20:00');
-  await page.waitForTimeout(300);
   expect(await axeFindings(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('daily-reminder.png') });
 

@@ -27,6 +27,8 @@ async function start(profile: string) {
   return { context, page };
 }
 
+const unlockButton = (page: Page) => page.getByRole('button', { name: 'Unlock with screen lock' });
+
 async function closeJournal(page: Page) {
   await page.getByRole('button', { name: 'Close database' }).tap();
 }
@@ -60,13 +62,17 @@ test('once screen lock is on, the generated key left in the profile opens no jou
     const oldKey = (JSON.parse(entry.decrypted[0]) as { key: string }).key;
     await openSettings(page);
     await closeJournal(page);
-    await page.waitForTimeout(500);
 
-    // Today's files: the key from the profile opens the journal from the profile.
-    const before = journalCopies(profile);
-    expect(before.length).toBeGreaterThan(0);
-    const opened = await sqlcipherOpen(null, before[0].toString('base64'), oldKey, ['kdf_iter=2']);
-    expect(opened).toMatchObject({ ok: true, integrity: 'ok', texts: ['on the disk'] });
+    // Today's files: the key from the profile opens the journal from the profile,
+    // once the close has left it whole on the disk.
+    await expect(async () => {
+      const before = journalCopies(profile);
+      expect(before.length).toBeGreaterThan(0);
+      const opened = await sqlcipherOpen(null, before[0].toString('base64'), oldKey, [
+        'kdf_iter=2',
+      ]);
+      expect(opened).toMatchObject({ ok: true, integrity: 'ok', texts: ['on the disk'] });
+    }).toPass();
 
     await page.reload();
     await openSettings(page);
@@ -74,7 +80,7 @@ test('once screen lock is on, the generated key left in the profile opens no jou
     await page.getByRole('button', { name: 'Continue without a backup' }).tap();
     await expect(page.getByText('Screen lock is on')).toBeVisible();
     await closeJournal(page);
-    await page.waitForTimeout(500);
+    await expect(unlockButton(page)).toBeVisible();
     await context.close();
 
     const after = journalCopies(profile);

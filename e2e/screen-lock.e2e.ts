@@ -178,6 +178,7 @@ for (const delayMs of [0, 10, 25, 50, 100, 200]) {
     await openSettings(page);
     await page.getByRole('button', { name: 'Use screen lock' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Continue without a backup' }).tap();
+    // The moment of the reload is the input here, not a wait for the page.
     await page.waitForTimeout(delayMs);
     await page.reload();
     const home = page.getByRole('button', { name: 'Show Settings' });

@@ -6,7 +6,7 @@
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dropProfile, launchOnProfile } from './browser-process';
 import { openSettings } from './gate-helpers';
 import { tapBar } from './helpers';
@@ -31,8 +31,27 @@ function filesHolding(profile: string, text: string): string[] {
   });
 }
 
+/**
+ * Waits until the browser has saved the page's fields into the profile's session
+ * files since now. The app's own fields are never saved, so nothing of theirs shows
+ * when that happens: a field of the test's own, outside the app, is given `word`,
+ * and the files are read until they hold it. The browser saves all the fields of a
+ * page together, so one of the app's that it kept would be in the same save.
+ */
+async function sessionSaved(page: Page, profile: string, word: string): Promise<void> {
+  await page.evaluate((value) => {
+    const probe = document.createElement('input');
+    probe.dataset.sessionProbe = '';
+    probe.value = value;
+    document.body.append(probe);
+    probe.dispatchEvent(new Event('input', { bubbles: true }));
+  }, word);
+  await expect.poll(() => filesHolding(profile, word).length).toBeGreaterThan(0);
+  await page.evaluate(() => document.querySelector('[data-session-probe]')?.remove());
+}
+
 test('typed and edited note text never reaches the profile’s files', async () => {
-  // A whole session: typing at a person's pace, the browser's save interval, a real close.
+  // A whole session: typing at a person's pace, the browser's saves, a real close.
   test.setTimeout(90_000);
   const profile = mkdtempSync(join(tmpdir(), 'kalmio-session-'));
   // Words no page, font or library carries, so a hit can only be the diary.
@@ -69,7 +88,7 @@ test('typed and edited note text never reaches the profile’s files', async () 
     const editField = page.getByRole('dialog').getByRole('textbox', { name: 'Note text' });
     await editField.press('End');
     await editField.pressSequentially(edit, { delay: 150 });
-    await page.waitForTimeout(6_000);
+    await sessionSaved(page, profile, 'vindelmoor');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).tap();
     await expect(page.getByRole('dialog')).toBeHidden();
 
@@ -80,14 +99,13 @@ test('typed and edited note text never reaches the profile’s files', async () 
       delay: 150,
     });
     await expect(page.getByRole('status')).toHaveText('No notes match');
-    await page.waitForTimeout(6_000);
+    await sessionSaved(page, profile, 'orpheline');
 
     await tapBar(page, 'Home');
     await openSettings(page);
     await page.getByRole('button', { name: 'Close database' }).tap();
     await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
-    // Chromium writes its session files every few seconds.
-    await page.waitForTimeout(10_000);
+    await sessionSaved(page, profile, 'tamberlic');
     await context.close();
 
     for (const text of [saved, typed, edit.trim(), sought, password]) {

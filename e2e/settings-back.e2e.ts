@@ -107,7 +107,9 @@ test('Back during a long password change keeps the dialog until the change has e
   await dialog.getByLabel('New password', { exact: true }).fill('new copper meadow 4');
   await dialog.getByLabel('New password again').fill('new copper meadow 4');
   await dialog.getByRole('button', { name: 'Change password' }).tap();
-  // Back lands in the middle of the change, 1.5 s and again 3.5 s into it.
+  // Back lands in the middle of the change, 1.5 s and again 3.5 s into it: those
+  // moments are the input (no step of the change shows), and a busy machine, on
+  // which the change takes longer, only puts them earlier in it.
   const busy = dialog.getByRole('progressbar', { name: 'Please wait' });
   await page.waitForTimeout(1500);
   await expect(busy).toBeVisible();

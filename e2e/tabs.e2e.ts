@@ -40,6 +40,7 @@ test.describe('reloading while the journal is being opened', () => {
       await expectNeverInUse(page, page.getByText(OPEN_PROMPT_TEXT));
       await page.getByLabel('Password').fill('pw');
       await page.getByRole('button', { name: 'Open' }).tap();
+      // The moment of the reload is the input here, not a wait for the page.
       await page.waitForTimeout(delay);
     }
     await page.reload();
@@ -57,6 +58,7 @@ test.describe('reloading while the journal is being opened', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     for (const delay of [0, 20, 50, 100, 200, 5, 80, 150, 300, 400]) {
       await page.reload({ waitUntil: 'commit' });
+      // The moment of the second reload is the input here, not a wait for the page.
       await page.waitForTimeout(delay);
       // A second reload as a person's second tap would come: whatever the page is doing.
       await page.evaluate(() => location.reload()).catch(() => undefined);
@@ -99,8 +101,9 @@ async function unlock(page: Page, draft?: string): Promise<boolean> {
   await page.getByRole('button', { name: 'Open' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(page.getByRole('button', { name: 'Show Settings' }).or(dialog)).toBeVisible();
-  // The dialog comes back with the home page; a moment is left for it.
-  if (draft !== undefined) await page.waitForTimeout(500);
+  // A dialog given back is one of the six the home page draws ahead (whole, with
+  // their buttons), drawn open: once all six are there, it would be too.
+  if (draft !== undefined) await expect(page.locator('[role="dialog"]:has(button)')).toHaveCount(6);
   if (draft === undefined || !(await dialog.isVisible())) {
     await expectHomeShown(page);
     return false;

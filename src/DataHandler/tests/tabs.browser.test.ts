@@ -169,10 +169,11 @@ describe('one tab at a time', () => {
     expect(await texts(first)).toEqual(['first']);
     await first.closeDatabase();
 
+    // Kept by the first tab, the journal would be refused to the second once the
+    // lock's wait ran out ("open in another tab"), not given late.
     const second = anotherHandler(new MemorySecureStore());
-    const started = performance.now();
     expect(await second.initDatabase('pw')).toBe(true);
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(second.journalElsewhere).toBeNull();
     await second.insertNote(new Note('second', STAMP, 2, 2));
     await second.closeDatabase();
 
