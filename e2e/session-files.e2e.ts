@@ -26,7 +26,15 @@ function allFiles(dir: string): string[] {
 function filesHolding(profile: string, text: string): string[] {
   const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
   return allFiles(profile).filter((path) => {
-    const bytes = readFileSync(path);
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path);
+    } catch (error) {
+      // Read while the browser runs (waiting for its saves), a file listed a moment
+      // ago may be gone already, as a cache entry is; once it is closed, none goes.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
     return needles.some((needle) => bytes.includes(needle));
   });
 }
