@@ -149,19 +149,13 @@ export default tseslint.config(
     '**/password_prompt/PasswordField',
   ]),
   // Backup, restore and key changes: dialogs of the settings page and the gate, with
-  // the gate's rules for new passwords and the confirmation word.
+  // the gate's confirmation words.
   {
     files: ['src/backup/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: restrict(
-      [
-        ...Object.values(PAGES),
-        ...SHELL,
-        ...STORE_INSIDE,
-        '!**/password_prompt/newPassword',
-        '!**/password_prompt/gateText',
-      ],
-      "The backup dialogs use the store's public API, shared pieces and the gate's password rules.",
+      [...Object.values(PAGES), ...SHELL, ...STORE_INSIDE, '!**/password_prompt/gateText'],
+      "The backup dialogs use the store's public API, shared pieces and the gate's confirmation words.",
     ),
   },
   {

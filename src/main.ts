@@ -6,9 +6,9 @@ import { firstVisitScreenSettled } from './firstVisit';
 import { inSteps } from './shared/inSteps';
 
 // The app's code is evaluated in three tasks: React, then the toolkit (each a chunk
-// of its own, see vite.config.ts; any module of a chunk evaluates all of it), then
-// the app, which draws. Evaluated at once it held the page's thread for one long
-// stretch, in which a tap on the first visit's screen waited.
+// of its own, see build/firstScreenChunks.ts; any module of a chunk evaluates all
+// of it), then the app, which draws. Evaluated at once it held the page's thread
+// for one long stretch, in which a tap on the first visit's screen waited.
 firstVisitScreenSettled(document.getElementById('root'))
   .then(() =>
     inSteps([

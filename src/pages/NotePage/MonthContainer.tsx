@@ -1,7 +1,7 @@
 // One month tile of the year view: the month's name and a strip of day cells,
 // each coloured by that day's dominant mood. A tap opens the whole month.
 import { styled } from '@mui/material/styles';
-import { argb } from '../../theme';
+import { argb, BLUE_900 } from '../../theme';
 import { monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
 
 const Tile = styled('button')({
@@ -20,7 +20,7 @@ const Tile = styled('button')({
   border: `2px solid ${argb(0xffbdbdbd)}`,
   borderRadius: 8,
   WebkitTapHighlightColor: 'transparent',
-  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
+  '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 1 },
   '&:active': { filter: 'brightness(0.95)' },
 });
 

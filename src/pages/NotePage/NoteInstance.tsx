@@ -7,7 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
 import type { DataHandler, StoreEvents, Note } from '../../DataHandler';
-import { argb, touchArea } from '../../theme';
+import { argb, BLUE_900, touchArea } from '../../theme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
@@ -40,7 +40,7 @@ const Card = styled('article')({
   userSelect: 'none',
   WebkitUserSelect: 'none',
   willChange: 'transform',
-  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 1 },
+  '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 1 },
   '& .head': { display: 'flex', alignItems: 'flex-start' },
   '& .head > p': { flex: 1, margin: 0, minWidth: 0 },
   '& .small': { fontSize: '0.875rem' },
@@ -55,7 +55,7 @@ const Card = styled('article')({
     justifyContent: 'center',
     cursor: 'pointer',
     borderRadius: 10,
-    '&:focus-visible': { outline: '2px solid #0D47A1' },
+    '&:focus-visible': { outline: `2px solid ${BLUE_900}` },
   },
   '& .pencil svg': { fontSize: 17 },
   // The 20 by 20 pencil takes taps on a fingertip-sized area around it.

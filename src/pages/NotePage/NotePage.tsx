@@ -11,6 +11,7 @@ import { useStoreVersion } from '../../shared/useStoreVersion';
 import { countNotes } from './monthNotes';
 import { useBackAction } from '../../shared/backAction';
 import { PageHeading } from '../../shared/PageHeading';
+import { BLUE_900 } from '../../theme';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
 import {
   forgetMonth,
@@ -248,7 +249,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   } else if (data.isLoading) {
     body = (
       <Centred>
-        <CircularProgress aria-label="Loading notes" sx={{ color: '#0D47A1' }} />
+        <CircularProgress aria-label="Loading notes" sx={{ color: BLUE_900 }} />
       </Centred>
     );
   } else if (viewIndex === View.Search) {
@@ -278,9 +279,9 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: '#0D47A1',
+              bgcolor: BLUE_900,
               color: '#FFFFFF',
-              '&:hover': { bgcolor: '#0D47A1' },
+              '&:hover': { bgcolor: BLUE_900 },
             }}
           >
             <SearchIcon />

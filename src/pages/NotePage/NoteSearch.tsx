@@ -22,7 +22,7 @@ import { errorLine } from '../../shared/errorText';
 import { FEELINGS } from '../../shared/feelings';
 import { PlainInput } from '../../shared/PlainInput';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { argb } from '../../theme';
+import { argb, BLUE_900 } from '../../theme';
 import type { NoteCardStore } from './NoteInstance';
 import {
   compileQuery,
@@ -81,8 +81,8 @@ const Filter = styled('button')({
   color: '#000000',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-  '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: '#0D47A1', fontWeight: 500 },
-  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: 2 },
+  '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: BLUE_900, fontWeight: 500 },
+  '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 2 },
   '& .dot': {
     width: '0.75rem',
     height: '0.75rem',
@@ -99,7 +99,7 @@ const Status = styled('p')({
   color: 'rgba(0, 0, 0, 0.87)',
   borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
   '&:focus': { outline: 'none' },
-  '&:focus-visible': { outline: '2px solid #0D47A1', outlineOffset: -2 },
+  '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: -2 },
 });
 
 // The results' part of the screen; a card's edit dialog belongs to it too.
