@@ -13,7 +13,8 @@ import {
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
-import { errorLine, errorText } from '../shared/errorText';
+import { errorText } from '../shared/errorText';
+import { useDialogTask } from '../shared/useDialogTask';
 import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
@@ -76,8 +77,7 @@ function AddForm({
   const [file, setFile] = useState<File | null>(null);
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<Step>({ at: 'choose' });
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useDialogTask({ onBusy });
   const reading = useFileReading();
   // The next step's button takes the focus once the step is shown (the one pressed
   // was disabled meanwhile, which left the focus nowhere).
@@ -92,21 +92,6 @@ function AddForm({
   const cancel = () => {
     reading.stop();
     onCancel();
-  };
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    onBusy(true);
-    setMessage(null);
-    try {
-      await work();
-    } catch (error) {
-      setMessage(errorLine(error));
-    } finally {
-      setBusy(false);
-      onBusy(false);
-    }
   };
 
   const check = () =>
