@@ -14,6 +14,7 @@ import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
 import { useBackAction } from '../shared/backAction';
 import { downloadFile } from '../shared/download';
+import { useDialogTask } from '../shared/useDialogTask';
 import { DialogButton } from '../shared/DialogButton';
 import { csvFileName, journalCsv } from './journalCsv';
 
@@ -21,32 +22,26 @@ export type ExportStore = Pick<DataHandler, 'getNotes'>;
 
 export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: object }) {
   const [open, setOpen] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, message, setMessage, run } = useDialogTask({
+    describe: (error) => `Export failed: ${errorText(error)}`,
+  });
   const titleId = useId();
   const textId = useId();
   const guardId = useId();
 
   const close = () => {
     setOpen(false);
-    setFailure(null);
+    setMessage(null);
   };
   // The back button closes the question, as "Cancel" does, rather than leaving the app.
   useBackAction(open, close);
 
-  const exportNow = async () => {
-    setBusy(true);
-    setFailure(null);
-    try {
+  const exportNow = () =>
+    run(async () => {
       const csv = journalCsv(await dataHandler.getNotes());
       downloadFile(new Blob([csv], { type: 'text/csv;charset=utf-8' }), csvFileName(new Date()));
       close();
-    } catch (error) {
-      setFailure(`Export failed: ${errorText(error)}`);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <>
@@ -73,9 +68,9 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
             Notes that begin with =, +, -, @ or a tab get an apostrophe in front, so that
             spreadsheet apps show them as text instead of running them as formulas.
           </DialogContentText>
-          {failure && (
+          {message && (
             <DialogContentText role="alert" sx={{ color: '#B71C1C', mt: 2 }}>
-              {failure}
+              {message}
             </DialogContentText>
           )}
         </DialogContent>

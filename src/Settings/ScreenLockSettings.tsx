@@ -17,6 +17,7 @@ import { PasswordField } from '../password_prompt/PasswordField';
 import { errorText } from '../shared/errorText';
 import { TextController } from '../shared/TextController';
 import { useStoreVersion } from '../shared/useStoreVersion';
+import { useDialogTask } from '../shared/useDialogTask';
 import { DialogButton } from '../shared/DialogButton';
 
 export type ScreenLockStore = StoreEvents &
@@ -46,10 +47,10 @@ export const BACKUP_FIRST =
   'Only the screen lock will then open this journal: if its passkey is ever lost, a backup is the way back in.';
 
 // A result holds while screen lock stays as it left it (a new key ends it meanwhile).
-type Status =
-  | { kind: 'idle' }
-  | { kind: 'said'; text: string; holds: Protects | null }
-  | { kind: 'failed'; text: string };
+interface Said {
+  text: string;
+  holds: Protects | null;
+}
 
 export function ScreenLockSettings({
   dataHandler,
@@ -60,8 +61,9 @@ export function ScreenLockSettings({
   const [state, setState] = useState<{ available: boolean; protects: Protects | null } | null>(
     null,
   );
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>({ kind: 'idle' });
+  // A failure (nothing was changed: the person may try again) is the task's message.
+  const { busy, message, setMessage, run } = useDialogTask({ describe: errorText });
+  const [said, setSaid] = useState<Said | null>(null);
   const [asking, setAsking] = useState<'backup' | 'password' | null>(null);
   const [passwordController] = useState(() => new TextController());
   // When the backup dialog was opened, and whether a backup was made since.
@@ -87,34 +89,32 @@ export function ScreenLockSettings({
         if (live) setState({ available, protects });
       },
       (error: unknown) => {
-        if (live) setStatus({ kind: 'failed', text: errorText(error) });
+        if (live) setMessage(errorText(error));
       },
     );
     return () => {
       live = false;
     };
-  }, [dataHandler, version]);
+    // setMessage is React's own setter, the same on every render.
+  }, [dataHandler, version, setMessage]);
 
   useEffect(() => () => passwordController.clear(), [passwordController]);
 
-  const run = async (work: () => Promise<void>, done: string, holds: Protects | null) => {
+  const change = (work: () => Promise<void>, done: string, holds: Protects | null) => {
     setAsking(null);
-    setBusy(true);
-    setStatus({ kind: 'idle' });
-    try {
-      await work();
-      setStatus({ kind: 'said', text: done, holds });
-    } catch (error) {
-      // Nothing was changed: the person may try again.
-      setStatus({ kind: 'failed', text: errorText(error) });
-    } finally {
-      passwordController.clear();
-      setBusy(false);
-    }
+    return run(async () => {
+      setSaid(null);
+      try {
+        await work();
+        setSaid({ text: done, holds });
+      } finally {
+        passwordController.clear();
+      }
+    });
   };
 
   const turnOn = () =>
-    run(
+    change(
       () =>
         dataHandler.useScreenLock(
           dataHandler.openedWith === 'password' ? passwordController.text : undefined,
@@ -124,7 +124,7 @@ export function ScreenLockSettings({
     );
 
   if (!state || (!state.available && !state.protects)) {
-    return status.kind === 'failed' ? <Typography role="alert">{status.text}</Typography> : null;
+    return message !== null ? <Typography role="alert">{message}</Typography> : null;
   }
 
   return (
@@ -134,7 +134,7 @@ export function ScreenLockSettings({
           variant="outlined"
           disabled={busy}
           onClick={() =>
-            void run(
+            void change(
               () => dataHandler.stopUsingScreenLock(),
               state.protects === 'password'
                 ? 'Screen lock is off: the password opens the journal.'
@@ -160,14 +160,12 @@ export function ScreenLockSettings({
         </Button>
       )}
       <Typography
-        role={status.kind === 'failed' ? 'alert' : 'status'}
+        role={message !== null ? 'alert' : 'status'}
         sx={{ minHeight: '1.5em', textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {busy
           ? 'Please wait…'
-          : status.kind === 'idle' || (status.kind === 'said' && status.holds !== state.protects)
-            ? ''
-            : status.text}
+          : (message ?? (said && said.holds === state.protects ? said.text : ''))}
       </Typography>
 
       <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>

@@ -13,7 +13,8 @@ import {
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
-import { errorLine, errorText } from '../shared/errorText';
+import { errorText } from '../shared/errorText';
+import { useDialogTask } from '../shared/useDialogTask';
 import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
 import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
@@ -79,8 +80,7 @@ function AddForm({
   const [file, setFile] = useState<File | null>(null);
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<Step>({ at: 'choose' });
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useDialogTask({ onBusy });
   const reading = useFileReading();
   // The next step's button takes the focus once the step is shown (the one pressed
   // was disabled meanwhile, which left the focus nowhere).
@@ -91,27 +91,12 @@ function AddForm({
 
   // "Cancel" also while a file is read or compared (a big file's reading stops);
   // not once its notes are being added, which ends as all or none.
-  const adding = busy && step.at === 'checked' && reading.progress === null;
+  const adding = busy && step.at === 'checked';
   const cancel = () => {
     reading.stop();
     // The checked notes kept for "Add" are let go (after a check still under way).
     void dataHandler.discardBackup().catch(() => undefined);
     onCancel();
-  };
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    onBusy(true);
-    setMessage(null);
-    try {
-      await work();
-    } catch (error) {
-      setMessage(errorLine(error));
-    } finally {
-      setBusy(false);
-      onBusy(false);
-    }
   };
 
   const check = () =>

@@ -14,8 +14,8 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
-import { errorLine } from '../shared/errorText';
+import { newPasswordProblem, type DataHandler } from '../DataHandler';
+import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
 import { backupFileName, backupRefusal, handOut } from './journalFile';
@@ -70,25 +70,22 @@ export function BackupForm({
   const ownPassword = dataHandler.journalKeyKind === 'generated';
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useDialogTask({ describe: passwordFailureLine });
   const weakStep = useWeakPasswordStep(ownPassword);
   const weakReason = weakStep.warnedOf(password);
   // The back button closes the dialog, as "Cancel" does, rather than leaving the
   // app; not while the backup is being made.
   useBackAction(true, () => (busy ? false : onClose()));
 
-  const save = async (weakAccepted = false) => {
-    if (busy) return;
-    if (password === '') return setMessage('Please type a password.');
-    if (ownPassword) {
-      if (password !== again) return setMessage('The two passwords are not the same.');
-      const problem = newPasswordProblem(password);
-      if (problem) return setMessage(problem);
-    }
-    setBusy(true);
-    setMessage(null);
-    try {
+  const refusal = () => {
+    if (password === '') return 'Please type a password.';
+    if (!ownPassword) return null;
+    if (password !== again) return 'The two passwords are not the same.';
+    return newPasswordProblem(password);
+  };
+
+  const save = (weakAccepted = false) =>
+    run(async () => {
       if (ownPassword && !(await weakStep.passes(password, weakAccepted))) return;
       const result = await dataHandler.backupJournal(password);
       if (!result.ok) {
@@ -102,13 +99,7 @@ export function BackupForm({
       }
       await dataHandler.recordBackup(now);
       onClose();
-    } catch (error) {
-      // The store's refusal of a raw-key password is said as it stands.
-      setMessage(error instanceof RawKeyPasswordError ? error.message : errorLine(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, refusal());
 
   return (
     <>

@@ -15,12 +15,11 @@ import {
 } from '@mui/material';
 import {
   newPasswordProblem,
-  RawKeyPasswordError,
   type DataHandler,
   type Protects,
   type StoreEvents,
 } from '../DataHandler';
-import { errorLine } from '../shared/errorText';
+import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
@@ -111,8 +110,7 @@ function ChangeForm({
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useDialogTask({ describe: passwordFailureLine });
   const [done, setDone] = useState<string | null>(null);
   const [usedPassword, setUsedPassword] = useState(true);
   const weakStep = useWeakPasswordStep(true);
@@ -149,24 +147,20 @@ function ChangeForm({
     escape.current = () => void leave();
   });
 
-  const change = async (usePassword: boolean, weakAccepted = false) => {
-    if (busy) return;
-    if (hasPassword && current === '') return setMessage('Please type the current password.');
-    if (usePassword) {
-      if (next === '') {
-        return setMessage(
-          hasPassword
-            ? 'The new password cannot be empty. To open the journal without a password, use "Use no password".'
-            : 'The new password cannot be empty.',
-        );
-      }
-      if (next !== again) return setMessage('The two new passwords are not the same.');
-      const problem = newPasswordProblem(next);
-      if (problem) return setMessage(problem);
+  const refusal = (usePassword: boolean) => {
+    if (hasPassword && current === '') return 'Please type the current password.';
+    if (!usePassword) return null;
+    if (next === '') {
+      return hasPassword
+        ? 'The new password cannot be empty. To open the journal without a password, use "Use no password".'
+        : 'The new password cannot be empty.';
     }
-    setBusy(true);
-    setMessage(null);
-    try {
+    if (next !== again) return 'The two new passwords are not the same.';
+    return newPasswordProblem(next);
+  };
+
+  const change = (usePassword: boolean, weakAccepted = false) =>
+    run(async () => {
       if (usePassword && !(await weakStep.passes(next, weakAccepted))) return;
       const result = await dataHandler.changeKey(
         hasPassword ? current : null,
@@ -192,13 +186,7 @@ function ChangeForm({
           ? `The password was changed. ${OLD_BACKUPS}`
           : `The journal now opens on this device without a password. ${OLD_BACKUPS}`,
       );
-    } catch (error) {
-      // The store's refusal of a raw-key password is said as it stands.
-      setMessage(error instanceof RawKeyPasswordError ? error.message : errorLine(error));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, refusal(usePassword));
 
   const title = hasPassword ? 'Change password' : 'Set a password';
   if (done) {

@@ -13,7 +13,8 @@ import {
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { isReplaceWord } from '../password_prompt/gateText';
-import { errorLine, errorText } from '../shared/errorText';
+import { errorText } from '../shared/errorText';
+import { useDialogTask } from '../shared/useDialogTask';
 import { DialogStatus } from './DialogStatus';
 import {
   backupRefusal,
@@ -72,22 +73,8 @@ export default function RestoreForm({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [checked, setChecked] = useState<Checked | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { busy, message, setMessage, run } = useDialogTask();
   const reading = useFileReading();
-
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await work();
-    } catch (error) {
-      setMessage(errorLine(error));
-    } finally {
-      setBusy(false);
-    }
-  };
 
   const check = () =>
     run(async () => {

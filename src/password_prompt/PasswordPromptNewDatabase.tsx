@@ -4,10 +4,10 @@
 // with it, and taken only after "Use this weak password".
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
-import { newPasswordProblem, RawKeyPasswordError, type DataHandler } from '../DataHandler';
+import { newPasswordProblem, type DataHandler } from '../DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
 import { INK } from '../theme';
-import { errorLine } from '../shared/errorText';
+import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { PasswordField } from './PasswordField';
 import { notMadeText } from './openFailureText';
 import { FullScreenForm, Gap } from './Centred';
@@ -54,11 +54,13 @@ export function PasswordPromptNewDatabase({
   databaseIsOpen,
 }: PasswordPromptNewDatabaseProps) {
   const [passwordController] = useState(() => new TextController());
-  // The busy mark: set from a press until that attempt has ended. The ref answers
-  // at once, before React has drawn the disabled buttons.
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  // The busy mark: set from a press until that attempt has ended.
+  const {
+    busy,
+    message: failure,
+    setMessage: setFailure,
+    run,
+  } = useDialogTask({ describe: passwordFailureLine });
   const shown = useRef(true);
   const password = useControllerText(passwordController);
   // The estimator is fetched once a password is typed, never for the first screen.
@@ -76,40 +78,29 @@ export function PasswordPromptNewDatabase({
     };
   }, [passwordController]);
 
-  const attempt = async (withPassword: boolean, weakAccepted = false) => {
-    if (busyRef.current) return;
+  // A failure leaves the field's text as it was.
+  const attempt = (withPassword: boolean, weakAccepted = false) => {
     const typed = passwordController.text;
-    const problem = withPassword ? newPasswordProblem(typed) : null;
-    if (problem) {
-      setFailure(problem);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setFailure(null);
-    try {
-      // An empty password is no password (a generated key): nothing to judge.
-      if (withPassword && typed !== '' && !(await weakStep.passes(typed, weakAccepted))) return;
-      await (withPassword ? dataHandler.initDatabase(typed) : dataHandler.initDatabaseNoPassword());
-      // Whether a journal is now open decides, not the boolean answer (they agree).
-      if (dataHandler.hasOpenDatabase()) {
-        dataHandler.databaseOpened();
-        databaseIsOpen();
-        passwordController.clear();
-      } else {
-        dataHandler.databaseClosed();
-        // Said, never a press that seems to do nothing; the typed password stays.
-        if (shown.current) setFailure(notMadeText(dataHandler.lastOpenFailure));
-      }
-    } catch (error) {
-      // The field keeps its text; the failure is said rather than swallowed.
-      if (shown.current) {
-        setFailure(error instanceof RawKeyPasswordError ? error.message : errorLine(error));
-      }
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    return run(
+      async () => {
+        // An empty password is no password (a generated key): nothing to judge.
+        if (withPassword && typed !== '' && !(await weakStep.passes(typed, weakAccepted))) return;
+        await (withPassword
+          ? dataHandler.initDatabase(typed)
+          : dataHandler.initDatabaseNoPassword());
+        // Whether a journal is now open decides, not the boolean answer (they agree).
+        if (dataHandler.hasOpenDatabase()) {
+          dataHandler.databaseOpened();
+          databaseIsOpen();
+          passwordController.clear();
+        } else {
+          dataHandler.databaseClosed();
+          // Said, never a press that seems to do nothing; the typed password stays.
+          if (shown.current) setFailure(notMadeText(dataHandler.lastOpenFailure));
+        }
+      },
+      withPassword ? newPasswordProblem(typed) : null,
+    );
   };
 
   return (

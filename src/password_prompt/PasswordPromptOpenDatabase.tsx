@@ -96,7 +96,6 @@ export function PasswordPromptOpenDatabase({
     refocusDelete.current = false;
     deleteButton.current?.focus();
   }, [confirming]);
-  const lastKeyAttempt = useRef<Promise<unknown>>(Promise.resolve());
   const timers = useRef(new Set<number>());
   const shown = useRef(true);
 
@@ -113,31 +112,35 @@ export function PasswordPromptOpenDatabase({
 
   const redraw = () => setRound((r) => r + 1);
 
-  // Attempts run one after another, and none starts while a password open is under
-  // way or a journal is already open: two opens must never overlap.
-  const tryStoredKey = (): Promise<KeyOutcome> => {
-    const attempt = lastKeyAttempt.current.then(async (): Promise<KeyOutcome> => {
-      if (openingRef.current || dataHandler.hasOpenDatabase()) return { kind: 'form', note: null };
-      try {
-        if (await dataHandler.openDatabaseNoPassword()) {
-          dataHandler.databaseOpened();
-          databaseIsOpen();
-          return { kind: 'opened' };
-        }
-        // A kept key that no longer opens the journal is said, above the form.
-        const note = openFailureText(dataHandler.lastOpenFailure, 'storedKey');
-        const screenLock = await dataHandler.screenLockProtects();
-        return { kind: 'form', note, screenLock };
-      } catch (error) {
-        // Another tab holding the journal leaves nothing to type a password for.
-        // Any other failure (the stored key cannot be read) still leaves the
-        // password, and deleting, as ways out.
-        if (isJournalInUse(error)) return { kind: 'error', text: errorLine(error) };
-        return { kind: 'form', note: errorLine(error) };
+  /** The journal opened: the gate goes on to it. */
+  const take = () => {
+    dataHandler.databaseOpened();
+    databaseIsOpen();
+  };
+
+  // The store runs opens one after another. None is started from here while a
+  // press's open is under way or a journal is already open.
+  const tryStoredKey = async (): Promise<KeyOutcome> => {
+    // Begun after the effects of this drawing: the gate's, which run after this
+    // prompt's, look whether a journal is open before this attempt may open one.
+    await Promise.resolve();
+    if (openingRef.current || dataHandler.hasOpenDatabase()) return { kind: 'form', note: null };
+    try {
+      if (await dataHandler.openDatabaseNoPassword()) {
+        take();
+        return { kind: 'opened' };
       }
-    });
-    lastKeyAttempt.current = attempt;
-    return attempt;
+      // A kept key that no longer opens the journal is said, above the form.
+      const note = openFailureText(dataHandler.lastOpenFailure, 'storedKey');
+      const screenLock = await dataHandler.screenLockProtects();
+      return { kind: 'form', note, screenLock };
+    } catch (error) {
+      // Another tab holding the journal leaves nothing to type a password for.
+      // Any other failure (the stored key cannot be read) still leaves the
+      // password, and deleting, as ways out.
+      if (isJournalInUse(error)) return { kind: 'error', text: errorLine(error) };
+      return { kind: 'form', note: errorLine(error) };
+    }
   };
   // A journal without a password the worker opened as the page loaded: its
   // message is the first thing drawn (the attempt itself takes that open over).
@@ -158,65 +161,67 @@ export function PasswordPromptOpenDatabase({
     timers.current.add(timer);
   };
 
-  const unlockWithScreenLock = async () => {
-    if (openingRef.current) return;
-    openingRef.current = true;
-    setOpening(true);
-    setPressFailure(null);
-    let opened = false;
-    try {
-      await lastKeyAttempt.current;
-      opened = await dataHandler.openDatabaseWithScreenLock();
-      if (!opened) setPressFailure('The key kept by the screen lock does not open this journal');
-    } catch (error) {
-      // A cancelled prompt, a missing authenticator or another passkey: nothing
-      // changed, and the button (or the password) can be tried again.
-      if (shown.current) setPressFailure(errorText(error));
-    }
-    openingRef.current = false;
-    if (opened && dataHandler.hasOpenDatabase()) {
-      dataHandler.databaseOpened();
-      databaseIsOpen();
-      if (!shown.current) return;
-    }
-    if (shown.current) setOpening(false);
-  };
-
-  const open = async () => {
-    if (openingRef.current) return;
+  /**
+   * A press's open (with the password or the screen lock), one at a time behind
+   * the progress indicator. A failure that throws is said (the field keeps its
+   * text); `refused` says a journal that did not open. Gives true once an
+   * answer is shown here (the journal opened, or did not).
+   */
+  const openBy = async (
+    tryOpen: () => Promise<boolean>,
+    thrown: (error: unknown) => string,
+    refused: () => void,
+  ): Promise<boolean> => {
+    if (openingRef.current) return false;
     openingRef.current = true;
     setOpening(true);
     setPressFailure(null);
     let opened: boolean;
     try {
-      await lastKeyAttempt.current;
-      opened = await dataHandler.initDatabase(passwordController.text);
+      opened = await tryOpen();
     } catch (error) {
-      // The field keeps its text; the failure is said rather than swallowed.
       openingRef.current = false;
       if (shown.current) {
         setOpening(false);
-        setPressFailure(errorLine(error));
+        setPressFailure(thrown(error));
       }
-      return;
+      return false;
     }
     openingRef.current = false;
     if (opened && dataHandler.hasOpenDatabase()) {
-      dataHandler.databaseOpened();
-      databaseIsOpen();
-      if (!shown.current) return;
+      take();
+      if (!shown.current) return false;
     } else if (!opened) {
-      dataHandler.databaseClosed();
-      // Only a wrong password (or a file that cannot be told from one) reads so; a
-      // damaged or foreign file says what is wrong instead, and stays said.
-      const problem = openFailureText(dataHandler.lastOpenFailure, 'password');
-      if (shown.current) {
-        if (problem) setPressFailure(problem);
-        else wrongPassword();
-      }
+      refused();
     }
     if (shown.current) setOpening(false);
-    passwordController.clear();
+    return true;
+  };
+
+  // A cancelled prompt, a missing authenticator or another passkey: nothing
+  // changed, and the button (or the password) can be tried again.
+  const unlockWithScreenLock = () =>
+    openBy(
+      () => dataHandler.openDatabaseWithScreenLock(),
+      errorText,
+      () => setPressFailure('The key kept by the screen lock does not open this journal'),
+    );
+
+  const open = async () => {
+    const answered = await openBy(
+      () => dataHandler.initDatabase(passwordController.text),
+      errorLine,
+      () => {
+        dataHandler.databaseClosed();
+        // Only a wrong password (or a file that cannot be told from one) reads so; a
+        // damaged or foreign file says what is wrong instead, and stays said.
+        const problem = openFailureText(dataHandler.lastOpenFailure, 'password');
+        if (!shown.current) return;
+        if (problem) setPressFailure(problem);
+        else wrongPassword();
+      },
+    );
+    if (answered) passwordController.clear();
   };
 
   let content;
@@ -301,10 +306,7 @@ export function PasswordPromptOpenDatabase({
         open={restoring}
         onClose={() => setRestoring(false)}
         dataHandler={dataHandler}
-        onRestored={() => {
-          dataHandler.databaseOpened();
-          databaseIsOpen();
-        }}
+        onRestored={take}
         // Inside the dialog, one of its text buttons.
         backup={<DownloadJournalFile dataHandler={dataHandler} sx={{ color: INK }} />}
       />
