@@ -15,7 +15,10 @@ import { createWithPassword } from './helpers';
 
 const PASSWORD = 'power cut';
 const BACKUP_PASSWORD = 'the other phone';
-const NOTES = 300;
+// Enough that the add lasts well past the moment of the first cut on a busy
+// machine: "Add" stores the notes the check kept, and 300 of these were stored
+// before even a cut right after the tap reached the browser.
+const NOTES = 2000;
 
 /** A backup of another phone: many long notes. */
 function otherPhoneBackup(file: string): Promise<void> {
@@ -57,9 +60,9 @@ test('a killed browser while a backup is added leaves none of its notes or all',
       await openSettings(page);
       let dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);
       const cut = armPowerCut(profile);
-      await dialog.getByRole('button', { name: 'Add 300 notes' }).tap();
+      await dialog.getByRole('button', { name: `Add ${NOTES} notes` }).tap();
       if (delay === null) {
-        await expect(dialog.getByText('300 notes added to this journal.')).toBeVisible();
+        await expect(dialog.getByText(`${NOTES} notes added to this journal.`)).toBeVisible();
       } else {
         await after(delay);
       }
@@ -71,13 +74,13 @@ test('a killed browser while a backup is added leaves none of its notes or all',
       await unlock(page);
       await openSettings(page);
       dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);
-      const summary = dialog.getByText(/^This backup holds 300 notes/);
+      const summary = dialog.getByText(`This backup holds ${NOTES} notes`, { exact: false });
       await expect(summary).toBeVisible();
       const text = (await summary.textContent()) ?? '';
       // None of them here yet, or every one.
       expect([
-        'This backup holds 300 notes: 300 new to this journal, 0 already here.',
-        'This backup holds 300 notes, and all of them are already in this journal.',
+        `This backup holds ${NOTES} notes: ${NOTES} new to this journal, 0 already here.`,
+        `This backup holds ${NOTES} notes, and all of them are already in this journal.`,
       ]).toContain(text);
       const here = text.includes('all of them') ? NOTES : 0;
       seen.add(here);
