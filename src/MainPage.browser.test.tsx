@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MainPage, type MainPageStore } from './MainPage';
-import { fakeStore, type FakeStore } from './testing/fakeStore';
+import { fakeStore, notOpened, type FakeStore } from './testing/fakeStore';
 
 // The gate's stand-in answers everything the main page's pages ask of the store.
 const asStore = (store: FakeStore): MainPageStore => store;
@@ -29,7 +29,7 @@ const UNLOCKED = 'Database unlocked with System Key Successfully';
 
 function journalWithStoredKey() {
   const store = fakeStore();
-  store.openDatabaseNoPassword.mockImplementation(async () => store.open());
+  store.openWithStoredKey.mockImplementation(async () => store.open());
   return store;
 }
 
@@ -60,7 +60,7 @@ describe('the main page', () => {
     const { screen, store, highlighted } = await show();
     await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
     expect(store.doesDatabaseExist).toHaveBeenCalledTimes(1);
-    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(1);
+    expect(store.openWithStoredKey).toHaveBeenCalledTimes(1);
     watcher.disconnect();
     const unlockedAt = seen.findIndex((text) => text.includes(UNLOCKED));
     const homeAt = seen.findIndex((text) => text.includes('Show Settings'));
@@ -71,13 +71,13 @@ describe('the main page', () => {
 
   it('a bar tap during the gate picks the page shown once the journal is open', async () => {
     const store = journalWithStoredKey();
-    store.openDatabaseNoPassword.mockImplementation(async () => false);
+    store.openWithStoredKey.mockResolvedValue(notOpened('no-stored-key'));
     const { screen, item, highlighted } = await show(store);
     await expect.element(screen.getByLabelText('Password')).toBeVisible();
     await item('Data').click();
     expect(highlighted()).toEqual(['Data']);
     await expect.element(screen.getByLabelText('Password')).toBeVisible();
-    store.initDatabase.mockImplementation(async () => store.open());
+    store.openWithPassword.mockImplementation(async () => store.open());
     await screen.getByRole('button', { name: 'Open' }).click();
     await expect.element(screen.getByText('data page')).toBeVisible();
   });
@@ -101,7 +101,7 @@ describe('the main page', () => {
 
     await screen.getByRole('button', { name: 'Close database' }).click();
     expect(store.closeDatabase).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(store.openWithStoredKey).toHaveBeenCalledTimes(2));
     await expect.element(screen.getByRole('button', { name: 'Close database' })).toBeVisible();
     expect(highlighted()).toEqual(['notes']);
 

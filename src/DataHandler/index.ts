@@ -14,12 +14,8 @@ export type { NoteChanges } from './page/noteWrites';
 export { LAST_BACKUP_NAME } from './page/opening';
 export { LOCAL_KEYS, readLocal, writeLocal, type LocalKey } from './page/localKeys';
 export { WrongPasswordError } from './page/screenLockJournal';
-export type {
-  JournalElsewhere,
-  JournalKeyKind,
-  OpenFailure,
-  OpenFailureReason,
-} from './page/session';
+export type { JournalElsewhere, JournalKeyKind } from './page/session';
+export type { OpenFailure, OpenFailureReason, OpenOutcome } from './page/openOutcome';
 export { storeWorker, type WorkerFactory } from './page/workerLink';
 export type { Protects } from './page/screenLock/record';
 export {
@@ -28,6 +24,7 @@ export {
   JournalInUseError,
   JournalTakenError,
   type BackupResult,
+  type FileFailure,
   type JournalFiles,
   type MergeResult,
   type SalvagedCopy,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenFailure } from '../DataHandler';
+import type { FileFailure } from '../DataHandler';
 import {
   backupFileName,
   backupRefusal,
@@ -44,7 +44,7 @@ describe('backup texts', () => {
 
   // Every refusal says the journal was left alone; only a file that cannot be told
   // from a wrong password mentions the password.
-  it.each<[OpenFailure['reason'], string, string]>([
+  it.each<[FileFailure['reason'], string, string]>([
     ['wrong-key', '', 'wrong password, or not a backup of this app. Nothing was changed.'],
     [
       'not-encrypted',

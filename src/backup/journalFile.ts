@@ -1,5 +1,5 @@
 // Handing a journal file to the person, and the texts about backups.
-import { type OpenFailure, stampToDate } from '../DataHandler';
+import { type FileFailure, stampToDate } from '../DataHandler';
 import { downloadFile } from '../shared/download';
 import { monthName } from '../shared/months';
 
@@ -48,7 +48,7 @@ const NOTHING_CHANGED = 'Nothing was changed.';
  * password cannot be told from a file of another app (an older SQLCipher's, or
  * random bytes): both read so. A file recognisably damaged says so instead.
  */
-export function backupRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): string {
+export function backupRefusal(failure: Pick<FileFailure, 'reason' | 'detail'>): string {
   switch (failure.reason) {
     case 'wrong-key':
       return `wrong password, or not a backup of this app. ${NOTHING_CHANGED}`;

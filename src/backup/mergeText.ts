@@ -1,5 +1,5 @@
 // The texts of "Add notes from a backup".
-import type { OpenFailure } from '../DataHandler';
+import type { FileFailure } from '../DataHandler';
 import { backupRefusal } from './journalFile';
 
 const notes = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
@@ -28,7 +28,7 @@ export function mergeDone(added: number, already: number): string {
 const NOTHING_CHANGED = 'Nothing was changed.';
 
 /** Why a file's notes cannot be added; the refusals that do not speak of restoring are a restore's own. */
-export function mergeRefusal(failure: Pick<OpenFailure, 'reason' | 'detail'>): string {
+export function mergeRefusal(failure: Pick<FileFailure, 'reason' | 'detail'>): string {
   switch (failure.reason) {
     case 'damaged':
       return `This backup is damaged, so its notes cannot be added. ${NOTHING_CHANGED}`;

@@ -2,7 +2,7 @@
 // a file that cannot be a journal backup (a plain database, a first page of zeros,
 // less than a page) is refused at once, however big. A big file is read in slices, so that its
 // reading shows how far it is and stops at "Cancel".
-import { FIRST_PAGE_BYTES, fileShape, type OpenFailure } from '../DataHandler';
+import { FIRST_PAGE_BYTES, fileShape, type FileFailure } from '../DataHandler';
 
 /** Files above this size show their reading's progress. */
 export const SHOW_PROGRESS_ABOVE = 4 * 1024 * 1024;
@@ -11,9 +11,9 @@ const SLICE = 4 * 1024 * 1024;
 /** The file's bytes; or why it is no backup, null when the reading was cancelled. */
 export type ChosenFileRead =
   | { ok: true; bytes: Uint8Array }
-  | { ok: false; refusal: Pick<OpenFailure, 'reason' | 'detail'> | null };
+  | { ok: false; refusal: Pick<FileFailure, 'reason' | 'detail'> | null };
 
-const refused = (reason: OpenFailure['reason'], detail: string): ChosenFileRead => ({
+const refused = (reason: FileFailure['reason'], detail: string): ChosenFileRead => ({
   ok: false,
   refusal: { reason, detail },
 });

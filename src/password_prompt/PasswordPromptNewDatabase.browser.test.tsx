@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
-import type { OpenFailure } from '../DataHandler';
-import { asStore, deferred, fakeStore, type FakeStore } from '../testing/fakeStore';
+import type { OpenOutcome } from '../DataHandler';
+import { asStore, deferred, fakeStore, notOpened, type FakeStore } from '../testing/fakeStore';
 import { FORGOTTEN_PASSWORD, WEAK_JOURNAL_PASSWORD } from '../backup/WeakPasswordWarning';
 
 // Strong enough for the estimator: the journal is made at once.
@@ -30,8 +30,8 @@ const restore = (screen: Screen) =>
 describe('the new-journal prompt', () => {
   it('keeps every button disabled while an attempt runs; a second press starts nothing', async () => {
     const store = fakeStore();
-    const slow = deferred<boolean>();
-    store.initDatabase.mockImplementation(() => slow.promise);
+    const slow = deferred<OpenOutcome>();
+    store.openWithPassword.mockImplementation(() => slow.promise);
     const { screen, databaseIsOpen } = await show(store);
     await expect.element(field(screen)).toHaveFocus();
     await expect.element(restore(screen)).toBeEnabled();
@@ -48,9 +48,9 @@ describe('the new-journal prompt', () => {
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
     (noPassword(screen).element() as HTMLButtonElement).click();
     // The password is judged first, then the journal made: once.
-    await vi.waitFor(() => expect(store.initDatabase).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).toHaveBeenCalledWith(STRONG);
-    expect(store.initDatabaseNoPassword).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(store.openWithPassword).toHaveBeenCalledTimes(1));
+    expect(store.openWithPassword).toHaveBeenCalledWith(STRONG);
+    expect(store.createWithoutPassword).not.toHaveBeenCalled();
 
     slow.resolve(store.open());
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
@@ -63,36 +63,37 @@ describe('the new-journal prompt', () => {
   const failures: {
     press: 'OK' | "I don't want password";
     outcome: string;
-    answer: () => Promise<boolean>;
-    failure: OpenFailure | null;
+    answer: () => Promise<OpenOutcome>;
+    /** Whether the store answered (that it did not open), rather than failing. */
+    answered: boolean;
     alert: string | RegExp;
   }[] = [
     {
       press: 'OK',
       outcome: 'the journal was not made',
-      answer: async () => false,
-      failure: { reason: 'engine-error', detail: 'disk I/O error' },
+      answer: async () => notOpened('engine-error', 'disk I/O error'),
+      answered: true,
       alert: 'The journal could not be made (disk I/O error). Try again.',
     },
     {
       press: "I don't want password",
       outcome: 'the generated key was not kept',
-      answer: async () => false,
-      failure: { reason: 'no-stored-key', detail: 'the generated key was not kept' },
+      answer: async () => notOpened('no-stored-key', 'the generated key was not kept'),
+      answered: true,
       alert: /did not keep the journal's key/,
     },
     {
       press: "I don't want password",
       outcome: 'the key could not be stored',
       answer: async () => Promise.reject(new Error('secure store is read-only')),
-      failure: null,
+      answered: false,
       alert: 'Error: secure store is read-only',
     },
     {
       press: 'OK',
       outcome: 'the engine failed',
       answer: async () => Promise.reject(new Error('engine stopped')),
-      failure: null,
+      answered: false,
       alert: 'Error: engine stopped',
     },
   ];
@@ -100,9 +101,8 @@ describe('the new-journal prompt', () => {
     '"$press" when $outcome: said, typed text kept, buttons usable again',
     async (c) => {
       const store = fakeStore();
-      store.initDatabase.mockImplementation(c.answer);
-      store.initDatabaseNoPassword.mockImplementation(c.answer);
-      store.lastOpenFailure = c.failure;
+      store.openWithPassword.mockImplementation(c.answer);
+      store.createWithoutPassword.mockImplementation(c.answer);
       const { screen, databaseIsOpen } = await show(store);
       await field(screen).fill(STRONG);
       await screen.getByRole('button', { name: c.press }).click();
@@ -110,7 +110,7 @@ describe('the new-journal prompt', () => {
       await expect.element(ok(screen)).toBeEnabled();
       await expect.element(noPassword(screen)).toBeEnabled();
       await expect.element(screen.getByRole('alert')).toHaveTextContent(c.alert);
-      if (c.failure) expect(store.databaseClosed).toHaveBeenCalledTimes(1);
+      if (c.answered) expect(store.databaseClosed).toHaveBeenCalledTimes(1);
       expect(databaseIsOpen).not.toHaveBeenCalled();
       expect(store.databaseOpened).not.toHaveBeenCalled();
     },
@@ -118,17 +118,17 @@ describe('the new-journal prompt', () => {
 
   it('"I don\'t want password" does not use the typed text', async () => {
     const store = fakeStore();
-    store.initDatabaseNoPassword.mockImplementation(async () => store.open());
+    store.createWithoutPassword.mockImplementation(async () => store.open());
     const { screen, databaseIsOpen } = await show(store);
     await field(screen).fill('ignored');
     await noPassword(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).not.toHaveBeenCalled();
+    expect(store.openWithPassword).not.toHaveBeenCalled();
   });
 
   it('refuses a raw-key password with a message, keeps the text, and then works on', async () => {
     const store = fakeStore();
-    store.initDatabase.mockImplementation(async () => store.open());
+    store.openWithPassword.mockImplementation(async () => store.open());
     const { screen, databaseIsOpen } = await show(store);
     const rawKey = `X'${'0123456789ABCDEF'.repeat(4)}'`;
     await field(screen).fill(rawKey);
@@ -136,12 +136,12 @@ describe('the new-journal prompt', () => {
     await expect.element(screen.getByRole('alert')).toHaveTextContent(/raw encryption key/);
     await expect.element(field(screen)).toHaveValue(rawKey);
     await expect.element(ok(screen)).toBeEnabled();
-    expect(store.initDatabase).not.toHaveBeenCalled();
+    expect(store.openWithPassword).not.toHaveBeenCalled();
 
     await field(screen).fill(rawKey + '!');
     await ok(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).toHaveBeenCalledWith(rawKey + '!');
+    expect(store.openWithPassword).toHaveBeenCalledWith(rawKey + '!');
   });
 
   it('says that a forgotten password cannot be recovered', async () => {
@@ -153,7 +153,7 @@ describe('the new-journal prompt', () => {
     '%j is said weak, with why, and makes the journal only after "Use this weak password"',
     async (weak) => {
       const store = fakeStore();
-      store.initDatabase.mockImplementation(async () => store.open());
+      store.openWithPassword.mockImplementation(async () => store.open());
       const { screen, databaseIsOpen } = await show(store);
       await field(screen).fill(weak);
       await ok(screen).click();
@@ -168,18 +168,18 @@ describe('the new-journal prompt', () => {
       await ok(screen).click();
       await expect.element(warning).toHaveFocus();
       await expect.element(field(screen)).toHaveValue(weak);
-      expect(store.initDatabase).not.toHaveBeenCalled();
+      expect(store.openWithPassword).not.toHaveBeenCalled();
 
       await warning.getByRole('button', { name: 'Use this weak password' }).click();
       await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-      expect(store.initDatabase).toHaveBeenCalledTimes(1);
-      expect(store.initDatabase).toHaveBeenCalledWith(weak);
+      expect(store.openWithPassword).toHaveBeenCalledTimes(1);
+      expect(store.openWithPassword).toHaveBeenCalledWith(weak);
     },
   );
 
   it('a changed password is judged afresh: the warning goes, a strong one makes the journal', async () => {
     const store = fakeStore();
-    store.initDatabase.mockImplementation(async () => store.open());
+    store.openWithPassword.mockImplementation(async () => store.open());
     const { screen, databaseIsOpen } = await show(store);
     await field(screen).fill('ab');
     await userEvent.keyboard('{Enter}');
@@ -188,17 +188,17 @@ describe('the new-journal prompt', () => {
     await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
     await ok(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).toHaveBeenCalledWith(STRONG);
+    expect(store.openWithPassword).toHaveBeenCalledWith(STRONG);
   });
 
   it('"OK" with an empty field makes the journal with a generated key, without a warning', async () => {
     const store = fakeStore();
-    store.initDatabase.mockImplementation(async () => store.open());
+    store.openWithPassword.mockImplementation(async () => store.open());
     const { screen, databaseIsOpen } = await show(store);
     await ok(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
     // The store keys a journal made with an empty password with a generated key.
-    expect(store.initDatabase).toHaveBeenCalledWith('');
+    expect(store.openWithPassword).toHaveBeenCalledWith('');
     expect(screen.getByRole('alert').elements()).toEqual([]);
   });
 });

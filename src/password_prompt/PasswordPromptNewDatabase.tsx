@@ -32,9 +32,8 @@ export interface PasswordPromptNewDatabaseProps {
     | 'hasOpenDatabase'
     | 'databaseOpened'
     | 'databaseClosed'
-    | 'initDatabase'
-    | 'initDatabaseNoPassword'
-    | 'lastOpenFailure'
+    | 'openWithPassword'
+    | 'createWithoutPassword'
     | 'prepare'
   > &
     RestoreStore;
@@ -85,10 +84,10 @@ export function PasswordPromptNewDatabase({
       async () => {
         // An empty password is no password (a generated key): nothing to judge.
         if (withPassword && typed !== '' && !(await weakStep.passes(typed, weakAccepted))) return;
-        await (withPassword
-          ? dataHandler.initDatabase(typed)
-          : dataHandler.initDatabaseNoPassword());
-        // Whether a journal is now open decides, not the boolean answer (they agree).
+        const outcome = await (withPassword
+          ? dataHandler.openWithPassword(typed)
+          : dataHandler.createWithoutPassword());
+        // Whether a journal is now open decides, not the outcome (they agree).
         if (dataHandler.hasOpenDatabase()) {
           dataHandler.databaseOpened();
           databaseIsOpen();
@@ -96,7 +95,7 @@ export function PasswordPromptNewDatabase({
         } else {
           dataHandler.databaseClosed();
           // Said, never a press that seems to do nothing; the typed password stays.
-          if (shown.current) setFailure(notMadeText(dataHandler.lastOpenFailure));
+          if (shown.current) setFailure(notMadeText(outcome.ok ? null : outcome));
         }
       },
       withPassword ? newPasswordProblem(typed) : null,

@@ -2,7 +2,15 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PasswordPromptOpenDatabase, WRONG_PASSWORD_MS } from './PasswordPromptOpenDatabase';
-import { asStore, deferred, fakeStore, inUseError, type FakeStore } from '../testing/fakeStore';
+import type { OpenOutcome } from '../DataHandler';
+import {
+  asStore,
+  deferred,
+  fakeStore,
+  inUseError,
+  notOpened,
+  type FakeStore,
+} from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();
@@ -39,20 +47,24 @@ afterEach(() => {
 describe('the stored key comes first', () => {
   it('opens a journal made without a password, once, with no input', async () => {
     const store = fakeStore();
-    store.openDatabaseNoPassword.mockImplementation(async () => store.open());
+    store.openWithStoredKey.mockImplementation(async () => store.open());
     const { screen, databaseIsOpen } = await show(store);
     await expect
       .element(screen.getByText('Database unlocked with System Key Successfully'))
       .toBeVisible();
     // Development mode runs effects twice; the journal is still opened only once.
-    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(1);
+    expect(store.openWithStoredKey).toHaveBeenCalledTimes(1);
     expect(store.databaseOpened).toHaveBeenCalledTimes(1);
     expect(databaseIsOpen).toHaveBeenCalledTimes(1);
     expect(field(screen).query()).toBeNull();
   });
 
   it.each([
-    ['no stored key, or one that does not open the file', async () => false, null],
+    [
+      'no stored key, or one that does not open the file',
+      async () => notOpened('no-stored-key'),
+      null,
+    ],
     [
       'a stored key that cannot be read',
       async () => Promise.reject(new Error('The secure store could not be read')),
@@ -60,7 +72,7 @@ describe('the stored key comes first', () => {
     ],
   ])('shows the password form for %s', async (_case, attempt, note) => {
     const store = fakeStore();
-    store.openDatabaseNoPassword.mockImplementation(attempt);
+    store.openWithStoredKey.mockImplementation(attempt);
     const { screen } = await show(store);
     await expect.element(field(screen)).toHaveFocus();
     await expect
@@ -72,7 +84,7 @@ describe('the stored key comes first', () => {
 
   it('shows only the error when another tab holds the journal', async () => {
     const store = fakeStore();
-    store.openDatabaseNoPassword.mockRejectedValue(inUseError());
+    store.openWithStoredKey.mockRejectedValue(inUseError());
     const { screen } = await show(store);
     await expect
       .element(screen.getByText(/^Error: The journal is open in another tab/))
@@ -91,7 +103,7 @@ describe('"Open"', () => {
     await field(screen).fill('guess one');
     await openButton(screen).click();
     await expect.element(status(screen)).toHaveTextContent('wrong password');
-    expect(store.initDatabase).toHaveBeenLastCalledWith('guess one');
+    expect(store.openWithPassword).toHaveBeenLastCalledWith('guess one');
     await expect.element(field(screen)).toHaveValue('');
     expect(store.databaseClosed).toHaveBeenCalledTimes(1);
 
@@ -109,7 +121,7 @@ describe('"Open"', () => {
     await settle();
     await expect.element(status(screen)).toHaveTextContent('');
     // Every redraw tried the stored key again: at the start, two failures, two timers.
-    await vi.waitFor(() => expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(5));
+    await vi.waitFor(() => expect(store.openWithStoredKey).toHaveBeenCalledTimes(5));
   });
 
   it('waits behind a progress indicator and starts no second open meanwhile', async () => {
@@ -119,10 +131,10 @@ describe('"Open"', () => {
     await field(screen).fill('wrong');
     await openButton(screen).click();
     await expect.element(status(screen)).toHaveTextContent('wrong password');
-    const keyAttempts = store.openDatabaseNoPassword.mock.calls.length;
+    const keyAttempts = store.openWithStoredKey.mock.calls.length;
 
-    const slow = deferred<boolean>();
-    store.initDatabase.mockImplementation(() => slow.promise);
+    const slow = deferred<OpenOutcome>();
+    store.openWithPassword.mockImplementation(() => slow.promise);
     await field(screen).fill('right');
     await openButton(screen).click();
     await expect.element(screen.getByRole('progressbar')).toBeVisible();
@@ -130,18 +142,18 @@ describe('"Open"', () => {
     // The first failure's timer fires during the open: no stored-key attempt joins it.
     vi.advanceTimersByTime(WRONG_PASSWORD_MS);
     await settle();
-    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(keyAttempts);
+    expect(store.openWithStoredKey).toHaveBeenCalledTimes(keyAttempts);
 
     slow.resolve(store.open());
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).toHaveBeenCalledTimes(2);
+    expect(store.openWithPassword).toHaveBeenCalledTimes(2);
     expect(store.databaseOpened).toHaveBeenCalledTimes(1);
-    expect(store.openDatabaseNoPassword).toHaveBeenCalledTimes(keyAttempts);
+    expect(store.openWithStoredKey).toHaveBeenCalledTimes(keyAttempts);
   });
 
   it('an open that fails with an error keeps the typed password and says why', async () => {
     const store = fakeStore();
-    store.initDatabase.mockRejectedValue(new Error('The engine stopped'));
+    store.openWithPassword.mockRejectedValue(new Error('The engine stopped'));
     const { screen, databaseIsOpen } = await show(store);
     await field(screen).fill('typed');
     await openButton(screen).click();
@@ -156,10 +168,9 @@ describe('a journal that will not open for another reason than the password', ()
   it('says what is wrong and that nothing changed, never "wrong password", and keeps saying it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const store = fakeStore();
-    store.initDatabase.mockImplementation(async () => {
-      store.lastOpenFailure = { reason: 'damaged', detail: 'database disk image is malformed' };
-      return false;
-    });
+    store.openWithPassword.mockResolvedValue(
+      notOpened('damaged', 'database disk image is malformed'),
+    );
     const { screen, databaseIsOpen } = await show(store);
     await field(screen).fill('right password');
     await openButton(screen).click();
@@ -175,10 +186,7 @@ describe('a journal that will not open for another reason than the password', ()
 
   it('says so above the password form when the key kept here no longer opens the journal', async () => {
     const store = fakeStore();
-    store.openDatabaseNoPassword.mockImplementation(async () => {
-      store.lastOpenFailure = { reason: 'wrong-key', detail: 'file is not a database' };
-      return false;
-    });
+    store.openWithStoredKey.mockResolvedValue(notOpened('wrong-key', 'file is not a database'));
     const { screen } = await show(store);
     await expect.element(screen.getByRole('alert')).toHaveTextContent(/no longer opens/);
     await expect.element(field(screen)).toBeVisible();
@@ -215,7 +223,7 @@ describe('a journal guarded by the screen lock', () => {
   it('offers only the screen lock (and deletion) when it keeps the generated key; a failed prompt can be tried again', async () => {
     const store = fakeStore();
     store.screenLockProtects.mockResolvedValue('generated-key');
-    store.openDatabaseWithScreenLock
+    store.openWithScreenLock
       .mockRejectedValueOnce(
         Object.assign(new Error('The screen lock did not answer'), { name: 'ScreenLockError' }),
       )
@@ -237,14 +245,16 @@ describe('a journal guarded by the screen lock', () => {
 
     await unlockButton(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.openDatabaseWithScreenLock).toHaveBeenCalledTimes(2);
+    expect(store.openWithScreenLock).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the password form beside it for a password journal', async () => {
     const store = fakeStore();
     store.screenLockProtects.mockResolvedValue('password');
-    store.openDatabaseWithScreenLock.mockResolvedValue(false);
-    store.initDatabase.mockImplementation(async (p) => p === 'right' && store.open());
+    store.openWithScreenLock.mockResolvedValue(notOpened('wrong-key'));
+    store.openWithPassword.mockImplementation(async (p) =>
+      p === 'right' ? store.open() : notOpened('wrong-key'),
+    );
     const { screen, databaseIsOpen } = await show(store);
     await unlockButton(screen).click();
     await expect
@@ -253,7 +263,7 @@ describe('a journal guarded by the screen lock', () => {
     await field(screen).fill('right');
     await openButton(screen).click();
     await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
-    expect(store.initDatabase).toHaveBeenCalledWith('right');
+    expect(store.openWithPassword).toHaveBeenCalledWith('right');
   });
 });
 
@@ -261,14 +271,14 @@ describe('"Restore from a backup" (a forgotten password)', () => {
   it('replaces the journal after the word yes and opens the restored one, across redraws', async () => {
     const store = fakeStore();
     store.checkBackup.mockResolvedValue({ ok: true, notes: 1, first: null, last: null });
-    store.restoreBackup.mockImplementation(async () => store.open());
+    store.restoreBackup.mockImplementation(async () => store.open().ok);
     const { screen, databaseIsOpen } = await show(store);
     // A mistyped password first: its message comes and goes behind the dialog.
     await field(screen).fill('forgotten');
     await openButton(screen).click();
     await expect.element(status(screen)).toHaveTextContent('wrong password');
     // Counted now: on a busy machine the message may end before the dialog is filled.
-    const tries = store.openDatabaseNoPassword.mock.calls.length;
+    const tries = store.openWithStoredKey.mock.calls.length;
     await screen.getByRole('button', { name: 'Restore from a backup' }).click();
     const dialog = screen.getByRole('dialog', { name: 'Restore from a backup' });
     // Its form's code arrives at the tap.
@@ -302,7 +312,7 @@ describe('"Restore from a backup" (a forgotten password)', () => {
       ]);
     // The message's end redraws the prompt below (and tries the stored key again).
     await vi.waitFor(
-      () => expect(store.openDatabaseNoPassword.mock.calls.length).toBeGreaterThan(tries),
+      () => expect(store.openWithStoredKey.mock.calls.length).toBeGreaterThan(tries),
       { timeout: WRONG_PASSWORD_MS + 2000 },
     );
     await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes ');

@@ -6,7 +6,7 @@
 // a password journal keeps its password form beside it as the other way in.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Typography, type SxProps } from '@mui/material';
-import type { DataHandler, Protects } from '../DataHandler';
+import type { DataHandler, OpenFailure, OpenOutcome, Protects } from '../DataHandler';
 import { TextController } from '../shared/TextController';
 import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
@@ -14,7 +14,7 @@ import { DeleteConfirmation } from './DeleteConfirmation';
 import { errorLine, errorText } from '../shared/errorText';
 import { isJournalInUse } from './gateText';
 import { DownloadJournalFile } from './DownloadJournalFile';
-import { openFailureText } from './openFailureText';
+import { openFailureText, SCREEN_LOCK_REFUSED_TEXT, WRONG_PASSWORD_TEXT } from './openFailureText';
 import { PasswordField } from './PasswordField';
 import { PageHeading } from '../shared/PageHeading';
 import { useRound } from './useRound';
@@ -27,12 +27,11 @@ export interface PasswordPromptOpenDatabaseProps {
     | 'hasOpenDatabase'
     | 'databaseOpened'
     | 'databaseClosed'
-    | 'initDatabase'
-    | 'openDatabaseNoPassword'
+    | 'openWithPassword'
+    | 'openWithStoredKey'
     | 'deleteWholeDatabase'
-    | 'lastOpenFailure'
     | 'journalFiles'
-    | 'openDatabaseWithScreenLock'
+    | 'openWithScreenLock'
     | 'screenLockProtects'
     | 'firstLookSoFar'
   > &
@@ -126,12 +125,13 @@ export function PasswordPromptOpenDatabase({
     await Promise.resolve();
     if (openingRef.current || dataHandler.hasOpenDatabase()) return { kind: 'form', note: null };
     try {
-      if (await dataHandler.openDatabaseNoPassword()) {
+      const outcome = await dataHandler.openWithStoredKey();
+      if (outcome.ok) {
         take();
         return { kind: 'opened' };
       }
       // A kept key that no longer opens the journal is said, above the form.
-      const note = openFailureText(dataHandler.lastOpenFailure, 'storedKey');
+      const note = openFailureText(outcome, 'storedKey');
       const screenLock = await dataHandler.screenLockProtects();
       return { kind: 'form', note, screenLock };
     } catch (error) {
@@ -149,7 +149,7 @@ export function PasswordPromptOpenDatabase({
   );
 
   const wrongPassword = () => {
-    setStatusMessage('wrong password');
+    setStatusMessage(WRONG_PASSWORD_TEXT);
     redraw();
     // Each failure has its own timer: an earlier one may clear a later message.
     const timer = window.setTimeout(() => {
@@ -164,21 +164,21 @@ export function PasswordPromptOpenDatabase({
   /**
    * A press's open (with the password or the screen lock), one at a time behind
    * the progress indicator. A failure that throws is said (the field keeps its
-   * text); `refused` says a journal that did not open. Gives true once an
+   * text); `refused` says why a journal did not open. Gives true once an
    * answer is shown here (the journal opened, or did not).
    */
   const openBy = async (
-    tryOpen: () => Promise<boolean>,
+    tryOpen: () => Promise<OpenOutcome>,
     thrown: (error: unknown) => string,
-    refused: () => void,
+    refused: (failure: OpenFailure) => void,
   ): Promise<boolean> => {
     if (openingRef.current) return false;
     openingRef.current = true;
     setOpening(true);
     setPressFailure(null);
-    let opened: boolean;
+    let outcome: OpenOutcome;
     try {
-      opened = await tryOpen();
+      outcome = await tryOpen();
     } catch (error) {
       openingRef.current = false;
       if (shown.current) {
@@ -188,11 +188,11 @@ export function PasswordPromptOpenDatabase({
       return false;
     }
     openingRef.current = false;
-    if (opened && dataHandler.hasOpenDatabase()) {
+    if (outcome.ok && dataHandler.hasOpenDatabase()) {
       take();
       if (!shown.current) return false;
-    } else if (!opened) {
-      refused();
+    } else if (!outcome.ok) {
+      refused(outcome);
     }
     if (shown.current) setOpening(false);
     return true;
@@ -202,20 +202,20 @@ export function PasswordPromptOpenDatabase({
   // changed, and the button (or the password) can be tried again.
   const unlockWithScreenLock = () =>
     openBy(
-      () => dataHandler.openDatabaseWithScreenLock(),
+      () => dataHandler.openWithScreenLock(),
       errorText,
-      () => setPressFailure('The key kept by the screen lock does not open this journal'),
+      () => setPressFailure(SCREEN_LOCK_REFUSED_TEXT),
     );
 
   const open = async () => {
     const answered = await openBy(
-      () => dataHandler.initDatabase(passwordController.text),
+      () => dataHandler.openWithPassword(passwordController.text),
       errorLine,
-      () => {
+      (failure) => {
         dataHandler.databaseClosed();
         // Only a wrong password (or a file that cannot be told from one) reads so; a
         // damaged or foreign file says what is wrong instead, and stays said.
-        const problem = openFailureText(dataHandler.lastOpenFailure, 'password');
+        const problem = openFailureText(failure, 'password');
         if (!shown.current) return;
         if (problem) setPressFailure(problem);
         else wrongPassword();

@@ -2,7 +2,14 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { UnlockOrMakeTheDatabase } from './UnlockOrMakeTheDatabase';
-import { asStore, deferred, fakeStore, inUseError, type FakeStore } from '../testing/fakeStore';
+import {
+  asStore,
+  deferred,
+  fakeStore,
+  inUseError,
+  notOpened,
+  type FakeStore,
+} from '../testing/fakeStore';
 
 async function show(store: FakeStore) {
   const databaseIsOpen = vi.fn();
@@ -41,9 +48,8 @@ describe('the gate', () => {
     const store = fakeStore();
     store.firstLookSoFar.mockReturnValue(look);
     store.doesDatabaseExist.mockResolvedValue(look.exists);
-    store.openDatabaseNoPassword.mockImplementation(async () => {
-      if (look.opened) store.open();
-      return look.opened;
+    store.openWithStoredKey.mockImplementation(async () => {
+      return look.opened ? store.open() : notOpened('no-stored-key');
     });
     // Every frame is seen: a progress indicator drawn for a moment would be caught.
     const seen: string[] = [];
@@ -75,7 +81,7 @@ describe('the gate', () => {
       .element(screen.getByText('Database is open yet this window is still visible, this is a bug'))
       .toBeVisible();
     expect(store.doesDatabaseExist).not.toHaveBeenCalled();
-    expect(store.openDatabaseNoPassword).not.toHaveBeenCalled();
+    expect(store.openWithStoredKey).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JournalInUseError } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { isConfirmationWord, isJournalInUse, isReplaceWord } from './gateText';
 
@@ -31,8 +32,8 @@ describe('failures', () => {
   });
 
   it('tell the journal held by another tab apart from any other failure', () => {
-    const inUse = Object.assign(new Error('open elsewhere'), { name: 'JournalInUseError' });
-    expect(isJournalInUse(inUse)).toBe(true);
+    // The store gives the worker's error its class back (fromWorker) before the gate sees it.
+    expect(isJournalInUse(new JournalInUseError())).toBe(true);
     expect(isJournalInUse(new Error('open elsewhere'))).toBe(false);
     expect(isJournalInUse(new DOMException('x', 'UnknownError'))).toBe(false);
   });

@@ -1,12 +1,13 @@
 // The gate's rules that need no screen: which failures leave the password form
 // usable, and the words that confirm deleting everything and replacing the journal.
+import { JournalInUseError } from '../DataHandler';
 
 /**
  * Whether the failure means this tab cannot reach the journal at all (another tab
  * holds it): a password form would be of no use then.
  */
 export function isJournalInUse(error: unknown): boolean {
-  return error instanceof Error && error.name === 'JournalInUseError';
+  return error instanceof JournalInUseError;
 }
 
 /** The confirmation word, in any case; nothing is trimmed, so "yes " does not pass. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { OpenFailure } from '../DataHandler';
 import { openFailureText } from './openFailureText';
 
-const failure = (reason: OpenFailure['reason']): OpenFailure => ({ reason, detail: 'detail' });
+const failure = (reason: OpenFailure['reason']): OpenFailure =>
+  ({ ok: false, reason, detail: 'detail' }) as OpenFailure;
 
 describe('why a journal did not open', () => {
   it.each([

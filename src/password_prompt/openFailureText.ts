@@ -4,12 +4,19 @@
 import type { OpenFailure } from '../DataHandler';
 
 const UNCHANGED = 'Nothing was changed.';
+
+/** A typed password that does not open the journal (or a file that cannot be told from one). */
+export const WRONG_PASSWORD_TEXT = 'wrong password';
+
+/** The screen lock gave its key, and the key does not open the journal. */
+export const SCREEN_LOCK_REFUSED_TEXT =
+  'The key kept by the screen lock does not open this journal';
 const KEEP_A_COPY = 'You can download the journal file to keep a copy.';
 
 /**
  * The message for a failed open, or null where the gate's usual answer fits:
- * "wrong password" for a typed password, the plain password form when no key is
- * kept on this device.
+ * `WRONG_PASSWORD_TEXT` for a typed password, the plain password form when no key
+ * is kept on this device.
  */
 export function openFailureText(
   failure: OpenFailure | null,

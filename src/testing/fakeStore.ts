@@ -8,9 +8,11 @@ import {
   type JournalKeyKind,
   type MergeResult,
   type OpenFailure,
+  type OpenOutcome,
   type SalvagedCopy,
   type StagedCheck,
   groupByDate,
+  JournalInUseError,
   groupByDay,
   type Note,
   type NoteChanges,
@@ -40,7 +42,6 @@ export function fakeStore() {
     ...events,
     database: null as number | null,
     isDatabaseOpen: false,
-    lastOpenFailure: null as OpenFailure | null,
     journalElsewhere: null as JournalElsewhere,
     /** "Use here" succeeds unless a test says otherwise. */
     useHere: vi.fn(async () => {
@@ -62,9 +63,11 @@ export function fakeStore() {
       events.changed();
     }),
     doesDatabaseExist: vi.fn(async () => true),
-    openDatabaseNoPassword: vi.fn(async () => false),
-    initDatabase: vi.fn(async (_password: string) => false),
-    initDatabaseNoPassword: vi.fn(async () => false),
+    openWithStoredKey: vi.fn(async (): Promise<OpenOutcome> => notOpened('no-stored-key')),
+    openWithPassword: vi.fn(async (_password: string): Promise<OpenOutcome> =>
+      notOpened('wrong-key'),
+    ),
+    createWithoutPassword: vi.fn(async (): Promise<OpenOutcome> => notOpened('no-stored-key')),
     journalFiles: vi.fn(async () => ({
       file: null as Uint8Array | null,
       wal: null as Uint8Array | null,
@@ -72,7 +75,7 @@ export function fakeStore() {
     salvagedCopies: vi.fn(async (): Promise<SalvagedCopy[]> => []),
     salvagedFile: vi.fn(async (_name: string) => new Uint8Array()),
     screenLockProtects: vi.fn(async (): Promise<'generated-key' | 'password' | null> => null),
-    openDatabaseWithScreenLock: vi.fn(async () => false),
+    openWithScreenLock: vi.fn(async (): Promise<OpenOutcome> => notOpened('wrong-key')),
     screenLockAvailable: vi.fn(async () => false),
     openedWith: null as 'generated-key' | 'password' | null,
     useScreenLock: vi.fn(async (_password?: string) => {}),
@@ -128,11 +131,11 @@ export function fakeStore() {
       }),
     ),
     /** Marks the store open, as a successful open of the real store does. */
-    open(): true {
+    open(): { ok: true } {
       store.database = 1;
       store.isDatabaseOpen = true;
       events.changed();
-      return true;
+      return { ok: true };
     },
   };
   return store;
@@ -143,9 +146,9 @@ export type FakeStore = ReturnType<typeof fakeStore>;
 /** The stand-in as the gate sees it. */
 export const asStore = (store: FakeStore): GateStore => store;
 
-/** An error of the kind the store gives when another tab holds the journal. */
-export function inUseError(): Error {
-  const error = new Error('The journal is open in another tab or window of Kalmio App.');
-  error.name = 'JournalInUseError';
-  return error;
-}
+/** The error the store gives when another tab holds the journal. */
+export const inUseError = (): Error => new JournalInUseError();
+
+/** An open that did not open the journal, for the reason given. */
+export const notOpened = (reason: OpenFailure['reason'], detail = 'in this test'): OpenFailure =>
+  ({ ok: false, reason, detail }) as OpenFailure;

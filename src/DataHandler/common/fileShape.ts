@@ -1,7 +1,7 @@
 // What a file's size and first bytes alone tell, before anything else of it is read
 // (a chosen backup is looked at so before its possibly huge rest is read), and, in
 // the worker, why a file the engine could not read with a key could not be.
-import type { OpenFailure } from './protocol';
+import type { FileFailure } from './protocol';
 
 const PLAIN_HEADER = 'SQLite format 3\0';
 /** Every page size SQLite and SQLCipher know is a multiple of this. */
@@ -21,7 +21,7 @@ export const FIRST_PAGE_BYTES = 4096;
 export function fileShape(
   first: Uint8Array,
   size: number,
-): Extract<OpenFailure['reason'], 'not-encrypted' | 'not-a-database'> | null {
+): Extract<FileFailure['reason'], 'not-encrypted' | 'not-a-database'> | null {
   if (
     first.length >= 16 &&
     new TextDecoder('latin1').decode(first.subarray(0, 16)) === PLAIN_HEADER

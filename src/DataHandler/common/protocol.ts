@@ -36,7 +36,7 @@ export type NoteRowTuple = [
  *   file that cannot be opened at all).
  * `detail` is the engine's own text, for logs and support; it holds no secret.
  */
-export interface OpenFailure {
+export interface FileFailure {
   ok: false;
   reason:
     | 'wrong-key'
@@ -50,7 +50,7 @@ export interface OpenFailure {
   detail: string;
 }
 
-export type OpenResult = { ok: true; connection: number } | OpenFailure;
+export type OpenResult = { ok: true; connection: number } | FileFailure;
 
 /**
  * The journal's first look at the start, taken in the worker while the page is
@@ -71,7 +71,7 @@ export type FirstOpen =
  */
 export type StagedCheck =
   | { ok: true; notes: number; first: string | null; last: string | null; numberedAnew?: true }
-  | OpenFailure;
+  | FileFailure;
 
 /** A note as stored: its id and its column values. */
 export type StoredNoteValues = [id: number, ...values: NoteValues];
@@ -82,10 +82,10 @@ export type StoredNoteValues = [id: number, ...values: NoteValues];
  * were to be added, else empty.
  */
 export type MergeResult =
-  { ok: true; fresh: number; already: number; added: StoredNoteValues[] } | OpenFailure;
+  { ok: true; fresh: number; already: number; added: StoredNoteValues[] } | FileFailure;
 
 /** A checked backup file and the number of notes in it. */
-export type BackupResult = { ok: true; bytes: Uint8Array; notes: number } | OpenFailure;
+export type BackupResult = { ok: true; bytes: Uint8Array; notes: number } | FileFailure;
 
 /** The journal's raw bytes and those of a WAL file left beside it (null: none). */
 export interface JournalFiles {
@@ -296,4 +296,16 @@ export class JournalTakenError extends Error {
     super('The journal was opened in another tab');
     this.name = 'JournalTakenError';
   }
+}
+
+/**
+ * An error as the page receives it from the worker. Only its name and message
+ * cross the thread, so the store's own errors get their class back here, once at
+ * the boundary; past it they are told apart by `instanceof`.
+ */
+export function fromWorker(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  if (error.name === 'JournalInUseError') return new JournalInUseError();
+  if (error.name === 'JournalTakenError') return new JournalTakenError();
+  return error;
 }

@@ -24,17 +24,13 @@ import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
 import * as notes from './noteWrites';
+import { isOpened, type OpenOutcome } from './openOutcome';
 import * as opening from './opening';
 import { ScreenLockKeeper } from './screenLock/keeper';
 import { browserPasskeys, type PasskeyPlatform } from './screenLock/passkey';
 import type { Protects } from './screenLock/record';
 import * as screenLock from './screenLockJournal';
-import {
-  JournalSession,
-  type JournalElsewhere,
-  type JournalKeyKind,
-  type OpenFailure,
-} from './session';
+import { JournalSession, type JournalElsewhere, type JournalKeyKind } from './session';
 import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 
 export class DataHandler implements StoreEvents {
@@ -114,11 +110,6 @@ export class DataHandler implements StoreEvents {
     return this.#core.session.keyKind;
   }
 
-  /** Why the last open failed; null after a successful open. */
-  get lastOpenFailure(): OpenFailure | null {
-    return this.#core.session.lastOpenFailure;
-  }
-
   /** Whether another tab has the journal; the gate offers "Use here" then. */
   get journalElsewhere(): JournalElsewhere {
     return this.#core.session.elsewhere;
@@ -157,12 +148,19 @@ export class DataHandler implements StoreEvents {
     this.#core.firstLook.prepare();
   }
 
-  // Opening, closing, deleting: opening.ts.
+  // Opening, closing, deleting: opening.ts. Each way in gives whether the journal
+  // opened or why not (openOutcome.ts); the boolean operations answer only whether.
   doesDatabaseExist = (): Promise<boolean> => opening.doesDatabaseExist(this.#core);
   /** Opens the existing file with the password, or creates a new one keyed with it. */
-  initDatabase = (password: string): Promise<boolean> => opening.initDatabase(this.#core, password);
-  initDatabaseNoPassword = (): Promise<boolean> => opening.initDatabaseNoPassword(this.#core);
-  openDatabaseNoPassword = (): Promise<boolean> => opening.openDatabaseNoPassword(this.#core);
+  openWithPassword = (password: string): Promise<OpenOutcome> =>
+    opening.openWithPassword(this.#core, password);
+  /** Creates a new file keyed with a fresh generated key that it stores first. */
+  createWithoutPassword = (): Promise<OpenOutcome> => opening.createWithoutPassword(this.#core);
+  /** Opens the existing file with the stored generated key. */
+  openWithStoredKey = (): Promise<OpenOutcome> => opening.openWithStoredKey(this.#core);
+  initDatabase = (password: string): Promise<boolean> => isOpened(this.openWithPassword(password));
+  initDatabaseNoPassword = (): Promise<boolean> => isOpened(this.createWithoutPassword());
+  openDatabaseNoPassword = (): Promise<boolean> => isOpened(this.openWithStoredKey());
   closeDatabase = (): Promise<void> => opening.closeDatabase(this.#core);
   deleteWholeDatabase = (): Promise<void> => opening.deleteWholeDatabase(this.#core);
   /** Takes the journal over from the tab that has it ("Use here"). */
@@ -172,8 +170,8 @@ export class DataHandler implements StoreEvents {
   /** Whether this device has a screen lock that can guard a journal. */
   screenLockAvailable = (): Promise<boolean> => this.#core.screenLock.available();
   screenLockProtects = (): Promise<Protects | null> => screenLock.screenLockProtects(this.#core);
-  openDatabaseWithScreenLock = (): Promise<boolean> =>
-    screenLock.openDatabaseWithScreenLock(this.#core);
+  openWithScreenLock = (): Promise<OpenOutcome> => screenLock.openWithScreenLock(this.#core);
+  openDatabaseWithScreenLock = (): Promise<boolean> => isOpened(this.openWithScreenLock());
   useScreenLock = (password?: string): Promise<void> =>
     screenLock.useScreenLock(this.#core, password);
   stopUsingScreenLock = (): Promise<void> => screenLock.stopUsingScreenLock(this.#core);
@@ -210,8 +208,11 @@ export class DataHandler implements StoreEvents {
   checkBackup = (bytes: Uint8Array, password: string): Promise<StagedCheck> =>
     backups.checkBackup(this.#core, bytes, password);
   discardBackup = (): Promise<void> => backups.discardBackup(this.#core);
+  /** Puts the checked backup in the journal's place and opens it with its password. */
+  restoreCheckedBackup = (password: string): Promise<OpenOutcome> =>
+    backups.restoreCheckedBackup(this.#core, password);
   restoreBackup = (password: string): Promise<boolean> =>
-    backups.restoreBackup(this.#core, password);
+    isOpened(this.restoreCheckedBackup(password));
   changeKey = (current: string | null, next: string | null): Promise<StagedCheck> =>
     backups.changeKey(this.#core, current, next);
 

@@ -5,6 +5,7 @@ import { refuseRawKeyPassword } from '../common/passwordRules';
 import type { BackupResult, StagedCheck } from '../common/protocol';
 import { GENERATED_KEY_KDF_ITER, STANDARD_KDF_ITER } from '../common/storedKey';
 import { inOrder, moved, remote, secretBytes, type StoreCore } from './core';
+import type { OpenOutcome } from './openOutcome';
 import { LAST_BACKUP_NAME } from './opening';
 import { switchIn } from './switchIn';
 
@@ -59,7 +60,7 @@ export function discardBackup(core: StoreCore): Promise<void> {
  * which opens the journal from then on (a stored generated key is dropped). The
  * last backup's time becomes the restore's.
  */
-export function restoreBackup(core: StoreCore, password: string): Promise<boolean> {
+export function restoreCheckedBackup(core: StoreCore, password: string): Promise<OpenOutcome> {
   return inOrder(core, async () => {
     const opened = await switchIn(core, {
       next: { passphrase: password, kdfIter: STANDARD_KDF_ITER, kind: 'password' },
@@ -67,7 +68,7 @@ export function restoreBackup(core: StoreCore, password: string): Promise<boolea
     });
     // The file it came from holds exactly the journal now in place: a backup made now.
     // (Not recording it only leaves the older date: the restore itself is done.)
-    if (opened) await recordBackup(core).catch(() => undefined);
+    if (opened.ok) await recordBackup(core).catch(() => undefined);
     return opened;
   });
 }
@@ -104,7 +105,7 @@ export function changeKey(
       next: { passphrase, kdfIter, kind: next === null ? 'generated' : 'password' },
       storedKey: next === null ? { key: passphrase, kdfIter } : null,
     });
-    if (!opened) throw new Error('The journal was changed but does not open with its new key');
+    if (!opened.ok) throw new Error('The journal was changed but does not open with its new key');
     // A stop before this leaves a record of the old file, which is dropped when next read.
     await core.screenLock.forget();
     core.feed.changed();

@@ -4,6 +4,7 @@
 // drawing instead of after them. The store takes all of it over on its first call.
 import {
   FIRST_LOOK_MARK,
+  fromWorker,
   isFirstLookMessage,
   isWorkerNotice,
   type FirstOpen,
@@ -70,7 +71,7 @@ export function startStoreWorkerEarly(storage?: string): void {
     } else {
       const error = new Error(look.error);
       error.name = look.name;
-      fail(error);
+      fail(fromWorker(error) as Error);
     }
   };
   worker.addEventListener('message', heard);

@@ -2,7 +2,7 @@
 // exist; does the stored key open it), until the start's calls have used it
 // (`doesDatabaseExist` reads it, `openDatabaseNoPassword` takes its open) or any
 // other call has dropped it.
-import type { FirstOpen } from '../common/protocol';
+import { JournalInUseError, type FirstOpen } from '../common/protocol';
 import type { EarlyStart } from './earlyWorker';
 import type { JournalSession } from './session';
 import type { WorkerLink } from './workerLink';
@@ -52,7 +52,7 @@ export class FirstLook {
       return answer;
     } catch (error) {
       this.#look = null;
-      if (error instanceof Error && error.name === 'JournalInUseError') {
+      if (error instanceof JournalInUseError) {
         this.#session.setElsewhere('in-use');
         throw error;
       }

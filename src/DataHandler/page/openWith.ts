@@ -2,16 +2,17 @@
 import type { OpenResult } from '../common/protocol';
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import { remote, secretBytes, type StoreCore } from './core';
+import type { OpenOutcome } from './openOutcome';
 import type { JournalKeyKind } from './session';
 
-/** Opens (or with `create` makes) the journal with the passphrase; gives whether it is open. */
+/** Opens (or with `create` makes) the journal with the passphrase; gives whether it is open, or why not. */
 export async function openWith(
   core: StoreCore,
   passphrase: string,
   create: boolean,
   kdfIter: number = STANDARD_KDF_ITER,
   kind: JournalKeyKind = 'password',
-): Promise<boolean> {
+): Promise<OpenOutcome> {
   let result: OpenResult;
   try {
     result = await remote(core).open(secretBytes(passphrase), create, kdfIter);

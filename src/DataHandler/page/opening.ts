@@ -11,6 +11,7 @@ import {
 import { inOrder, remote, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
 import { forgetLocalKeys } from './localKeys';
+import { noStoredKey, type OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import { forgetOtherCaches } from './otherCaches';
 
@@ -21,7 +22,8 @@ export function doesDatabaseExist(core: StoreCore): Promise<boolean> {
   return inOrder(core, () => core.firstLook.exists(), 'use');
 }
 
-export function initDatabase(core: StoreCore, password: string): Promise<boolean> {
+/** Opens the existing journal with the password, or makes it keyed with the password. */
+export function openWithPassword(core: StoreCore, password: string): Promise<OpenOutcome> {
   return inOrder(core, async () => {
     const exists = await remote(core).exists();
     if (!exists && password === '') {
@@ -35,11 +37,13 @@ export function initDatabase(core: StoreCore, password: string): Promise<boolean
   });
 }
 
-export function initDatabaseNoPassword(core: StoreCore): Promise<boolean> {
+/** Makes the journal keyed with a new generated key, which the secure store keeps. */
+export function createWithoutPassword(core: StoreCore): Promise<OpenOutcome> {
   return inOrder(core, () => createWithGeneratedKey(core));
 }
 
-export function openDatabaseNoPassword(core: StoreCore): Promise<boolean> {
+/** Opens the existing journal with the generated key the secure store keeps. */
+export function openWithStoredKey(core: StoreCore): Promise<OpenOutcome> {
   return inOrder(
     core,
     async () => {
@@ -52,29 +56,17 @@ export function openDatabaseNoPassword(core: StoreCore): Promise<boolean> {
       if (look?.tried && look.result.ok) return core.session.opened(look.result, 'generated');
       await settleKeySwitch(core);
       const stored = await core.secureStore.read(SECURE_KEY_NAME);
-      if (stored === null) {
-        core.session.lastOpenFailure = {
-          reason: 'no-stored-key',
-          detail: 'no generated key is stored',
-        };
-        return false;
-      }
+      if (stored === null) return noStoredKey('no generated key is stored');
       // A record that cannot be read is treated like no key: the password form shows.
       const record = decodeStoredKey(stored);
-      if (record === null) {
-        core.session.lastOpenFailure = {
-          reason: 'no-stored-key',
-          detail: 'the stored key is unreadable',
-        };
-        return false;
-      }
+      if (record === null) return noStoredKey('the stored key is unreadable');
       return openWith(core, record.key, false, record.kdfIter, 'generated');
     },
     'use',
   );
 }
 
-async function createWithGeneratedKey(core: StoreCore): Promise<boolean> {
+async function createWithGeneratedKey(core: StoreCore): Promise<OpenOutcome> {
   // Another tab may have made the journal since this tab's gate looked: its key
   // must not be replaced. Asking first also meets a tab holding the journal
   // before the secure store is touched.
@@ -86,13 +78,7 @@ async function createWithGeneratedKey(core: StoreCore): Promise<boolean> {
   // The journal is keyed with what the store gives back, so it can be opened again.
   const stored = await core.secureStore.read(SECURE_KEY_NAME);
   const record = stored === null ? null : decodeStoredKey(stored);
-  if (record === null) {
-    core.session.lastOpenFailure = {
-      reason: 'no-stored-key',
-      detail: 'the generated key was not kept',
-    };
-    return false;
-  }
+  if (record === null) return noStoredKey('the generated key was not kept');
   return openWith(core, record.key, true, record.kdfIter, 'generated');
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../common/storedKey';
 import { inOrder, remote, secretBytes, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
+import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import type { Protects } from './screenLock/record';
 import { switchIn } from './switchIn';
@@ -65,10 +66,10 @@ export function screenLockProtects(core: StoreCore): Promise<Protects | null> {
 
 /**
  * Opens the journal with the secret the screen lock keeps (the device's prompt
- * shows). Fails with a named error when the screen lock does not give it; gives
- * false, like every open, when the secret does not open the file.
+ * shows). Fails with an error when the screen lock does not give it; gives why,
+ * like every open, when the secret does not open the file.
  */
-export function openDatabaseWithScreenLock(core: StoreCore): Promise<boolean> {
+export function openWithScreenLock(core: StoreCore): Promise<OpenOutcome> {
   return inOrder(core, async () => {
     await settleKeySwitch(core);
     const { key, protects } = await unseal(core);
@@ -139,7 +140,7 @@ async function rekeyUnderScreenLock(core: StoreCore, connection: number): Promis
       undo: () => core.screenLock.forget(),
     },
   });
-  if (!opened) throw new Error('The journal was changed but does not open with its new key');
+  if (!opened.ok) throw new Error('The journal was changed but does not open with its new key');
 }
 
 /**

@@ -1,18 +1,11 @@
 // The store's state of the journal in this tab: the open connection, the open
-// flag the gate reads, how the journal is keyed, why the last open failed, and
-// whether another tab has it.
+// flag the gate reads, how the journal is keyed, and whether another tab has it.
 import { JournalClosedError, JournalTakenError, type OpenResult } from '../common/protocol';
 import type { ChangeFeed } from './changeFeed';
+import { OPENED, type OpenOutcome } from './openOutcome';
 
 /** How the open journal is keyed: a password the person types, or the stored generated key. */
 export type JournalKeyKind = 'password' | 'generated';
-
-/** Why an open failed: the worker's reason, or no generated key in the secure store. */
-export type OpenFailureReason = Extract<OpenResult, { ok: false }>['reason'] | 'no-stored-key';
-export interface OpenFailure {
-  reason: OpenFailureReason;
-  detail: string;
-}
 
 /**
  * Why this tab cannot reach the journal: another tab holds it (`in-use`), or
@@ -25,7 +18,6 @@ export class JournalSession {
   #isOpen = false;
   #keyKind: JournalKeyKind | null = null;
   #elsewhere: JournalElsewhere = null;
-  lastOpenFailure: OpenFailure | null = null;
   readonly #feed: ChangeFeed;
 
   constructor(feed: ChangeFeed) {
@@ -82,18 +74,16 @@ export class JournalSession {
     this.setConnection(null);
   }
 
-  /** Takes in the worker's answer to an open; gives whether the journal is open. */
-  opened(result: OpenResult, kind: JournalKeyKind): boolean {
+  /** Takes in the worker's answer to an open; gives whether the journal is open, or why not. */
+  opened(result: OpenResult, kind: JournalKeyKind): OpenOutcome {
     if (result.ok) {
-      this.lastOpenFailure = null;
       this.#keyKind = kind;
       this.setConnection(result.connection);
       this.markOpen();
-      return true;
+      return OPENED;
     }
-    this.lastOpenFailure = { reason: result.reason, detail: result.detail };
     this.setConnection(null);
-    return false;
+    return { ok: false, reason: result.reason, detail: result.detail };
   }
 
   /** The open connection, for an operation that needs the journal open. */

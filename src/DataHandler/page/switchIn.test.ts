@@ -144,7 +144,7 @@ describe('the switch-in, stopped after each step', () => {
       journal: { salt: OLD_SALT, key: 'old' },
       staged: { salt: NEW_SALT, key: 'new' },
     };
-    expect(await switchIn(core(files, counted, new Secure(counted)), plan)).toBe(true);
+    expect(await switchIn(core(files, counted, new Secure(counted)), plan)).toEqual({ ok: true });
     const total = counted.count;
     expect(total).toBeGreaterThan(4);
 

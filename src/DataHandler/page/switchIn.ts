@@ -12,6 +12,7 @@ import { encodeKeySwitch, KEY_SWITCH_NAME } from '../common/keySwitch';
 import type { StoredKey } from '../common/storedKey';
 import { remote, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
+import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import type { JournalKeyKind } from './session';
 
@@ -39,9 +40,9 @@ export interface SwitchIn {
 /**
  * Switches the checked staged file in and opens it: record, close, switch, settle
  * the key, drop what was read, reopen. Runs inside the lifecycle queue. Gives
- * whether the new journal opened; fails when the switch did not happen.
+ * whether the new journal opened, or why not; fails when the switch did not happen.
  */
-export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<boolean> {
+export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<OpenOutcome> {
   // The worker is asked afresh at each step: one stopped on the way is replaced.
   const salt = await remote(core).fileSalt(true);
   if (salt === null) throw new Error('There is no checked file to put in place');

@@ -3,7 +3,13 @@
 // the worker cannot start or dies, every waiting call fails, and the next call
 // starts a new worker.
 import * as Comlink from 'comlink';
-import { isWorkerNotice, type StoreWorkerApi, type WorkerNotice } from '../common/protocol';
+import {
+  fromWorker,
+  isWorkerNotice,
+  JournalInUseError,
+  type StoreWorkerApi,
+  type WorkerNotice,
+} from '../common/protocol';
 import { newStoreWorker, workerName, type EarlyStart } from './earlyWorker';
 
 export type WorkerFactory = () => Worker;
@@ -91,10 +97,9 @@ export class WorkerLink {
               this.#events.answered();
               return value;
             },
-            (error: unknown) => {
-              if (error instanceof Error && error.name === 'JournalInUseError') {
-                this.#events.inUse();
-              }
+            (crossed: unknown) => {
+              const error = fromWorker(crossed);
+              if (error instanceof JournalInUseError) this.#events.inUse();
               throw error;
             },
           );

@@ -247,8 +247,7 @@ describe('changing the key', () => {
     expect(await h.changeKey('old pw', 'new pw')).toMatchObject({ ok: true, notes: 1 });
     expect(await texts(h)).toEqual(['kept']);
     await h.closeDatabase();
-    expect(await h.initDatabase('old pw')).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+    expect(await h.openWithPassword('old pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
     const file = await h.exportDatabaseFile();
     expect(await commands.sqlcipherOpen(base64(file!), 'new pw')).toMatchObject({
       ok: true,

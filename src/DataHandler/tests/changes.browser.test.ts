@@ -74,14 +74,14 @@ describe('the open flags', () => {
     expect([h.database, h.isDatabaseOpen]).toEqual([null, false]);
   });
 
-  it('keep the reason of a failed open beside the answer', async () => {
+  it('give the reason of a failed open as its outcome, and the boolean beside it', async () => {
     const h = await freshHandler(new MemorySecureStore());
+    expect(await h.openWithStoredKey()).toMatchObject({ ok: false, reason: 'no-stored-key' });
     expect(await h.openDatabaseNoPassword()).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('no-stored-key');
-    expect(await h.initDatabase('right')).toBe(true);
-    expect(h.lastOpenFailure).toBeNull();
+    expect(await h.openWithPassword('right')).toEqual({ ok: true });
     await h.closeDatabase();
+    expect(await h.openWithPassword('wrong')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.initDatabase('wrong')).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+    expect(await h.initDatabase('right')).toBe(true);
   });
 });

@@ -28,9 +28,6 @@ const note = (text: string, second = 0) =>
   new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 4, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
-/** Why the journal was not made, for an assertion's message. */
-const notMade = (h: DataHandler) => `not made: ${JSON.stringify(h.lastOpenFailure)}`;
-
 // The real secure store of the test's storage: the worker reads that one.
 const secure = testSecureStore();
 
@@ -38,8 +35,8 @@ const secure = testSecureStore();
 async function seed(password: string | null, notes: string[]) {
   const h = await freshHandler();
   const made =
-    password === null ? await h.initDatabaseNoPassword() : await h.initDatabase(password);
-  expect(made, notMade(h)).toBe(true);
+    password === null ? await h.createWithoutPassword() : await h.openWithPassword(password);
+  expect(made).toEqual({ ok: true });
   await h.insertNotes(notes.map((t, i) => note(t, i)));
   await h.closeDatabase();
   h.terminate();
@@ -85,8 +82,7 @@ describe('the first look at the start', () => {
     await lockReleased();
     const h = earlyHandler();
     expect(await lookedAt(h)).toEqual(look);
-    expect(await h.openDatabaseNoPassword()).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('no-stored-key');
+    expect(await h.openWithStoredKey()).toMatchObject({ ok: false, reason: 'no-stored-key' });
     if (pw !== undefined) {
       expect(await h.initDatabase('wrong')).toBe(false);
       expect(await h.initDatabase(pw)).toBe(true);
@@ -123,7 +119,7 @@ describe('the first look at the start', () => {
         h.prepare();
       }
       await vi.waitFor(async () => expect(await journalLockHeld()).toBe(true), { timeout: 10_000 });
-      expect(await h.initDatabaseNoPassword(), notMade(h)).toBe(true);
+      expect(await h.createWithoutPassword()).toEqual({ ok: true });
       await h.insertNotes([note('one', 1), note('two', 2)]);
       h.terminate();
       await lockReleased();
@@ -215,7 +211,6 @@ describe('the first look at the start', () => {
     await h.closeDatabase();
     // A key that still does not open it is said as before.
     await secure.write(SECURE_KEY_NAME, encodeStoredKey({ key: 'not the key', kdfIter }));
-    expect(await h.openDatabaseNoPassword()).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+    expect(await h.openWithStoredKey()).toMatchObject({ ok: false, reason: 'wrong-key' });
   });
 });

@@ -131,15 +131,15 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
     const secure = new MemorySecureStore();
     secure.values = new Map(store.values);
     const again = anotherHandler(secure);
-    const storedOpens = await again.openDatabaseNoPassword();
+    const storedOpens = await again.openWithStoredKey();
     let outcome: 'old' | 'new';
-    if (storedOpens) {
+    if (storedOpens.ok) {
       const stored = secure.values.get(SECURE_KEY_NAME);
       outcome = stored === oldStored ? 'old' : 'new';
       expect(scenario[outcome === 'old' ? 'from' : 'to']).toBe('generated');
     } else {
       // A password journal, and the app knows it: no stale stored key is tried.
-      expect(again.lastOpenFailure?.reason).toBe('no-stored-key');
+      expect(storedOpens.reason).toBe('no-stored-key');
       const oldOpens = await again.initDatabase('old pw');
       if (oldOpens) await again.closeDatabase();
       const newOpens = await again.initDatabase('new pw');

@@ -3,7 +3,7 @@ import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeWorker } from '..';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
-import type { NoteValues, OpenFailure, StoreWorkerApi } from '../common/protocol';
+import type { NoteValues, FileFailure, StoreWorkerApi } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -51,7 +51,7 @@ describe('why an open failed', () => {
   }
 
   it.each<
-    [string, OpenFailure['reason'], string, (good: Uint8Array) => Uint8Array | Promise<Uint8Array>]
+    [string, FileFailure['reason'], string, (good: Uint8Array) => Uint8Array | Promise<Uint8Array>]
   >([
     ['another password', 'wrong-key', 'other', (good) => good],
     ['random bytes in whole pages', 'wrong-key', 'pw', () => random(2 * PAGE)],

@@ -95,8 +95,7 @@ describe('screen lock on a journal without password', () => {
     const oldKeyOnly = new MemorySecureStore();
     oldKeyOnly.values.set(SECURE_KEY_NAME, stored);
     h = await restart(h, oldKeyOnly, phone.passkeys);
-    expect(await h.openDatabaseNoPassword()).toBe(false);
-    expect(h.lastOpenFailure?.reason).toBe('wrong-key');
+    expect(await h.openWithStoredKey()).toMatchObject({ ok: false, reason: 'wrong-key' });
   });
 
   it('changes nothing when the prompt goes unanswered, and another passkey does not open it', async () => {

@@ -99,13 +99,14 @@ describe('turning screen lock on, stopped on the way', () => {
     secure.values = new Map(store.values);
     const again = anotherHandler(secure, passkeys);
     let outcome: 'old' | 'new';
-    if (await again.openDatabaseNoPassword()) {
+    const storedOpens = await again.openWithStoredKey();
+    if (storedOpens.ok) {
       outcome = 'old';
       expect(secure.values.get(SECURE_KEY_NAME)).toBe(oldStored);
       expect(await again.screenLockProtects()).toBeNull();
     } else {
       outcome = 'new';
-      expect(again.lastOpenFailure?.reason).toBe('no-stored-key');
+      expect(storedOpens.reason).toBe('no-stored-key');
       expect(await again.screenLockProtects()).toBe('generated-key');
       expect(await again.openDatabaseWithScreenLock()).toBe(true);
     }
@@ -121,8 +122,10 @@ describe('turning screen lock on, stopped on the way', () => {
       again.terminate();
       await lockReleased();
       const withOldKey = anotherHandler(oldOnly, passkeys);
-      expect(await withOldKey.openDatabaseNoPassword()).toBe(false);
-      expect(withOldKey.lastOpenFailure?.reason).toBe('wrong-key');
+      expect(await withOldKey.openWithStoredKey()).toMatchObject({
+        ok: false,
+        reason: 'wrong-key',
+      });
     }
   });
 });

@@ -9,7 +9,7 @@
 // own making (its schema, user version 1, SQLCipher 4 keyed with the backup's
 // password at the standard rounds), which is staged and checked like any file
 // that is to take the journal's place. The journal itself is not touched.
-import type { NoteRowTuple, OpenFailure, StagedCheck } from '../common/protocol';
+import type { NoteRowTuple, FileFailure, StagedCheck } from '../common/protocol';
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import type { Note } from '../Note';
 import { readNoteRows, UnreadableRowError } from '../noteRows';
@@ -79,7 +79,7 @@ function idCounter(db: Db): number | null {
 }
 
 /** Opens the backup's scratch copy with the key and reads its notes, or says why not. */
-function readBackup(files: PoolFiles, key: Key, ids: BackupIds): BackupNotes | OpenFailure {
+function readBackup(files: PoolFiles, key: Key, ids: BackupIds): BackupNotes | FileFailure {
   const opened = connect(files, RESTORE_SCRATCH, key, false);
   if (!opened.ok) return opened;
   const { db } = opened;
@@ -120,7 +120,7 @@ export function readBackupFile(
   bytes: Uint8Array,
   key: Key,
   ids: BackupIds,
-): BackupNotes | OpenFailure {
+): BackupNotes | FileFailure {
   const invalid = invalidKey(key);
   if (invalid) return invalid;
   try {

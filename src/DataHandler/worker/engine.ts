@@ -22,7 +22,7 @@ import {
   type JournalFiles,
   type MergeResult,
   type NoteValues,
-  type OpenFailure,
+  type FileFailure,
   type OpenResult,
   type SalvagedCopy,
   type StagedCheck,
@@ -130,7 +130,7 @@ export class Engine {
       return opened;
     }
     const { db } = opened;
-    const fail = (result: OpenFailure): OpenFailure => {
+    const fail = (result: FileFailure): FileFailure => {
       closeQuietly(db);
       // A journal that could not be created is not left behind half made.
       if (create && !existed) files.remove(JOURNAL);

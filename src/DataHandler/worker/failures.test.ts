@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoteRowTuple, OpenFailure } from '../common/protocol';
+import type { NoteRowTuple, FileFailure } from '../common/protocol';
 import {
   engineFailure,
   firstReadFailure,
@@ -35,7 +35,7 @@ describe('the result code of an error', () => {
 });
 
 describe("why a file's first page does not read, from its bytes", () => {
-  it.each<[string, Uint8Array, OpenFailure['reason']]>([
+  it.each<[string, Uint8Array, FileFailure['reason']]>([
     ['a plain SQLite file', plainFile(), 'not-encrypted'],
     ['only the plain header', plainFile().subarray(0, 16), 'not-encrypted'],
     ['an empty file', new Uint8Array(0), 'not-a-database'],
@@ -49,7 +49,7 @@ describe("why a file's first page does not read, from its bytes", () => {
 });
 
 describe('a key refused before any file is touched', () => {
-  it.each<[string, Uint8Array, number, OpenFailure['reason'] | null]>([
+  it.each<[string, Uint8Array, number, FileFailure['reason'] | null]>([
     ['an empty passphrase', new Uint8Array(0), 256_000, 'wrong-key'],
     ['an empty passphrase with a good count', new Uint8Array(0), 2, 'wrong-key'],
     ['no rounds', utf8('pw'), 0, 'engine-error'],
@@ -63,7 +63,7 @@ describe('a key refused before any file is touched', () => {
 });
 
 describe('an engine error on a file whose key is good', () => {
-  it.each<[string, unknown, OpenFailure['reason']]>([
+  it.each<[string, unknown, FileFailure['reason']]>([
     ['corruption', engineError(11, 'database disk image is malformed'), 'damaged'],
     ['corruption of an index (extended code)', engineError(779), 'damaged'],
     ['a page that does not decrypt', engineError(26, 'file is not a database'), 'damaged'],
@@ -87,7 +87,7 @@ describe('the first read after keying failed', () => {
   const unread = () => {
     throw new Error('the file was not to be read');
   };
-  it.each<[string, unknown, () => Uint8Array, OpenFailure]>([
+  it.each<[string, unknown, () => Uint8Array, FileFailure]>([
     [
       'with corruption: the first page decrypted',
       engineError(11, 'malformed'),
@@ -180,7 +180,7 @@ describe("a backup's row that the app's row reader refuses, as the restore dialo
       'row 2: its id is not a whole number',
     ],
   ])('%s', (_name, row, detail) => {
-    let refused: OpenFailure | null = null;
+    let refused: FileFailure | null = null;
     try {
       readNoteRows([fine, row], { strict: true });
     } catch (error) {

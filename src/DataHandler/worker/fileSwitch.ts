@@ -6,7 +6,7 @@
 // every start an unfinished switch is finished from the staged file when its
 // record exists, and a staged file without a record is removed: a stop at any
 // moment leaves the old journal or the new one, never neither.
-import type { OpenFailure, StagedCheck } from '../common/protocol';
+import type { FileFailure, StagedCheck } from '../common/protocol';
 import type { Key } from './engineTypes';
 import { failure, invalidKey, message } from './failures';
 import { replayJournal } from './journalReplay';
@@ -134,7 +134,7 @@ export class FileSwitch {
    * open with the key and pass the integrity check before it takes the file's
    * place. Gives null to go on opening, or why the open fails (nothing changed).
    */
-  async rollBackLeftJournal(key: Key): Promise<OpenFailure | null> {
+  async rollBackLeftJournal(key: Key): Promise<FileFailure | null> {
     const files = this.#files;
     const replay = replayJournal(files.read(JOURNAL), files.read(JOURNAL + '-journal'));
     // Nothing of the transaction reached the file; the journal goes once the file opens.

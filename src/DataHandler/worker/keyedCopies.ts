@@ -7,7 +7,7 @@
 // and a salt of its own, whatever the journal was keyed with.
 //
 // The passphrases given here are wiped by the caller (the engine).
-import type { BackupResult, OpenFailure, StagedCheck } from '../common/protocol';
+import type { BackupResult, FileFailure, StagedCheck } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
 import { inTransaction, type Db } from './engineTypes';
 import { failure, message } from './failures';
@@ -89,7 +89,7 @@ export class KeyedCopies {
    * stand (brought up to date first) are opened under a name of their own, since the
    * journal itself is held open exclusively. Null when it does.
    */
-  checkJournalKey(db: Db, passphrase: Uint8Array, kdfIter: number): OpenFailure | null {
+  checkJournalKey(db: Db, passphrase: Uint8Array, kdfIter: number): FileFailure | null {
     const files = this.#files;
     checkpoint(db);
     try {

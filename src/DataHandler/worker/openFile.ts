@@ -1,11 +1,11 @@
 // Opening a pool file with its key, and the checks run on a file once it is open.
-import type { OpenFailure } from '../common/protocol';
+import type { FileFailure } from '../common/protocol';
 import type { Db, Key } from './engineTypes';
 import { engineFailure, failure, firstReadFailure, message } from './failures';
 import { applyKey } from './keying';
 import type { PoolFiles } from './poolFiles';
 
-export type Opened = { ok: true; db: Db } | OpenFailure;
+export type Opened = { ok: true; db: Db } | FileFailure;
 
 /**
  * Opens a file with the key, holding it exclusively, and reads its first page.
@@ -46,7 +46,7 @@ export function closeQuietly(db: Db | null): void {
 }
 
 /** Null when every page and index checks out, else what is wrong (the key is known good). */
-export function pageDamage(db: Db): OpenFailure | null {
+export function pageDamage(db: Db): FileFailure | null {
   try {
     const rows = db.selectArrays('PRAGMA integrity_check');
     const report = rows.map((r) => String(r[0])).join('\n');
