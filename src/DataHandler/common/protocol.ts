@@ -160,12 +160,11 @@ export interface StoreWorkerApi {
   takeOver(): Promise<void>;
   /**
    * Copies the storage pool was about to throw away because their header was
-   * damaged (made before it could), oldest first; their bytes; and removing one
-   * (only after the person confirmed it).
+   * damaged (made before it could), oldest first, and their bytes. They go with
+   * everything else the app keeps (`deleteFile`).
    */
   salvaged(): Promise<SalvagedCopy[]>;
   salvagedFile(name: string): Promise<Uint8Array>;
-  discardSalvaged(name: string): Promise<void>;
   /**
    * Replacing the journal by another file, crash-safely: a file staged (by
    * `stageBackup` or `stageRekeyed`, under a name of its own; the journal is not

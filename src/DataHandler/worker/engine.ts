@@ -38,13 +38,7 @@ import { KeyedCopies } from './keyedCopies';
 import { createSchema, hasNotesTable, NotesTable } from './notesSql';
 import { checkpoint, closeQuietly, connect } from './openFile';
 import { JOURNAL, PoolFiles, SCRATCH_FILES, STAGED } from './poolFiles';
-import {
-  discardSalvaged,
-  listSalvaged,
-  readSalvaged,
-  removeSideFiles,
-  salvageDamagedSlots,
-} from './poolSlots';
+import { listSalvaged, readSalvaged, removeSideFiles, salvageDamagedSlots } from './poolSlots';
 
 const POOL_NAME = 'kalmio-pool';
 
@@ -292,10 +286,6 @@ export class Engine {
 
   salvagedFile(name: string): Promise<Uint8Array> {
     return readSalvaged(this.#files.poolName, name);
-  }
-
-  discardSalvaged(name: string): Promise<void> {
-    return discardSalvaged(this.#files.poolName, name);
   }
 
   // Replacing the journal: see fileSwitch.ts.

@@ -153,7 +153,6 @@ export const storeApi: StoreWorkerApi = {
   takeOver: () => queued(() => hold.takeOver()),
   salvaged: () => serial((e) => e.salvaged()),
   salvagedFile: (name) => serial((e) => e.salvagedFile(name)),
-  discardSalvaged: (name) => serial((e) => e.discardSalvaged(name)),
   stageBackup: (bytes, passphrase) =>
     serial((e) => e.stageBackup(bytes, passphrase)).finally(() => passphrase.fill(0)),
   compareBackup: (connection, bytes, passphrase) =>

@@ -18,6 +18,8 @@ export interface RawRequests {
   stageFile(bytes: Uint8Array): Promise<void>;
   /** Checks the staged file with its key (bytes, sent transferred and zeroed after, and rounds). */
   checkStaged(passphrase: Uint8Array, kdfIter?: number): Promise<StagedCheck>;
+  /** Removes one of the copies the storage pool was about to throw away. */
+  discardSalvaged(name: string): Promise<void>;
 }
 
 export type RawStoreApi = StoreWorkerApi & RawRequests;

@@ -3,6 +3,7 @@
 import * as Comlink from 'comlink';
 import { STANDARD_KDF_ITER } from '../../common/storedKey';
 import { JOURNAL } from '../../worker/poolFiles';
+import { discardSalvaged } from '../../worker/poolSlots';
 import { serial, startStore, storeApi } from '../../worker/storeService';
 import type { RawRequests, RawStoreApi } from './rawApi';
 
@@ -40,6 +41,7 @@ const raw: RawRequests = {
     }),
   checkStaged: (passphrase, kdfIter = STANDARD_KDF_ITER) =>
     serial((e) => e.staging.check({ passphrase, kdfIter })).finally(() => passphrase.fill(0)),
+  discardSalvaged: (name) => serial((e) => discardSalvaged(e.files.poolName, name)),
 };
 
 Comlink.expose({ ...storeApi, ...raw } satisfies RawStoreApi);
