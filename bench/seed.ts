@@ -1,6 +1,7 @@
 // Benchmark page: drives the real store in the browser, on the app's own storage,
 // so that the app opened afterwards in the same profile finds the seeded journal.
-import { DataHandler, Note, formatStamp } from '../src/DataHandler';
+import { Note, formatStamp } from '../src/DataHandler';
+import { TestStore } from '../src/DataHandler/tests/support/testStore';
 import { compileQuery, findNotes } from '../src/pages/NotePage/noteSearch';
 
 const WORDS =
@@ -35,7 +36,8 @@ function makeNotes(count: number, lastYear: number): Note[] {
   return notes;
 }
 
-let handler = new DataHandler();
+// The app's store with the raw requests of the tests' store (its notes added in bulk).
+let handler = new TestStore();
 
 /** A note added and deleted again: the store's version moves on, the notes stay as they were. */
 async function changeOnce(): Promise<void> {
@@ -115,7 +117,7 @@ const api = {
   },
   async firstGetNotes() {
     handler.terminate();
-    handler = new DataHandler();
+    handler = new TestStore();
     if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
     let size = 0;
     const t = await ms(async () => {

@@ -127,8 +127,6 @@ export interface StoreWorkerApi {
    */
   deleteFile(): Promise<void>;
   insert(connection: number, values: NoteValues): Promise<number>;
-  /** Stores many notes in one transaction; gives their new ids in order. */
-  insertMany(connection: number, values: NoteValues[]): Promise<number[]>;
   update(connection: number, id: number, values: NoteValues): Promise<void>;
   remove(connection: number, id: number): Promise<void>;
   /** Puts a deleted note's row back under its own id; fails if that id is taken. */
@@ -146,10 +144,6 @@ export interface StoreWorkerApi {
    * page's thread for some 60 ms at 4x CPU slowdown.
    */
   selectPages(connection: number, rows: number): Promise<Uint8Array[]>;
-  /** Schema and user version of the open database. */
-  describe(connection: number): Promise<{ userVersion: number; schema: string[] }>;
-  /** `PRAGMA integrity_check` of the open database: 'ok', or the problems found. */
-  integrityCheck(connection: number): Promise<string>;
   /**
    * The bytes of the database file, complete in themselves (any pending WAL is
    * merged first), or null when there is none. Fails when a WAL was left that only
@@ -158,8 +152,6 @@ export interface StoreWorkerApi {
   exportFile(): Promise<Uint8Array | null>;
   /** The file's bytes and a left WAL's, exactly as they are; changes nothing. */
   journalFiles(): Promise<JournalFiles>;
-  /** Replaces the raw bytes of the database file (no connection may be open). */
-  replaceFile(bytes: Uint8Array): Promise<void>;
   /**
    * Takes the journal from the tab that holds it: that tab finishes the request it
    * is on, closes its connections and lets go. Fails with `JournalInUseError` when
@@ -168,29 +160,25 @@ export interface StoreWorkerApi {
   takeOver(): Promise<void>;
   /**
    * Copies the storage pool was about to throw away because their header was
-   * damaged (made before it could), oldest first; their bytes; and removing one
-   * (only after the person confirmed it).
+   * damaged (made before it could), oldest first, and their bytes. They go with
+   * everything else the app keeps (`deleteFile`).
    */
   salvaged(): Promise<SalvagedCopy[]>;
   salvagedFile(name: string): Promise<Uint8Array>;
-  discardSalvaged(name: string): Promise<void>;
   /**
-   * Replacing the journal by another file, crash-safely: `stageFile` writes the
-   * bytes under a name of their own (the journal is not touched); `checkStaged`
-   * opens them with their key (bytes and round count as for `open`) and checks
-   * every page and the notes table; `switchToStaged` (no connection open; only
-   * after a successful check) puts them in the journal's place; `discardStaged`
-   * drops them. A stop at any moment leaves
+   * Replacing the journal by another file, crash-safely: a file staged (by
+   * `stageBackup` or `stageRekeyed`, under a name of its own; the journal is not
+   * touched) and checked with its key, every page and the notes table;
+   * `switchToStaged` (no connection open; only after a successful check) puts it
+   * in the journal's place; `discardStaged` drops it. A stop at any moment leaves
    * the old journal or the new one; an unfinished switch is finished at the next
    * start, and a staged file never switched in is removed then.
    */
-  stageFile(bytes: Uint8Array): Promise<void>;
-  checkStaged(passphrase: Uint8Array, kdfIter?: number): Promise<StagedCheck>;
   switchToStaged(): Promise<void>;
   discardStaged(): Promise<void>;
   /**
-   * Stages a backup for a restore, trusting nothing in it: the file is checked as
-   * `checkStaged` does, then its notes are read through the app's own row reader
+   * Stages a backup for a restore, trusting nothing in it: the file is opened
+   * with its key and checked in full (every page, the notes table), then its notes are read through the app's own row reader
    * and written into a new journal of the app's own making (schema, id counter,
    * version; keyed with the same passphrase, 256,000 rounds), which is checked and
    * staged for `switchToStaged`. A row the app cannot read refuses the file
@@ -231,7 +219,7 @@ export interface StoreWorkerApi {
   ): Promise<BackupResult>;
   /**
    * Stages a copy of the open journal keyed with `next` (`kdfIter` rounds) and checks
-   * it like `checkStaged`; `current`, when given, must open the journal first. Then
+   * it in full as a staged file is checked; `current`, when given, must open the journal first. Then
    * `switchToStaged` puts it in place.
    */
   stageRekeyed(

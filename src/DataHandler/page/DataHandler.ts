@@ -34,7 +34,8 @@ import { JournalSession, type JournalElsewhere, type JournalKeyKind } from './se
 import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 
 export class DataHandler implements StoreEvents {
-  readonly #core: StoreCore;
+  // Shared with the store's own extensions (the tests' raw requests), never with pages.
+  protected readonly core: StoreCore;
   readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate);
   readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay);
 
@@ -66,7 +67,7 @@ export class DataHandler implements StoreEvents {
       answered: () => session.setElsewhere(null),
       inUse: () => session.setElsewhere('in-use'),
     });
-    this.#core = {
+    this.core = {
       feed,
       session,
       link,
@@ -79,12 +80,12 @@ export class DataHandler implements StoreEvents {
   }
 
   // How a change reaches the screen: see changeFeed.ts.
-  subscribe = (listener: () => void): (() => void) => this.#core.feed.subscribe(listener);
-  getVersion = (): number => this.#core.feed.getVersion();
+  subscribe = (listener: () => void): (() => void) => this.core.feed.subscribe(listener);
+  getVersion = (): number => this.core.feed.getVersion();
 
   /** The open connection's handle in the worker, or null when no database is open. */
   get database(): number | null {
-    return this.#core.session.connection;
+    return this.core.session.connection;
   }
 
   /**
@@ -92,32 +93,22 @@ export class DataHandler implements StoreEvents {
    * the connection: it can never claim an open journal while none is held.
    */
   get isDatabaseOpen(): boolean {
-    return this.#core.session.isOpen;
-  }
-
-  /** The notes as last read, or null while not loaded. Insertion-ordered, by identity. */
-  get notesCache(): Set<Note> | null {
-    return this.#core.cache.notes;
-  }
-
-  set notesCache(notes: Set<Note> | null) {
-    if (notes === null) this.#core.cache.invalidate();
-    else this.#core.cache.notes = notes;
+    return this.core.session.isOpen;
   }
 
   /** How the open journal is keyed; null while none is open. */
   get journalKeyKind(): JournalKeyKind | null {
-    return this.#core.session.keyKind;
+    return this.core.session.keyKind;
   }
 
   /** Whether another tab has the journal; the gate offers "Use here" then. */
   get journalElsewhere(): JournalElsewhere {
-    return this.#core.session.elsewhere;
+    return this.core.session.elsewhere;
   }
 
   /** How the open journal opens without screen lock; null while none is open. */
   get openedWith(): Protects | null {
-    return screenLock.openedWith(this.#core);
+    return screenLock.openedWith(this.core);
   }
 
   /** Whether a database connection is held (the main page decides on this alone). */
@@ -126,11 +117,11 @@ export class DataHandler implements StoreEvents {
   }
 
   databaseOpened(): void {
-    this.#core.session.markOpen();
+    this.core.session.markOpen();
   }
 
   databaseClosed(): void {
-    this.#core.session.markClosed();
+    this.core.session.markClosed();
   }
 
   /**
@@ -140,51 +131,50 @@ export class DataHandler implements StoreEvents {
    * `openDatabaseNoPassword` still decide.
    */
   firstLookSoFar(): { exists: boolean; opened: boolean } | null {
-    return this.#core.firstLook.soFar();
+    return this.core.firstLook.soFar();
   }
 
   /** Loads the engine where the start left it for later (see FirstLook.prepare). */
   prepare(): void {
-    this.#core.firstLook.prepare();
+    this.core.firstLook.prepare();
   }
 
   // Opening, closing, deleting: opening.ts. Each way in gives whether the journal
   // opened or why not (openOutcome.ts); the boolean operations answer only whether.
-  doesDatabaseExist = (): Promise<boolean> => opening.doesDatabaseExist(this.#core);
+  doesDatabaseExist = (): Promise<boolean> => opening.doesDatabaseExist(this.core);
   /** Opens the existing file with the password, or creates a new one keyed with it. */
   openWithPassword = (password: string): Promise<OpenOutcome> =>
-    opening.openWithPassword(this.#core, password);
+    opening.openWithPassword(this.core, password);
   /** Creates a new file keyed with a fresh generated key that it stores first. */
-  createWithoutPassword = (): Promise<OpenOutcome> => opening.createWithoutPassword(this.#core);
+  createWithoutPassword = (): Promise<OpenOutcome> => opening.createWithoutPassword(this.core);
   /** Opens the existing file with the stored generated key. */
-  openWithStoredKey = (): Promise<OpenOutcome> => opening.openWithStoredKey(this.#core);
+  openWithStoredKey = (): Promise<OpenOutcome> => opening.openWithStoredKey(this.core);
   initDatabase = (password: string): Promise<boolean> => isOpened(this.openWithPassword(password));
   initDatabaseNoPassword = (): Promise<boolean> => isOpened(this.createWithoutPassword());
   openDatabaseNoPassword = (): Promise<boolean> => isOpened(this.openWithStoredKey());
-  closeDatabase = (): Promise<void> => opening.closeDatabase(this.#core);
-  deleteWholeDatabase = (): Promise<void> => opening.deleteWholeDatabase(this.#core);
+  closeDatabase = (): Promise<void> => opening.closeDatabase(this.core);
+  deleteWholeDatabase = (): Promise<void> => opening.deleteWholeDatabase(this.core);
   /** Takes the journal over from the tab that has it ("Use here"). */
-  useHere = (): Promise<void> => opening.useHere(this.#core);
+  useHere = (): Promise<void> => opening.useHere(this.core);
 
   // Screen lock: screenLockJournal.ts.
   /** Whether this device has a screen lock that can guard a journal. */
-  screenLockAvailable = (): Promise<boolean> => this.#core.screenLock.available();
-  screenLockProtects = (): Promise<Protects | null> => screenLock.screenLockProtects(this.#core);
-  openWithScreenLock = (): Promise<OpenOutcome> => screenLock.openWithScreenLock(this.#core);
+  screenLockAvailable = (): Promise<boolean> => this.core.screenLock.available();
+  screenLockProtects = (): Promise<Protects | null> => screenLock.screenLockProtects(this.core);
+  openWithScreenLock = (): Promise<OpenOutcome> => screenLock.openWithScreenLock(this.core);
   openDatabaseWithScreenLock = (): Promise<boolean> => isOpened(this.openWithScreenLock());
   useScreenLock = (password?: string): Promise<void> =>
-    screenLock.useScreenLock(this.#core, password);
-  stopUsingScreenLock = (): Promise<void> => screenLock.stopUsingScreenLock(this.#core);
+    screenLock.useScreenLock(this.core, password);
+  stopUsingScreenLock = (): Promise<void> => screenLock.stopUsingScreenLock(this.core);
 
   // Notes: noteWrites.ts.
-  insertNote = (note: Note): Promise<void> => notes.insertNote(this.#core, note);
-  insertNotes = (list: Note[]): Promise<void> => notes.insertNotes(this.#core, list);
+  insertNote = (note: Note): Promise<void> => notes.insertNote(this.core, note);
   /** Saves the note with `changes`, which it takes on only once they are saved. */
   updateNote = (note: Note, changes?: notes.NoteChanges): Promise<void> =>
-    notes.updateNote(this.#core, note, changes);
-  deleteNote = (note: Note): Promise<void> => notes.deleteNote(this.#core, note);
-  restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.#core, note);
-  getNotes = (): Promise<Set<Note>> => notes.getNotes(this.#core);
+    notes.updateNote(this.core, note, changes);
+  deleteNote = (note: Note): Promise<void> => notes.deleteNote(this.core, note);
+  restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.core, note);
+  getNotes = (): Promise<Set<Note>> => notes.getNotes(this.core);
 
   // The groupings are made again only after a change of the notes (see
   // groupingMemo.ts): callers share them until then, and change them only to
@@ -202,44 +192,33 @@ export class DataHandler implements StoreEvents {
 
   // Backups, restores, new keys: backups.ts.
   backupJournal = (passphrase: string): Promise<BackupResult> =>
-    backups.backupJournal(this.#core, passphrase);
-  lastBackup = (): Promise<Date | null> => backups.lastBackup(this.#core);
-  recordBackup = (at?: Date): Promise<void> => backups.recordBackup(this.#core, at);
+    backups.backupJournal(this.core, passphrase);
+  lastBackup = (): Promise<Date | null> => backups.lastBackup(this.core);
+  recordBackup = (at?: Date): Promise<void> => backups.recordBackup(this.core, at);
   checkBackup = (bytes: Uint8Array, password: string): Promise<StagedCheck> =>
-    backups.checkBackup(this.#core, bytes, password);
-  discardBackup = (): Promise<void> => backups.discardBackup(this.#core);
+    backups.checkBackup(this.core, bytes, password);
+  discardBackup = (): Promise<void> => backups.discardBackup(this.core);
   /** Puts the checked backup in the journal's place and opens it with its password. */
   restoreCheckedBackup = (password: string): Promise<OpenOutcome> =>
-    backups.restoreCheckedBackup(this.#core, password);
+    backups.restoreCheckedBackup(this.core, password);
   restoreBackup = (password: string): Promise<boolean> =>
     isOpened(this.restoreCheckedBackup(password));
   changeKey = (current: string | null, next: string | null): Promise<StagedCheck> =>
-    backups.changeKey(this.#core, current, next);
+    backups.changeKey(this.core, current, next);
 
   // Notes of another device's backup: backupMerge.ts.
   /** How many of a backup's notes are new to the journal, and how many it already holds. */
   compareBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
-    merging.compareBackup(this.#core, bytes, password);
+    merging.compareBackup(this.core, bytes, password);
   /** Adds the notes of the backup compareBackup checked that the journal does not hold. */
-  addCheckedBackup = (): Promise<MergeResult> => merging.addCheckedBackup(this.#core);
+  addCheckedBackup = (): Promise<MergeResult> => merging.addCheckedBackup(this.core);
   /** Checks a backup and adds the notes the journal does not hold, all in one transaction. */
   addFromBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
-    merging.addFromBackup(this.#core, bytes, password);
+    merging.addFromBackup(this.core, bytes, password);
 
   // The files as they are: fileAccess.ts.
-  journalFiles = (): Promise<JournalFiles> => files.journalFiles(this.#core);
-  salvagedCopies = (): Promise<SalvagedCopy[]> => files.salvagedCopies(this.#core);
-  salvagedFile = (name: string): Promise<Uint8Array> => files.salvagedFile(this.#core, name);
-  exportDatabaseFile = (): Promise<Uint8Array | null> => files.exportDatabaseFile(this.#core);
-  replaceDatabaseFile = (bytes: Uint8Array): Promise<void> =>
-    files.replaceDatabaseFile(this.#core, bytes);
-  integrityCheck = (): Promise<string> => files.integrityCheck(this.#core);
-  describeDatabase = (): Promise<{ userVersion: number; schema: string[] }> =>
-    files.describeDatabase(this.#core);
-
-  /** Stops the worker (tests and benchmarks only; the app never does this). */
-  terminate(): void {
-    this.#core.link.terminate();
-    this.#core.session.setConnection(null);
-  }
+  journalFiles = (): Promise<JournalFiles> => files.journalFiles(this.core);
+  salvagedCopies = (): Promise<SalvagedCopy[]> => files.salvagedCopies(this.core);
+  salvagedFile = (name: string): Promise<Uint8Array> => files.salvagedFile(this.core, name);
+  exportDatabaseFile = (): Promise<Uint8Array | null> => files.exportDatabaseFile(this.core);
 }

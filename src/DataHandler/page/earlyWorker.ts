@@ -44,11 +44,14 @@ export function workerName(storage?: string): string {
   return storage ? `${APP_WORKER_NAME}:${storage}` : APP_WORKER_NAME;
 }
 
-/** Starts the database worker now (once), which takes its first look at the journal at once. */
-export function startStoreWorkerEarly(storage?: string): void {
+/**
+ * Starts the database worker now (once), which takes its first look at the journal
+ * at once. Tests start a worker of their own making.
+ */
+export function startStoreWorkerEarly(storage?: string, newWorker = newStoreWorker): void {
   const name = workerName(storage);
   if (early.has(name)) return;
-  const worker = newStoreWorker(name + FIRST_LOOK_MARK);
+  const worker = newWorker(name + FIRST_LOOK_MARK);
 
   let answer: (look: FirstOpen) => void = () => undefined;
   let answered: FirstOpen | null = null;

@@ -8,7 +8,8 @@ import { inWriteOrder, remote, type StoreCore } from './core';
 /** What an edit may change of a stored note (its time stamp stays). */
 export type NoteChanges = Partial<Pick<Note, 'textNote' | 'moodLevel' | 'moodType'>>;
 
-function valuesOf(note: Note, changes: NoteChanges = {}): NoteValues {
+/** A note's column values, with `changes` applied. */
+export function valuesOf(note: Note, changes: NoteChanges = {}): NoteValues {
   const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
   return [
     changes.textNote ?? textNote,
@@ -25,22 +26,6 @@ export function insertNote(core: StoreCore, note: Note): Promise<void> {
     const connection = core.session.forWrite();
     note.id = await remote(core).insert(connection, valuesOf(note));
     core.cache.stored(note);
-    core.feed.changed();
-  });
-}
-
-/** Stores many new notes at once, all or none (restoring or importing a journal). */
-export function insertNotes(core: StoreCore, notes: Note[]): Promise<void> {
-  return write(core, async () => {
-    const connection = core.session.forWrite();
-    const ids = await remote(core).insertMany(
-      connection,
-      notes.map((n) => valuesOf(n)),
-    );
-    notes.forEach((note, i) => {
-      note.id = ids[i];
-      core.cache.stored(note);
-    });
     core.feed.changed();
   });
 }

@@ -4,7 +4,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
-import type { DataHandler } from '..';
 import { Note } from '../Note';
 import {
   anotherHandler,
@@ -13,6 +12,7 @@ import {
   MemorySecureStore,
   stopAll,
 } from './support/testSupport';
+import type { TestStore } from './support/testStore';
 
 afterEach(async () => {
   stopAll();
@@ -29,7 +29,7 @@ async function journalWith(
   kind: 'password' | 'generated',
   notes: Note[],
   secure = new MemorySecureStore(),
-): Promise<DataHandler> {
+): Promise<TestStore> {
   const h = await freshHandler(secure);
   expect(kind === 'password' ? await h.initDatabase('pw') : await h.initDatabaseNoPassword()).toBe(
     true,

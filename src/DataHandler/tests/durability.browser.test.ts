@@ -1,9 +1,9 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { storeWorker } from '..';
+import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
-import type { NoteValues, StoreWorkerApi } from '../common/protocol';
+import type { NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -14,9 +14,9 @@ afterEach(() => {
 });
 
 function startWorker(storage: string) {
-  const worker = storeWorker(storage)();
+  const worker = rawStoreWorker(storage)();
   workers.push(worker);
-  return { worker, api: Comlink.wrap<StoreWorkerApi>(worker) };
+  return { worker, api: Comlink.wrap<RawStoreApi>(worker) };
 }
 /** A new worker on the storage, once the stopped one has let go of it. */
 async function restartWorker(storage: string) {

@@ -5,6 +5,7 @@ import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
 import { PAGE_ROWS } from '../page/noteCache';
 import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+import { TestStore } from './support/testStore';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
 
@@ -226,7 +227,7 @@ function handlerOn(fake: Partial<StoreWorkerApi>) {
     },
     port2,
   );
-  return new DataHandler({
+  return new TestStore({
     secureStore: new MemorySecureStore(),
     makeWorker: () => port1 as unknown as Worker,
   });

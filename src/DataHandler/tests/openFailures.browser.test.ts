@@ -1,9 +1,9 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeWorker } from '..';
+import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
-import type { NoteValues, FileFailure, StoreWorkerApi } from '../common/protocol';
+import type { NoteValues, FileFailure } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -13,9 +13,9 @@ afterEach(() => {
 });
 
 function startWorker(storage: string) {
-  const worker = storeWorker(storage)();
+  const worker = rawStoreWorker(storage)();
   workers.push(worker);
-  return Comlink.wrap<StoreWorkerApi>(worker);
+  return Comlink.wrap<RawStoreApi>(worker);
 }
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
@@ -40,7 +40,7 @@ const flip = (good: Uint8Array, at: number) => {
 
 describe('why an open failed', () => {
   // A journal of several pages: the long note lives on pages of its own past the first.
-  async function goodJournal(api: Comlink.Remote<StoreWorkerApi>) {
+  async function goodJournal(api: Comlink.Remote<RawStoreApi>) {
     await api.deleteFile();
     const opened = await api.open(utf8('pw'), true);
     if (!opened.ok) throw new Error(opened.detail);

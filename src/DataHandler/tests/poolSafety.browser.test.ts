@@ -1,7 +1,7 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeWorker } from '..';
-import type { NoteRowTuple, NoteValues, StoreWorkerApi } from '../common/protocol';
+import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import type { NoteRowTuple, NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -10,7 +10,7 @@ afterEach(() => {
   for (const w of workers.splice(0)) w.terminate();
 });
 
-type Api = Comlink.Remote<StoreWorkerApi>;
+type Api = Comlink.Remote<RawStoreApi>;
 const FILE = '/kalmioNotes_database.db';
 const newStorage = () => `pool-${Math.random().toString(36).slice(2)}`;
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];
@@ -19,9 +19,9 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A worker on the storage, once an earlier, stopped one has let go of it. */
 async function startWorker(storage: string): Promise<{ worker: Worker; api: Api }> {
   for (;;) {
-    const worker = storeWorker(storage)();
+    const worker = rawStoreWorker(storage)();
     workers.push(worker);
-    const api = Comlink.wrap<StoreWorkerApi>(worker);
+    const api = Comlink.wrap<RawStoreApi>(worker);
     try {
       await api.exists();
       return { worker, api };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
+import type { TestStore } from './support/testStore';
 import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
@@ -55,7 +56,7 @@ function device(name: string) {
 const note = (text: string) => new Note(text, '2024-03-05T14:07:00.123', 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
-async function restart(h: DataHandler, secure: MemorySecureStore, passkeys: () => PasskeyPlatform) {
+async function restart(h: TestStore, secure: MemorySecureStore, passkeys: () => PasskeyPlatform) {
   await h.closeDatabase();
   h.terminate();
   await lockReleased();

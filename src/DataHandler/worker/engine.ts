@@ -38,13 +38,7 @@ import { KeyedCopies } from './keyedCopies';
 import { createSchema, hasNotesTable, NotesTable } from './notesSql';
 import { checkpoint, closeQuietly, connect } from './openFile';
 import { JOURNAL, PoolFiles, SCRATCH_FILES, STAGED } from './poolFiles';
-import {
-  discardSalvaged,
-  listSalvaged,
-  readSalvaged,
-  removeSideFiles,
-  salvageDamagedSlots,
-} from './poolSlots';
+import { listSalvaged, readSalvaged, removeSideFiles, salvageDamagedSlots } from './poolSlots';
 
 const POOL_NAME = 'kalmio-pool';
 
@@ -93,6 +87,23 @@ export class Engine {
 
   exists(): boolean {
     return this.#files.has(JOURNAL);
+  }
+
+  /**
+   * The engine's own parts, for work on the files beside the requests: the pool's
+   * files, the staging of a file that is to replace the journal, and the notes
+   * table of an open connection.
+   */
+  get files(): PoolFiles {
+    return this.#files;
+  }
+
+  get staging(): FileSwitch {
+    return this.#staging;
+  }
+
+  table(id: number): NotesTable {
+    return this.#connection(id);
   }
 
   #connection(id: number): NotesTable {
@@ -231,10 +242,6 @@ export class Engine {
     return this.#connection(id).insert(values);
   }
 
-  insertMany(id: number, rows: NoteValues[]): number[] {
-    return this.#connection(id).insertMany(rows);
-  }
-
   update(id: number, noteId: number, values: NoteValues): void {
     this.#connection(id).update(noteId, values);
   }
@@ -255,25 +262,6 @@ export class Engine {
     return this.#connection(id).selectPages(rows);
   }
 
-  describe(id: number): { userVersion: number; schema: string[] } {
-    const { db } = this.#connection(id);
-    return {
-      userVersion: Number(db.selectValue('PRAGMA user_version')),
-      schema: db
-        .selectArrays("SELECT sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
-        .map((r) => String(r[0])),
-    };
-  }
-
-  /** The engine's own check of every page: 'ok', or the problems it found. */
-  integrityCheck(id: number): string {
-    const { db } = this.#connection(id);
-    return db
-      .selectArrays('PRAGMA integrity_check')
-      .map((r) => String(r[0]))
-      .join('\n');
-  }
-
   /** The file's bytes, complete (checkpointed first), or null when there is none. */
   exportFile(): Uint8Array | null {
     const files = this.#files;
@@ -292,12 +280,6 @@ export class Engine {
     return { file: read(JOURNAL), wal: read(JOURNAL + '-wal') };
   }
 
-  /** Overwrites the file's bytes as they stand, without any check (no connection may be open). */
-  async replaceFile(bytes: Uint8Array): Promise<void> {
-    if (this.#connections.size > 0) throw new Error('Close the database before replacing its file');
-    await this.#files.replaceData(JOURNAL, bytes);
-  }
-
   salvaged(): Promise<SalvagedCopy[]> {
     return listSalvaged(this.#files.poolName);
   }
@@ -306,26 +288,7 @@ export class Engine {
     return readSalvaged(this.#files.poolName, name);
   }
 
-  discardSalvaged(name: string): Promise<void> {
-    return discardSalvaged(this.#files.poolName, name);
-  }
-
   // Replacing the journal: see fileSwitch.ts.
-
-  /** Writes bytes as the staged file, replacing an earlier one. The journal is not touched. */
-  stageFile(bytes: Uint8Array): void {
-    if (bytes.length === 0) throw new Error('The file is empty');
-    this.#staging.stage(bytes);
-  }
-
-  /** Checks the staged file with its key (see FileSwitch.check); the bytes are zeroed after. */
-  checkStaged(passphrase: Uint8Array, kdfIter = STANDARD_KDF_ITER): StagedCheck {
-    try {
-      return this.#staging.check({ passphrase, kdfIter });
-    } finally {
-      passphrase.fill(0);
-    }
-  }
 
   /** Drops the staged file and a backup's notes kept for an add. */
   discardStaged(): void {
@@ -335,7 +298,7 @@ export class Engine {
 
   /**
    * Stages a new journal made of a backup's notes (see backupImport.ts), checked
-   * like `checkStaged`; the passphrase is zeroed after.
+   * in full like any staged file (FileSwitch.check); the passphrase is zeroed after.
    */
   stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
     this.#toAdd = null;

@@ -3,7 +3,7 @@ import { Note } from '../../DataHandler';
 import {
   cardColor,
   headerColor,
-  headerText,
+  headerParts,
   MONTH_LIST_BACKGROUND,
   noteWhen,
   readableInks,
@@ -11,6 +11,12 @@ import {
   textRuns,
   weekdayName,
 } from './noteCard';
+
+// The card's header line as drawn: its time, day and feeling parts in a row.
+function headerText(note: Note): string {
+  const p = headerParts(note);
+  return (p.time + p.day + p.mood).trimEnd();
+}
 
 const WHITE = 0xffffffff;
 const DARK = 0xdd000000;

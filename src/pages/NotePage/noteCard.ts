@@ -60,11 +60,6 @@ export function noteWhen(note: Note): string {
   return `${p.weekdayName} ${f.day} ${monthName(f.month)} ${f.year}, ${two(f.hour)}:${two(f.minute)}`;
 }
 
-export function headerText(note: Note): string {
-  const p = headerParts(note);
-  return (p.time + p.day + p.mood).trimEnd();
-}
-
 /** The card's fill. Levels the app never stores (other databases) fall back sensibly. */
 export function cardColor(moodType: number, moodLevel: number): number {
   const row = (isMoodType(moodType) ? FEELINGS[moodType] : FEELINGS[MoodType.Neutral])

@@ -2,14 +2,14 @@
 // journal, and the worker is stopped afterwards so the next handler can take the
 // storage over.
 import * as Comlink from 'comlink';
-import { DataHandler, storeWorker } from '../..';
-import type { StoreWorkerApi } from '../../common/protocol';
 import { startStoreWorkerEarly } from '../../page/earlyWorker';
 import { poolNameFor } from '../../worker/engine';
 import type { PasskeyPlatform } from '../../page/screenLock/passkey';
 import { WebCryptoSecureStore, type SecureStore } from '../../common/secureStore';
+import { newRawWorker, rawStoreWorker, type RawStoreApi } from './rawApi';
+import { TestStore } from './testStore';
 
-const open: DataHandler[] = [];
+const open: TestStore[] = [];
 // Test files run side by side in one browser: each gets storage of its own.
 const storage = `test-${Math.random().toString(36).slice(2)}`;
 
@@ -19,7 +19,7 @@ export async function freshHandler(
   secureStore: SecureStore = new WebCryptoSecureStore(storage),
   passkeys?: Passkeys,
 ) {
-  const handler = new DataHandler({ secureStore, storage, passkeys });
+  const handler = new TestStore({ secureStore, storage, passkeys });
   open.push(handler);
   await handler.deleteWholeDatabase();
   return handler;
@@ -30,7 +30,7 @@ export function anotherHandler(
   secureStore: SecureStore = new WebCryptoSecureStore(storage),
   passkeys?: Passkeys,
 ) {
-  const handler = new DataHandler({ secureStore, storage, passkeys });
+  const handler = new TestStore({ secureStore, storage, passkeys });
   open.push(handler);
   return handler;
 }
@@ -45,8 +45,8 @@ export function testSecureStore(): WebCryptoSecureStore {
  * first look at the journal (the secure store is this storage's real one).
  */
 export function earlyHandler() {
-  startStoreWorkerEarly(storage);
-  const handler = new DataHandler({ storage });
+  startStoreWorkerEarly(storage, newRawWorker);
+  const handler = new TestStore({ storage }, { early: true });
   open.push(handler);
   return handler;
 }
@@ -54,10 +54,10 @@ export function earlyHandler() {
 const rawWorkers: Worker[] = [];
 
 /** The worker on this test file's storage, asked directly (no store's rules in between). */
-export function rawWorker(): Comlink.Remote<StoreWorkerApi> {
-  const worker = storeWorker(storage)();
+export function rawWorker(): Comlink.Remote<RawStoreApi> {
+  const worker = rawStoreWorker(storage)();
   rawWorkers.push(worker);
-  return Comlink.wrap<StoreWorkerApi>(worker);
+  return Comlink.wrap<RawStoreApi>(worker);
 }
 
 export function stopAll(): void {
