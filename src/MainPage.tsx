@@ -21,10 +21,16 @@ import { BackupNudge } from './backup/BackupNudge';
 import type { DataPageStore } from './pages/DataPage/DataPage';
 import type { NotePageStore } from './pages/NotePage/NotePage';
 import type { SettingsStore } from './Settings/Settings';
-import { DataPage, KeptEditDialog, NotePage, Settings, preloadPages } from './lazyPages';
+import {
+  DataPage,
+  KeptEditDialog,
+  NotePage,
+  Settings,
+  UndoEndedSnackbar,
+  preloadPages,
+} from './lazyPages';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 import { watchUnsavedText } from './shared/unsavedText';
-import { UndoEndedSnackbar } from './shared/UndoEndedSnackbar';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';

@@ -21,6 +21,7 @@ import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
 import type { KeptEditDialog as KeptEditDialogComponent } from './pages/NotePage/KeptEditDialog';
+import type { UndoEndedSnackbar as UndoEndedSnackbarComponent } from './shared/UndoEndedSnackbar';
 
 // Loading from the device takes a few frames: a blank page then, and a progress
 // indicator only if it takes long enough to be noticed (no flash).
@@ -102,6 +103,22 @@ const keptEdit = lazyPage<ComponentProps<typeof KeptEditDialogComponent>>(async 
   return (await import('./pages/NotePage/KeptEditDialog')).KeptEditDialog;
 });
 
+// Said over the gate when another tab took the journal while "Undo" was offered: rare,
+// so fetched when it is said (or with the other pages, once the start is over).
+const loadUndoEnded = laterCode(() => import('./shared/UndoEndedSnackbar'));
+const LazyUndoEnded = lazy(async () => ({ default: (await loadUndoEnded()).UndoEndedSnackbar }));
+
+export function UndoEndedSnackbar(props: ComponentProps<typeof UndoEndedSnackbarComponent>) {
+  if (props.change === null) return null;
+  return (
+    <CodeBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <LazyUndoEnded {...props} />
+      </Suspense>
+    </CodeBoundary>
+  );
+}
+
 export const DataPage = dataPage.Page;
 export const KeptEditDialog = keptEdit.Page;
 export const NotePage = notePage.Page;
@@ -134,6 +151,7 @@ export function preloadPages(): void {
     keptEdit.fetchPage,
     loadTooltip,
     loadRestoreForm,
+    loadUndoEnded,
   ];
   const fetchFrom = (at: number) => {
     if (at >= pieces.length) return;

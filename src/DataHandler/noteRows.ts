@@ -2,10 +2,8 @@
 // page's read of the journal, and the check of a backup before it is restored or
 // added (in the worker), so that a file is taken only when the app can show every
 // note as the app itself would have written it.
-import { isMoodLevel, isMoodType } from './MoodType';
 import { noteFromRow, RowFormatError, type Note, type NoteColumn } from './Note';
 import type { NoteRowTuple } from './common/protocol';
-import { parseStamp, TimestampFormatError } from './timestamp';
 
 /**
  * A row the app cannot read, named by its position (1 for the first row) and id;
@@ -45,38 +43,14 @@ export interface ReadOptions {
   /** A note already held for this id, handed out instead of a new object. */
   known?: (id: number) => Note | undefined;
   /**
-   * A backup's read: also refuse what the app never writes (stamps that do not
-   * parse, feelings and levels outside its own, text that is not UTF-8); the
-   * page's read of the journal leaves that to the groupings and the cards.
+   * A backup's read: why a note the reader took is refused all the same (what the
+   * app never writes, see the worker's backupRows.ts), or null.
    */
-  strict?: boolean;
-  /**
-   * Whether the text of a row's column is the UTF-8 it was stored as: asked (in a
-   * strict read) only of text holding U+FFFD, which is what the engine gives for
-   * bytes that are not UTF-8.
-   */
-  storedAsUtf8?: (index: number, column: 'textNote' | 'dateTime') => boolean;
+  refuse?: (note: Note, index: number) => string | null;
   /** Number the notes anew, 1 for the first row (rows in id order; their own ids are dropped). */
   numberAnew?: boolean;
   /** How many rows came before these (a read in pages), for the row named by an error. */
   rowsBefore?: number;
-}
-
-/** Why a strict read refuses a note the row reader took, or null. */
-function unlikeTheApp(note: Note, index: number, options: ReadOptions): string | null {
-  for (const column of ['textNote', 'dateTime'] as const) {
-    if (note[column].includes('\uFFFD') && options.storedAsUtf8?.(index, column) === false)
-      return `${COLUMN_WORDS[column]} is not valid UTF-8`;
-  }
-  if (!isMoodType(note.moodType)) return 'its feeling is not one the app knows';
-  if (!isMoodLevel(note.moodLevel)) return 'its mood level is not one the app gives';
-  try {
-    parseStamp(note.dateTime);
-  } catch (error) {
-    if (error instanceof TimestampFormatError) return 'its time stamp is not a date and time';
-    throw error;
-  }
-  return null;
 }
 
 /** The notes of the rows, in their order; the first unreadable row fails the whole read. */
@@ -112,7 +86,7 @@ export function readNoteRows(rows: readonly NoteRowTuple[], options: ReadOptions
       }
       throw error;
     }
-    const why = options.strict ? unlikeTheApp(note, index, options) : null;
+    const why = options.refuse?.(note, index) ?? null;
     if (why) throw new UnreadableRowError(index + 1, rowId, why);
     notes.push(note);
   });

@@ -28,11 +28,11 @@ import { SecretField } from './SecretField';
 import { DialogButton } from '../shared/DialogButton';
 import { useWeakPasswordStep } from './useWeakPasswordStep';
 import {
-  FORGOTTEN_PASSWORD,
   STRENGTH_UNCHECKED,
   WEAK_JOURNAL_PASSWORD,
   WeakPasswordWarning,
 } from './WeakPasswordWarning';
+import { FORGOTTEN_PASSWORD } from './forgottenPassword';
 
 export type ChangePasswordStore = StoreEvents &
   Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'>;

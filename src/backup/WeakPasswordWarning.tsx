@@ -1,13 +1,10 @@
-import type { RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { DialogButton } from '../shared/DialogButton';
 
 /** Said when the estimator did not load: the password goes on unjudged. */
 export const STRENGTH_UNCHECKED =
   "The password's strength could not be checked here (the checker did not load). Choose a long one that is not a common word or phrase.";
-/** Said where the app takes a new password for the journal itself. */
-export const FORGOTTEN_PASSWORD =
-  'The app does not keep your password: a forgotten password cannot be recovered.';
 /** Why a weak journal password matters: every backup leaves the device with it. */
 export const WEAK_JOURNAL_PASSWORD =
   'Every backup of the journal leaves this device with this password: whoever gets a copy of the file can go on guessing it for as long as they like. Choose a longer password, or use this one anyway.';
@@ -38,6 +35,9 @@ export function WeakPasswordWarning({
   warningRef,
   buttonSx,
 }: WeakPasswordWarningProps) {
+  // Focused as it appears, also where its code came only now (the first screen
+  // loads it once a password is judged weak); the step focuses a later warning.
+  useEffect(() => warningRef.current?.focus(), [warningRef]);
   return (
     <Box role="alert" tabIndex={-1} ref={warningRef} sx={{ mt: 2, outline: 'none' }}>
       <Typography sx={{ fontWeight: 500 }}>{reason}</Typography>
@@ -53,4 +53,14 @@ export function WeakPasswordWarning({
       </Box>
     </Box>
   );
+}
+
+/** The warning where a weak password would be the journal's own, for a form loading it later. */
+export function JournalPasswordWarning(props: Omit<WeakPasswordWarningProps, 'stakes'>) {
+  return <WeakPasswordWarning {...props} stakes={WEAK_JOURNAL_PASSWORD} />;
+}
+
+/** Said when the estimator did not load, for a form loading it later. */
+export function StrengthUnchecked() {
+  return <Typography sx={{ mt: 2 }}>{STRENGTH_UNCHECKED}</Typography>;
 }

@@ -6,7 +6,8 @@ import { RAW_KEY_PASSWORD_MESSAGE } from '../DataHandler';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
 import { RestoreBackupButton } from './RestoreBackupButton';
-import { FORGOTTEN_PASSWORD, WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
+import { FORGOTTEN_PASSWORD } from './forgottenPassword';
+import { WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
 
 /** Bytes as an encrypted file's look: random, in whole pages. */
 const encryptedLooking = (size: number) => crypto.getRandomValues(new Uint8Array(size));

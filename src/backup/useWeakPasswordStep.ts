@@ -2,7 +2,6 @@
 // (a backup's own, a new journal's, a changed one): the estimator judges it, and a
 // weak one is said so, with why, until it is changed or used anyway.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { weakPasswordReason } from './passwordStrength';
 import { useStrengthEstimator } from './useStrengthEstimator';
 
 export interface WeakPasswordStep {
@@ -20,7 +19,11 @@ export interface WeakPasswordStep {
 }
 
 /** The step of a form that takes a new password; `wanted` fetches the estimator at once. */
-export function useWeakPasswordStep(wanted: boolean): WeakPasswordStep {
+export function useWeakPasswordStep(
+  wanted: boolean,
+  /** Fetches the code that draws the warning, before it is shown (a form loading it later). */
+  beforeWarning?: () => Promise<unknown>,
+): WeakPasswordStep {
   const strength = useStrengthEstimator(wanted);
   // The weak password the person was warned of, and why; another one is judged afresh.
   const [weak, setWeak] = useState<{ password: string; reason: string } | null>(null);
@@ -33,8 +36,12 @@ export function useWeakPasswordStep(wanted: boolean): WeakPasswordStep {
     passes: async (password, accepted = false) => {
       if (accepted) return true;
       const estimate = await strength.estimator();
-      const reason = estimate && weakPasswordReason(estimate(password));
+      if (!estimate) return true;
+      // Its words come with the code that judges, not with the first screen.
+      const { weakPasswordReason } = await import('./passwordStrength');
+      const reason = weakPasswordReason(estimate(password));
       if (!reason) return true;
+      await beforeWarning?.();
       setWeak({ password, reason });
       return false;
     },

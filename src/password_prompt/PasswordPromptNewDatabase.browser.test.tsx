@@ -4,7 +4,8 @@ import { userEvent } from 'vitest/browser';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import type { OpenOutcome } from '../DataHandler';
 import { asStore, deferred, fakeStore, notOpened, type FakeStore } from '../testing/fakeStore';
-import { FORGOTTEN_PASSWORD, WEAK_JOURNAL_PASSWORD } from '../backup/WeakPasswordWarning';
+import { FORGOTTEN_PASSWORD } from '../backup/forgottenPassword';
+import { WEAK_JOURNAL_PASSWORD } from '../backup/WeakPasswordWarning';
 
 // Strong enough for the estimator: the journal is made at once.
 const STRONG = 'tidal orchid lantern 42';

@@ -2,7 +2,7 @@
 // without one (the store then keys it with a generated key it keeps itself). A
 // weak password is judged as a backup's is, since every backup leaves the device
 // with it, and taken only after "Use this weak password".
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
 import { newPasswordProblem, type DataHandler } from '../DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
@@ -16,12 +16,19 @@ import { afterPaint } from '../shared/whenIdle';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 import { useWeakPasswordStep } from '../backup/useWeakPasswordStep';
-import {
-  FORGOTTEN_PASSWORD,
-  STRENGTH_UNCHECKED,
-  WEAK_JOURNAL_PASSWORD,
-  WeakPasswordWarning,
-} from '../backup/WeakPasswordWarning';
+import { FORGOTTEN_PASSWORD } from '../backup/forgottenPassword';
+import { CodeBoundary } from '../shared/CodeBoundary';
+import { laterCode } from '../shared/laterCode';
+
+// The weak password's warning is fetched once a password is judged weak (and its
+// words with it), not with the first script.
+const loadWarning = laterCode(() => import('../backup/WeakPasswordWarning'));
+const JournalPasswordWarning = lazy(async () => ({
+  default: (await loadWarning()).JournalPasswordWarning,
+}));
+const StrengthUnchecked = lazy(async () => ({
+  default: (await loadWarning()).StrengthUnchecked,
+}));
 
 // Restoring is rare on this screen (a new phone): its dialogs load when the prompt
 // is drawn, not with the first script.
@@ -63,7 +70,7 @@ export function PasswordPromptNewDatabase({
   const shown = useRef(true);
   const password = useControllerText(passwordController);
   // The estimator is fetched once a password is typed, never for the first screen.
-  const weakStep = useWeakPasswordStep(password !== '');
+  const weakStep = useWeakPasswordStep(password !== '', loadWarning);
   const weakReason = weakStep.warnedOf(password);
 
   // The journal's engine loads once this screen is painted (see `prepare`).
@@ -129,21 +136,22 @@ export function PasswordPromptNewDatabase({
           I don&apos;t want password
         </Button>
       </Box>
-      {weakStep.unchecked && password !== '' && (
-        <Typography sx={{ mt: 2 }}>{STRENGTH_UNCHECKED}</Typography>
-      )}
-      {/* Under the buttons, which stay where they are: a second tap on "OK" takes
-          no weak password. */}
-      {weakReason && (
-        <WeakPasswordWarning
-          reason={weakReason}
-          stakes={WEAK_JOURNAL_PASSWORD}
-          disabled={busy}
-          onUse={() => void attempt(true, true)}
-          warningRef={weakStep.warningRef}
-          buttonSx={framed}
-        />
-      )}
+      <CodeBoundary fallback={null}>
+        <Suspense fallback={null}>
+          {weakStep.unchecked && password !== '' && <StrengthUnchecked />}
+          {/* Under the buttons, which stay where they are: a second tap on "OK" takes
+              no weak password. */}
+          {weakReason && (
+            <JournalPasswordWarning
+              reason={weakReason}
+              disabled={busy}
+              onUse={() => void attempt(true, true)}
+              warningRef={weakStep.warningRef}
+              buttonSx={framed}
+            />
+          )}
+        </Suspense>
+      </CodeBoundary>
       <Gap height={20} />
       {/* For a new phone: the journal of a backup instead of a new one. */}
       <RestoreBackupButton

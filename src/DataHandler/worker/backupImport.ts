@@ -13,6 +13,7 @@ import type { NoteRowTuple, FileFailure, StagedCheck } from '../common/protocol'
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import type { Note } from '../Note';
 import { readNoteRows, UnreadableRowError } from '../noteRows';
+import { unlikeTheApp } from './backupRows';
 import type { Db, Key } from './engineTypes';
 import { emptyFile, engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
 import type { FileSwitch } from './fileSwitch';
@@ -92,9 +93,9 @@ function readBackup(files: PoolFiles, key: Key, ids: BackupIds): BackupNotes | F
     const numberAnew = ids === 'anew' || idsNearTheTop(db);
     const rows = JSON.parse(selectBackupJson(db)) as NoteRowTuple[];
     const notes = readNoteRows(rows, {
-      strict: true,
       numberAnew,
-      storedAsUtf8: (index, column) => storedAsUtf8(db, index, column),
+      refuse: (note, index) =>
+        unlikeTheApp(note, index, (at, column) => storedAsUtf8(db, at, column)),
     });
     return {
       ok: true,

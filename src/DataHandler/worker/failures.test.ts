@@ -8,6 +8,7 @@ import {
   unreadableNote,
   unreadableReason,
 } from './failures';
+import { unlikeTheApp } from './backupRows';
 import { readNoteRows } from '../noteRows';
 
 // An error as the engine throws it: its message and SQLite's (extended) result code.
@@ -182,7 +183,7 @@ describe("a backup's row that the app's row reader refuses, as the restore dialo
   ])('%s', (_name, row, detail) => {
     let refused: FileFailure | null = null;
     try {
-      readNoteRows([fine, row], { strict: true });
+      readNoteRows([fine, row], { refuse: unlikeTheApp });
     } catch (error) {
       refused = unreadableNote(error as Parameters<typeof unreadableNote>[0]);
     }
