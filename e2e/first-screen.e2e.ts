@@ -194,6 +194,10 @@ for (const { act, press } of [
       { label: press, typed: press === 'OK' },
     );
     await page.goto('/');
+    // A typed password is judged before the journal is made: the strength estimator,
+    // fetched once something is typed (here at the press itself), is evaluated at 4x
+    // CPU slowdown, which a busy machine stretches well past the usual wait.
+    await expect(page.getByText(NEW_PROMPT_TEXT)).toBeHidden({ timeout: 60_000 });
     await expectHomeShown(page);
     expect(
       await page.evaluate(
