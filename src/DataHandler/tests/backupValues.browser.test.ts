@@ -4,9 +4,8 @@
 // person's notes; everything else the app cannot show refuses the file, naming
 // the row, for a restore and an add alike, and the journal stays as it was.
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
-import type { DataHandler } from '..';
+import { ELSEWHERE_PASSWORD, journalOf, madeElsewhere, rowsOf } from './support/madeElsewhere';
 import { Note } from '../Note';
 import {
   anotherHandler,
@@ -21,23 +20,11 @@ afterEach(async () => {
   await lockReleased();
 });
 
-const PASSWORD = 'elsewhere';
+const PASSWORD = ELSEWHERE_PASSWORD;
 const TOP = '9007199254740991'; // 2^53 - 1, the largest id a page holds exactly
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-const madeElsewhere = async (statements: string[]) =>
-  fromBase64(await commands.sqlcipherCreate(PASSWORD, statements));
 const stamp = (day: number) => `2022-02-0${day}T02:02:02.000`;
 const CREATE =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
-const rowsOf = async (h: DataHandler) =>
-  [...(await h.getNotes())].map((n) => [n.id, n.textNote]).sort((a, b) => +a[0] - +b[0]);
-
-async function journalOf(texts: string[]) {
-  const h = await freshHandler(new MemorySecureStore());
-  expect(await h.initDatabaseNoPassword()).toBe(true);
-  await h.insertNotes(texts.map((t, i) => new Note(t, `2024-03-0${i + 1}T14:07:09.123`, 2, 2)));
-  return h;
-}
 
 describe('a backup whose ids come near what the app can hold', () => {
   const files = [

@@ -2,32 +2,19 @@
 // only: a row the app cannot read refuses the whole file, and nothing else of it
 // (triggers, views, indexes, other tables) reaches the journal.
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
+import { ELSEWHERE_PASSWORD, journalOf, madeElsewhere, rowsOf } from './support/madeElsewhere';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
-import type { DataHandler } from '..';
 import { Note } from '../Note';
-import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
+import { lockReleased, stopAll } from './support/testSupport';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
 
-const PASSWORD = 'elsewhere';
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-const madeElsewhere = async (statements: string[]) =>
-  fromBase64(await commands.sqlcipherCreate(PASSWORD, statements));
+const PASSWORD = ELSEWHERE_PASSWORD;
 const stamp = (day: number) => `2022-02-0${day}T02:02:02.000`;
-const rowsOf = async (h: DataHandler) =>
-  [...(await h.getNotes())].map((n) => [n.id, n.textNote]).sort((a, b) => +a[0] - +b[0]);
-
-async function journalOf(texts: string[]) {
-  const h = await freshHandler(new MemorySecureStore());
-  expect(await h.initDatabaseNoPassword()).toBe(true);
-  await h.insertNotes(texts.map((t, i) => new Note(t, `2024-03-0${i + 1}T14:07:09.123`, 2, 2)));
-  return h;
-}
 
 describe('a backup made elsewhere', () => {
   // What the columns' types let through: NULL, text that is no number in an
