@@ -5,7 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { NoteValues } from '../common/protocol';
 import { readHistoryRows, type HistoryRowTuple } from '../historyRows';
 import { noteIdentity } from '../noteIdentity';
-import { HistoryTable, historyShape, selectHistoryJson } from '../worker/historySql';
+import {
+  copyHistoryStatements,
+  HistoryTable,
+  historyShape,
+  selectHistoryJson,
+} from '../worker/historySql';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 
 const JOURNAL = '0123456789abcdef0123456789abcdef';
@@ -96,6 +101,24 @@ describe('the history table', () => {
     table.noteGone(first, AT);
     expect(history()).toEqual([]);
     table.finalize();
+  });
+
+  it('goes into an attached copy with the journal’s id, and a journal without one gives none', async () => {
+    const { db, insert, history } = await journal();
+    db.exec("ATTACH DATABASE ':memory:' AS copy");
+    expect(copyHistoryStatements(db, 'copy')).toEqual([]);
+    const table = new HistoryTable(db, () => JOURNAL);
+    const gone = insert(note('a2'));
+    table.noteGone(gone, AT);
+    table.finalize();
+    for (const sql of copyHistoryStatements(db, 'copy')) db.exec(sql);
+    expect(db.selectArrays('SELECT * FROM copy.note_history')).toEqual(
+      db.selectArrays('SELECT * FROM main.note_history'),
+    );
+    expect(history()).toHaveLength(1);
+    expect(db.selectValue("SELECT value FROM copy.journal_meta WHERE name = 'journal'")).toBe(
+      JOURNAL,
+    );
   });
 
   it('tells a table of another shape under the history’s name', async () => {

@@ -57,6 +57,23 @@ export function historyShape(db: Db): 'none' | 'ok' | 'other' {
     : 'other';
 }
 
+/**
+ * The statements that give an attached copy (`schema`, as keyedCopies.ts attaches
+ * one for a backup or a new key) the history and the journal's id, beside its notes.
+ * A journal without a history gives a copy without one.
+ */
+export function copyHistoryStatements(db: Db, schema: string): string[] {
+  if (historyShape(db) !== 'ok') return [];
+  const into = (sql: string) => sql.replace('IF NOT EXISTS ', `IF NOT EXISTS ${schema}.`);
+  return [
+    into(CREATE_HISTORY_TABLE),
+    into(CREATE_JOURNAL_TABLE),
+    `INSERT INTO ${schema}.note_history SELECT identity, changes, replaced_by, at, journal ` +
+      'FROM main.note_history ORDER BY rowid',
+    `INSERT INTO ${schema}.journal_meta SELECT name, value FROM main.journal_meta`,
+  ];
+}
+
 // A BLOB (which JSON cannot hold) read as an empty array, a value no column may
 // hold, so that the row reader names the row (as for the notes of a backup).
 const TEXT_OR_BLOB = (column: string) => `iif(typeof(${column}) = 'blob', json_array(), ${column})`;
