@@ -220,6 +220,9 @@ describe('what adding a backup will do', () => {
     expect(taken([theirs], [mine])).toEqual([]);
     expect(taken([mine], [{ ...mine, changes: 4 }])).toEqual([{ ...mine, changes: 4 }]);
     expect(taken([{ ...mine, changes: 4 }], [mine])).toEqual([]);
+    // A record that says a held note is gone is taken with the count the note gives it.
+    const held = planMerge(journal([]), journal([a2], [mine])).history;
+    expect(held).toEqual([{ ...mine, changes: 3 }]);
   });
 });
 

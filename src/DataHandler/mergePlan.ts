@@ -182,10 +182,10 @@ export function planMerge<H extends NoteFields, T extends NoteFields>(
   const staying = new Map<string, H[]>();
   for (const [id, copies] of here.live) {
     if (lives(id)) {
-      staying.set(lineageKey(copies[0]), [
-        ...(staying.get(lineageKey(copies[0])) ?? []),
-        ...copies,
-      ]);
+      const key = lineageKey(copies[0]);
+      const beside = staying.get(key);
+      if (beside) beside.push(...copies);
+      else staying.set(key, [...copies]);
       continue;
     }
     // Replaced by a version only this journal holds, the note is offered as
@@ -195,13 +195,14 @@ export function planMerge<H extends NoteFields, T extends NoteFields>(
     else replaces.set(by, [...(replaces.get(by) ?? []), ...copies]);
   }
 
-  // Whether the backup's version was made by an edit of one deleted here.
-  const madeFromDeleted = (id: string) =>
-    [...there.records.values()].some((r) => {
-      if (r.replacedBy !== id) return false;
-      const mine = here.records.get(r.identity);
-      return mine !== undefined && mine.replacedBy === null && !here.live.has(r.identity);
-    });
+  // The backup's versions made by an edit of one deleted here.
+  const madeFromDeleted = new Set<string>();
+  for (const r of there.records.values()) {
+    const mine = here.records.get(r.identity);
+    if (r.replacedBy !== null && mine?.replacedBy === null && !here.live.has(r.identity)) {
+      madeFromDeleted.add(r.replacedBy);
+    }
+  }
 
   for (const [id, copies] of there.live) {
     const held = here.live.get(id);
@@ -225,15 +226,18 @@ export function planMerge<H extends NoteFields, T extends NoteFields>(
     for (const note of copies) {
       if (replaced) plan.editedThere.push({ note, replaces: replaced });
       else if (beside.length > 0) plan.conflicts.push({ note, kind: 'edited-on-both', beside });
-      else if (madeFromDeleted(id)) {
+      else if (madeFromDeleted.has(id)) {
         plan.conflicts.push({ note, kind: 'edited-there-deleted-here', beside: [] });
       } else plan.fresh.push(note);
     }
   }
 
+  // Each record with the count its journal's notes give it (a record that says a
+  // held note is gone counts one more), so that the journal taking it agrees with it.
   for (const [id, record] of there.records) {
+    const theirs = { ...record, changes: there.changes(id) };
     const mine = here.records.get(id);
-    if (!mine || later(record, mine)) plan.history.push(record);
+    if (!mine || later(theirs, { ...mine, changes: here.changes(id) })) plan.history.push(theirs);
   }
 
   const byStamp = (n: NoteFields) => n.dateTime;
