@@ -4,17 +4,15 @@ import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { decodeStoredKey } from '../common/storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
+import { makeNote, marchStamp } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
 
-const note = (text: string, day = 5) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -28,7 +26,7 @@ async function journal(
   expect(
     kind === 'password' ? await h.initDatabase('old pw') : await h.initDatabaseNoPassword(),
   ).toBe(true);
-  await h.insertNotes(notes.map((t, i) => note(t, i + 1)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
   return { h, secure };
 }
 
@@ -51,7 +49,7 @@ describe('a backup', () => {
     expect((await commands.sqlcipherOpen(base64(bytes), password, ['kdf_iter=2'])).ok).toBe(false);
     // The live journal keeps its key and its notes.
     const stored = secure.values.get(SECURE_KEY_NAME);
-    await h.insertNote(note('after the backup'));
+    await h.insertNote(makeNote({ text: 'after the backup' }));
     await h.closeDatabase();
     expect(secure.values.get(SECURE_KEY_NAME)).toBe(stored);
     expect(await h.openDatabaseNoPassword()).toBe(true);
@@ -69,7 +67,7 @@ describe('a backup', () => {
       texts: ['secret'],
     });
     // Still open and writable after the refusals and the backup.
-    await h.insertNote(note('later'));
+    await h.insertNote(makeNote({ text: 'later' }));
     expect(await texts(h)).toEqual(['later', 'secret']);
   });
 });
@@ -161,7 +159,7 @@ describe('a journal made elsewhere, without an id counter', () => {
     expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
     expect(await h.restoreBackup('elsewhere')).toBe(true);
     expect(await h.changeKey('elsewhere', 'mine')).toMatchObject({ ok: true, notes: 1 });
-    await h.insertNote(note('after'));
+    await h.insertNote(makeNote({ text: 'after' }));
     expect([...(await h.getNotes())].map((n) => n.id).sort()).toEqual([7, 8]);
     const backup = await backupOf(h, 'mine');
     expect(await commands.sqlcipherOpen(base64(backup), 'mine')).toMatchObject({
@@ -210,7 +208,7 @@ describe('a restore', () => {
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('old pw')).toBe(true);
     // Ids go on after the backup's, never reusing one.
-    await h.insertNote(note('new'));
+    await h.insertNote(makeNote({ text: 'new' }));
     expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
   });
 
@@ -223,7 +221,7 @@ describe('a restore', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     expect(await h.initDatabase('forgotten')).toBe(true);
-    await h.insertNote(note('since the backup'));
+    await h.insertNote(makeNote({ text: 'since the backup' }));
     await h.closeDatabase();
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('a guess')).toBe(false);

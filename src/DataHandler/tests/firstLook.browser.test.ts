@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { nativeOpen } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { WebCryptoSecureStore } from '../common/secureStore';
 import { decodeStoredKey, encodeStoredKey } from '../common/storedKey';
 import {
@@ -18,14 +17,13 @@ import {
   stopAll,
   testSecureStore,
 } from './support/testSupport';
+import { makeNote, marchStamp } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
 
-const note = (text: string, second = 0) =>
-  new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 4, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
 // The real secure store of the test's storage: the worker reads that one.
@@ -37,7 +35,7 @@ async function seed(password: string | null, notes: string[]) {
   const made =
     password === null ? await h.createWithoutPassword() : await h.openWithPassword(password);
   expect(made).toEqual({ ok: true });
-  await h.insertNotes(notes.map((t, i) => note(t, i)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(5, i) })));
   await h.closeDatabase();
   h.terminate();
   await lockReleased();
@@ -68,7 +66,7 @@ describe('the first look at the start', () => {
     expect(h.journalKeyKind).toBe('generated');
     expect(h.firstLookSoFar()).toBeNull();
     expect(await texts(h)).toEqual(['one', 'two']);
-    await h.insertNote(note('three', 3));
+    await h.insertNote(makeNote({ text: 'three', at: marchStamp(5, 3) }));
     expect(await h.integrityCheck()).toBe('ok');
   });
 
@@ -120,7 +118,10 @@ describe('the first look at the start', () => {
       }
       await vi.waitFor(async () => expect(await journalLockHeld()).toBe(true), { timeout: 10_000 });
       expect(await h.createWithoutPassword()).toEqual({ ok: true });
-      await h.insertNotes([note('one', 1), note('two', 2)]);
+      await h.insertNotes([
+        makeNote({ text: 'one', at: marchStamp(5, 1) }),
+        makeNote({ text: 'two', at: marchStamp(5, 2) }),
+      ]);
       h.terminate();
       await lockReleased();
       const again = earlyHandler();

@@ -6,7 +6,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import { Note } from '../Note';
 import {
   anotherHandler,
   freshHandler,
@@ -16,14 +15,13 @@ import {
   StoppingStore,
   type Op,
 } from './support/testSupport';
+import { makeNote, marchStamp } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
 
-const note = (text: string, day: number) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const OLD_NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
@@ -85,7 +83,7 @@ const stopPoints: [string, StopPoint][] = [
 async function backupWith(notes: string[]): Promise<Uint8Array> {
   const h = await freshHandler(new MemorySecureStore());
   await h.initDatabase('new pw');
-  await h.insertNotes(notes.map((t, i) => note(t, i + 1)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
   const result = await h.backupJournal('new pw');
   await h.deleteWholeDatabase();
   stopAll();
@@ -108,7 +106,7 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
         ? await h.initDatabase('old pw')
         : await h.initDatabaseNoPassword(),
     ).toBe(true);
-    await h.insertNotes(OLD_NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(OLD_NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME) ?? null;
 
     store.onStop = () => h.terminate();

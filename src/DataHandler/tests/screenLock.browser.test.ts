@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
 import type { TestStore } from './support/testStore';
-import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
 import {
@@ -11,6 +10,7 @@ import {
   MemorySecureStore,
   stopAll,
 } from './support/testSupport';
+import { makeNote } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
@@ -53,7 +53,6 @@ function device(name: string) {
   return { state, passkeys: () => platform };
 }
 
-const note = (text: string) => new Note(text, '2024-03-05T14:07:00.123', 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
 async function restart(h: TestStore, secure: MemorySecureStore, passkeys: () => PasskeyPlatform) {
@@ -70,7 +69,7 @@ describe('screen lock on a journal without password', () => {
     let h = await freshHandler(secure, phone.passkeys);
     expect(await h.initDatabaseNoPassword()).toBe(true);
     const stored = secure.values.get(SECURE_KEY_NAME)!;
-    await h.insertNote(note('before'));
+    await h.insertNote(makeNote({ text: 'before' }));
     await h.useScreenLock();
     expect([...secure.values.keys()]).toEqual([SCREEN_LOCK_ENTRY]);
     expect(secure.values.get(SCREEN_LOCK_ENTRY)).not.toContain(JSON.parse(stored).key);
@@ -80,7 +79,7 @@ describe('screen lock on a journal without password', () => {
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.openDatabaseWithScreenLock()).toBe(true);
     expect(h.openedWith).toBe('generated-key');
-    await h.insertNote(note('after'));
+    await h.insertNote(makeNote({ text: 'after' }));
     expect(await texts(h)).toEqual(['after', 'before']);
 
     await h.stopUsingScreenLock();
@@ -136,7 +135,7 @@ describe('screen lock on a password journal', () => {
     const phone = device('phone');
     let h = await freshHandler(secure, phone.passkeys);
     expect(await h.initDatabase('pa55 "word"')).toBe(true);
-    await h.insertNote(note('one'));
+    await h.insertNote(makeNote({ text: 'one' }));
     const prompts = phone.state.prompts;
     await expect(h.useScreenLock('password')).rejects.toBeInstanceOf(WrongPasswordError);
     await expect(h.useScreenLock()).rejects.toBeInstanceOf(WrongPasswordError);
@@ -144,7 +143,7 @@ describe('screen lock on a password journal', () => {
     expect(secure.values.size).toBe(0);
     await h.useScreenLock('pa55 "word"');
     // The check used a connection of its own: the open one still writes.
-    await h.insertNote(note('two'));
+    await h.insertNote(makeNote({ text: 'two' }));
     expect(await h.screenLockProtects()).toBe('password');
 
     h = await restart(h, secure, phone.passkeys);
@@ -173,7 +172,7 @@ describe('a new key ends screen lock', () => {
       expect(
         kind === 'password' ? await h.initDatabase('old') : await h.initDatabaseNoPassword(),
       ).toBe(true);
-      await h.insertNote(note('kept'));
+      await h.insertNote(makeNote({ text: 'kept' }));
       await h.useScreenLock(kind === 'password' ? 'old' : undefined);
       expect((await h.changeKey(kind === 'password' ? 'old' : null, next)).ok).toBe(true);
       // Gone before anything asks: the record held what opened the old file.

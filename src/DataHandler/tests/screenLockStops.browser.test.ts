@@ -6,7 +6,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
 import {
@@ -18,6 +17,7 @@ import {
   StoppingStore,
   type Op,
 } from './support/testSupport';
+import { makeNote, marchStamp } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
@@ -50,8 +50,6 @@ function device(): () => PasskeyPlatform {
   return () => platform;
 }
 
-const note = (text: string, day: number) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
@@ -77,7 +75,7 @@ describe('turning screen lock on, stopped on the way', () => {
     const store = new StoppingStore();
     const h = await freshHandler(store, passkeys);
     expect(await h.initDatabaseNoPassword()).toBe(true);
-    await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME)!;
 
     store.onStop = () => h.terminate();
@@ -152,7 +150,7 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     const store = new StoppingStore();
     const h = await freshHandler(store, passkeys);
     expect(await h.initDatabase('old pw')).toBe(true);
-    await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     await h.useScreenLock('old pw');
 
     store.onStop = () => h.terminate();

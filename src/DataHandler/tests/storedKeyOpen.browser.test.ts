@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { nativeOpen } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from '../common/storedKey';
 import {
   anotherHandler,
@@ -10,14 +9,13 @@ import {
   MemorySecureStore,
   stopAll,
 } from './support/testSupport';
+import { makeNote, marchStamp } from '../../testing/makeNote';
 
 afterEach(async () => {
   stopAll();
   await lockReleased();
 });
 
-const note = (text: string, second = 0) =>
-  new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 2, 2);
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 
 describe('a journal without password', () => {
@@ -28,7 +26,11 @@ describe('a journal without password', () => {
     const record = decodeStoredKey(secure.values.get(SECURE_KEY_NAME)!)!;
     expect(record.kdfIter).toBe(GENERATED_KEY_KDF_ITER);
     expect(record.key).toHaveLength(20);
-    await h.insertNotes([note('one', 1), note('two', 2), note('three', 3)]);
+    await h.insertNotes([
+      makeNote({ text: 'one', at: marchStamp(5, 1) }),
+      makeNote({ text: 'two', at: marchStamp(5, 2) }),
+      makeNote({ text: 'three', at: marchStamp(5, 3) }),
+    ]);
     await h.closeDatabase();
     h.terminate();
     await lockReleased();
@@ -54,8 +56,10 @@ describe('a journal without password', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     await h.initDatabaseNoPassword();
-    await h.insertNote(note('acknowledged'));
-    const batch = Array.from({ length: 3000 }, (_, i) => note(`batch ${i}`.padEnd(400, '.')));
+    await h.insertNote(makeNote({ text: 'acknowledged' }));
+    const batch = Array.from({ length: 3000 }, (_, i) =>
+      makeNote({ text: `batch ${i}`.padEnd(400, '.') }),
+    );
     void h.insertNotes(batch).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 5));
     h.terminate();
@@ -81,7 +85,7 @@ describe('a journal without password', () => {
     const key = 'Abc!@#xyz0123456789_';
     // A journal keyed like the older generated-key journals: standard count.
     expect(await h.initDatabase(key)).toBe(true);
-    await h.insertNote(note('from before'));
+    await h.insertNote(makeNote({ text: 'from before' }));
     await h.closeDatabase();
     secure.values.set(SECURE_KEY_NAME, key);
     expect(await h.openDatabaseNoPassword()).toBe(true);
@@ -118,7 +122,7 @@ describe('a password journal', () => {
     await h.initDatabaseNoPassword();
     await h.deleteWholeDatabase();
     expect(await h.initDatabase('pässword')).toBe(true);
-    await h.insertNote(note('private'));
+    await h.insertNote(makeNote({ text: 'private' }));
     await h.closeDatabase();
     expect(await nativeOpen(h, 'pässword')).toMatchObject({
       ok: true,
