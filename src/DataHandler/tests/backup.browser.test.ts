@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
@@ -7,11 +7,6 @@ import { toBase64 as base64 } from './support/nativeSqlcipher';
 import { decodeStoredKey } from '../common/storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
 import { makeNote, marchStamp } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 

@@ -1,7 +1,7 @@
 // Adding another device's backup to the journal: the file is checked as for a
 // restore, only the notes the journal lacks are added (new ids, time order), all in
 // one transaction, and the same backup added twice adds nothing the second time.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
@@ -10,14 +10,8 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
 import type { TestStore } from './support/testStore';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const content = (n: Note) => [n.textNote, n.dateTime, n.moodLevel, n.moodType];

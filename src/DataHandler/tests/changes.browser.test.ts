@@ -1,11 +1,9 @@
 // How the store tells the pages of a change: its version moves on with every
 // write, open, close and deletion, and subscribers hear of it after the call.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Note } from '../Note';
-import { freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+import { freshHandler, MemorySecureStore } from './support/testSupport';
 import { makeNote } from '../../testing/makeNote';
-
-afterEach(() => stopAll());
 
 describe('change notices', () => {
   it('move the version on with every kind of change and tell each subscriber once', async () => {

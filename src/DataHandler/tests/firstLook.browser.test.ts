@@ -1,6 +1,6 @@
 // The worker started with the page looks at the journal by itself (does it exist,
 // does the stored key open it); the store takes that over, or undoes it.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { nativeOpen } from './support/nativeSqlcipher';
@@ -18,11 +18,6 @@ import {
   testSecureStore,
 } from './support/testSupport';
 import { makeNote, marchStamp } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 

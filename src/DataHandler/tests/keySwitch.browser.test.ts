@@ -3,7 +3,7 @@
 // of the secure store. Afterwards the journal opens with exactly one of the old and
 // the new key, the app knows which (the stored key is right, or there is none and a
 // password opens it), every acknowledged note is there, and the file is sound.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import {
@@ -12,15 +12,9 @@ import {
   lockReleased,
   MemorySecureStore,
   stopAll,
-  StoppingStore,
-  type Op,
 } from './support/testSupport';
+import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
 import { makeNote, marchStamp } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const OLD_NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
@@ -66,7 +60,6 @@ const scenarios: Scenario[] = [
   },
 ];
 
-type StopPoint = { ms: number } | { op: Op; key: string; after: boolean };
 const stopPoints: [string, StopPoint][] = [
   ['worker killed at once', { ms: 0 }],
   ['worker killed after 150 ms', { ms: 150 }],
@@ -109,25 +102,8 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
     await h.insertNotes(OLD_NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME) ?? null;
 
-    store.onStop = () => h.terminate();
-    if ('ms' in point) {
-      const running = scenario.run(h, backup).catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await scenario.run(h, backup).catch(() => undefined);
-      // A stop point the operation never reached: it ran to its end.
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    // The next start, with the secure store as the stop left it.
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    // Stopped on the way: the next start finds the secure store as the stop left it.
+    const secure = await stopOnTheWay(h, store, point, () => scenario.run(h, backup));
     const again = anotherHandler(secure);
     const storedOpens = await again.openWithStoredKey();
     let outcome: 'old' | 'new';

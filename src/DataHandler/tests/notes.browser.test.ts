@@ -1,15 +1,13 @@
 import * as Comlink from 'comlink';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataHandler } from '..';
 import type { StoreWorkerApi } from '../common/protocol';
 import { PAGE_ROWS } from '../page/noteCache';
-import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
 import { TestStore } from './support/testStore';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
 import { makeNote } from '../../testing/makeNote';
-
-afterEach(() => stopAll());
 
 async function openJournal(secure = new MemorySecureStore()) {
   const h = await freshHandler(secure);

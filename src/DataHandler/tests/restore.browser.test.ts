@@ -1,6 +1,6 @@
 // Undoing a deletion: the very note comes back, in the table under its own id and
 // in the cache as the same object, where it stood.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher';
 import { Note } from '../Note';
@@ -9,13 +9,7 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
 

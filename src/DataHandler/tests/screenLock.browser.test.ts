@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
 import type { TestStore } from './support/testStore';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
@@ -8,14 +8,8 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
 import { makeNote } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 /**
  * A device whose passkeys answer the PRF with HMAC under a secret of its own, as a

@@ -3,7 +3,7 @@
 // around each write of the secure store. Afterwards the journal opens either with
 // its old stored key (screen lock off) or with the screen lock alone (new key, the
 // old one dropped), every note is there and the file is sound.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
@@ -13,16 +13,9 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
-  StoppingStore,
-  type Op,
 } from './support/testSupport';
+import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
 import { makeNote, marchStamp } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 /** A device whose passkey answers the PRF with HMAC under a secret of its own. */
 function device(): () => PasskeyPlatform {
@@ -53,7 +46,6 @@ function device(): () => PasskeyPlatform {
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
-type StopPoint = { ms: number } | { op: Op; key: string; after: boolean };
 const stopPoints: [string, StopPoint][] = [
   ['worker killed at once', { ms: 0 }],
   ['worker killed after 50 ms', { ms: 50 }],
@@ -78,23 +70,7 @@ describe('turning screen lock on, stopped on the way', () => {
     await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME)!;
 
-    store.onStop = () => h.terminate();
-    if ('ms' in point) {
-      const running = h.useScreenLock().catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await h.useScreenLock().catch(() => undefined);
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    const secure = await stopOnTheWay(h, store, point, () => h.useScreenLock());
     const again = anotherHandler(secure, passkeys);
     let outcome: 'old' | 'new';
     const storedOpens = await again.openWithStoredKey();
@@ -153,24 +129,7 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     await h.useScreenLock('old pw');
 
-    store.onStop = () => h.terminate();
-    const run = () => h.changeKey('old pw', 'new pw');
-    if ('ms' in point) {
-      const running = run().catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await run().catch(() => undefined);
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    const secure = await stopOnTheWay(h, store, point, () => h.changeKey('old pw', 'new pw'));
     const again = anotherHandler(secure, passkeys);
     // Screen lock is on exactly when the old file is still the journal.
     let outcome: 'old' | 'new';

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from '../common/storedKey';
@@ -7,14 +7,8 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
 import { makeNote, marchStamp } from '../../testing/makeNote';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 

@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { groupByDay, type NotesByDay, MoodType, Note } from '../../DataHandler';
-import {
-  freshHandler,
-  MemorySecureStore,
-  stopAll,
-} from '../../DataHandler/tests/support/testSupport';
+import { freshHandler, MemorySecureStore } from '../../DataHandler/tests/support/testSupport';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { DataPage as PageUnderTest, type DataPageProps, type DataPageStore } from './DataPage';
 import { makeNote } from '../../testing/makeNote';
@@ -21,7 +17,6 @@ function DataPage(props: DataPageProps) {
 }
 
 afterEach(async () => {
-  stopAll();
   await page.viewport(412, 915);
 });
 
