@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDate, groupByDay } from './grouping';
 import { TimestampFormatError } from './timestamp';
-import { makeNote } from '../testing/makeNote';
+import { makeNote } from '../testing/testNotes';
 
 const keys = (m: Map<number, unknown>) => [...m.keys()];
 

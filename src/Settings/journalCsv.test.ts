@@ -1,7 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { CSV_HEADER, csvFileName, journalCsv } from './journalCsv';
-import { makeNote } from '../testing/makeNote';
+import { makeNote } from '../testing/testNotes';
 
 let nextId = 1;
 

@@ -8,7 +8,7 @@ import {
   nudgeText,
   type NudgeFacts,
 } from './backupAge';
-import { makeNote } from '../testing/makeNote';
+import { makeNote } from '../testing/testNotes';
 
 const d = (month: number, day: number, hour = 12) => new Date(2026, month - 1, day, hour);
 

@@ -12,8 +12,8 @@ import {
   MemorySecureStore,
 } from './support/testSupport';
 import type { TestStore } from './support/testStore';
+import { noteFields } from '../../testing/testNotes';
 
-const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const content = (n: Note) => [n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const at = (day: number, hour = 8) =>
   `2024-04-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000`;
@@ -92,7 +92,7 @@ describe('adding the notes of a backup', () => {
       const own = mine();
       const h = await journalWith(into, own, secure);
       const cache = await h.getNotes();
-      const before = own.map(fields);
+      const before = own.map(noteFields);
 
       expect(await h.compareBackup(backup.slice(), 'not it')).toMatchObject({
         ok: false,
@@ -115,7 +115,7 @@ describe('adding the notes of a backup', () => {
       expect(heard).toBe(1);
       const notes = [...(await h.getNotes())];
       expect(notes.slice(0, 2)).toEqual(own);
-      expect(own.map(fields)).toEqual(before);
+      expect(own.map(noteFields)).toEqual(before);
       const newOnes = notes.slice(2);
       expect(newOnes.map((n) => n.textNote)).toEqual([
         'early on the other phone',
@@ -143,7 +143,7 @@ describe('adding the notes of a backup', () => {
       expect(
         into === 'password' ? await again.initDatabase('pw') : await again.openDatabaseNoPassword(),
       ).toBe(true);
-      expect([...(await again.getNotes())].map(fields)).toEqual(notes.map(fields));
+      expect([...(await again.getNotes())].map(noteFields)).toEqual(notes.map(noteFields));
     },
   );
 
@@ -237,7 +237,7 @@ describe('a worker stopped while it adds a backup', () => {
       expect(await again.openDatabaseNoPassword()).toBe(true);
       expect(await again.integrityCheck()).toBe('ok');
       const notes = [...(await again.getNotes())];
-      expect(notes.slice(0, 2).map(fields)).toEqual(own.map(fields));
+      expect(notes.slice(0, 2).map(noteFields)).toEqual(own.map(noteFields));
       expect([2, 402]).toContain(notes.length);
       seen.add(notes.length);
       // Whatever came through is complete: adding again adds what is missing, once.

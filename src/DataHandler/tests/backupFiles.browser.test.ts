@@ -6,9 +6,7 @@ import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
 import { decodeStoredKey } from '../common/storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
-import { makeNote, marchStamp } from '../../testing/makeNote';
-
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -48,7 +46,7 @@ describe('a backup', () => {
     await h.closeDatabase();
     expect(secure.values.get(SECURE_KEY_NAME)).toBe(stored);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toHaveLength(4);
+    expect(await storedTexts(h)).toHaveLength(4);
   });
 
   it("of a password journal needs the journal's password and opens with it", async () => {
@@ -63,7 +61,7 @@ describe('a backup', () => {
     });
     // Still open and writable after the refusals and the backup.
     await h.insertNote(makeNote({ text: 'later' }));
-    expect(await texts(h)).toEqual(['later', 'secret']);
+    expect(await storedTexts(h)).toEqual(['later', 'secret']);
   });
 });
 
@@ -118,7 +116,7 @@ describe('checking a backup before a restore', () => {
     const before = await h.exportDatabaseFile();
     await h.openDatabaseNoPassword();
     expect(await h.checkBackup(bad, password)).toMatchObject({ ok: false, reason });
-    expect(await texts(h)).toEqual(['mine']);
+    expect(await storedTexts(h)).toEqual(['mine']);
     await h.closeDatabase();
     expect(await h.exportDatabaseFile()).toEqual(before);
   });
@@ -137,7 +135,7 @@ describe('checking a backup before a restore', () => {
       last: '2023-01-02T03:04:05.000',
     });
     expect(await h.restoreBackup('nätive')).toBe(true);
-    expect(await texts(h)).toEqual(['from elsewhere']);
+    expect(await storedTexts(h)).toEqual(['from elsewhere']);
     expect(await h.integrityCheck()).toBe('ok');
   });
 });
@@ -174,7 +172,7 @@ describe('a journal made elsewhere, without an id counter', () => {
       last: null,
     });
     expect(await h.restoreBackup('empty')).toBe(true);
-    expect(await texts(h)).toEqual([]);
+    expect(await storedTexts(h)).toEqual([]);
   });
 });
 
@@ -196,7 +194,7 @@ describe('a restore', () => {
     expect(await h.restoreBackup('old pw')).toBe(true);
     expect(h.getVersion()).toBeGreaterThan(version);
     expect(h.journalKeyKind).toBe('password');
-    expect(await texts(h)).toEqual(['b1', 'b2', 'b3']);
+    expect(await storedTexts(h)).toEqual(['b1', 'b2', 'b3']);
     expect(secure.values.has(SECURE_KEY_NAME)).toBe(false);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     await h.closeDatabase();
@@ -223,7 +221,7 @@ describe('a restore', () => {
     expect(h.hasOpenDatabase()).toBe(false);
     expect(await h.checkBackup(bytes, 'old pw')).toMatchObject({ ok: true, notes: 1 });
     expect(await h.restoreBackup('old pw')).toBe(true);
-    expect(await texts(h)).toEqual(['from the backup']);
+    expect(await storedTexts(h)).toEqual(['from the backup']);
     expect(await h.integrityCheck()).toBe('ok');
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     await h.closeDatabase();
@@ -238,7 +236,7 @@ describe('changing the key', () => {
     expect(await h.changeKey('wrong', 'new pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.changeKey('old pw', '')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.changeKey('old pw', 'new pw')).toMatchObject({ ok: true, notes: 1 });
-    expect(await texts(h)).toEqual(['kept']);
+    expect(await storedTexts(h)).toEqual(['kept']);
     await h.closeDatabase();
     expect(await h.openWithPassword('old pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
     const file = await h.exportDatabaseFile();
@@ -269,6 +267,6 @@ describe('changing the key', () => {
     await h.closeDatabase();
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('set pw')).toBe(true);
-    expect(await texts(h)).toEqual(['kept']);
+    expect(await storedTexts(h)).toEqual(['kept']);
   });
 });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Note } from '../Note';
 import { freshHandler, MemorySecureStore } from './support/testSupport';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 describe('change notices', () => {
   it('move the version on with every kind of change and tell each subscriber once', async () => {

@@ -17,9 +17,7 @@ import {
   stopAll,
   testSecureStore,
 } from './support/testSupport';
-import { makeNote, marchStamp } from '../../testing/makeNote';
-
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 // The real secure store of the test's storage: the worker reads that one.
 const secure = testSecureStore();
@@ -60,7 +58,7 @@ describe('the first look at the start', () => {
     expect(h.isDatabaseOpen).toBe(true);
     expect(h.journalKeyKind).toBe('generated');
     expect(h.firstLookSoFar()).toBeNull();
-    expect(await texts(h)).toEqual(['one', 'two']);
+    expect(await storedTexts(h)).toEqual(['one', 'two']);
     await h.insertNote(makeNote({ text: 'three', at: marchStamp(5, 3) }));
     expect(await h.integrityCheck()).toBe('ok');
   });
@@ -79,7 +77,7 @@ describe('the first look at the start', () => {
     if (pw !== undefined) {
       expect(await h.initDatabase('wrong')).toBe(false);
       expect(await h.initDatabase(pw)).toBe(true);
-      expect(await texts(h)).toEqual(['kept']);
+      expect(await storedTexts(h)).toEqual(['kept']);
     } else {
       expect(await h.initDatabaseNoPassword()).toBe(true);
     }
@@ -121,7 +119,7 @@ describe('the first look at the start', () => {
       await lockReleased();
       const again = earlyHandler();
       expect(await again.openDatabaseNoPassword()).toBe(true);
-      expect(await texts(again)).toEqual(['one', 'two']);
+      expect(await storedTexts(again)).toEqual(['one', 'two']);
       expect(await again.integrityCheck()).toBe('ok');
     },
   );
@@ -134,7 +132,7 @@ describe('the first look at the start', () => {
     expect(await lookedAt(h)).toEqual({ exists: true, opened: false });
     expect(await h.openDatabaseNoPassword()).toBe(true);
     expect(await secure.read(KEY_SWITCH_NAME)).toBeNull();
-    expect(await texts(h)).toEqual(['one']);
+    expect(await storedTexts(h)).toEqual(['one']);
   });
 
   it.each([
@@ -172,7 +170,7 @@ describe('the first look at the start', () => {
     const again = earlyHandler();
     expect(await again.doesDatabaseExist()).toBe(true);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(again)).toEqual(['one', 'three', 'two']);
+    expect(await storedTexts(again)).toEqual(['one', 'three', 'two']);
     expect(await again.integrityCheck()).toBe('ok');
   });
 
@@ -203,7 +201,7 @@ describe('the first look at the start', () => {
     // finished a change meanwhile).
     await secure.write(SECURE_KEY_NAME, right);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['one']);
+    expect(await storedTexts(h)).toEqual(['one']);
     await h.closeDatabase();
     // A key that still does not open it is said as before.
     await secure.write(SECURE_KEY_NAME, encodeStoredKey({ key: 'not the key', kdfIter }));

@@ -14,9 +14,8 @@ import {
   stopAll,
 } from './support/testSupport';
 import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
-import { makeNote, marchStamp } from '../../testing/makeNote';
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const OLD_NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
 interface Scenario {
@@ -125,7 +124,7 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     const expected = outcome === 'new' && scenario.newNotes ? scenario.newNotes : OLD_NOTES;
-    expect(await texts(again)).toEqual([...expected].sort());
+    expect(await storedTexts(again)).toEqual([...expected].sort());
     expect(await again.integrityCheck()).toBe('ok');
     // The other key does not open it.
     await again.closeDatabase();

@@ -7,7 +7,7 @@ import { anotherHandler, freshHandler, MemorySecureStore } from './support/testS
 import { TestStore } from './support/testStore';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 async function openJournal(secure = new MemorySecureStore()) {
   const h = await freshHandler(secure);

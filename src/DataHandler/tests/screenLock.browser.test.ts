@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
+import { SECURE_KEY_NAME, WrongPasswordError } from '..';
 import type { TestStore } from './support/testStore';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
@@ -9,7 +9,7 @@ import {
   lockReleased,
   MemorySecureStore,
 } from './support/testSupport';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote, storedTexts } from '../../testing/testNotes';
 
 /**
  * A device whose passkeys answer the PRF with HMAC under a secret of its own, as a
@@ -47,8 +47,6 @@ function device(name: string) {
   return { state, passkeys: () => platform };
 }
 
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
-
 async function restart(h: TestStore, secure: MemorySecureStore, passkeys: () => PasskeyPlatform) {
   await h.closeDatabase();
   h.terminate();
@@ -74,14 +72,14 @@ describe('screen lock on a journal without password', () => {
     expect(await h.openDatabaseWithScreenLock()).toBe(true);
     expect(h.openedWith).toBe('generated-key');
     await h.insertNote(makeNote({ text: 'after' }));
-    expect(await texts(h)).toEqual(['after', 'before']);
+    expect(await storedTexts(h)).toEqual(['after', 'before']);
 
     await h.stopUsingScreenLock();
     const back = secure.values.get(SECURE_KEY_NAME)!;
     expect(secure.values.has(SCREEN_LOCK_ENTRY)).toBe(false);
     h = await restart(h, secure, phone.passkeys);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['after', 'before']);
+    expect(await storedTexts(h)).toEqual(['after', 'before']);
 
     // The journal now has another key: the one the browser may still hold on disk
     // from before opens nothing.
@@ -143,7 +141,7 @@ describe('screen lock on a password journal', () => {
     h = await restart(h, secure, phone.passkeys);
     expect(await h.openDatabaseWithScreenLock()).toBe(true);
     expect(h.openedWith).toBe('password');
-    expect(await texts(h)).toEqual(['one', 'two']);
+    expect(await storedTexts(h)).toEqual(['one', 'two']);
     h = await restart(h, secure, phone.passkeys);
     expect(await h.initDatabase('wrong')).toBe(false);
     expect(await h.initDatabase('pa55 "word"')).toBe(true);
@@ -178,7 +176,7 @@ describe('a new key ends screen lock', () => {
       expect(next === null ? await h.openDatabaseNoPassword() : await h.initDatabase(next)).toBe(
         true,
       );
-      expect(await texts(h)).toEqual(['kept']);
+      expect(await storedTexts(h)).toEqual(['kept']);
       // Turning it on again is the ordinary way.
       await h.useScreenLock(next ?? undefined);
       expect(await h.screenLockProtects()).toBe(next === null ? 'generated-key' : 'password');

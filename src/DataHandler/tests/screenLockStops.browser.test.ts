@@ -4,7 +4,7 @@
 // its old stored key (screen lock off) or with the screen lock alone (new key, the
 // old one dropped), every note is there and the file is sound.
 import { afterAll, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '..';
+import { SECURE_KEY_NAME } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
@@ -15,7 +15,7 @@ import {
   MemorySecureStore,
 } from './support/testSupport';
 import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
-import { makeNote, marchStamp } from '../../testing/makeNote';
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 /** A device whose passkey answers the PRF with HMAC under a secret of its own. */
 function device(): () => PasskeyPlatform {
@@ -43,7 +43,6 @@ function device(): () => PasskeyPlatform {
   return () => platform;
 }
 
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
 const stopPoints: [string, StopPoint][] = [
@@ -86,7 +85,7 @@ describe('turning screen lock on, stopped on the way', () => {
     }
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
-    expect(await texts(again)).toEqual([...NOTES].sort());
+    expect(await storedTexts(again)).toEqual([...NOTES].sort());
     expect(await again.integrityCheck()).toBe('ok');
     if (outcome === 'new') {
       // The old key, wherever the browser's files may still hold it, opens nothing.
@@ -148,7 +147,7 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     }
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
-    expect(await texts(again)).toEqual([...NOTES].sort());
+    expect(await storedTexts(again)).toEqual([...NOTES].sort());
     expect(await again.integrityCheck()).toBe('ok');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '..';
+import { SECURE_KEY_NAME } from '..';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from '../common/storedKey';
 import {
@@ -8,9 +8,7 @@ import {
   lockReleased,
   MemorySecureStore,
 } from './support/testSupport';
-import { makeNote, marchStamp } from '../../testing/makeNote';
-
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 describe('a journal without password', () => {
   it('is created with a small round count kept beside its key, and reopens with both', async () => {
@@ -31,7 +29,7 @@ describe('a journal without password', () => {
 
     const again = anotherHandler(secure);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(again)).toEqual(['one', 'three', 'two']);
+    expect(await storedTexts(again)).toEqual(['one', 'three', 'two']);
     await again.closeDatabase();
     // The key alone, with the standard count, does not open it.
     expect(await again.initDatabase(record.key)).toBe(false);
@@ -61,7 +59,7 @@ describe('a journal without password', () => {
 
     const again = anotherHandler(secure);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    const after = await texts(again);
+    const after = await storedTexts(again);
     expect(after).toContain('acknowledged');
     // The batch is one transaction: all or nothing.
     expect([1, 3001]).toContain(after.length);
@@ -83,7 +81,7 @@ describe('a journal without password', () => {
     await h.closeDatabase();
     secure.values.set(SECURE_KEY_NAME, key);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['from before']);
+    expect(await storedTexts(h)).toEqual(['from before']);
     await h.closeDatabase();
     // The same key recorded with the small count does not open it.
     secure.values.set(SECURE_KEY_NAME, encodeStoredKey({ key, kdfIter: 2 }));

@@ -5,7 +5,7 @@ import { groupByDay, type NotesByDay, MoodType, Note } from '../../DataHandler';
 import { freshHandler, MemorySecureStore } from '../../DataHandler/tests/support/testSupport';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { DataPage as PageUnderTest, type DataPageProps, type DataPageStore } from './DataPage';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 /** The page in a screen-high area, as the main page shows it. */
 function DataPage(props: DataPageProps) {

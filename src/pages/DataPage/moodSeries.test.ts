@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDay, MoodType, type MoodTypeValue, Note } from '../../DataHandler';
 import { buildMoodSeries, chartTop, type ChartSpot } from './moodSeries';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 const show = (list: ChartSpot[]) => list.map((s) => `${s.x}:${s.y}`).join(' ');
 

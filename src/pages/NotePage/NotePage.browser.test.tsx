@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { groupByDate, Note, type NoteChanges } from '../../DataHandler';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 /** A store stand-in holding the given notes; deleting and updating work on them. */
 function fakeStore(notes: Note[]) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDate, Note } from '../../DataHandler';
 import { fillSorted, noteDay, removeNoteFromMonth, sortNotesByDate } from './monthNotes';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 const monthOf = (notes: Note[]) => groupByDate(notes).get(2024)!.get(3)!;
 const texts = (notes: Note[]) => notes.map((n) => n.textNote);

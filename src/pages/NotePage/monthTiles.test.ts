@@ -8,7 +8,7 @@ import {
   monthTitle,
 } from './monthTiles';
 import { monthName } from '../../shared/months';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 const RED = 0xffe53935;
 const GREEN = 0xff43a047;

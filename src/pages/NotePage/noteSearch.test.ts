@@ -9,7 +9,7 @@ import {
   narrows,
   splitMarked,
 } from './noteSearch';
-import { makeNote } from '../../testing/makeNote';
+import { makeNote } from '../../testing/testNotes';
 
 const finds = (query: string, text: string) =>
   matchesNote(compileQuery(query)!, makeNote({ text }));

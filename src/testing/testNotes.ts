@@ -1,5 +1,5 @@
-// The tests' one way to make a note: each field named, the rest a plain note of
-// 5 March 2024, happy, at level 4.
+// The tests' notes: made one way, each field named (the rest a plain note of
+// 5 March 2024, happy, at level 4), and read back by value.
 import { Note } from '../DataHandler/Note';
 
 export const NOTE_STAMP = '2024-03-05T14:07:09.123';
@@ -24,6 +24,14 @@ export function makeNote({
   id,
 }: NoteFields = {}): Note {
   return new Note(text, at, level, kind, id);
+}
+
+/** A note's id and fields, in table order, to compare notes by value. */
+export const noteFields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
+
+/** The texts of a store's notes, sorted. */
+export async function storedTexts(store: { getNotes(): Promise<Iterable<Note>> }) {
+  return [...(await store.getNotes())].map((n) => n.textNote).sort();
 }
 
 /** A stamp on day `day` of March 2024, at 14:07:`second`.123. */
