@@ -20,6 +20,7 @@ export const TEST_PROJECTS: TestProjectInlineConfiguration[] = [
     test: {
       name: 'browser',
       include: ['src/**/*.browser.test.{ts,tsx}'],
+      setupFiles: ['src/testing/browserTestSetup.ts'],
       // Generous limits: a busy machine runs the store's tests several times
       // slower, and how fast they run is the benchmarks' business.
       testTimeout: 90_000,

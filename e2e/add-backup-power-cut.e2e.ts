@@ -2,7 +2,7 @@
 // killed outright at moments along the way, then started again on the same
 // profile. The journal opens, holds its own notes, and either none of the
 // backup's new notes or all of them; the same backup then adds exactly the rest.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { addNote } from './add-note';
 import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
 import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
-import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { createWithPassword } from './helpers';
 
 const PASSWORD = 'power cut';
@@ -30,14 +30,6 @@ function otherPhoneBackup(file: string): Promise<void> {
       dateTime: `2024-02-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00.000`,
     })),
   );
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectOpenDatabasePrompt(page);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await expectHomeShown(page);
 }
 
 test('a killed browser while a backup is added leaves none of its notes or all', async ({
@@ -71,7 +63,7 @@ test('a killed browser while a backup is added leaves none of its notes or all',
 
       context = await launchOnProfile(profile, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());
-      await unlock(page);
+      await unlockWithOneOf(page, [PASSWORD]);
       await openSettings(page);
       dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);
       const summary = dialog.getByText(`This backup holds ${NOTES} notes`, { exact: false });

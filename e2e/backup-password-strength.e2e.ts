@@ -11,6 +11,8 @@ import {
   expectNewDatabasePrompt,
   expectOpenDatabasePrompt,
   openSettings,
+  unlock,
+  tryUnlock,
 } from './gate-helpers';
 import { startWithNewJournal, startWithPassword } from './helpers';
 
@@ -139,9 +141,7 @@ test("a password journal's backup keeps its journal's password, unjudged", async
   page.on('request', (request) => asked.push(request.url()));
   await page.reload();
   await expectOpenDatabasePrompt(page);
-  await page.getByLabel('Password').fill('pw');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'pw');
   await openSettings(page);
   await page.getByRole('button', { name: 'Back up journal' }).tap();
   const dialog = backupDialog(page);
@@ -205,10 +205,6 @@ test('a new journal\'s weak password, and a changed one, are said so and taken o
   // The journal now opens with the weak new password, no longer with the first.
   await page.reload();
   await expectOpenDatabasePrompt(page);
-  await page.getByLabel('Password').fill('1');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expect(page.getByText('wrong password')).toBeVisible();
-  await page.getByLabel('Password').fill('ab');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  expect(await tryUnlock(page, '1')).toBe(false);
+  await unlock(page, 'ab');
 });

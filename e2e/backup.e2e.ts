@@ -11,6 +11,8 @@ import {
   expectNewDatabasePrompt,
   openSettings,
   OPEN_PROMPT_TEXT,
+  unlock,
+  tryUnlock,
 } from './gate-helpers';
 import { addNotes, type NewNote } from './add-note';
 import { axeFindings, smallTouchTargets } from './axe';
@@ -144,9 +146,7 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   // From then on it opens with the backup's password, and holds exactly the same rows.
   await fresh.reload();
   await expect(fresh.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
-  await fresh.getByLabel('Password').fill(BACKUP_PW);
-  await fresh.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(fresh);
+  await unlock(fresh, BACKUP_PW);
   await openSettings(fresh);
   const second = await saveBackup(fresh, BACKUP_PW, false);
   const secondFile = info.outputPath('second.db');
@@ -248,9 +248,7 @@ test('restore in settings refuses what is no backup, offers a backup first, and 
   await monthTile(page, 'January 01').tap();
   await expect(page.getByRole('article').getByText(/commas, "quotes"/)).toBeVisible();
   await page.reload();
-  await page.getByLabel('Password').fill('pw');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'pw');
   await openNotes(page);
   await expectYearView(page, 2023);
 });
@@ -317,12 +315,8 @@ test('a forgotten password: the unlock prompt restores a backup after the word y
 
   // From then on the backup's password opens it, the forgotten one no longer.
   await page.reload();
-  await page.getByLabel('Password').fill(FORGOTTEN);
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expect(page.getByText('wrong password')).toBeVisible();
-  await page.getByLabel('Password').fill('old pw');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  expect(await tryUnlock(page, FORGOTTEN)).toBe(false);
+  await unlock(page, 'old pw');
 });
 
 test('change the password, then no password, then set one again', async ({ page }, info) => {
@@ -386,9 +380,7 @@ test('change the password, then no password, then set one again', async ({ page 
   await set.getByRole('button', { name: 'Done' }).tap();
   await page.reload();
   await expect(page.getByText(OPEN_PROMPT_TEXT)).toBeVisible();
-  await page.getByLabel('Password').fill(THIRD_PW);
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, THIRD_PW);
 });
 
 test('"Delete Everything" offers a backup first', async ({ page }, info) => {

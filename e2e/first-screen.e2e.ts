@@ -8,6 +8,7 @@ import {
   expectOpenDatabasePrompt,
   NEW_PROMPT_TEXT,
   OPEN_PROMPT_TEXT,
+  unlock,
 } from './gate-helpers';
 
 const LONG_LINE =
@@ -81,9 +82,7 @@ test('a password typed and a press made before the app script arrives are kept a
   // The journal was made with the text typed before the app was there.
   await page.reload();
   await expectOpenDatabasePrompt(page);
-  await page.getByLabel('Password').fill('typed early');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'typed early');
 });
 
 test('Enter in the password field before the app script arrives creates the journal once it is there', async ({
@@ -209,9 +208,7 @@ for (const { act, press } of [
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.reload();
       await expectOpenDatabasePrompt(page);
-      await page.getByLabel('Password').fill('typed midway');
-      await page.getByRole('button', { name: 'Open' }).tap();
-      await expectHomeShown(page);
+      await unlock(page, 'typed midway');
     }
   });
 }

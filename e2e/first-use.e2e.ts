@@ -8,6 +8,7 @@ import {
   expectHomeShown,
   expectOpenDatabasePrompt,
   openSettings,
+  unlock,
 } from './gate-helpers';
 import {
   cards,
@@ -225,9 +226,7 @@ test.describe('the system back action', () => {
     await expect(dialog).toBeHidden();
     await expectOpenDatabasePrompt(page);
     // Nothing was deleted.
-    await page.getByLabel('Password').fill('pw');
-    await page.getByRole('button', { name: 'Open' }).tap();
-    await expectHomeShown(page);
+    await unlock(page, 'pw');
   });
 
   test('goes from a month to the year view; from the year view it leaves the app', async ({

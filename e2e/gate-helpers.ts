@@ -81,31 +81,45 @@ export async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens the journal with whichever of the passwords opens it; gives that password.
- * A slow open is waited for as long as a busy machine may need; when neither the
- * home page nor "wrong password" comes, the error tells what the page showed.
+ * Types `password` at the unlock prompt and presses "Open"; gives whether the
+ * journal opened (else "wrong password" was said; an earlier "wrong password" must
+ * have gone first). A slow open is waited for as
+ * long as a busy machine may need; when neither the home page nor "wrong password"
+ * comes, the error tells what the page showed.
  */
+export async function tryUnlock(page: Page, password: string): Promise<boolean> {
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Open' }).tap();
+  const opened = page.getByRole('button', { name: 'Show Settings' });
+  const refused = page.getByText('wrong password');
+  try {
+    await expect(opened.or(refused)).toBeVisible({ timeout: 45_000 });
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body.innerText).catch(() => '(no page)');
+    throw new Error(`neither home nor "wrong password" after "Open"; the page showed:\n${shown}`, {
+      cause: error,
+    });
+  }
+  return opened.isVisible();
+}
+
+/** Unlocks the journal at the prompt with `password`, and waits for the home page. */
+export async function unlock(page: Page, password: string): Promise<void> {
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Open' }).tap();
+  await expectHomeShown(page);
+}
+
+/** Opens the app and the journal with whichever of the passwords opens it; gives that password. */
 export async function unlockWithOneOf(page: Page, passwords: string[]): Promise<string> {
   await page.goto('/');
   await expectOpenDatabasePrompt(page);
   for (const password of passwords) {
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Open' }).tap();
-    const opened = page.getByRole('button', { name: 'Show Settings' });
-    const refused = page.getByText('wrong password');
-    try {
-      await expect(opened.or(refused)).toBeVisible({ timeout: 45_000 });
-    } catch (error) {
-      const shown = await page.evaluate(() => document.body.innerText).catch(() => '(no page)');
-      throw new Error(
-        `neither home nor "wrong password" after "Open"; the page showed:\n${shown}`,
-        {
-          cause: error,
-        },
-      );
+    if (await tryUnlock(page, password)) {
+      await expectHomeShown(page);
+      return password;
     }
-    if (await opened.isVisible()) return password;
-    await expect(refused).toBeHidden();
+    await expect(page.getByText('wrong password')).toBeHidden();
   }
   throw new Error('neither password opens the journal');
 }

@@ -2,25 +2,17 @@
 // (SIGKILL) right after "Add" on a long note, then started again on the same
 // profile. The journal must open with its password and hold every note that was
 // saved before.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
 import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
-import { expectHomeShown, expectOpenDatabasePrompt } from './gate-helpers';
+import { expectHomeShown, unlockWithOneOf } from './gate-helpers';
 import { createWithPassword } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const PASSWORD = 'power cut';
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectOpenDatabasePrompt(page);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Open' }).click();
-  await expectHomeShown(page);
-}
 
 test('a killed browser mid-save leaves every saved note and an openable journal', async ({
   baseURL,
@@ -58,7 +50,7 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
 
       context = await launchOnProfile(profile, baseURL!);
       page = context.pages()[0] ?? (await context.newPage());
-      await unlock(page);
+      await unlockWithOneOf(page, [PASSWORD]);
       await openNotes(page);
       const now = new Date();
       const title = `${now.toLocaleString('en-US', { month: 'long' })} ${String(now.getMonth() + 1).padStart(2, '0')}`;

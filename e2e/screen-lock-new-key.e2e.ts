@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addNote } from './add-note';
 import { axeFindings } from './axe';
-import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { expectHomeShown, expectOpenDatabasePrompt, openSettings, unlock } from './gate-helpers';
 import { startWithNewJournal, startWithPassword, tapBar } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 import { addPlatformAuthenticator } from './screen-lock-helpers';
@@ -68,9 +68,7 @@ test('"Change password" says screen lock ends, and after a reload it is off and 
   await page.reload();
   await expectOpenDatabasePrompt(page);
   await expect(unlockButton(page)).toHaveCount(0);
-  await page.getByLabel('Password').fill('second copper meadow');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'second copper meadow');
   await openSettings(page);
   await expectScreenLockOff(page);
 });
@@ -150,9 +148,7 @@ test('"Set a password" on a journal under screen lock says it ends; afterwards t
   await page.reload();
   await expectOpenDatabasePrompt(page);
   await expect(unlockButton(page)).toHaveCount(0);
-  await page.getByLabel('Password').fill('a new copper meadow');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'a new copper meadow');
   await expectNote(page, 'no password yet');
   await openSettings(page);
   await expectScreenLockOff(page);

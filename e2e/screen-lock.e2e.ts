@@ -5,6 +5,7 @@ import {
   expectOpenDatabasePrompt,
   openSettings,
   OPEN_PROMPT_TEXT,
+  unlock,
 } from './gate-helpers';
 import { startWithNewJournal, startWithPassword } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
@@ -136,9 +137,7 @@ test('a password journal: screen lock or password opens it; stopping needs one m
   await removeAuthenticator(authenticator);
   await page.reload();
   expect(placesHolding(await readAllStoredValues(page), password)).toEqual([]);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, password);
   await expectNote(page, 'with the screen lock');
   await expect(cardWithText(page, 'kept')).toBeVisible();
 });

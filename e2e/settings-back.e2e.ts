@@ -1,12 +1,12 @@
 // The system back action on the settings page's journal-file dialogs: it closes
 // them as "Cancel" does and never leaves the app; a password change under way is
 // never dropped by it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startWithPassword } from './helpers';
-import { expectHomeShown, expectOpenDatabasePrompt, openSettings } from './gate-helpers';
+import { expectHomeShown, expectOpenDatabasePrompt, openSettings, tryUnlock } from './gate-helpers';
 
 const BEFORE = 'data:text/html,<title>before</title>';
 
@@ -65,15 +65,6 @@ test('Back closes every settings dialog and stays in the app', async ({ page }) 
   await expect(page).toHaveTitle('before');
 });
 
-async function unlocks(page: Page, password: string): Promise<boolean> {
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Open' }).tap();
-  const opened = page.getByRole('button', { name: 'Show Settings' });
-  const refused = page.getByText('wrong password');
-  await expect(opened.or(refused)).toBeVisible();
-  return opened.isVisible();
-}
-
 test('Back during a long password change keeps the dialog until the change has ended and said so', async ({
   page,
 }, info) => {
@@ -127,7 +118,7 @@ test('Back during a long password change keeps the dialog until the change has e
 
   await page.reload();
   await expectOpenDatabasePrompt(page);
-  expect(await unlocks(page, 'old pw')).toBe(false);
+  expect(await tryUnlock(page, 'old pw')).toBe(false);
   await expect(page.getByText('wrong password')).toBeHidden();
-  expect(await unlocks(page, 'new copper meadow 4')).toBe(true);
+  expect(await tryUnlock(page, 'new copper meadow 4')).toBe(true);
 });

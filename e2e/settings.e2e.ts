@@ -11,6 +11,7 @@ import {
   shoot,
   UNLOCKED_TEXT,
   watchTexts,
+  unlock,
 } from './gate-helpers';
 import { addNote } from './add-note';
 import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
@@ -101,9 +102,7 @@ test('"Delete Everything" asks for the word yes; only then is everything gone', 
 
   // Nothing was deleted: the journal still opens with its password.
   await page.reload();
-  await page.getByLabel('Password').fill('pw');
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await expectHomeShown(page);
+  await unlock(page, 'pw');
 
   await openSettings(page);
   await page.getByRole('button', { name: 'Delete Everything' }).tap();

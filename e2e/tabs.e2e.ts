@@ -10,6 +10,7 @@ import {
   OPEN_PROMPT_TEXT,
   openSettings,
   shoot,
+  unlock,
 } from './gate-helpers';
 import { addNote } from './add-note';
 import { cardWithText, monthTile, openNotes, swipe } from './notes-helpers';
@@ -45,9 +46,7 @@ test.describe('reloading while the journal is being opened', () => {
     }
     await page.reload();
     await expectNeverInUse(page, page.getByText(OPEN_PROMPT_TEXT));
-    await page.getByLabel('Password').fill('pw');
-    await page.getByRole('button', { name: 'Open' }).tap();
-    await expectHomeShown(page);
+    await unlock(page, 'pw');
   });
 
   test('two quick reloads of a journal without a password open it by itself', async ({ page }) => {
@@ -95,7 +94,7 @@ const useHere = (page: Page) => page.getByRole('button', { name: 'Use here' });
  * took away before its "Add" was tapped comes back as it was: the person adds the
  * note then. Gives whether it came back.
  */
-async function unlock(page: Page, draft?: string): Promise<boolean> {
+async function unlockWithDraft(page: Page, draft?: string): Promise<boolean> {
   await expectOpenDatabasePrompt(page);
   await page.getByLabel('Password').fill('pw');
   await page.getByRole('button', { name: 'Open' }).tap();
@@ -173,7 +172,7 @@ test.describe('two tabs of one browser', () => {
       await expect(useHere(a)).toBeVisible();
       await shoot(a, 'tabs-taken');
       await b.bringToFront();
-      await unlock(b);
+      await unlockWithDraft(b);
 
       for (const text of ['b-0', 'b-1', 'b-2']) await addNote(b, { feeling: 'Sad', text });
       const addB3 = await readyToAdd(b, 'b-3');
@@ -181,7 +180,7 @@ test.describe('two tabs of one browser', () => {
       await expect(b.getByText(TAKEN_TEXT)).toBeVisible();
       await a.bringToFront();
       // A dialog of "a-3" given back is added now: "a-3" is then there once.
-      await unlock(a, 'a-3');
+      await unlockWithDraft(a, 'a-3');
 
       const counts = await countNotes(a, ['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
       for (const text of ['a-0', 'a-1', 'a-2', 'b-0', 'b-1', 'b-2']) expect(counts[text]).toBe(1);
@@ -190,7 +189,7 @@ test.describe('two tabs of one browser', () => {
       await b.bringToFront();
       await useHere(b).tap();
       await expect(a.getByText(TAKEN_TEXT)).toBeVisible();
-      if (await unlock(b, 'b-3')) expect(counts['b-3']).toBe(0);
+      if (await unlockWithDraft(b, 'b-3')) expect(counts['b-3']).toBe(0);
       else await expectStoredOnceOrGivenBack(b, 'b-3', counts['b-3']);
     } finally {
       await context.close();
@@ -214,7 +213,7 @@ test.describe('two tabs of one browser', () => {
       await b.clock.setFixedTime(MARCH_2024);
       await b.bringToFront();
       await b.goto('/');
-      await unlock(b);
+      await unlockWithDraft(b);
       await addNote(b, { feeling: 'Sad', text: 'in the other tab' });
 
       // The first tab, asked to open it again, is told where the journal is.

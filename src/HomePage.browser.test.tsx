@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { ThemeProvider } from '@mui/material';
@@ -8,14 +8,11 @@ import {
   anotherHandler,
   freshHandler,
   MemorySecureStore,
-  stopAll,
 } from './DataHandler/tests/support/testSupport';
 import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
 import { EMPTY_NOTE_REMOVED, NOTE_REMOVED } from './NoteSavedSnackbar';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
-
-afterEach(stopAll);
 
 async function show(dataHandler: HomePageStore, goToSettings = () => {}) {
   const textController = new TextController();

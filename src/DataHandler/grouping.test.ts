@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDate, groupByDay } from './grouping';
-import { Note } from './Note';
 import { TimestampFormatError } from './timestamp';
+import { makeNote } from '../testing/testNotes';
 
-const note = (dateTime: string, moodType = 2) => new Note('x', dateTime, 2, moodType);
 const keys = (m: Map<number, unknown>) => [...m.keys()];
 
 describe('grouping by date', () => {
@@ -14,12 +13,12 @@ describe('grouping by date', () => {
 
   it('orders keys ascending at every level, whatever the order of the notes', () => {
     const notes = [
-      note('2024-10-02T08:00:00.000'),
-      note('2024-03-15T21:30:00.000'),
-      note('2024-03-03T09:00:00.000'),
-      note('2023-12-31T23:30:00.000'),
-      note('2024-01-01T00:10:00.000'),
-      note('2024-03-03T07:00:00.000'),
+      makeNote({ at: '2024-10-02T08:00:00.000' }),
+      makeNote({ at: '2024-03-15T21:30:00.000' }),
+      makeNote({ at: '2024-03-03T09:00:00.000' }),
+      makeNote({ at: '2023-12-31T23:30:00.000' }),
+      makeNote({ at: '2024-01-01T00:10:00.000' }),
+      makeNote({ at: '2024-03-03T07:00:00.000' }),
     ];
     const byDate = groupByDate(notes);
     expect(keys(byDate)).toEqual([2023, 2024]);
@@ -32,9 +31,9 @@ describe('grouping by date', () => {
   });
 
   it('puts each note exactly once, as the same object, with equal notes kept apart', () => {
-    const a = note('2024-05-05T09:15:00.000');
-    const b = note('2024-05-05T09:50:00.000');
-    const twin = note('2024-05-05T09:50:00.000');
+    const a = makeNote({ at: '2024-05-05T09:15:00.000' });
+    const b = makeNote({ at: '2024-05-05T09:50:00.000' });
+    const twin = makeNote({ at: '2024-05-05T09:50:00.000' });
     const byDate = groupByDate([a, b, twin]);
     expect([...byDate.get(2024)!.get(5)!.get(5)!.get(9)!]).toEqual([a, b, twin]);
     expect([...byDate.get(2024)!.get(5)!.get(5)!.get(9)!][0]).toBe(a);
@@ -42,7 +41,10 @@ describe('grouping by date', () => {
   });
 
   it('keeps months without notes out', () => {
-    const byDay = groupByDay([note('2024-12-01T10:00:00.000'), note('2024-01-31T10:00:00.000')]);
+    const byDay = groupByDay([
+      makeNote({ at: '2024-12-01T10:00:00.000' }),
+      makeNote({ at: '2024-01-31T10:00:00.000' }),
+    ]);
     expect(keys(byDay.get(2024)!)).toEqual([1, 12]);
   });
 
@@ -56,9 +58,9 @@ describe('grouping by date', () => {
     ['yesterday', undefined, '(row 2)'],
   ])('fails as a whole on the unreadable stamp %j, naming the note', (stamp, id, named) => {
     const notes = [
-      new Note('x', '2024-05-05T09:15:00.000', 2, 2, id && 3),
-      new Note('x', stamp, 2, 2, id),
-      new Note('x', '2024-05-06T09:15:00.000', 2, 2, id && 9),
+      makeNote({ at: '2024-05-05T09:15:00.000', id: id && 3 }),
+      makeNote({ at: stamp, id }),
+      makeNote({ at: '2024-05-06T09:15:00.000', id: id && 9 }),
     ];
     for (const grouping of [groupByDate, groupByDay]) {
       expect(() => grouping(notes)).toThrow(`The journal holds a damaged note ${named}`);

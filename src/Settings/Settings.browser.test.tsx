@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Note } from '../DataHandler';
 import { fakeStore } from '../testing/fakeStore';
 import { Settings, type SettingsStore } from './Settings';
 import { STORAGE_KEPT, STORAGE_NOT_KEPT } from './StorageLine';
-
-afterEach(() => vi.restoreAllMocks());
 
 function store(notes: Note[] = []) {
   return {

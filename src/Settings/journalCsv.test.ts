@@ -1,18 +1,18 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { Note } from '../DataHandler';
 import { CSV_HEADER, csvFileName, journalCsv } from './journalCsv';
+import { makeNote } from '../testing/testNotes';
 
 let nextId = 1;
-const note = (text: string, dateTime = '2024-03-05T14:07:09.123', level = 4, kind = 2) =>
-  new Note(text, dateTime, level, kind, nextId++);
 
 /** The file as a spreadsheet would read it: strict RFC 4180, the mark taken off. */
 const read = (csv: string): string[][] => parse(csv, { bom: true, relax_quotes: false });
 
 describe('the journal as CSV', () => {
   it('starts with a UTF-8 byte order mark and the header, one CRLF line per note', () => {
-    const csv = journalCsv([note('plain', '2024-03-05T14:07:09.123', 8, 2)]);
+    const csv = journalCsv([
+      makeNote({ text: 'plain', at: '2024-03-05T14:07:09.123', level: 8, kind: 2, id: nextId++ }),
+    ]);
     const bytes = new TextEncoder().encode(csv);
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(csv).toBe(
@@ -23,7 +23,13 @@ describe('the journal as CSV', () => {
 
   it('names every feeling and keeps the number of a kind it does not know', () => {
     const notes = [0, 1, 2, 3, 4, 5, 9, -1].map((kind, i) =>
-      note(`k${kind}`, `2024-01-0${i + 1}T10:00:00.000`, 2, kind),
+      makeNote({
+        text: `k${kind}`,
+        at: `2024-01-0${i + 1}T10:00:00.000`,
+        level: 2,
+        kind,
+        id: nextId++,
+      }),
     );
     expect(read(journalCsv(notes)).map((r) => r[1])).toEqual([
       'feeling',
@@ -40,11 +46,11 @@ describe('the journal as CSV', () => {
 
   it('lists notes oldest first by stamp, both stamp lengths, ties by id', () => {
     const notes = [
-      note('late', '2024-03-05T14:07:09.124'),
-      note('micro', '2024-03-05T14:07:09.123456'),
-      note('milli', '2024-03-05T14:07:09.123'),
-      note('same stamp, later id', '2024-03-05T14:07:09.123'),
-      note('earlier year', '2023-12-31T23:59:59.999'),
+      makeNote({ text: 'late', at: '2024-03-05T14:07:09.124', id: nextId++ }),
+      makeNote({ text: 'micro', at: '2024-03-05T14:07:09.123456', id: nextId++ }),
+      makeNote({ text: 'milli', at: '2024-03-05T14:07:09.123', id: nextId++ }),
+      makeNote({ text: 'same stamp, later id', at: '2024-03-05T14:07:09.123', id: nextId++ }),
+      makeNote({ text: 'earlier year', at: '2023-12-31T23:59:59.999', id: nextId++ }),
     ];
     expect(
       read(journalCsv(notes))
@@ -80,13 +86,13 @@ describe('the journal as CSV', () => {
     ['sign inside', 'a=b-c', 'a=b-c'],
   ];
   it.each(cells)('keeps a note text with %s, guarding a formula start', (_, text, cell) => {
-    const rows = read(journalCsv([note(text)]));
+    const rows = read(journalCsv([makeNote({ text, id: nextId++ })]));
     expect(rows).toHaveLength(2);
     expect(rows[1]).toEqual(['2024-03-05T14:07:09.123', 'Happy', '4', cell]);
   });
 
   it('guards every column, not only the text', () => {
-    const odd = note('x', '=cmd|calc', -4, 2);
+    const odd = makeNote({ text: 'x', at: '=cmd|calc', level: -4, kind: 2, id: nextId++ });
     expect(read(journalCsv([odd]))[1]).toEqual(["'=cmd|calc", 'Happy', "'-4", 'x']);
   });
 });

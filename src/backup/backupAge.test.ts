@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Note } from '../DataHandler';
 import {
   calendarDays,
   firstNoteAt,
@@ -9,8 +8,8 @@ import {
   nudgeText,
   type NudgeFacts,
 } from './backupAge';
+import { makeNote } from '../testing/testNotes';
 
-const note = (dateTime: string) => new Note('', dateTime, 2, 2);
 const d = (month: number, day: number, hour = 12) => new Date(2026, month - 1, day, hour);
 
 describe('the last backup in words', () => {
@@ -32,10 +31,10 @@ describe('the last backup in words', () => {
 
   it('counts the notes stamped after the backup, and all without one', () => {
     const notes = [
-      note('2026-03-01T10:00:00.000'),
-      note('2026-03-01T10:00:00.000500'),
-      note('2026-03-02T10:00:00.000'),
-      note('damaged'),
+      makeNote({ at: '2026-03-01T10:00:00.000' }),
+      makeNote({ at: '2026-03-01T10:00:00.000500' }),
+      makeNote({ at: '2026-03-02T10:00:00.000' }),
+      makeNote({ at: 'damaged' }),
     ];
     const at = new Date(2026, 2, 1, 10, 0, 0, 0);
     expect(notesSince(notes, at)).toBe(2);
@@ -49,18 +48,18 @@ describe('the last backup in words', () => {
     // The day before the backup's is not read at all; a damaged stamp of the
     // backup's day or later is read, and not counted.
     const notes = [
-      note('2026-02-28T23:59:59.999'),
-      note('2026-03-01T09:59:59.999'),
-      note('2026-03-01T10:00:00.001'),
-      note('2026-13-01T10:00:00.000'),
-      note('2027-01-01T00:00:00.000'),
+      makeNote({ at: '2026-02-28T23:59:59.999' }),
+      makeNote({ at: '2026-03-01T09:59:59.999' }),
+      makeNote({ at: '2026-03-01T10:00:00.001' }),
+      makeNote({ at: '2026-13-01T10:00:00.000' }),
+      makeNote({ at: '2027-01-01T00:00:00.000' }),
     ];
     expect(notesSince(notes, at)).toBe(2);
     // A damaged stamp that sorts first: the earliest readable one counts.
-    expect(firstNoteAt([note('0000-00-00T00:00:00.000'), ...notes])).toEqual(
+    expect(firstNoteAt([makeNote({ at: '0000-00-00T00:00:00.000' }), ...notes])).toEqual(
       new Date(2026, 1, 28, 23, 59, 59, 999),
     );
-    expect(firstNoteAt([note('garbled')])).toBeNull();
+    expect(firstNoteAt([makeNote({ at: 'garbled' })])).toBeNull();
   });
 });
 

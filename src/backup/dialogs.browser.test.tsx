@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { fakeStore, type FakeStore } from '../testing/fakeStore';
 import { RAW_KEY_PASSWORD_MESSAGE } from '../DataHandler';
@@ -11,8 +11,6 @@ import { WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
 
 /** Bytes as an encrypted file's look: random, in whole pages. */
 const encryptedLooking = (size: number) => crypto.getRandomValues(new Uint8Array(size));
-
-afterEach(() => vi.restoreAllMocks());
 
 const RAW_KEY = `x'${'ab'.repeat(32)}'`;
 // Strong enough for the estimator.

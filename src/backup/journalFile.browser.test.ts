@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { handOut } from './journalFile';
 
 const bytes = () => new Uint8Array([1, 2, 3]);
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
 
 describe('handing out a file', () => {
   it('uses the share sheet where files can be shared', async () => {

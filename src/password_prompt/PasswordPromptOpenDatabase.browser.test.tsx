@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PasswordPromptOpenDatabase, WRONG_PASSWORD_MS } from './PasswordPromptOpenDatabase';
 import type { OpenOutcome } from '../DataHandler';
@@ -39,10 +39,6 @@ async function settle() {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => queueMicrotask(r));
   await vi.waitFor(() => undefined);
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('the stored key comes first', () => {
   it('opens a journal made without a password, once, with no input', async () => {

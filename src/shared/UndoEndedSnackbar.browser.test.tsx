@@ -1,10 +1,6 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { UNDO_ENDED, UndoEndedSnackbar } from './UndoEndedSnackbar';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 it('says the undo ended only once the tab is shown, as a status, and takes no focus', async () => {
   const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

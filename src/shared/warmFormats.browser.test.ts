@@ -1,11 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { GIVE_UP_AFTER_MS, warmFormats } from './warmFormats';
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
 
 it('resolves once the worker has made the formats, and ends the worker', async () => {
   // No timer runs meanwhile: only the worker's answer can settle it.

@@ -1,9 +1,5 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { whenIdle } from './whenIdle';
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 it('runs in a page of a background tab, which draws no frames', async () => {
   vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

@@ -3,7 +3,7 @@
 // A restore numbers too-high ids anew (in id order) rather than refusing the
 // person's notes; everything else the app cannot show refuses the file, naming
 // the row, for a restore and an add alike, and the journal stays as it was.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { ELSEWHERE_PASSWORD, journalOf, madeElsewhere, rowsOf } from './support/madeElsewhere';
 import { Note } from '../Note';
@@ -12,13 +12,7 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const PASSWORD = ELSEWHERE_PASSWORD;
 const TOP = '9007199254740991'; // 2^53 - 1, the largest id a page holds exactly

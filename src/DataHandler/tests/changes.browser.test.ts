@@ -1,12 +1,9 @@
 // How the store tells the pages of a change: its version moves on with every
 // write, open, close and deletion, and subscribers hear of it after the call.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Note } from '../Note';
-import { freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
-
-afterEach(() => stopAll());
-
-const note = (text: string) => new Note(text, '2024-03-05T14:07:09.123', 4, 2);
+import { freshHandler, MemorySecureStore } from './support/testSupport';
+import { makeNote } from '../../testing/testNotes';
 
 describe('change notices', () => {
   it('move the version on with every kind of change and tell each subscriber once', async () => {
@@ -16,8 +13,8 @@ describe('change notices', () => {
     let deleted: Note | undefined;
     const changes: [string, () => Promise<unknown>][] = [
       ['open', () => h.initDatabase('pw')],
-      ['insert', () => h.insertNote(note('a'))],
-      ['insert many', () => h.insertNotes([note('b'), note('c')])],
+      ['insert', () => h.insertNote(makeNote({ text: 'a' }))],
+      ['insert many', () => h.insertNotes([makeNote({ text: 'b' }), makeNote({ text: 'c' })])],
       ['update', async () => h.updateNote([...(await h.getNotes())][0])],
       ['delete', async () => h.deleteNote((deleted = [...(await h.getNotes())][0]))],
       ['restore', () => h.restoreNote(deleted!)],
@@ -37,7 +34,7 @@ describe('change notices', () => {
     await h.initDatabase('pw');
     await Promise.resolve();
     const silent = heard;
-    await h.insertNote(note('unheard'));
+    await h.insertNote(makeNote({ text: 'unheard' }));
     await Promise.resolve();
     expect(heard).toBe(silent);
   });

@@ -1,21 +1,16 @@
 import * as Comlink from 'comlink';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import type { RawStoreApi } from './support/rawApi';
+import { rawWorkerOn, stoppedAfterTest } from './support/testSupport';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
 import type { NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 // Each test drives a worker of its own storage directly, so it can stop it at any moment.
-const workers: Worker[] = [];
-afterEach(() => {
-  for (const w of workers.splice(0)) w.terminate();
-});
-
 function startWorker(storage: string) {
-  const worker = rawStoreWorker(storage)();
-  workers.push(worker);
+  const worker = rawWorkerOn(storage);
   return { worker, api: Comlink.wrap<RawStoreApi>(worker) };
 }
 /** A new worker on the storage, once the stopped one has let go of it. */
@@ -265,10 +260,11 @@ describe('a rollback journal left by a crash before the switch to WAL', () => {
 describe('a rollback journal that this engine left when stopped mid-transaction', () => {
   it('is rolled back at the next open with every committed note', async () => {
     const storage = newStorage();
-    const worker = new Worker(new URL('./support/rollbackJournal.worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    workers.push(worker);
+    const worker = stoppedAfterTest(
+      new Worker(new URL('./support/rollbackJournal.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
+    );
     const done = new Promise((resolve) => worker.addEventListener('message', resolve));
     worker.postMessage({ pool: `kalmio-pool-${storage}`, notes: 300 });
     await done;

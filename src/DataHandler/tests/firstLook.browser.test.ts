@@ -1,10 +1,9 @@
 // The worker started with the page looks at the journal by itself (does it exist,
 // does the stored key open it); the store takes that over, or undoes it.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { nativeOpen } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { WebCryptoSecureStore } from '../common/secureStore';
 import { decodeStoredKey, encodeStoredKey } from '../common/storedKey';
 import {
@@ -18,15 +17,7 @@ import {
   stopAll,
   testSecureStore,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const note = (text: string, second = 0) =>
-  new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 4, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 // The real secure store of the test's storage: the worker reads that one.
 const secure = testSecureStore();
@@ -37,7 +28,7 @@ async function seed(password: string | null, notes: string[]) {
   const made =
     password === null ? await h.createWithoutPassword() : await h.openWithPassword(password);
   expect(made).toEqual({ ok: true });
-  await h.insertNotes(notes.map((t, i) => note(t, i)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(5, i) })));
   await h.closeDatabase();
   h.terminate();
   await lockReleased();
@@ -67,8 +58,8 @@ describe('the first look at the start', () => {
     expect(h.isDatabaseOpen).toBe(true);
     expect(h.journalKeyKind).toBe('generated');
     expect(h.firstLookSoFar()).toBeNull();
-    expect(await texts(h)).toEqual(['one', 'two']);
-    await h.insertNote(note('three', 3));
+    expect(await storedTexts(h)).toEqual(['one', 'two']);
+    await h.insertNote(makeNote({ text: 'three', at: marchStamp(5, 3) }));
     expect(await h.integrityCheck()).toBe('ok');
   });
 
@@ -86,7 +77,7 @@ describe('the first look at the start', () => {
     if (pw !== undefined) {
       expect(await h.initDatabase('wrong')).toBe(false);
       expect(await h.initDatabase(pw)).toBe(true);
-      expect(await texts(h)).toEqual(['kept']);
+      expect(await storedTexts(h)).toEqual(['kept']);
     } else {
       expect(await h.initDatabaseNoPassword()).toBe(true);
     }
@@ -120,12 +111,15 @@ describe('the first look at the start', () => {
       }
       await vi.waitFor(async () => expect(await journalLockHeld()).toBe(true), { timeout: 10_000 });
       expect(await h.createWithoutPassword()).toEqual({ ok: true });
-      await h.insertNotes([note('one', 1), note('two', 2)]);
+      await h.insertNotes([
+        makeNote({ text: 'one', at: marchStamp(5, 1) }),
+        makeNote({ text: 'two', at: marchStamp(5, 2) }),
+      ]);
       h.terminate();
       await lockReleased();
       const again = earlyHandler();
       expect(await again.openDatabaseNoPassword()).toBe(true);
-      expect(await texts(again)).toEqual(['one', 'two']);
+      expect(await storedTexts(again)).toEqual(['one', 'two']);
       expect(await again.integrityCheck()).toBe('ok');
     },
   );
@@ -138,7 +132,7 @@ describe('the first look at the start', () => {
     expect(await lookedAt(h)).toEqual({ exists: true, opened: false });
     expect(await h.openDatabaseNoPassword()).toBe(true);
     expect(await secure.read(KEY_SWITCH_NAME)).toBeNull();
-    expect(await texts(h)).toEqual(['one']);
+    expect(await storedTexts(h)).toEqual(['one']);
   });
 
   it.each([
@@ -176,7 +170,7 @@ describe('the first look at the start', () => {
     const again = earlyHandler();
     expect(await again.doesDatabaseExist()).toBe(true);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(again)).toEqual(['one', 'three', 'two']);
+    expect(await storedTexts(again)).toEqual(['one', 'three', 'two']);
     expect(await again.integrityCheck()).toBe('ok');
   });
 
@@ -207,7 +201,7 @@ describe('the first look at the start', () => {
     // finished a change meanwhile).
     await secure.write(SECURE_KEY_NAME, right);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['one']);
+    expect(await storedTexts(h)).toEqual(['one']);
     await h.closeDatabase();
     // A key that still does not open it is said as before.
     await secure.write(SECURE_KEY_NAME, encodeStoredKey({ key: 'not the key', kdfIter }));

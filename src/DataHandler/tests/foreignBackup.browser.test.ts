@@ -1,17 +1,12 @@
 // A backup made elsewhere (here by native SQLCipher 4) is trusted for its notes
 // only: a row the app cannot read refuses the whole file, and nothing else of it
 // (triggers, views, indexes, other tables) reaches the journal.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { ELSEWHERE_PASSWORD, journalOf, madeElsewhere, rowsOf } from './support/madeElsewhere';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { Note } from '../Note';
-import { lockReleased, stopAll } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
+import {} from './support/testSupport';
 
 const PASSWORD = ELSEWHERE_PASSWORD;
 const stamp = (day: number) => `2022-02-0${day}T02:02:02.000`;

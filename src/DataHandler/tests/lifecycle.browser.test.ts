@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KEY_ALPHABET } from '../common/keygen';
 import { Note } from '../Note';
 import { SECURE_KEY_NAME } from '..';
 import { decodeStoredKey } from '../common/storedKey';
-import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
-
-afterEach(() => stopAll());
+import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
 
 const SCHEMA =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';

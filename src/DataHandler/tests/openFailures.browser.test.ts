@@ -1,20 +1,15 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { afterEach, describe, expect, it } from 'vitest';
-import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import { describe, expect, it } from 'vitest';
+import type { RawStoreApi } from './support/rawApi';
+import { rawWorkerOn } from './support/testSupport';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import type { NoteValues, FileFailure } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-const workers: Worker[] = [];
-afterEach(() => {
-  for (const w of workers.splice(0)) w.terminate();
-});
-
 function startWorker(storage: string) {
-  const worker = rawStoreWorker(storage)();
-  workers.push(worker);
+  const worker = rawWorkerOn(storage);
   return Comlink.wrap<RawStoreApi>(worker);
 }
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];

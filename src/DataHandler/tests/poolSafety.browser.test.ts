@@ -1,14 +1,10 @@
 import * as Comlink from 'comlink';
-import { afterEach, describe, expect, it } from 'vitest';
-import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import { describe, expect, it } from 'vitest';
+import type { RawStoreApi } from './support/rawApi';
+import { rawWorkerOn } from './support/testSupport';
 import type { NoteRowTuple, NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-
-const workers: Worker[] = [];
-afterEach(() => {
-  for (const w of workers.splice(0)) w.terminate();
-});
 
 type Api = Comlink.Remote<RawStoreApi>;
 const FILE = '/kalmioNotes_database.db';
@@ -19,8 +15,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A worker on the storage, once an earlier, stopped one has let go of it. */
 async function startWorker(storage: string): Promise<{ worker: Worker; api: Api }> {
   for (;;) {
-    const worker = rawStoreWorker(storage)();
-    workers.push(worker);
+    const worker = rawWorkerOn(storage);
     const api = Comlink.wrap<RawStoreApi>(worker);
     try {
       await api.exists();

@@ -1,6 +1,6 @@
 // Undoing a deletion: the very note comes back, in the table under its own id and
 // in the cache as the same object, where it stood.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher';
 import { Note } from '../Note';
@@ -9,15 +9,8 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
+import { noteFields } from '../../testing/testNotes';
 
 async function journalWith(notes: Note[], secure = new MemorySecureStore()) {
   const h = await freshHandler(secure);
@@ -27,7 +20,7 @@ async function journalWith(notes: Note[], secure = new MemorySecureStore()) {
 }
 
 describe('putting a deleted note back', () => {
-  it('restores the same id and fields to the table and the same object to the cache', async () => {
+  it('restores the same id and noteFields to the table and the same object to the cache', async () => {
     const secure = new MemorySecureStore();
     const notes = [
       new Note('first', '2024-03-05T08:00:00.000', 4, 2),
@@ -37,7 +30,7 @@ describe('putting a deleted note back', () => {
     const h = await journalWith(notes, secure);
     const cache = await h.getNotes();
     const [, middle] = notes;
-    const before = fields(middle);
+    const before = noteFields(middle);
 
     await h.deleteNote(middle);
     expect(cache.has(middle)).toBe(false);
@@ -51,13 +44,13 @@ describe('putting a deleted note back', () => {
     expect(await h.getNotes()).toBe(cache);
     expect([...cache]).toEqual(notes);
     expect([...cache][1]).toBe(middle);
-    expect(fields(middle)).toEqual(before);
+    expect(noteFields(middle)).toEqual(before);
 
     // What the table holds, read by a store that starts afresh.
     h.terminate();
     const again = anotherHandler(secure);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    expect([...(await again.getNotes())].map(fields)).toEqual(notes.map(fields));
+    expect([...(await again.getNotes())].map(noteFields)).toEqual(notes.map(noteFields));
     expect(await again.describeDatabase()).toMatchObject({ userVersion: 1 });
   });
 
@@ -129,12 +122,12 @@ describe('putting a deleted note back', () => {
 
     const again = anotherHandler(secure);
     expect(await again.initDatabase('pw')).toBe(true);
-    const rows = [...(await again.getNotes())].map(fields);
-    expect(rows).toContainEqual(fields(kept));
-    expect(rows).toContainEqual(fields(other));
+    const rows = [...(await again.getNotes())].map(noteFields);
+    expect(rows).toContainEqual(noteFields(kept));
+    expect(rows).toContainEqual(noteFields(other));
     // The one in flight is there whole or not at all.
     expect([2, 3]).toContain(rows.length);
-    if (rows.length === 3) expect(rows).toContainEqual(fields(racing));
+    if (rows.length === 3) expect(rows).toContainEqual(noteFields(racing));
     await again.closeDatabase();
 
     const bytes = (await again.exportDatabaseFile())!;

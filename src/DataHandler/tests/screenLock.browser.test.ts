@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, WrongPasswordError, type DataHandler } from '..';
+import { describe, expect, it } from 'vitest';
+import { SECURE_KEY_NAME, WrongPasswordError } from '..';
 import type { TestStore } from './support/testStore';
-import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
 import {
@@ -9,13 +8,8 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
+import { makeNote, storedTexts } from '../../testing/testNotes';
 
 /**
  * A device whose passkeys answer the PRF with HMAC under a secret of its own, as a
@@ -53,9 +47,6 @@ function device(name: string) {
   return { state, passkeys: () => platform };
 }
 
-const note = (text: string) => new Note(text, '2024-03-05T14:07:00.123', 2, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
-
 async function restart(h: TestStore, secure: MemorySecureStore, passkeys: () => PasskeyPlatform) {
   await h.closeDatabase();
   h.terminate();
@@ -70,7 +61,7 @@ describe('screen lock on a journal without password', () => {
     let h = await freshHandler(secure, phone.passkeys);
     expect(await h.initDatabaseNoPassword()).toBe(true);
     const stored = secure.values.get(SECURE_KEY_NAME)!;
-    await h.insertNote(note('before'));
+    await h.insertNote(makeNote({ text: 'before' }));
     await h.useScreenLock();
     expect([...secure.values.keys()]).toEqual([SCREEN_LOCK_ENTRY]);
     expect(secure.values.get(SCREEN_LOCK_ENTRY)).not.toContain(JSON.parse(stored).key);
@@ -80,15 +71,15 @@ describe('screen lock on a journal without password', () => {
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.openDatabaseWithScreenLock()).toBe(true);
     expect(h.openedWith).toBe('generated-key');
-    await h.insertNote(note('after'));
-    expect(await texts(h)).toEqual(['after', 'before']);
+    await h.insertNote(makeNote({ text: 'after' }));
+    expect(await storedTexts(h)).toEqual(['after', 'before']);
 
     await h.stopUsingScreenLock();
     const back = secure.values.get(SECURE_KEY_NAME)!;
     expect(secure.values.has(SCREEN_LOCK_ENTRY)).toBe(false);
     h = await restart(h, secure, phone.passkeys);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['after', 'before']);
+    expect(await storedTexts(h)).toEqual(['after', 'before']);
 
     // The journal now has another key: the one the browser may still hold on disk
     // from before opens nothing.
@@ -136,7 +127,7 @@ describe('screen lock on a password journal', () => {
     const phone = device('phone');
     let h = await freshHandler(secure, phone.passkeys);
     expect(await h.initDatabase('pa55 "word"')).toBe(true);
-    await h.insertNote(note('one'));
+    await h.insertNote(makeNote({ text: 'one' }));
     const prompts = phone.state.prompts;
     await expect(h.useScreenLock('password')).rejects.toBeInstanceOf(WrongPasswordError);
     await expect(h.useScreenLock()).rejects.toBeInstanceOf(WrongPasswordError);
@@ -144,13 +135,13 @@ describe('screen lock on a password journal', () => {
     expect(secure.values.size).toBe(0);
     await h.useScreenLock('pa55 "word"');
     // The check used a connection of its own: the open one still writes.
-    await h.insertNote(note('two'));
+    await h.insertNote(makeNote({ text: 'two' }));
     expect(await h.screenLockProtects()).toBe('password');
 
     h = await restart(h, secure, phone.passkeys);
     expect(await h.openDatabaseWithScreenLock()).toBe(true);
     expect(h.openedWith).toBe('password');
-    expect(await texts(h)).toEqual(['one', 'two']);
+    expect(await storedTexts(h)).toEqual(['one', 'two']);
     h = await restart(h, secure, phone.passkeys);
     expect(await h.initDatabase('wrong')).toBe(false);
     expect(await h.initDatabase('pa55 "word"')).toBe(true);
@@ -173,7 +164,7 @@ describe('a new key ends screen lock', () => {
       expect(
         kind === 'password' ? await h.initDatabase('old') : await h.initDatabaseNoPassword(),
       ).toBe(true);
-      await h.insertNote(note('kept'));
+      await h.insertNote(makeNote({ text: 'kept' }));
       await h.useScreenLock(kind === 'password' ? 'old' : undefined);
       expect((await h.changeKey(kind === 'password' ? 'old' : null, next)).ok).toBe(true);
       // Gone before anything asks: the record held what opened the old file.
@@ -185,7 +176,7 @@ describe('a new key ends screen lock', () => {
       expect(next === null ? await h.openDatabaseNoPassword() : await h.initDatabase(next)).toBe(
         true,
       );
-      expect(await texts(h)).toEqual(['kept']);
+      expect(await storedTexts(h)).toEqual(['kept']);
       // Turning it on again is the ordinary way.
       await h.useScreenLock(next ?? undefined);
       expect(await h.screenLockProtects()).toBe(next === null ? 'generated-key' : 'password');

@@ -3,10 +3,9 @@
 // around each write of the secure store. Afterwards the journal opens either with
 // its old stored key (screen lock off) or with the screen lock alone (new key, the
 // old one dropped), every note is there and the file is sound.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '..';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SECURE_KEY_NAME } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import { Note } from '../Note';
 import type { PasskeyPlatform } from '../page/screenLock/passkey';
 import { SCREEN_LOCK_ENTRY } from '../page/screenLock/record';
 import {
@@ -14,15 +13,9 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
-  StoppingStore,
-  type Op,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
+import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 /** A device whose passkey answers the PRF with HMAC under a secret of its own. */
 function device(): () => PasskeyPlatform {
@@ -50,12 +43,8 @@ function device(): () => PasskeyPlatform {
   return () => platform;
 }
 
-const note = (text: string, day: number) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
-type StopPoint = { ms: number } | { op: Op; key: string; after: boolean };
 const stopPoints: [string, StopPoint][] = [
   ['worker killed at once', { ms: 0 }],
   ['worker killed after 50 ms', { ms: 50 }],
@@ -77,26 +66,10 @@ describe('turning screen lock on, stopped on the way', () => {
     const store = new StoppingStore();
     const h = await freshHandler(store, passkeys);
     expect(await h.initDatabaseNoPassword()).toBe(true);
-    await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME)!;
 
-    store.onStop = () => h.terminate();
-    if ('ms' in point) {
-      const running = h.useScreenLock().catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await h.useScreenLock().catch(() => undefined);
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    const secure = await stopOnTheWay(h, store, point, () => h.useScreenLock());
     const again = anotherHandler(secure, passkeys);
     let outcome: 'old' | 'new';
     const storedOpens = await again.openWithStoredKey();
@@ -112,7 +85,7 @@ describe('turning screen lock on, stopped on the way', () => {
     }
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
-    expect(await texts(again)).toEqual([...NOTES].sort());
+    expect(await storedTexts(again)).toEqual([...NOTES].sort());
     expect(await again.integrityCheck()).toBe('ok');
     if (outcome === 'new') {
       // The old key, wherever the browser's files may still hold it, opens nothing.
@@ -152,27 +125,10 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     const store = new StoppingStore();
     const h = await freshHandler(store, passkeys);
     expect(await h.initDatabase('old pw')).toBe(true);
-    await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     await h.useScreenLock('old pw');
 
-    store.onStop = () => h.terminate();
-    const run = () => h.changeKey('old pw', 'new pw');
-    if ('ms' in point) {
-      const running = run().catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await run().catch(() => undefined);
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    const secure = await stopOnTheWay(h, store, point, () => h.changeKey('old pw', 'new pw'));
     const again = anotherHandler(secure, passkeys);
     // Screen lock is on exactly when the old file is still the journal.
     let outcome: 'old' | 'new';
@@ -191,7 +147,7 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     }
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
-    expect(await texts(again)).toEqual([...NOTES].sort());
+    expect(await storedTexts(again)).toEqual([...NOTES].sort());
     expect(await again.integrityCheck()).toBe('ok');
   });
 });

@@ -1,7 +1,7 @@
 // The store's own guards: a password that would key a file SQLCipher reads
 // differently is refused wherever a new file is keyed, and a write never lands in
 // a file that is being switched out.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JournalClosedError, Note, RawKeyPasswordError, type DataHandler } from '..';
 import {
   anotherHandler,
@@ -11,11 +11,6 @@ import {
   rawWorker,
   stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
 
 const RAW = "x'00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff'";
 const STAMP = '2024-03-05T14:07:09.123';

@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { SECURE_KEY_NAME, type DataHandler } from '..';
+import { describe, expect, it } from 'vitest';
+import { SECURE_KEY_NAME } from '..';
 import { nativeOpen } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { decodeStoredKey, encodeStoredKey, GENERATED_KEY_KDF_ITER } from '../common/storedKey';
 import {
   anotherHandler,
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const note = (text: string, second = 0) =>
-  new Note(text, `2024-03-05T14:07:${String(second).padStart(2, '0')}.123`, 2, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 describe('a journal without password', () => {
   it('is created with a small round count kept beside its key, and reopens with both', async () => {
@@ -28,14 +18,18 @@ describe('a journal without password', () => {
     const record = decodeStoredKey(secure.values.get(SECURE_KEY_NAME)!)!;
     expect(record.kdfIter).toBe(GENERATED_KEY_KDF_ITER);
     expect(record.key).toHaveLength(20);
-    await h.insertNotes([note('one', 1), note('two', 2), note('three', 3)]);
+    await h.insertNotes([
+      makeNote({ text: 'one', at: marchStamp(5, 1) }),
+      makeNote({ text: 'two', at: marchStamp(5, 2) }),
+      makeNote({ text: 'three', at: marchStamp(5, 3) }),
+    ]);
     await h.closeDatabase();
     h.terminate();
     await lockReleased();
 
     const again = anotherHandler(secure);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(again)).toEqual(['one', 'three', 'two']);
+    expect(await storedTexts(again)).toEqual(['one', 'three', 'two']);
     await again.closeDatabase();
     // The key alone, with the standard count, does not open it.
     expect(await again.initDatabase(record.key)).toBe(false);
@@ -54,8 +48,10 @@ describe('a journal without password', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     await h.initDatabaseNoPassword();
-    await h.insertNote(note('acknowledged'));
-    const batch = Array.from({ length: 3000 }, (_, i) => note(`batch ${i}`.padEnd(400, '.')));
+    await h.insertNote(makeNote({ text: 'acknowledged' }));
+    const batch = Array.from({ length: 3000 }, (_, i) =>
+      makeNote({ text: `batch ${i}`.padEnd(400, '.') }),
+    );
     void h.insertNotes(batch).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 5));
     h.terminate();
@@ -63,7 +59,7 @@ describe('a journal without password', () => {
 
     const again = anotherHandler(secure);
     expect(await again.openDatabaseNoPassword()).toBe(true);
-    const after = await texts(again);
+    const after = await storedTexts(again);
     expect(after).toContain('acknowledged');
     // The batch is one transaction: all or nothing.
     expect([1, 3001]).toContain(after.length);
@@ -81,11 +77,11 @@ describe('a journal without password', () => {
     const key = 'Abc!@#xyz0123456789_';
     // A journal keyed like the older generated-key journals: standard count.
     expect(await h.initDatabase(key)).toBe(true);
-    await h.insertNote(note('from before'));
+    await h.insertNote(makeNote({ text: 'from before' }));
     await h.closeDatabase();
     secure.values.set(SECURE_KEY_NAME, key);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toEqual(['from before']);
+    expect(await storedTexts(h)).toEqual(['from before']);
     await h.closeDatabase();
     // The same key recorded with the small count does not open it.
     secure.values.set(SECURE_KEY_NAME, encodeStoredKey({ key, kdfIter: 2 }));
@@ -118,7 +114,7 @@ describe('a password journal', () => {
     await h.initDatabaseNoPassword();
     await h.deleteWholeDatabase();
     expect(await h.initDatabase('pässword')).toBe(true);
-    await h.insertNote(note('private'));
+    await h.insertNote(makeNote({ text: 'private' }));
     await h.closeDatabase();
     expect(await nativeOpen(h, 'pässword')).toMatchObject({
       ok: true,

@@ -2,13 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { groupByDay, type NotesByDay, MoodType, Note } from '../../DataHandler';
-import {
-  freshHandler,
-  MemorySecureStore,
-  stopAll,
-} from '../../DataHandler/tests/support/testSupport';
+import { freshHandler, MemorySecureStore } from '../../DataHandler/tests/support/testSupport';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { DataPage as PageUnderTest, type DataPageProps, type DataPageStore } from './DataPage';
+import { makeNote } from '../../testing/testNotes';
 
 /** The page in a screen-high area, as the main page shows it. */
 function DataPage(props: DataPageProps) {
@@ -20,11 +17,8 @@ function DataPage(props: DataPageProps) {
 }
 
 afterEach(async () => {
-  stopAll();
   await page.viewport(412, 915);
 });
-
-const note = (dateTime: string, kind: number = MoodType.Happy) => new Note('x', dateTime, 4, kind);
 
 /** A store whose groupings the test hands out one by one, in any order. */
 function fakeStore() {
@@ -69,11 +63,11 @@ describe('data page', () => {
 
   it('opens on the latest year and steps only to neighbouring years with notes', async () => {
     const { handler, reads } = storeWith([
-      note('2021-02-01T10:00:00.000'),
-      note('2021-06-01T10:00:00.000'),
-      note('2023-05-01T10:00:00.000'),
-      note('2024-03-01T10:00:00.000'),
-      note('2024-10-01T10:00:00.000', MoodType.Sad),
+      makeNote({ at: '2021-02-01T10:00:00.000' }),
+      makeNote({ at: '2021-06-01T10:00:00.000' }),
+      makeNote({ at: '2023-05-01T10:00:00.000' }),
+      makeNote({ at: '2024-03-01T10:00:00.000' }),
+      makeNote({ at: '2024-10-01T10:00:00.000', kind: MoodType.Sad }),
     ]);
     await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await yearShown(2024);
@@ -104,9 +98,9 @@ describe('data page', () => {
   it('hides a feeling on a tap, with a fresh read, keeping the scale and the months', async () => {
     const { handler, pending } = fakeStore();
     const grouping = groupByDay([
-      note('2024-03-01T10:00:00.000'),
-      note('2024-03-02T10:00:00.000'),
-      note('2024-10-01T10:00:00.000', MoodType.Angry),
+      makeNote({ at: '2024-03-01T10:00:00.000' }),
+      makeNote({ at: '2024-03-02T10:00:00.000' }),
+      makeNote({ at: '2024-10-01T10:00:00.000', kind: MoodType.Angry }),
     ]);
     await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await expect.element(loading()).toBeVisible();
@@ -141,10 +135,10 @@ describe('data page', () => {
 
   it('draws the chart again in place after a box or a year step, on the same canvas', async () => {
     const { handler, reads } = storeWith([
-      note('2023-01-01T10:00:00.000'),
-      note('2023-02-01T10:00:00.000'),
-      note('2024-03-01T10:00:00.000'),
-      note('2024-10-01T10:00:00.000', MoodType.Sad),
+      makeNote({ at: '2023-01-01T10:00:00.000' }),
+      makeNote({ at: '2023-02-01T10:00:00.000' }),
+      makeNote({ at: '2024-03-01T10:00:00.000' }),
+      makeNote({ at: '2024-10-01T10:00:00.000', kind: MoodType.Sad }),
     ]);
     await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await yearShown(2024);
@@ -163,12 +157,15 @@ describe('data page', () => {
 
   it('shows only the latest read, and keeps the year and ticks over a main-page redraw', async () => {
     const { handler, pending } = fakeStore();
-    const older = groupByDay([note('2022-01-01T10:00:00.000'), note('2022-12-01T10:00:00.000')]);
+    const older = groupByDay([
+      makeNote({ at: '2022-01-01T10:00:00.000' }),
+      makeNote({ at: '2022-12-01T10:00:00.000' }),
+    ]);
     const newer = groupByDay([
-      note('2022-01-01T10:00:00.000'),
-      note('2022-12-01T10:00:00.000'),
-      note('2023-01-01T10:00:00.000'),
-      note('2023-02-01T10:00:00.000'),
+      makeNote({ at: '2022-01-01T10:00:00.000' }),
+      makeNote({ at: '2022-12-01T10:00:00.000' }),
+      makeNote({ at: '2023-01-01T10:00:00.000' }),
+      makeNote({ at: '2023-02-01T10:00:00.000' }),
     ]);
     const screen = await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     await screen.rerender(<DataPage dataHandler={handler} reloadRequest={1} />);
@@ -205,15 +202,18 @@ describe('data page', () => {
     await expect.element(page.getByText('Error: Invalid date format: 2024-13-01')).toBeVisible();
     await screen.rerender(<DataPage dataHandler={handler} reloadRequest={1} />);
     pending[1].resolve(
-      groupByDay([note('2024-01-01T10:00:00.000'), note('2024-02-01T10:00:00.000')]),
+      groupByDay([
+        makeNote({ at: '2024-01-01T10:00:00.000' }),
+        makeNote({ at: '2024-02-01T10:00:00.000' }),
+      ]),
     );
     await yearShown(2024);
   });
 
   it('sizes the chart twice as wide as high across the phone, also when turned', async () => {
     const { handler } = storeWith([
-      note('2024-01-05T10:00:00.000'),
-      note('2024-12-05T10:00:00.000'),
+      makeNote({ at: '2024-01-05T10:00:00.000' }),
+      makeNote({ at: '2024-12-05T10:00:00.000' }),
     ]);
     await render(<DataPage dataHandler={handler} reloadRequest={0} />);
     const canvas = page.getByRole('img', { name: /Line chart/ });
@@ -237,9 +237,9 @@ describe('data page', () => {
     const store = await freshHandler(new MemorySecureStore());
     await store.initDatabaseNoPassword();
     for (const n of [
-      note('2025-04-01T10:00:00.000', MoodType.Disgusted),
-      note('2025-04-09T10:00:00.000', MoodType.Disgusted),
-      note('2025-06-01T10:00:00.000', MoodType.Neutral),
+      makeNote({ at: '2025-04-01T10:00:00.000', kind: MoodType.Disgusted }),
+      makeNote({ at: '2025-04-09T10:00:00.000', kind: MoodType.Disgusted }),
+      makeNote({ at: '2025-06-01T10:00:00.000', kind: MoodType.Neutral }),
     ]) {
       await store.insertNote(n);
     }

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDay, MoodType, type MoodTypeValue, Note } from '../../DataHandler';
 import { buildMoodSeries, chartTop, type ChartSpot } from './moodSeries';
+import { makeNote } from '../../testing/testNotes';
 
-const note = (dateTime: string, moodType: number, level = 2) =>
-  new Note('x', dateTime, level, moodType);
 const show = (list: ChartSpot[]) => list.map((s) => `${s.x}:${s.y}`).join(' ');
 
 describe('buildMoodSeries', () => {
   const march = buildMoodSeries(
     groupByDay([
-      note('2024-03-02T10:00:00.000', MoodType.Happy),
-      note('2024-03-20T11:00:00.000', MoodType.Happy),
-      note('2024-03-20T12:00:00.000', MoodType.Sad),
-      note('2024-05-07T09:00:00.000', MoodType.Angry),
+      makeNote({ at: '2024-03-02T10:00:00.000', kind: MoodType.Happy }),
+      makeNote({ at: '2024-03-20T11:00:00.000', kind: MoodType.Happy }),
+      makeNote({ at: '2024-03-20T12:00:00.000', kind: MoodType.Sad }),
+      makeNote({ at: '2024-05-07T09:00:00.000', kind: MoodType.Angry }),
     ]),
   );
   it.each<[string, MoodTypeValue, string]>([
@@ -31,13 +30,15 @@ describe('buildMoodSeries', () => {
   it.each<{ case: string; notes: Note[]; kind: MoodTypeValue; want: string }>([
     {
       case: 'three notes on one day count 3',
-      notes: [1, 2, 3].map((h) => note(`2023-07-04T0${h}:00:00.000`, MoodType.Fearful)),
+      notes: [1, 2, 3].map((h) =>
+        makeNote({ at: `2023-07-04T0${h}:00:00.000`, kind: MoodType.Fearful }),
+      ),
       kind: MoodType.Fearful,
       want: '7:3',
     },
     {
       case: 'the mood level plays no part',
-      notes: [note('2023-07-04T01:00:00.000', MoodType.Sad, 10)],
+      notes: [makeNote({ at: '2023-07-04T01:00:00.000', kind: MoodType.Sad, level: 10 })],
       kind: MoodType.Sad,
       want: '7:1',
     },
@@ -47,7 +48,9 @@ describe('buildMoodSeries', () => {
   });
 
   it('gives every feeling a spot (4, 0) when the only note of April has kind 7', () => {
-    const series = buildMoodSeries(groupByDay([note('2023-04-10T08:00:00.000', 7)]));
+    const series = buildMoodSeries(
+      groupByDay([makeNote({ at: '2023-04-10T08:00:00.000', kind: 7 })]),
+    );
     for (const list of Object.values(series.byMood)) expect(show(list.get(2023)!)).toBe('4:0');
     expect(series.largestMonthCount).toBe(0);
   });
@@ -55,10 +58,15 @@ describe('buildMoodSeries', () => {
   it('takes the largest count over all years, so the scale is the same in every year', () => {
     const notes = [
       ...Array.from({ length: 25 }, (_, i) =>
-        note(`2023-02-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`, MoodType.Happy),
+        makeNote({
+          at: `2023-02-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`,
+          kind: MoodType.Happy,
+        }),
       ),
-      ...[1, 2, 3, 4].map((d) => note(`2024-06-0${d}T10:00:00.000`, MoodType.Sad)),
-      note('2024-09-01T10:00:00.000', MoodType.Sad),
+      ...[1, 2, 3, 4].map((d) =>
+        makeNote({ at: `2024-06-0${d}T10:00:00.000`, kind: MoodType.Sad }),
+      ),
+      makeNote({ at: '2024-09-01T10:00:00.000', kind: MoodType.Sad }),
     ];
     const series = buildMoodSeries(groupByDay(notes));
     expect(series.largestMonthCount).toBe(25);
@@ -75,7 +83,9 @@ describe('buildMoodSeries', () => {
   });
 
   it('keeps no reference to the notes or the grouping, and leaves the grouping as it was', () => {
-    const grouping = groupByDay([note('2024-01-01T10:00:00.000', MoodType.Happy)]);
+    const grouping = groupByDay([
+      makeNote({ at: '2024-01-01T10:00:00.000', kind: MoodType.Happy }),
+    ]);
     const before = JSON.stringify([...grouping.get(2024)!.get(1)!.get(1)!]);
     const series = buildMoodSeries(grouping);
     expect(JSON.stringify([...grouping.get(2024)!.get(1)!.get(1)!])).toBe(before);

@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { groupByDate, Note, type NoteChanges } from '../../DataHandler';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
+import { makeNote } from '../../testing/testNotes';
 
 /** A store stand-in holding the given notes; deleting and updating work on them. */
 function fakeStore(notes: Note[]) {
@@ -31,9 +32,6 @@ function fakeStore(notes: Note[]) {
   } satisfies NotePageStore & { stored: Set<Note> };
   return store;
 }
-
-const note = (text: string, dateTime: string, kind = 2, level = 4) =>
-  new Note(text, dateTime, level, kind);
 
 /** The notes page; `onDraw`, if given, hears of each of its redraws. */
 async function show(store: ReturnType<typeof fakeStore>, yearViewRequest = 0, onDraw?: () => void) {
@@ -88,11 +86,11 @@ function swipe(element: Element, dx: number) {
 describe('year view', () => {
   it('opens on the earliest year; Forward and Back jump to the last and first year', async () => {
     const store = fakeStore([
-      note('a', '2023-06-01T10:00:00.000'),
-      note('b', '2022-10-01T10:00:00.000'),
-      note('c', '2022-03-01T10:00:00.000'),
-      note('d', '2022-01-01T10:00:00.000'),
-      note('e', '2024-04-01T10:00:00.000'),
+      makeNote({ text: 'a', at: '2023-06-01T10:00:00.000' }),
+      makeNote({ text: 'b', at: '2022-10-01T10:00:00.000' }),
+      makeNote({ text: 'c', at: '2022-03-01T10:00:00.000' }),
+      makeNote({ text: 'd', at: '2022-01-01T10:00:00.000' }),
+      makeNote({ text: 'e', at: '2024-04-01T10:00:00.000' }),
     ]);
     const screen = await show(store);
     await expect.element(middle(screen)).toHaveTextContent(/^2022$/);
@@ -113,11 +111,11 @@ describe('year view', () => {
 
   it('colours the day cells by the dominant mood, empty days translucent white', async () => {
     const store = fakeStore([
-      note('', '2024-02-03T08:00:00.000', 2),
-      note('', '2024-02-03T09:00:00.000', 2),
-      note('', '2024-02-03T10:00:00.000', 3),
-      note('', '2024-02-03T20:00:00.000', 3),
-      note('', '2024-02-29T10:00:00.000', 4),
+      makeNote({ text: '', at: '2024-02-03T08:00:00.000', kind: 2 }),
+      makeNote({ text: '', at: '2024-02-03T09:00:00.000', kind: 2 }),
+      makeNote({ text: '', at: '2024-02-03T10:00:00.000', kind: 3 }),
+      makeNote({ text: '', at: '2024-02-03T20:00:00.000', kind: 3 }),
+      makeNote({ text: '', at: '2024-02-29T10:00:00.000', kind: 4 }),
     ]);
     const screen = await show(store);
     const tile = screen.getByRole('button', { name: 'February 02' });
@@ -154,10 +152,10 @@ describe('year view', () => {
 
 describe('whole-month view', () => {
   const winter = () => [
-    note('nov', '2023-11-20T10:00:00.000'),
-    note('dec late', '2023-12-24T21:30:00.000'),
-    note('dec early', '2023-12-03T09:00:00.000'),
-    note('feb', '2024-02-14T08:00:00.000'),
+    makeNote({ text: 'nov', at: '2023-11-20T10:00:00.000' }),
+    makeNote({ text: 'dec late', at: '2023-12-24T21:30:00.000' }),
+    makeNote({ text: 'dec early', at: '2023-12-03T09:00:00.000' }),
+    makeNote({ text: 'feb', at: '2024-02-14T08:00:00.000' }),
   ];
 
   it('opens from a tile, lists oldest first and steps months across New Year', async () => {
@@ -194,7 +192,7 @@ describe('whole-month view', () => {
 
   it('shows a note text as text, never as markup', async () => {
     const text = '<b>bold?</b> <img src=x onerror="alert(1)">\nsecond line';
-    const screen = await show(fakeStore([note(text, '2024-05-05T10:00:00.000')]));
+    const screen = await show(fakeStore([makeNote({ text, at: '2024-05-05T10:00:00.000' })]));
     await screen.getByRole('button', { name: 'May 05' }).click();
     const card = screen.getByRole('listitem');
     await expect.element(card).toBeVisible();
@@ -203,9 +201,9 @@ describe('whole-month view', () => {
   });
 
   it('swipes a card away in either direction; the last one brings back the year view', async () => {
-    const a = note('first', '2024-03-03T09:00:00.000');
-    const b = note('second', '2024-03-03T09:30:00.000');
-    const c = note('june', '2024-06-01T09:30:00.000');
+    const a = makeNote({ text: 'first', at: '2024-03-03T09:00:00.000' });
+    const b = makeNote({ text: 'second', at: '2024-03-03T09:30:00.000' });
+    const c = makeNote({ text: 'june', at: '2024-06-01T09:30:00.000' });
     const store = fakeStore([a, b, c]);
     const screen = await show(store);
     await screen.getByRole('button', { name: 'March 03' }).click();
@@ -225,7 +223,7 @@ describe('whole-month view', () => {
   });
 
   it('keeps the card, and says so, when deleting fails', async () => {
-    const store = fakeStore([note('kept', '2024-03-03T09:00:00.000')]);
+    const store = fakeStore([makeNote({ text: 'kept', at: '2024-03-03T09:00:00.000' })]);
     store.deleteNote.mockRejectedValueOnce(new Error('disk is full'));
     const screen = await show(store);
     await screen.getByRole('button', { name: 'March 03' }).click();
@@ -242,9 +240,9 @@ describe('undoing a swipe', () => {
 
   it('puts the very note back in its place in the month', async () => {
     const notes = [
-      note('first', '2024-03-03T09:00:00.000'),
-      note('second', '2024-03-03T09:30:00.000'),
-      note('third', '2024-03-20T09:30:00.000'),
+      makeNote({ text: 'first', at: '2024-03-03T09:00:00.000' }),
+      makeNote({ text: 'second', at: '2024-03-03T09:30:00.000' }),
+      makeNote({ text: 'third', at: '2024-03-20T09:30:00.000' }),
     ];
     const store = fakeStore(notes);
     const screen = await show(store);
@@ -263,8 +261,11 @@ describe('undoing a swipe', () => {
   });
 
   it("brings back a month's last note and shows its month again", async () => {
-    const april = note('only one', '2025-04-09T10:00:00.000');
-    const store = fakeStore([note('earlier year', '2023-01-01T10:00:00.000'), april]);
+    const april = makeNote({ text: 'only one', at: '2025-04-09T10:00:00.000' });
+    const store = fakeStore([
+      makeNote({ text: 'earlier year', at: '2023-01-01T10:00:00.000' }),
+      april,
+    ]);
     const screen = await show(store);
     await tap(screen, 'Forward');
     await screen.getByRole('button', { name: 'April 04' }).click();
@@ -278,10 +279,10 @@ describe('undoing a swipe', () => {
 
   it('keeps the list where it was scrolled to when the note comes back', async () => {
     const notes = Array.from({ length: 20 }, (_, i) =>
-      note(
-        `day ${i + 1}\n${'words '.repeat(30)}`,
-        `2024-03-${String(i + 1).padStart(2, '0')}T09:00:00.000`,
-      ),
+      makeNote({
+        text: `day ${i + 1}\n${'words '.repeat(30)}`,
+        at: `2024-03-${String(i + 1).padStart(2, '0')}T09:00:00.000`,
+      }),
     );
     const screen = await show(fakeStore(notes));
     await screen.getByRole('button', { name: 'March 03' }).click();
@@ -297,9 +298,9 @@ describe('undoing a swipe', () => {
 
   it('says so when the note cannot be put back, and offers only the latest swipe', async () => {
     const notes = [
-      note('a', '2024-03-03T09:00:00.000'),
-      note('b', '2024-03-04T09:00:00.000'),
-      note('c', '2024-03-05T09:00:00.000'),
+      makeNote({ text: 'a', at: '2024-03-03T09:00:00.000' }),
+      makeNote({ text: 'b', at: '2024-03-04T09:00:00.000' }),
+      makeNote({ text: 'c', at: '2024-03-05T09:00:00.000' }),
     ];
     const store = fakeStore(notes);
     store.restoreNote.mockRejectedValueOnce(new Error('The journal is closed'));
@@ -327,7 +328,9 @@ describe('note card and edit dialog', () => {
   }
 
   it('draws the header line and the colours of a strong fear note', async () => {
-    const screen = await openCard(fakeStore([note('dark', '2024-03-05T14:07:00.000', 4, 10)]));
+    const screen = await openCard(
+      fakeStore([makeNote({ text: 'dark', at: '2024-03-05T14:07:00.000', kind: 4, level: 10 })]),
+    );
     const card = screen.getByRole('article');
     await expect.element(card).toHaveTextContent('14:07 - Tuesday 05 - Fearful 10/10');
     const style = getComputedStyle(card.element());
@@ -339,7 +342,7 @@ describe('note card and edit dialog', () => {
   });
 
   it('edits the text, and Cancel changes nothing', async () => {
-    const n = note('old text', '2024-03-05T14:07:00.000');
+    const n = makeNote({ text: 'old text', at: '2024-03-05T14:07:00.000' });
     const store = fakeStore([n]);
     const screen = await openCard(store);
     await screen.getByRole('button', { name: 'Edit note' }).click();
@@ -366,7 +369,7 @@ describe('note card and edit dialog', () => {
 
   it('opens a long note at the start of its lines and keeps keys without redrawing; saves what was typed', async () => {
     const long = 'glad rain walk '.repeat(400);
-    const n = note(long, '2024-03-05T14:07:00.000');
+    const n = makeNote({ text: long, at: '2024-03-05T14:07:00.000' });
     const store = fakeStore([n]);
     let draws = 0;
     const screen = await openCard(store, () => draws++);
@@ -387,7 +390,7 @@ describe('note card and edit dialog', () => {
   });
 
   it('shows only saved text on the card while a save is under way and after it fails', async () => {
-    const n = note('saved text', '2024-03-05T14:07:00.000');
+    const n = makeNote({ text: 'saved text', at: '2024-03-05T14:07:00.000' });
     const store = fakeStore([n]);
     let fail: (error: Error) => void = () => undefined;
     store.updateNote.mockImplementationOnce(
@@ -417,7 +420,7 @@ describe('note card and edit dialog', () => {
   });
 
   it('puts the old text back and keeps the typed one when saving fails', async () => {
-    const n = note('old text', '2024-03-05T14:07:00.000');
+    const n = makeNote({ text: 'old text', at: '2024-03-05T14:07:00.000' });
     const store = fakeStore([n]);
     store.updateNote.mockImplementationOnce(async (_note: Note, changes?: NoteChanges) => {
       expect(changes?.textNote).toBe('new text');
@@ -450,8 +453,8 @@ describe('the search', () => {
 
   it('follows changes made elsewhere while it is open', async () => {
     const notes = [
-      note('rain at noon', '2024-03-03T12:00:00.000'),
-      note('more rain', '2024-03-04T12:00:00.000'),
+      makeNote({ text: 'rain at noon', at: '2024-03-03T12:00:00.000' }),
+      makeNote({ text: 'more rain', at: '2024-03-04T12:00:00.000' }),
     ];
     const store = fakeStore(notes);
     const screen = await show(store);
@@ -462,7 +465,7 @@ describe('the search', () => {
     store.stored.delete(notes[0]);
     store.changed();
     await expect.element(status(screen)).toHaveTextContent('1 note matches');
-    store.stored.add(note('rain again', '2024-03-05T12:00:00.000'));
+    store.stored.add(makeNote({ text: 'rain again', at: '2024-03-05T12:00:00.000' }));
     notes[1].textNote = 'sunshine';
     store.changed();
     await expect.element(screen.getByText('rain again')).toBeVisible();
@@ -472,9 +475,9 @@ describe('the search', () => {
 
   it('stays open when a deletion there is undone, and the month no longer has a note deleted there', async () => {
     const notes = [
-      note('rain at noon', '2024-03-03T12:00:00.000'),
-      note('sun', '2024-03-04T12:00:00.000'),
-      note('more rain', '2024-03-05T12:00:00.000'),
+      makeNote({ text: 'rain at noon', at: '2024-03-03T12:00:00.000' }),
+      makeNote({ text: 'sun', at: '2024-03-04T12:00:00.000' }),
+      makeNote({ text: 'more rain', at: '2024-03-05T12:00:00.000' }),
     ];
     const store = fakeStore(notes);
     const screen = await show(store);
@@ -496,8 +499,8 @@ describe('the search', () => {
 
   it('hands the focus to the count when the card that had it leaves the results', async () => {
     const store = fakeStore([
-      note('rain at noon', '2024-03-03T12:00:00.000'),
-      note('more rain', '2024-03-05T12:00:00.000'),
+      makeNote({ text: 'rain at noon', at: '2024-03-03T12:00:00.000' }),
+      makeNote({ text: 'more rain', at: '2024-03-05T12:00:00.000' }),
     ]);
     const screen = await show(store);
     await search(screen, 'rain');
@@ -511,7 +514,7 @@ describe('the search', () => {
 
   it('leaves room for the last tiles to scroll clear of its button', async () => {
     const months = Array.from({ length: 12 }, (_, i) =>
-      note('x', `2024-${String(i + 1).padStart(2, '0')}-01T12:00:00.000`),
+      makeNote({ text: 'x', at: `2024-${String(i + 1).padStart(2, '0')}-01T12:00:00.000` }),
     );
     const screen = await render(
       <div style={{ height: 520, width: 360 }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate, Note } from '../../DataHandler';
+import { groupByDate } from '../../DataHandler';
 import {
   dominantDayColor,
   EMPTY_DAY_COLOR,
@@ -8,6 +8,7 @@ import {
   monthTitle,
 } from './monthTiles';
 import { monthName } from '../../shared/months';
+import { makeNote } from '../../testing/testNotes';
 
 const RED = 0xffe53935;
 const GREEN = 0xff43a047;
@@ -18,8 +19,6 @@ const LIME = 0xffc0ca33;
 
 const kinds = (...list: number[]) => [list.map((moodType) => ({ moodType }))];
 const callbacks = { informOfmonthSelected: () => {}, setSelectedMonth: () => {} };
-const note = (dateTime: string, moodType: number) => new Note('x', dateTime, 4, moodType);
-
 describe('day colour', () => {
   it.each([
     ['two Happy, two Sad: Happy wins the tie', [2, 2, 3, 3], GREEN],
@@ -53,7 +52,7 @@ describe('month tiles of a year', () => {
     const stamp = `${year}-${String(month).padStart(2, '0')}-01T10:00:00.000`;
     const tiles = generateContainersForYear(
       year,
-      groupByDate([note(stamp, 2)]).get(year)!,
+      groupByDate([makeNote({ at: stamp, kind: 2 })]).get(year)!,
       callbacks,
     );
     expect(tiles.get(month)![0].dayColors).toHaveLength(days);
@@ -61,11 +60,11 @@ describe('month tiles of a year', () => {
 
   it('colours days with notes and leaves the others translucent white, months ascending', () => {
     const year = groupByDate([
-      note('2024-10-31T22:00:00.000', 3),
-      note('2024-03-05T08:00:00.000', 2),
-      note('2024-03-05T20:00:00.000', 1),
-      note('2024-03-05T21:00:00.000', 1),
-      note('2024-03-01T09:00:00.000', 0),
+      makeNote({ at: '2024-10-31T22:00:00.000', kind: 3 }),
+      makeNote({ at: '2024-03-05T08:00:00.000', kind: 2 }),
+      makeNote({ at: '2024-03-05T20:00:00.000', kind: 1 }),
+      makeNote({ at: '2024-03-05T21:00:00.000', kind: 1 }),
+      makeNote({ at: '2024-03-01T09:00:00.000', kind: 0 }),
     ]).get(2024)!;
     const tiles = generateContainersForYear(2024, year, callbacks);
     expect([...tiles.keys()]).toEqual([3, 10]);

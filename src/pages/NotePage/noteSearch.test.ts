@@ -9,13 +9,10 @@ import {
   narrows,
   splitMarked,
 } from './noteSearch';
+import { makeNote } from '../../testing/testNotes';
 
-const note = (
-  text: string,
-  moodType: number = MoodType.Happy,
-  dateTime = '2024-03-05T14:07:00.000',
-) => new Note(text, dateTime, 4, moodType);
-const finds = (query: string, text: string) => matchesNote(compileQuery(query)!, note(text));
+const finds = (query: string, text: string) =>
+  matchesNote(compileQuery(query)!, makeNote({ text }));
 /** The text with its marked pieces in brackets. */
 const marked = (query: string, text: string) =>
   splitMarked(text, markedRanges(compileQuery(query)!, text))
@@ -81,10 +78,10 @@ describe('which texts a query finds', () => {
 
 describe('feelings', () => {
   const notes = [
-    note('rain again', MoodType.Sad, '2024-03-01T08:00:00.000'),
-    note('rain and sun', MoodType.Happy, '2024-03-02T08:00:00.000'),
-    note('quiet day', MoodType.Neutral, '2024-03-03T08:00:00.000'),
-    note('angry at the rain', MoodType.Angry, '2024-03-04T08:00:00.000'),
+    makeNote({ text: 'rain again', kind: MoodType.Sad, at: '2024-03-01T08:00:00.000' }),
+    makeNote({ text: 'rain and sun', kind: MoodType.Happy, at: '2024-03-02T08:00:00.000' }),
+    makeNote({ text: 'quiet day', kind: MoodType.Neutral, at: '2024-03-03T08:00:00.000' }),
+    makeNote({ text: 'angry at the rain', kind: MoodType.Angry, at: '2024-03-04T08:00:00.000' }),
   ];
   const texts = (query: string, feelings: number[]) =>
     findNotes(compileQuery(query, feelings)!, notes).map((n) => n.textNote);
@@ -105,11 +102,11 @@ describe('feelings', () => {
 describe('the order of the results', () => {
   it('lists the newest first, whatever the order the notes were stored in', () => {
     const notes = [
-      note('b', 2, '2024-03-05T14:07:00.000'),
-      note('d', 2, '2025-01-01T00:00:00.000'),
-      note('a', 2, '2023-12-31T23:59:59.999'),
-      note('c2', 2, '2024-03-05T14:07:00.000123'),
-      note('c1', 2, '2024-03-05T14:07:00.000'),
+      makeNote({ text: 'b', kind: 2, at: '2024-03-05T14:07:00.000' }),
+      makeNote({ text: 'd', kind: 2, at: '2025-01-01T00:00:00.000' }),
+      makeNote({ text: 'a', kind: 2, at: '2023-12-31T23:59:59.999' }),
+      makeNote({ text: 'c2', kind: 2, at: '2024-03-05T14:07:00.000123' }),
+      makeNote({ text: 'c1', kind: 2, at: '2024-03-05T14:07:00.000' }),
     ];
     const found = findNotes(compileQuery('', [2])!, new Set(notes)).map((n) => n.textNote);
     expect(found.slice(0, 2)).toEqual(['d', 'c2']);
@@ -170,9 +167,9 @@ describe('a search that narrows the last one', () => {
 
   it('finds what a fresh search finds, in the same order, and starts afresh for other notes', () => {
     const notes = new Set([
-      note('cold coffee', 2, '2024-03-01T08:00:00.000'),
-      note('coffee', 3, '2024-03-03T08:00:00.000'),
-      note('a cod', 2, '2024-03-02T08:00:00.000'),
+      makeNote({ text: 'cold coffee', kind: 2, at: '2024-03-01T08:00:00.000' }),
+      makeNote({ text: 'coffee', kind: 3, at: '2024-03-03T08:00:00.000' }),
+      makeNote({ text: 'a cod', kind: 2, at: '2024-03-02T08:00:00.000' }),
     ]);
     const search = new NarrowingSearch();
     const texts = (r: Note[]) => r.map((n) => n.textNote);
@@ -180,7 +177,10 @@ describe('a search that narrows the last one', () => {
     expect(texts(search.find(q('cof'), notes))).toEqual(['coffee', 'cold coffee']);
     expect(texts(search.find(q('cof', [2]), notes))).toEqual(['cold coffee']);
     // The same set, changed in place, is read again as a new read hands it over.
-    const other = new Set([...notes, note('coffee again', 2, '2024-03-04T08:00:00.000')]);
+    const other = new Set([
+      ...notes,
+      makeNote({ text: 'coffee again', kind: 2, at: '2024-03-04T08:00:00.000' }),
+    ]);
     expect(texts(search.find(q('cof', [2]), other))).toEqual(['coffee again', 'cold coffee']);
   });
 });

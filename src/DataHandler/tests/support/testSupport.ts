@@ -60,6 +60,18 @@ export function rawWorker(): Comlink.Remote<RawStoreApi> {
   return Comlink.wrap<RawStoreApi>(worker);
 }
 
+/** Any worker a test starts itself, stopped with the rest after the test. */
+export function stoppedAfterTest(worker: Worker): Worker {
+  rawWorkers.push(worker);
+  return worker;
+}
+
+/** A test worker on another storage, stopped with the rest after the test. */
+export function rawWorkerOn(otherStorage: string): Worker {
+  return stoppedAfterTest(rawStoreWorker(otherStorage)());
+}
+
+/** Stops every handler and test worker made here (the setup does so after each test). */
 export function stopAll(): void {
   for (const worker of rawWorkers.splice(0)) worker.terminate();
   for (const h of open.splice(0)) h.terminate();
@@ -95,40 +107,6 @@ export async function lockReleased(): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error('the journal lock was never released');
-}
-
-export type Op = 'read' | 'write' | 'delete' | 'clear';
-/** A secure store that stops with the page: at the chosen operation, everything stops. */
-export class StoppingStore extends MemorySecureStore {
-  stopped = false;
-  stopAt: { op: Op; key: string; after: boolean } | null = null;
-  onStop: () => void = () => undefined;
-  async #step<T>(op: Op, key: string, run: () => Promise<T>): Promise<T> {
-    if (this.stopped) throw new Error('stopped');
-    const at = this.stopAt;
-    const here = at !== null && at.op === op && at.key === key;
-    if (here && !at.after) return this.#stop();
-    const result = await run();
-    if (here && at.after) return this.#stop();
-    return result;
-  }
-  #stop(): never {
-    this.stopped = true;
-    this.onStop();
-    throw new Error('stopped');
-  }
-  override read(key: string) {
-    return this.#step('read', key, () => super.read(key));
-  }
-  override write(key: string, value: string) {
-    return this.#step('write', key, () => super.write(key, value));
-  }
-  override delete(key: string) {
-    return this.#step('delete', key, () => super.delete(key));
-  }
-  override clear() {
-    return this.#step('clear', '', () => super.clear());
-  }
 }
 
 /** Takes this storage's pool away, as on a browser that never ran the app (workers stopped first). */

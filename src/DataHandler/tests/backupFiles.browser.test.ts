@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
-import { Note } from '../Note';
 import { decodeStoredKey } from '../common/storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
-
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const note = (text: string, day = 5) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -28,7 +19,7 @@ async function journal(
   expect(
     kind === 'password' ? await h.initDatabase('old pw') : await h.initDatabaseNoPassword(),
   ).toBe(true);
-  await h.insertNotes(notes.map((t, i) => note(t, i + 1)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
   return { h, secure };
 }
 
@@ -51,11 +42,11 @@ describe('a backup', () => {
     expect((await commands.sqlcipherOpen(base64(bytes), password, ['kdf_iter=2'])).ok).toBe(false);
     // The live journal keeps its key and its notes.
     const stored = secure.values.get(SECURE_KEY_NAME);
-    await h.insertNote(note('after the backup'));
+    await h.insertNote(makeNote({ text: 'after the backup' }));
     await h.closeDatabase();
     expect(secure.values.get(SECURE_KEY_NAME)).toBe(stored);
     expect(await h.openDatabaseNoPassword()).toBe(true);
-    expect(await texts(h)).toHaveLength(4);
+    expect(await storedTexts(h)).toHaveLength(4);
   });
 
   it("of a password journal needs the journal's password and opens with it", async () => {
@@ -69,8 +60,8 @@ describe('a backup', () => {
       texts: ['secret'],
     });
     // Still open and writable after the refusals and the backup.
-    await h.insertNote(note('later'));
-    expect(await texts(h)).toEqual(['later', 'secret']);
+    await h.insertNote(makeNote({ text: 'later' }));
+    expect(await storedTexts(h)).toEqual(['later', 'secret']);
   });
 });
 
@@ -125,7 +116,7 @@ describe('checking a backup before a restore', () => {
     const before = await h.exportDatabaseFile();
     await h.openDatabaseNoPassword();
     expect(await h.checkBackup(bad, password)).toMatchObject({ ok: false, reason });
-    expect(await texts(h)).toEqual(['mine']);
+    expect(await storedTexts(h)).toEqual(['mine']);
     await h.closeDatabase();
     expect(await h.exportDatabaseFile()).toEqual(before);
   });
@@ -144,7 +135,7 @@ describe('checking a backup before a restore', () => {
       last: '2023-01-02T03:04:05.000',
     });
     expect(await h.restoreBackup('nätive')).toBe(true);
-    expect(await texts(h)).toEqual(['from elsewhere']);
+    expect(await storedTexts(h)).toEqual(['from elsewhere']);
     expect(await h.integrityCheck()).toBe('ok');
   });
 });
@@ -161,7 +152,7 @@ describe('a journal made elsewhere, without an id counter', () => {
     expect(await h.checkBackup(bytes, 'elsewhere')).toMatchObject({ ok: true, notes: 1 });
     expect(await h.restoreBackup('elsewhere')).toBe(true);
     expect(await h.changeKey('elsewhere', 'mine')).toMatchObject({ ok: true, notes: 1 });
-    await h.insertNote(note('after'));
+    await h.insertNote(makeNote({ text: 'after' }));
     expect([...(await h.getNotes())].map((n) => n.id).sort()).toEqual([7, 8]);
     const backup = await backupOf(h, 'mine');
     expect(await commands.sqlcipherOpen(base64(backup), 'mine')).toMatchObject({
@@ -181,7 +172,7 @@ describe('a journal made elsewhere, without an id counter', () => {
       last: null,
     });
     expect(await h.restoreBackup('empty')).toBe(true);
-    expect(await texts(h)).toEqual([]);
+    expect(await storedTexts(h)).toEqual([]);
   });
 });
 
@@ -203,14 +194,14 @@ describe('a restore', () => {
     expect(await h.restoreBackup('old pw')).toBe(true);
     expect(h.getVersion()).toBeGreaterThan(version);
     expect(h.journalKeyKind).toBe('password');
-    expect(await texts(h)).toEqual(['b1', 'b2', 'b3']);
+    expect(await storedTexts(h)).toEqual(['b1', 'b2', 'b3']);
     expect(secure.values.has(SECURE_KEY_NAME)).toBe(false);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     await h.closeDatabase();
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('old pw')).toBe(true);
     // Ids go on after the backup's, never reusing one.
-    await h.insertNote(note('new'));
+    await h.insertNote(makeNote({ text: 'new' }));
     expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
   });
 
@@ -223,14 +214,14 @@ describe('a restore', () => {
     const secure = new MemorySecureStore();
     const h = await freshHandler(secure);
     expect(await h.initDatabase('forgotten')).toBe(true);
-    await h.insertNote(note('since the backup'));
+    await h.insertNote(makeNote({ text: 'since the backup' }));
     await h.closeDatabase();
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('a guess')).toBe(false);
     expect(h.hasOpenDatabase()).toBe(false);
     expect(await h.checkBackup(bytes, 'old pw')).toMatchObject({ ok: true, notes: 1 });
     expect(await h.restoreBackup('old pw')).toBe(true);
-    expect(await texts(h)).toEqual(['from the backup']);
+    expect(await storedTexts(h)).toEqual(['from the backup']);
     expect(await h.integrityCheck()).toBe('ok');
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     await h.closeDatabase();
@@ -245,7 +236,7 @@ describe('changing the key', () => {
     expect(await h.changeKey('wrong', 'new pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.changeKey('old pw', '')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.changeKey('old pw', 'new pw')).toMatchObject({ ok: true, notes: 1 });
-    expect(await texts(h)).toEqual(['kept']);
+    expect(await storedTexts(h)).toEqual(['kept']);
     await h.closeDatabase();
     expect(await h.openWithPassword('old pw')).toMatchObject({ ok: false, reason: 'wrong-key' });
     const file = await h.exportDatabaseFile();
@@ -276,6 +267,6 @@ describe('changing the key', () => {
     await h.closeDatabase();
     expect(await h.openDatabaseNoPassword()).toBe(false);
     expect(await h.initDatabase('set pw')).toBe(true);
-    expect(await texts(h)).toEqual(['kept']);
+    expect(await storedTexts(h)).toEqual(['kept']);
   });
 });

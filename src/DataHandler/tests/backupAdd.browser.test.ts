@@ -1,7 +1,7 @@
 // Adding another device's backup to the journal: the file is checked as for a
 // restore, only the notes the journal lacks are added (new ids, time order), all in
 // one transaction, and the same backup added twice adds nothing the second time.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
@@ -10,16 +10,10 @@ import {
   freshHandler,
   lockReleased,
   MemorySecureStore,
-  stopAll,
 } from './support/testSupport';
 import type { TestStore } from './support/testStore';
+import { noteFields } from '../../testing/testNotes';
 
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const fields = (n: Note) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const content = (n: Note) => [n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const at = (day: number, hour = 8) =>
   `2024-04-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000`;
@@ -98,7 +92,7 @@ describe('adding the notes of a backup', () => {
       const own = mine();
       const h = await journalWith(into, own, secure);
       const cache = await h.getNotes();
-      const before = own.map(fields);
+      const before = own.map(noteFields);
 
       expect(await h.compareBackup(backup.slice(), 'not it')).toMatchObject({
         ok: false,
@@ -121,7 +115,7 @@ describe('adding the notes of a backup', () => {
       expect(heard).toBe(1);
       const notes = [...(await h.getNotes())];
       expect(notes.slice(0, 2)).toEqual(own);
-      expect(own.map(fields)).toEqual(before);
+      expect(own.map(noteFields)).toEqual(before);
       const newOnes = notes.slice(2);
       expect(newOnes.map((n) => n.textNote)).toEqual([
         'early on the other phone',
@@ -149,7 +143,7 @@ describe('adding the notes of a backup', () => {
       expect(
         into === 'password' ? await again.initDatabase('pw') : await again.openDatabaseNoPassword(),
       ).toBe(true);
-      expect([...(await again.getNotes())].map(fields)).toEqual(notes.map(fields));
+      expect([...(await again.getNotes())].map(noteFields)).toEqual(notes.map(noteFields));
     },
   );
 
@@ -243,7 +237,7 @@ describe('a worker stopped while it adds a backup', () => {
       expect(await again.openDatabaseNoPassword()).toBe(true);
       expect(await again.integrityCheck()).toBe('ok');
       const notes = [...(await again.getNotes())];
-      expect(notes.slice(0, 2).map(fields)).toEqual(own.map(fields));
+      expect(notes.slice(0, 2).map(noteFields)).toEqual(own.map(noteFields));
       expect([2, 402]).toContain(notes.length);
       seen.add(notes.length);
       // Whatever came through is complete: adding again adds what is missing, once.

@@ -1,12 +1,10 @@
 // Two stores on one storage stand for two tabs of the app: each has its own
 // worker, and the workers share the journal's lock and channel as tabs do.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
-import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
-
-afterEach(() => stopAll());
+import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
 
 const STAMP = '2024-03-05T14:07:09.123';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,18 +1,13 @@
 import * as Comlink from 'comlink';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataHandler } from '..';
-import { Note } from '../Note';
 import type { StoreWorkerApi } from '../common/protocol';
 import { PAGE_ROWS } from '../page/noteCache';
-import { anotherHandler, freshHandler, MemorySecureStore, stopAll } from './support/testSupport';
+import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
 import { TestStore } from './support/testStore';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
-
-afterEach(() => stopAll());
-
-const note = (text: string, dateTime = '2024-03-05T14:07:09.123', level = 2, kind = 2) =>
-  new Note(text, dateTime, level, kind);
+import { makeNote } from '../../testing/testNotes';
 
 async function openJournal(secure = new MemorySecureStore()) {
   const h = await freshHandler(secure);
@@ -25,7 +20,7 @@ describe('note operations and cache', () => {
     const h = await openJournal();
     const first = await h.getNotes();
     expect(first.size).toBe(0);
-    const a = note('');
+    const a = makeNote({ text: '' });
     await h.insertNote(a);
     expect(a.id).toBeGreaterThan(0);
     const next = await h.getNotes();
@@ -36,8 +31,8 @@ describe('note operations and cache', () => {
 
   it('does not load the cache on insert; the first read brings the very same objects', async () => {
     const h = await openJournal();
-    const a = note('a');
-    const b = note('b');
+    const a = makeNote({ text: 'a' });
+    const b = makeNote({ text: 'b' });
     await h.insertNote(a);
     await h.insertNote(b);
     expect(h.notesCache).toBeNull();
@@ -47,12 +42,12 @@ describe('note operations and cache', () => {
 
   it('keeps ids growing after the highest is deleted, deletes twice quietly', async () => {
     const h = await openJournal();
-    const notes = [note('1'), note('2'), note('3')];
+    const notes = [makeNote({ text: '1' }), makeNote({ text: '2' }), makeNote({ text: '3' })];
     for (const n of notes) await h.insertNote(n);
     await h.getNotes();
     await h.deleteNote(notes[2]);
     await h.deleteNote(notes[2]);
-    const later = note('4');
+    const later = makeNote({ text: '4' });
     await h.insertNote(later);
     expect(later.id).toBeGreaterThan(notes[2].id);
     expect([...(await h.getNotes())].map((n) => n.textNote)).toEqual(['1', '2', '4']);
@@ -61,7 +56,7 @@ describe('note operations and cache', () => {
   it('writes edits to the row and every set already handed out shows them', async () => {
     const secure = new MemorySecureStore();
     const h = await openJournal(secure);
-    const a = note('before');
+    const a = makeNote({ text: 'before', level: 2 });
     await h.insertNote(a);
     const set = await h.getNotes();
     a.textNote = 'after 🙂 <b>bold</b>';
@@ -84,7 +79,7 @@ describe('note operations and cache', () => {
   it('reads back a journal larger than one page of the first read, every row once, in id order', async () => {
     const secure = new MemorySecureStore();
     const h = await openJournal(secure);
-    const many = Array.from({ length: 8_001 }, (_, i) => note(`n${i}`));
+    const many = Array.from({ length: 8_001 }, (_, i) => makeNote({ text: `n${i}` }));
     await h.insertNotes(many);
     await h.deleteNote(many[4_000]);
     await h.closeDatabase();
@@ -100,7 +95,7 @@ describe('note operations and cache', () => {
   it('stores many notes at once with growing ids, into a loaded cache', async () => {
     const h = await openJournal();
     const cache = await h.getNotes();
-    const many = Array.from({ length: 50 }, (_, i) => note(`n${i}`));
+    const many = Array.from({ length: 50 }, (_, i) => makeNote({ text: `n${i}` }));
     await h.insertNotes(many);
     expect(many.map((n) => n.id)).toEqual(many.map((_, i) => many[0].id + i));
     expect([...cache]).toEqual(many);
@@ -108,7 +103,7 @@ describe('note operations and cache', () => {
 
   it('shares one read of the table between calls that arrive together', async () => {
     const h = await openJournal();
-    await h.insertNote(note('a'));
+    await h.insertNote(makeNote({ text: 'a' }));
     const [first, second] = await Promise.all([h.getNotes(), h.getNotes()]);
     expect(second).toBe(first);
     expect(h.notesCache).toBe(first);
@@ -116,7 +111,7 @@ describe('note operations and cache', () => {
 
   it('keeps the cache across closing and reopening the same journal', async () => {
     const h = await openJournal();
-    await h.insertNote(note('a'));
+    await h.insertNote(makeNote({ text: 'a' }));
     const before = [...(await h.getNotes())];
     await h.closeDatabase();
     expect([...(await h.getNotes())]).toEqual(before);
@@ -126,7 +121,7 @@ describe('note operations and cache', () => {
 
   it('fails every write while no database is open, and fails reading a never-loaded cache', async () => {
     const h = await freshHandler(new MemorySecureStore());
-    const a = note('x');
+    const a = makeNote({ text: 'x' });
     await expect(h.insertNote(a)).rejects.toThrow(/journal is closed/);
     await expect(h.insertNotes([a])).rejects.toThrow(/journal is closed/);
     await expect(h.updateNote(a)).rejects.toThrow(/journal is closed/);
@@ -137,14 +132,14 @@ describe('note operations and cache', () => {
 
   it('refuses to update or delete a note that was never stored', async () => {
     const h = await openJournal();
-    await expect(h.updateNote(note('x'))).rejects.toThrow(/no id/);
-    await expect(h.deleteNote(note('x'))).rejects.toThrow(/no id/);
+    await expect(h.updateNote(makeNote({ text: 'x' }))).rejects.toThrow(/no id/);
+    await expect(h.deleteNote(makeNote({ text: 'x' }))).rejects.toThrow(/no id/);
   });
 
   it('groups notes by date and by day, failing on an unreadable stamp', async () => {
     const h = await openJournal();
-    const oct = note('oct', '2024-10-01T09:15:00.000');
-    const mar = note('mar', '2024-03-01T09:50:00.000');
+    const oct = makeNote({ text: 'oct', at: '2024-10-01T09:15:00.000' });
+    const mar = makeNote({ text: 'mar', at: '2024-03-01T09:50:00.000' });
     await h.insertNote(oct);
     await h.insertNote(mar);
     const byDate = await h.getNotesSortedByDate();
@@ -152,7 +147,7 @@ describe('note operations and cache', () => {
     expect([...byDate.get(2024)!.get(10)!.get(1)!.get(9)!][0]).toBe(oct);
     const byDay = await h.getNotesSortedByDay();
     expect([...byDay.get(2024)!.get(3)!.get(1)!]).toEqual([mar]);
-    const bad = note('bad', 'not a date');
+    const bad = makeNote({ text: 'bad', at: 'not a date' });
     await h.insertNote(bad);
     const named = `The journal holds a damaged note (row ${bad.id})`;
     await expect(h.getNotesSortedByDay()).rejects.toThrow(named);
@@ -161,7 +156,7 @@ describe('note operations and cache', () => {
 
   it('makes a grouping again only after the notes changed: an insert, an edit, a deletion, an undo', async () => {
     const h = await openJournal();
-    const a = note('a', '2024-10-01T09:15:00.000');
+    const a = makeNote({ text: 'a', at: '2024-10-01T09:15:00.000' });
     await h.insertNote(a);
     const byDate = await h.getNotesSortedByDate();
     const byDay = await h.getNotesSortedByDay();
@@ -170,7 +165,7 @@ describe('note operations and cache', () => {
     expect(await h.getNotesSortedByDay()).toBe(byDay);
     const count = async () => [...(await h.getNotesSortedByDay()).get(2024)!.values()].length;
     const changes: [string, () => Promise<void>, number][] = [
-      ['insert', () => h.insertNote(note('b', '2024-03-01T09:50:00.000')), 2],
+      ['insert', () => h.insertNote(makeNote({ text: 'b', at: '2024-03-01T09:50:00.000' })), 2],
       ['edit', () => h.updateNote(a, { moodType: 3 }), 2],
       ['deletion', () => h.deleteNote(a), 1],
       ['undo', () => h.restoreNote(a), 2],
@@ -269,10 +264,10 @@ describe('engine failures', () => {
     });
     await h.initDatabase('pw');
     const cache = await h.getNotes();
-    const kept = note('kept');
+    const kept = makeNote({ text: 'kept' });
     await h.insertNote(kept);
     failing = true;
-    const lost = note('lost');
+    const lost = makeNote({ text: 'lost' });
     await expect(h.insertNote(lost)).rejects.toThrow(/full/);
     expect(lost.hasId).toBe(false);
     await expect(h.deleteNote(kept)).rejects.toThrow(/locked/);
@@ -291,7 +286,7 @@ describe('the first read, in pages', () => {
     const secure = new MemorySecureStore();
     const h = await openJournal(secure);
     const stamp = (i: number) => `2024-03-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00.000`;
-    const all = Array.from({ length: count }, (_, i) => note(`n${i}`, stamp(i)));
+    const all = Array.from({ length: count }, (_, i) => makeNote({ text: `n${i}`, at: stamp(i) }));
     await h.insertNotes(all);
     for (const at of deleted) await h.deleteNote(all[at - 1]);
     await h.closeDatabase();
@@ -316,13 +311,15 @@ describe('the first read, stopped in the middle', () => {
       const secure = new MemorySecureStore();
       const h = await openJournal(secure);
       const stamp = (i: number) => `2024-05-${String(1 + (i % 28)).padStart(2, '0')}T08:00:00.000`;
-      const seeded = Array.from({ length: 3 * PAGE_ROWS + 7 }, (_, i) => note(`s${i}`, stamp(i)));
+      const seeded = Array.from({ length: 3 * PAGE_ROWS + 7 }, (_, i) =>
+        makeNote({ text: `s${i}`, at: stamp(i) }),
+      );
       await h.insertNotes(seeded);
       h.terminate();
 
       const reader = anotherHandler(secure);
       expect(await reader.openDatabaseNoPassword()).toBe(true);
-      const last = note('stored just before the read', stamp(1));
+      const last = makeNote({ text: 'stored just before the read', at: stamp(1) });
       await reader.insertNote(last);
       let outcome = 'stopped';
       void reader.getNotes().then(

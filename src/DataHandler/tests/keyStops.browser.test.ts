@@ -3,28 +3,19 @@
 // of the secure store. Afterwards the journal opens with exactly one of the old and
 // the new key, the app knows which (the stored key is right, or there is none and a
 // password opens it), every acknowledged note is there, and the file is sound.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import { Note } from '../Note';
 import {
   anotherHandler,
   freshHandler,
   lockReleased,
   MemorySecureStore,
   stopAll,
-  StoppingStore,
-  type Op,
 } from './support/testSupport';
+import { stopOnTheWay, StoppingStore, type StopPoint } from './support/stopOnTheWay';
+import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
 
-afterEach(async () => {
-  stopAll();
-  await lockReleased();
-});
-
-const note = (text: string, day: number) =>
-  new Note(text, `2024-03-${String(day).padStart(2, '0')}T14:07:09.123`, 2, 2);
-const texts = async (h: DataHandler) => [...(await h.getNotes())].map((n) => n.textNote).sort();
 const OLD_NOTES = ['a1', 'a2 '.repeat(2000), 'a3'];
 
 interface Scenario {
@@ -68,7 +59,6 @@ const scenarios: Scenario[] = [
   },
 ];
 
-type StopPoint = { ms: number } | { op: Op; key: string; after: boolean };
 const stopPoints: [string, StopPoint][] = [
   ['worker killed at once', { ms: 0 }],
   ['worker killed after 150 ms', { ms: 150 }],
@@ -85,7 +75,7 @@ const stopPoints: [string, StopPoint][] = [
 async function backupWith(notes: string[]): Promise<Uint8Array> {
   const h = await freshHandler(new MemorySecureStore());
   await h.initDatabase('new pw');
-  await h.insertNotes(notes.map((t, i) => note(t, i + 1)));
+  await h.insertNotes(notes.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
   const result = await h.backupJournal('new pw');
   await h.deleteWholeDatabase();
   stopAll();
@@ -108,28 +98,11 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
         ? await h.initDatabase('old pw')
         : await h.initDatabaseNoPassword(),
     ).toBe(true);
-    await h.insertNotes(OLD_NOTES.map((t, i) => note(t, i + 1)));
+    await h.insertNotes(OLD_NOTES.map((text, i) => makeNote({ text, at: marchStamp(i + 1) })));
     const oldStored = store.values.get(SECURE_KEY_NAME) ?? null;
 
-    store.onStop = () => h.terminate();
-    if ('ms' in point) {
-      const running = scenario.run(h, backup).catch(() => undefined);
-      await new Promise((r) => setTimeout(r, point.ms));
-      store.stopped = true;
-      h.terminate();
-      void running;
-    } else {
-      store.stopAt = point;
-      await scenario.run(h, backup).catch(() => undefined);
-      // A stop point the operation never reached: it ran to its end.
-      store.stopped = true;
-      h.terminate();
-    }
-    await lockReleased();
-
-    // The next start, with the secure store as the stop left it.
-    const secure = new MemorySecureStore();
-    secure.values = new Map(store.values);
+    // Stopped on the way: the next start finds the secure store as the stop left it.
+    const secure = await stopOnTheWay(h, store, point, () => scenario.run(h, backup));
     const again = anotherHandler(secure);
     const storedOpens = await again.openWithStoredKey();
     let outcome: 'old' | 'new';
@@ -151,7 +124,7 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
     outcomes.add(outcome);
     expect(secure.values.has(KEY_SWITCH_NAME)).toBe(false);
     const expected = outcome === 'new' && scenario.newNotes ? scenario.newNotes : OLD_NOTES;
-    expect(await texts(again)).toEqual([...expected].sort());
+    expect(await storedTexts(again)).toEqual([...expected].sort());
     expect(await again.integrityCheck()).toBe('ok');
     // The other key does not open it.
     await again.closeDatabase();
