@@ -9,7 +9,15 @@
 //   key records and rules);
 // - `tests/`: the store's browser tests and their helpers.
 export { DataHandler } from './page/DataHandler';
-export { ChangeFeed, type StoreEvents } from './page/changeFeed';
+export {
+  anyNoteChanged,
+  ChangeFeed,
+  EVERYTHING,
+  type NotesChanged,
+  type StoreChange,
+  type StoreChanges,
+  type StoreEvents,
+} from './page/changeFeed';
 export type { NoteChanges } from './page/noteWrites';
 export { LAST_BACKUP_NAME } from './page/opening';
 export { LOCAL_KEYS, readLocal, writeLocal, type LocalKey } from './page/localKeys';
@@ -40,4 +48,5 @@ export {
 export * from './Note';
 export * from './MoodType';
 export * from './grouping';
+export type { NoteChangeSets } from './groupingChanges';
 export * from './timestamp';

@@ -1,13 +1,14 @@
 // For tests: the store's change notices without a store, so a stand-in store can
 // announce its changes the way the real one does: through the store's own change
 // feed, a microtask after the change.
-import { ChangeFeed, type StoreEvents } from '../DataHandler';
+import { ChangeFeed, EVERYTHING, type StoreChange, type StoreChanges } from '../DataHandler';
 
-export function storeEventsStub(): StoreEvents & { changed(): void } {
+export function storeEventsStub(): StoreChanges & { changed(change?: StoreChange): void } {
   const feed = new ChangeFeed();
   return {
     subscribe: feed.subscribe,
     getVersion: feed.getVersion,
-    changed: () => feed.changed(),
+    changesSince: feed.changesSince,
+    changed: (change: StoreChange = EVERYTHING) => feed.changed(change),
   };
 }

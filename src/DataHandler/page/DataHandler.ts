@@ -4,6 +4,7 @@
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
+import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
 import type {
   BackupResult,
@@ -15,7 +16,7 @@ import type {
 import * as merging from './backupMerge';
 import { WebCryptoSecureStore, type SecureStore } from '../common/secureStore';
 import * as backups from './backups';
-import { ChangeFeed, type StoreEvents } from './changeFeed';
+import { ChangeFeed, EVERYTHING, type NotesChanged, type StoreChanges } from './changeFeed';
 import type { StoreCore } from './core';
 import { takeEarlyStart } from './earlyWorker';
 import * as files from './fileAccess';
@@ -33,11 +34,11 @@ import * as screenLock from './screenLockJournal';
 import { JournalSession, type JournalElsewhere, type JournalKeyKind } from './session';
 import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 
-export class DataHandler implements StoreEvents {
+export class DataHandler implements StoreChanges {
   // Shared with the store's own extensions (the tests' raw requests), never with pages.
   protected readonly core: StoreCore;
-  readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate);
-  readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay);
+  readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate, followByDate);
+  readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay, followByDay);
 
   constructor(
     options: {
@@ -62,7 +63,7 @@ export class DataHandler implements StoreEvents {
         // the next open.
         cache.invalidate();
         if (notice === 'taken') session.taken();
-        else feed.changed();
+        else feed.changed(EVERYTHING);
       },
       answered: () => session.setElsewhere(null),
       inUse: () => session.setElsewhere('in-use'),
@@ -82,6 +83,7 @@ export class DataHandler implements StoreEvents {
   // How a change reaches the screen: see changeFeed.ts.
   subscribe = (listener: () => void): (() => void) => this.core.feed.subscribe(listener);
   getVersion = (): number => this.core.feed.getVersion();
+  changesSince = (version: number): NotesChanged => this.core.feed.changesSince(version);
 
   /** The open connection's handle in the worker, or null when no database is open. */
   get database(): number | null {
@@ -176,18 +178,17 @@ export class DataHandler implements StoreEvents {
   restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.core, note);
   getNotes = (): Promise<Set<Note>> => notes.getNotes(this.core);
 
-  // The groupings are made again only after a change of the notes (see
-  // groupingMemo.ts): callers share them until then, and change them only to
-  // follow a change the store has already made (the notes page drops a note it
-  // deleted from its months).
+  // The groupings are the store's: kept until the notes change, then followed to
+  // new ones (see groupingMemo.ts). Callers share them and never change them; a
+  // grouping handed out stays as it was, and a page that needs its own makes it.
   async getNotesSortedByDate(): Promise<NotesByDate> {
     const notes = await this.getNotes();
-    return this.#byDate.of(notes, this.getVersion());
+    return this.#byDate.of(notes, this.core.feed);
   }
 
   async getNotesSortedByDay(): Promise<NotesByDay> {
     const notes = await this.getNotes();
-    return this.#byDay.of(notes, this.getVersion());
+    return this.#byDay.of(notes, this.core.feed);
   }
 
   // Backups, restores, new keys: backups.ts.

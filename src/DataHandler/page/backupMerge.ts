@@ -32,10 +32,12 @@ export function addCheckedBackup(core: StoreCore): Promise<MergeResult> {
   return inWriteOrder(core, async () => {
     const result = await remote(core).addStaged(core.session.forWrite());
     if (!result.ok) return result;
-    for (const [id, textNote, dateTime, moodLevel, moodType] of result.added) {
-      core.cache.stored(new Note(textNote, dateTime, moodLevel, moodType, id));
-    }
-    if (result.added.length > 0) core.feed.changed();
+    const added = result.added.map(
+      ([id, textNote, dateTime, moodLevel, moodType]) =>
+        new Note(textNote, dateTime, moodLevel, moodType, id),
+    );
+    for (const note of added) core.cache.stored(note);
+    if (added.length > 0) core.feed.changed({ kind: 'notes', added });
     return result;
   });
 }

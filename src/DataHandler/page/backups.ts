@@ -4,6 +4,7 @@ import { generateKey } from '../common/keygen';
 import { refuseRawKeyPassword } from '../common/passwordRules';
 import type { BackupResult, StagedCheck } from '../common/protocol';
 import { GENERATED_KEY_KDF_ITER, STANDARD_KDF_ITER } from '../common/storedKey';
+import { STATE } from './changeFeed';
 import { inOrder, moved, remote, secretBytes, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import { LAST_BACKUP_NAME } from './opening';
@@ -33,7 +34,7 @@ export async function lastBackup(core: StoreCore): Promise<Date | null> {
 
 export async function recordBackup(core: StoreCore, at: Date = new Date()): Promise<void> {
   await core.secureStore.write(LAST_BACKUP_NAME, at.toISOString());
-  core.feed.changed();
+  core.feed.changed(STATE);
 }
 
 /**
@@ -108,7 +109,7 @@ export function changeKey(
     if (!opened.ok) throw new Error('The journal was changed but does not open with its new key');
     // A stop before this leaves a record of the old file, which is dropped when next read.
     await core.screenLock.forget();
-    core.feed.changed();
+    core.feed.changed(STATE);
     return check;
   });
 }

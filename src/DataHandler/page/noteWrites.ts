@@ -26,7 +26,7 @@ export function insertNote(core: StoreCore, note: Note): Promise<void> {
     const connection = core.session.forWrite();
     note.id = await remote(core).insert(connection, valuesOf(note));
     core.cache.stored(note);
-    core.feed.changed();
+    core.feed.changed({ kind: 'notes', added: [note] });
   });
 }
 
@@ -42,7 +42,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
     const values = valuesOf(note, changes);
     await remote(core).update(connection, note.id, values);
     [note.textNote, , note.moodLevel, note.moodType] = values;
-    core.feed.changed();
+    core.feed.changed({ kind: 'notes', changed: [note] });
   });
 }
 
@@ -51,7 +51,7 @@ export function deleteNote(core: StoreCore, note: Note): Promise<void> {
     const connection = core.session.forWrite();
     await remote(core).remove(connection, note.id);
     core.cache.deleted(note);
-    core.feed.changed();
+    core.feed.changed({ kind: 'notes', removed: [note] });
   });
 }
 
@@ -66,7 +66,7 @@ export function restoreNote(core: StoreCore, note: Note): Promise<void> {
     if (connection === null) throw new Error('The journal is closed: the note was not put back');
     await remote(core).restore(connection, note.id, valuesOf(note));
     core.cache.putBack(note);
-    core.feed.changed();
+    core.feed.changed({ kind: 'notes', added: [note] });
   });
 }
 

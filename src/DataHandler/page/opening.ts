@@ -8,6 +8,7 @@ import {
   GENERATED_KEY_KDF_ITER,
   SECURE_KEY_NAME,
 } from '../common/storedKey';
+import { EVERYTHING } from './changeFeed';
 import { inOrder, remote, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
 import { forgetLocalKeys } from './localKeys';
@@ -108,7 +109,7 @@ export function deleteWholeDatabase(core: StoreCore): Promise<void> {
     forgetLocalKeys();
     await forgetOtherCaches();
     core.cache.emptied();
-    core.feed.changed();
+    core.feed.changed(EVERYTHING);
   });
 }
 

@@ -10,6 +10,7 @@ import {
   STANDARD_KDF_ITER,
   type StoredKey,
 } from '../common/storedKey';
+import { STATE } from './changeFeed';
 import { inOrder, remote, secretBytes, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
 import type { OpenOutcome } from './openOutcome';
@@ -113,7 +114,7 @@ export function useScreenLock(core: StoreCore, password?: string): Promise<void>
     } else {
       await rekeyUnderScreenLock(core, connection);
     }
-    core.feed.changed();
+    core.feed.changed(STATE);
   });
 }
 
@@ -162,6 +163,6 @@ export function stopUsingScreenLock(core: StoreCore): Promise<void> {
       }
     }
     await core.screenLock.forget();
-    core.feed.changed();
+    core.feed.changed(STATE);
   });
 }

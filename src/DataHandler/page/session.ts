@@ -1,7 +1,7 @@
 // The store's state of the journal in this tab: the open connection, the open
 // flag the gate reads, how the journal is keyed, and whether another tab has it.
 import { JournalClosedError, JournalTakenError, type OpenResult } from '../common/protocol';
-import type { ChangeFeed } from './changeFeed';
+import { EVERYTHING, STATE, type ChangeFeed } from './changeFeed';
 import { OPENED, type OpenOutcome } from './openOutcome';
 
 /** How the open journal is keyed: a password the person types, or the stored generated key. */
@@ -44,7 +44,7 @@ export class JournalSession {
   setConnection(connection: number | null): void {
     this.#connection = connection;
     if (connection === null) this.#isOpen = false;
-    this.#feed.changed();
+    this.#feed.changed(EVERYTHING);
   }
 
   markOpen(): void {
@@ -53,19 +53,19 @@ export class JournalSession {
     }
     if (this.#isOpen) return;
     this.#isOpen = true;
-    this.#feed.changed();
+    this.#feed.changed(STATE);
   }
 
   markClosed(): void {
     if (!this.#isOpen) return;
     this.#isOpen = false;
-    this.#feed.changed();
+    this.#feed.changed(STATE);
   }
 
   setElsewhere(elsewhere: JournalElsewhere): void {
     if (this.#elsewhere === elsewhere) return;
     this.#elsewhere = elsewhere;
-    this.#feed.changed();
+    this.#feed.changed(STATE);
   }
 
   /** Another tab took the journal over: every connection here is closed already. */

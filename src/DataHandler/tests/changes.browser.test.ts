@@ -1,9 +1,14 @@
 // How the store tells the pages of a change: its version moves on with every
-// write, open, close and deletion, and subscribers hear of it after the call.
+// write, open, close and deletion, subscribers hear of it after the call, and the
+// change says which notes it added, changed or removed.
 import { describe, expect, it } from 'vitest';
+import { groupByDate, groupByDay } from '../grouping';
 import { Note } from '../Note';
+import type { NotesChanged } from '../page/changeFeed';
 import { freshHandler, MemorySecureStore } from './support/testSupport';
 import { makeNote } from '../../testing/testNotes';
+
+const note = (text: string) => makeNote({ text });
 
 describe('change notices', () => {
   it('move the version on with every kind of change and tell each subscriber once', async () => {
@@ -80,5 +85,59 @@ describe('the open flags', () => {
     expect(await h.openWithPassword('wrong')).toMatchObject({ ok: false, reason: 'wrong-key' });
     expect(await h.initDatabase('wrong')).toBe(false);
     expect(await h.initDatabase('right')).toBe(true);
+  });
+});
+
+describe('what a change says it did', () => {
+  const ids = (changes: NotesChanged) =>
+    changes.everything
+      ? 'everything'
+      : [changes.added, changes.changed, changes.removed].map((notes) =>
+          [...notes].map((n) => n.id),
+        );
+
+  it('names the notes of an insert, an edit, a deletion, an undo and an add from a backup', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    await h.initDatabase('pw');
+    const a = note('a');
+    await h.insertNote(a);
+    const backup = await h.backupJournal('pw');
+    if (!backup.ok) throw new Error(backup.detail);
+    const steps: [string, () => Promise<unknown>, () => ReturnType<typeof ids>][] = [
+      ['insert', () => h.insertNote(note('b')), () => [[a.id + 1], [], []]],
+      ['edit', () => h.updateNote(a, { textNote: 'a again' }), () => [[], [a.id], []]],
+      ['deletion', () => h.deleteNote(a), () => [[], [], [a.id]]],
+      ['undo', () => h.restoreNote(a), () => [[a.id], [], []]],
+      ['deletion again', () => h.deleteNote(a), () => [[], [], [a.id]]],
+      // The backup's note is no longer here: it comes back as a new note.
+      ['add from a backup', () => h.addFromBackup(backup.bytes, 'pw'), () => [[a.id + 2], [], []]],
+      ['the last backup recorded', () => h.recordBackup(), () => [[], [], []]],
+      ['a reopen', async () => (await h.closeDatabase(), h.initDatabase('pw')), () => 'everything'],
+    ];
+    for (const [what, step, expected] of steps) {
+      const before = h.getVersion();
+      await step();
+      expect(ids(h.changesSince(before)), what).toEqual(expected());
+    }
+  });
+
+  it('leaves a grouping handed out as it was, and hands out the next one as if made afresh', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    await h.initDatabase('pw');
+    const notes = ['2024-03-05T09:00:00.000', '2024-03-05T09:30:00.000', '2024-04-01T10:00:00.000'];
+    await h.insertNotes(notes.map((at) => new Note(at, at, 4, 2)));
+    const [first, , april] = await h.getNotes();
+    const held = await h.getNotesSortedByDate();
+    const heldDays = await h.getNotesSortedByDay();
+    const shape = (m: Map<number, unknown>): unknown[] =>
+      [...m].map(([k, v]) => [k, v instanceof Set ? [...v] : shape(v as Map<number, unknown>)]);
+    const before = [shape(held), shape(heldDays)];
+    await h.deleteNote(first);
+    await h.deleteNote(april);
+    await h.insertNote(new Note('new', '2025-01-01T00:00:00.000', 4, 2));
+    expect([shape(held), shape(heldDays)]).toEqual(before);
+    const all = await h.getNotes();
+    expect(shape(await h.getNotesSortedByDate())).toEqual(shape(groupByDate(all)));
+    expect(shape(await h.getNotesSortedByDay())).toEqual(shape(groupByDay(all)));
   });
 });

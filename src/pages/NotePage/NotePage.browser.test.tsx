@@ -2,34 +2,51 @@ import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { groupByDate, Note, type NoteChanges } from '../../DataHandler';
+import { groupByDate, Note, type NoteChanges, type NotesByDate } from '../../DataHandler';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
 import { makeNote } from '../../testing/testNotes';
 
-/** A store stand-in holding the given notes; deleting and updating work on them. */
+// A grouping's every level, down to its notes: what its holder was given.
+const shapeOf = (m: Map<number, unknown>): unknown[] =>
+  [...m].map(([k, v]) => [k, v instanceof Set ? [...v] : shapeOf(v as Map<number, unknown>)]);
+
+/**
+ * A store stand-in holding the given notes; deleting and updating work on them and
+ * are told as the store tells them.
+ */
 function fakeStore(notes: Note[]) {
   const stored = new Set(notes);
   const events = storeEventsStub();
+  const handedOut: [NotesByDate, unknown[]][] = [];
   const store = {
     ...events,
-    getNotesSortedByDate: vi.fn(async () => groupByDate(stored)),
+    getNotesSortedByDate: vi.fn(async () => {
+      const grouping = groupByDate(stored);
+      handedOut.push([grouping, shapeOf(grouping)]);
+      return grouping;
+    }),
     getNotes: vi.fn(async () => stored),
     deleteNote: vi.fn(async (note: Note) => {
       stored.delete(note);
-      events.changed();
+      events.changed({ kind: 'notes', removed: [note] });
     }),
     restoreNote: vi.fn(async (note: Note) => {
       stored.add(note);
-      events.changed();
+      events.changed({ kind: 'notes', added: [note] });
     }),
     // As the store does: the changes go onto the note once saved.
     updateNote: vi.fn(async (note: Note, changes: NoteChanges = {}) => {
       Object.assign(note, changes);
-      events.changed();
+      events.changed({ kind: 'notes', changed: [note] });
     }),
     stored,
-  } satisfies NotePageStore & { stored: Set<Note> };
+    /** Fails unless every grouping handed out is still as it was handed out. */
+    expectGroupingsUnchanged: () => {
+      for (const [grouping, shape] of handedOut) expect(shapeOf(grouping)).toEqual(shape);
+      return handedOut.length;
+    },
+  } satisfies NotePageStore & { stored: Set<Note>; expectGroupingsUnchanged: () => number };
   return store;
 }
 
@@ -219,7 +236,8 @@ describe('whole-month view', () => {
     swipe(screen.getByRole('article').element(), 300);
     await expect.element(screen.getByRole('button', { name: 'June 06' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'March 03' })).not.toBeInTheDocument();
-    expect(store.getNotesSortedByDate).toHaveBeenCalledTimes(2);
+    // The page follows the store's groupings and changes none it was given.
+    expect(store.expectGroupingsUnchanged()).toBeGreaterThan(0);
   });
 
   it('keeps the card, and says so, when deleting fails', async () => {
@@ -250,7 +268,7 @@ describe('undoing a swipe', () => {
     swipe(screen.getByRole('article').nth(1).element(), 300);
     await expect.element(screen.getByText('Note deleted')).toBeVisible();
     expect(cardTexts(screen)).toEqual(['first', 'third']);
-    expect(store.getNotesSortedByDate).toHaveBeenCalledTimes(1);
+    expect(store.expectGroupingsUnchanged()).toBeGreaterThan(0);
 
     await undo(screen).click();
     await expect.element(screen.getByText('second')).toBeVisible();
@@ -471,6 +489,36 @@ describe('the search', () => {
     await expect.element(screen.getByText('rain again')).toBeVisible();
     await expect.element(status(screen)).toHaveTextContent('1 note matches');
     expect(cardTexts(screen)).toEqual(['rain again']);
+  });
+
+  it('shows an edit by looking again only at the note the change names', async () => {
+    const others = Array.from({ length: 50 }, (_, i) =>
+      makeNote({
+        text: `sun ${i}`,
+        at: `2024-02-${String((i % 28) + 1).padStart(2, '0')}T08:00:00.000`,
+      }),
+    );
+    const wet = makeNote({ text: 'rain at noon', at: '2024-03-03T12:00:00.000' });
+    const dry = makeNote({ text: 'sunny', at: '2024-03-04T12:00:00.000' });
+    const store = fakeStore([...others, wet, dry]);
+    const screen = await show(store);
+    await search(screen, 'rain');
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    // Every read of the other notes' text from here on is counted.
+    let looked = 0;
+    for (const other of others) {
+      let text = other.textNote;
+      Object.defineProperty(other, 'textNote', {
+        get: () => (looked++, text),
+        set: (t: string) => (text = t),
+      });
+    }
+    await store.updateNote(dry, { textNote: 'rain later' });
+    await expect.element(status(screen)).toHaveTextContent('2 notes match');
+    await store.updateNote(wet, { textNote: 'dry at noon' });
+    await expect.element(status(screen)).toHaveTextContent('1 note matches');
+    expect(cardTexts(screen)).toEqual(['rain later']);
+    expect(looked).toBe(0);
   });
 
   it('stays open when a deletion there is undone, and the month no longer has a note deleted there', async () => {

@@ -28,7 +28,10 @@ import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
 import { YearPage } from './YearPage';
 
 /** What the notes page needs of the store. */
-export type NotePageStore = Pick<DataHandler, 'getNotesSortedByDate' | 'getNotes' | 'restoreNote'> &
+export type NotePageStore = Pick<
+  DataHandler,
+  'getNotesSortedByDate' | 'getNotes' | 'restoreNote' | 'changesSince'
+> &
   MonthListStore;
 
 export interface NotePageProps {
@@ -56,7 +59,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     openFromTile,
     showMonthWith,
   });
-  const { data, reload, reloadShowingProgress, noteGone, forgetShownMonth } = read;
+  const { data, reload, reloadShowingProgress } = read;
 
   const { keptSearch, shownNote, searchButton, openMonthOf } = useSearchHandOver({
     dataHandler,
@@ -70,26 +73,18 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   });
   useBackThroughViews(view, keptSearch);
 
-  const informNoteDeleted = useCallback(
-    (note: Note) => {
-      noteGone();
-      offerUndo(note, true);
-    },
-    [noteGone, offerUndo],
-  );
+  const informNoteDeleted = useCallback((note: Note) => offerUndo(note, true), [offerUndo]);
 
-  // A note deleted from the search's results stays in the page's grouping until
-  // the search closes (an "Undo" puts the very note back): the page reads the
-  // journal again then, if anything changed meanwhile.
+  // A note deleted from the search's results leaves the page's grouping as the
+  // store follows the deletion ("Undo" puts the very note back, in the search).
   const informSearchDeleted = useCallback((note: Note) => offerUndo(note, false), [offerUndo]);
   const openSearch = () => setViewIndex(View.Search);
 
   // The month's last note went: back to the year view, read afresh.
   const informEmptyPage = useCallback(() => {
-    forgetShownMonth();
     reloadShowingProgress();
     setViewIndex(View.Year);
-  }, [forgetShownMonth, reloadShowingProgress, setViewIndex]);
+  }, [reloadShowingProgress, setViewIndex]);
 
   const shown = (): MonthSelection => ({ year: data.selectedYear, month: data.selectedMonth });
 

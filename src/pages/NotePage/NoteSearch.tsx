@@ -1,6 +1,7 @@
 // Finding a note: a text field and the six feelings as filters, and the notes
 // that match as the month list's cards, newest first. It searches the notes the
-// page has already read, and follows every change of the journal as it happens.
+// page has already read, and follows every change of the journal as it happens
+// (the store's feed says which notes changed, and only those are looked at again).
 // Nothing of a search is kept but in the page's memory while it is on the screen
 // (or while a month opened from its results is): no index, no history.
 import {
@@ -34,7 +35,7 @@ import {
 import { SearchResults } from './SearchResults';
 
 /** What the search needs of the store. */
-export type SearchStore = Pick<DataHandler, 'getNotes'> & NoteCardStore;
+export type SearchStore = Pick<DataHandler, 'getNotes' | 'changesSince'> & NoteCardStore;
 
 /** The filters, in the order of the home page's cards, named and coloured as they are. */
 const FILTERS: readonly MoodTypeValue[] = [
@@ -228,13 +229,15 @@ export function NoteSearch({
   // Coming back, the result left is brought into view and has the focus instead.
   const [cameFrom] = useState(kept?.note ?? null);
 
-  // The notes as the store has them now; every change of the journal reads them again.
+  // The notes as the store has them: the store's own set, which it keeps up to date
+  // (a change of everything, another file, may hand over another).
   const version = useStoreVersion(dataHandler);
   const [read, setRead] = useState<{ notes: Set<Note> } | { error: string } | null>(null);
   useEffect(() => {
     let live = true;
     dataHandler.getNotes().then(
-      (notes) => live && setRead({ notes }),
+      (notes) =>
+        live && setRead((r) => (r !== null && 'notes' in r && r.notes === notes ? r : { notes })),
       (error: unknown) => live && setRead({ error: errorLine(error) }),
     );
     return () => {
@@ -243,13 +246,15 @@ export function NoteSearch({
   }, [dataHandler, version]);
 
   const query = useMemo(() => compileQuery(text, feelings), [text, feelings]);
-  const notes = read !== null && 'notes' in read ? read : null;
-  // Each read of the notes is a new object, even when the store hands over the
-  // same set changed in place: a search after a change looks at every note again.
+  const notes = read !== null && 'notes' in read ? read.notes : null;
+  // At each change of the journal the results follow the notes the feed names.
   const [search] = useState(() => new NarrowingSearch());
   const results = useMemo(
-    () => (query && notes ? search.find(query, notes.notes, notes) : null),
-    [search, query, notes],
+    () =>
+      query && notes
+        ? search.find(query, notes, { version, changesSince: dataHandler.changesSince })
+        : null,
+    [search, query, notes, dataHandler, version],
   );
   const renderText = useMemo(
     () =>

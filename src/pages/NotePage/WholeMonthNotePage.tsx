@@ -1,6 +1,8 @@
 // The whole-month view: every note of the month as a card, oldest first. A card
-// swiped away is dropped from the month's map, which the notes page shares; when
-// nothing is left the notes page is told so that it can fall back to its year view.
+// swiped away leaves the view's own list at once (the month's map is the store's
+// grouping, which the view never changes, and which follows the deletion itself);
+// when nothing is left the notes page is told so that it can fall back to its year
+// view.
 //
 // A big month is drawn a run of cards at a time: the first screenful at once, the
 // rest in the tasks after it, so that the list shows (and scrolls) at once and
@@ -16,7 +18,7 @@ import { styled } from '@mui/material/styles';
 import type { DaysOfMonthByHour, Note } from '../../DataHandler';
 import { argb } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
-import { fillSorted, noteDay, noteMonth, removeNoteFromMonth } from './monthNotes';
+import { fillSorted, goneFromMonth, noteMonth } from './monthNotes';
 import { MONTH_LIST_BACKGROUND } from './noteCard';
 
 const Scroll = styled('div')({
@@ -49,6 +51,34 @@ function blocksOf(notes: Note[]): Note[][] {
   for (let i = 0; i < notes.length; i += CARDS_PER_BLOCK)
     blocks.push(notes.slice(i, i + CARDS_PER_BLOCK));
   return blocks;
+}
+
+interface MonthList {
+  notes: Note[];
+  blocks: Note[][];
+}
+
+/** The list without the notes gone: only the blocks that held them change. */
+function without({ notes, blocks }: MonthList, gone: readonly Note[]): MonthList {
+  if (gone.length === 0) return { notes, blocks };
+  const out = new Set(gone);
+  return {
+    notes: notes.filter((n) => !out.has(n)),
+    blocks: blocks.map((b) => (b.some((n) => out.has(n)) ? b.filter((n) => !out.has(n)) : b)),
+  };
+}
+
+/**
+ * The list for the month's map as the store now groups it: the same list for the
+ * same notes, the notes gone dropped from their blocks, and made anew when the month
+ * holds a note the list lacks. An emptied month keeps the list it had: the page is
+ * about to leave this month anyway.
+ */
+function followMonth(list: MonthList, monthNotes: DaysOfMonthByHour): MonthList {
+  const gone = monthNotes.size === 0 ? [] : goneFromMonth(list.notes, monthNotes);
+  if (gone !== null) return without(list, gone);
+  const notes = fillSorted(monthNotes, list.notes);
+  return { notes, blocks: blocksOf(notes) };
 }
 
 interface CardBlockProps {
@@ -112,7 +142,7 @@ export type MonthListStore = NoteCardStore;
 
 export interface WholeMonthNotePageProps {
   dataHandler: MonthListStore;
-  /** The month's entry of the notes page's map: day → hour → notes (not a copy). */
+  /** The month's entry of the store's grouping: day → hour → notes (never changed here). */
   monthNotes: DaysOfMonthByHour;
   informEmptyPage: () => void;
   /** Told of every note swiped away, once the store has deleted it. */
@@ -138,26 +168,20 @@ export function WholeMonthNotePage({
   });
   let { notes, blocks } = list;
   if (list.monthNotes !== monthNotes) {
-    notes = fillSorted(monthNotes, list.notes);
-    blocks = blocksOf(notes);
+    ({ notes, blocks } = followMonth(list, monthNotes));
     setList({ monthNotes, notes, blocks });
   }
   const latest = useRef({ monthNotes, informEmptyPage, informNoteDeleted, notes, blocks });
   latest.current = { monthNotes, informEmptyPage, informNoteDeleted, notes, blocks };
 
-  const deleteNote = useCallback((note: Note, day: number) => {
-    const { monthNotes: month, informEmptyPage: inform, notes: shown } = latest.current;
+  const deleteNote = useCallback((note: Note) => {
+    const { monthNotes: month, informEmptyPage: inform } = latest.current;
     latest.current.informNoteDeleted?.(note);
-    const remaining = [...shown];
-    // The month's map is the notes page's own: the note leaves it too.
-    const empty = removeNoteFromMonth(remaining, month, note, day);
-    const left = latest.current.blocks.map((b) =>
-      b.includes(note) ? b.filter((n) => n !== note) : b,
-    );
-    latest.current.notes = remaining;
-    latest.current.blocks = left;
-    setList({ monthNotes: month, notes: remaining, blocks: left });
-    if (empty) inform();
+    const left = without(latest.current, [note]);
+    latest.current.notes = left.notes;
+    latest.current.blocks = left.blocks;
+    setList({ monthNotes: month, ...left });
+    if (left.notes.length === 0) inform();
   }, []);
 
   // One callback per note, kept, so that a card is not redrawn when another goes.
@@ -166,7 +190,7 @@ export function WholeMonthNotePage({
     (note: Note) => {
       let callback = callbacks.current.get(note);
       if (!callback) {
-        callback = () => deleteNote(note, noteDay(note));
+        callback = () => deleteNote(note);
         callbacks.current.set(note, callback);
       }
       return callback;

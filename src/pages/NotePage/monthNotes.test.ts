@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate, Note } from '../../DataHandler';
-import { fillSorted, noteDay, removeNoteFromMonth, sortNotesByDate } from './monthNotes';
+import { groupByDate, Note, type DaysOfMonthByHour } from '../../DataHandler';
+import { fillSorted, goneFromMonth, sortNotesByDate } from './monthNotes';
 import { makeNote } from '../../testing/testNotes';
+
+const note = (at: string) => makeNote({ text: at, at });
 
 const monthOf = (notes: Note[]) => groupByDate(notes).get(2024)!.get(3)!;
 const texts = (notes: Note[]) => notes.map((n) => n.textNote);
@@ -31,56 +33,22 @@ describe("a month's notes, oldest first", () => {
     const previous = [makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' })];
     expect(fillSorted(new Map(), previous)).toBe(previous);
   });
-
-  it('reads the day of the month from the stamp', () => {
-    expect(
-      noteDay(makeNote({ text: '2024-03-07T23:59:59.999', at: '2024-03-07T23:59:59.999' })),
-    ).toBe(7);
-  });
 });
 
-describe('removing a deleted note', () => {
-  it('leaves the other note of the same hour, and the day', () => {
-    const a = makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' });
-    const b = makeNote({ text: '2024-03-03T09:30:00.000', at: '2024-03-03T09:30:00.000' });
-    const month = monthOf([a, b]);
-    const sorted = fillSorted(month, []);
-    expect(removeNoteFromMonth(sorted, month, a, 3)).toBe(false);
-    expect(sorted).toEqual([b]);
-    expect([...month.get(3)!.get(9)!]).toEqual([b]);
-  });
-
-  it("drops a day whose only note goes, and keeps the other days' notes", () => {
-    const a = makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' });
-    const b = makeNote({ text: '2024-03-10T08:00:00.000', at: '2024-03-10T08:00:00.000' });
-    const month = monthOf([a, b]);
-    const sorted = fillSorted(month, []);
-    expect(removeNoteFromMonth(sorted, month, a, 3)).toBe(false);
-    expect([...month.keys()]).toEqual([10]);
-    expect(sorted).toEqual([b]);
-  });
-
-  it('reports the month empty after its last note', () => {
-    const a = makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' });
-    const month = monthOf([a]);
-    const sorted = fillSorted(month, []);
-    expect(removeNoteFromMonth(sorted, month, a, 3)).toBe(true);
-    expect(month.size).toBe(0);
-  });
-
-  it('ignores a note that is not there', () => {
-    const a = makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' });
-    const month = monthOf([a]);
-    const sorted = fillSorted(month, []);
-    expect(
-      removeNoteFromMonth(
-        sorted,
-        month,
-        makeNote({ text: '2024-03-03T09:00:00.000', at: '2024-03-03T09:00:00.000' }),
-        3,
-      ),
-    ).toBe(false);
-    expect(sorted).toEqual([a]);
-    expect(month.get(3)!.get(9)!.has(a)).toBe(true);
+describe('the list following its month', () => {
+  const a = note('2024-03-03T09:00:00.000');
+  const b = note('2024-03-03T09:30:00.000');
+  const c = note('2024-03-10T08:00:00.000');
+  it.each<[string, Note[], Note[] | null]>([
+    ['the same notes', [a, b, c], []],
+    ['a note gone from an hour that keeps another', [b, c], [a]],
+    ['a day gone', [a, b], [c]],
+    ['every note gone', [], [a, b, c]],
+    ['a note the list lacks', [a, b, c, note('2024-03-11T08:00:00.000')], null],
+    ['another note in the place of one', [a, b, note('2024-03-10T08:00:00.000')], null],
+  ])('%s', (_what, inMonth, gone) => {
+    const month: DaysOfMonthByHour = inMonth.length > 0 ? monthOf(inMonth) : new Map();
+    const shown = fillSorted(monthOf([a, b, c]), []);
+    expect(goneFromMonth(shown, month)).toEqual(gone);
   });
 });

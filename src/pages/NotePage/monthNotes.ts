@@ -1,12 +1,7 @@
-// The notes of one month as one list, oldest first, and the removal of a deleted
-// note from both that list and the month's map (which the notes page shares).
-import {
-  type DaysOfMonthByHour,
-  type NotesByDate,
-  type Note,
-  parseStamp,
-  stampInstant,
-} from '../../DataHandler';
+// The notes of one month as one list, oldest first, and that list following the
+// month as the store groups it anew (the month's map is the store's, never changed
+// here: the list is the month view's own).
+import { type DaysOfMonthByHour, type Note, parseStamp, stampInstant } from '../../DataHandler';
 
 /** Sorts in place by the instant of each note's stamp, earliest first. */
 export function sortNotesByDate(notes: Note[]): Note[] {
@@ -33,43 +28,19 @@ export function fillSorted(monthNotes: DaysOfMonthByHour, previous: Note[]): Not
   return sortNotesByDate(sorted);
 }
 
-/** The day of the month under which the note is grouped. */
-export function noteDay(note: Note): number {
-  return parseStamp(note.dateTime).day;
-}
-
 /**
- * Drops a deleted note from the list and from the month's map, pruning an hour
- * or day left empty. Answers whether the month has nothing left to show.
+ * The notes of the list that the month no longer holds, or null when the month
+ * holds a note the list lacks (the list is then to be made again).
  */
-export function removeNoteFromMonth(
-  sorted: Note[],
+export function goneFromMonth(
+  shown: readonly Note[],
   monthNotes: DaysOfMonthByHour,
-  note: Note,
-  day: number,
-): boolean {
-  const at = sorted.indexOf(note);
-  if (at >= 0) sorted.splice(at, 1);
-  const hours = monthNotes.get(day);
-  if (hours) {
-    const holding = [...hours].filter(([, notes]) => notes.has(note)).map(([hour]) => hour);
-    for (const hour of holding) {
-      const notes = hours.get(hour)!;
-      notes.delete(note);
-      if (notes.size === 0) hours.delete(hour);
-      if (hours.size === 0) monthNotes.delete(day);
-    }
-  }
-  return sorted.length === 0 || monthNotes.size === 0;
-}
-
-/** How many notes a grouping holds. */
-export function countNotes(notesByDate: NotesByDate): number {
-  let count = 0;
-  for (const months of notesByDate.values())
-    for (const days of months.values())
-      for (const hours of days.values()) for (const notes of hours.values()) count += notes.size;
-  return count;
+): Note[] | null {
+  const held = new Set<Note>();
+  for (const hours of monthNotes.values())
+    for (const notes of hours.values()) for (const note of notes) held.add(note);
+  const gone = shown.filter((note) => !held.has(note));
+  return shown.length - gone.length === held.size ? gone : null;
 }
 
 /** The year and month under which the note is grouped. */

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate, Note } from '../../DataHandler';
+import { groupByDate, Note, type NotesByDate } from '../../DataHandler';
 import type { MonthContainers } from './monthTiles';
-import {
-  forgetMonth,
-  goBackMonth,
-  goBackYear,
-  goForwardMonth,
-  goForwardYear,
-  updateYears,
-} from './navigation';
+import { goBackMonth, goBackYear, goForwardMonth, goForwardYear, updateYears } from './navigation';
 
 const callbacks = { informOfmonthSelected: () => {}, setSelectedMonth: () => {} };
 
@@ -91,17 +84,18 @@ describe('month steps', () => {
   });
 });
 
-describe('forgetting an emptied month', () => {
-  it('removes the month, and the year once it has no months left', () => {
+describe('the tiles of a grouping followed to a new one', () => {
+  it('are kept for a year whose grouping is the same, made again for one that changed', () => {
     const notes = ['2023-12', '2024-01', '2024-02'].map(
       (m) => new Note('x', `${m}-15T12:00:00.000`, 4, 2),
     );
     const byDate = groupByDate(notes);
-    const { monthContainers } = updateYears(byDate, callbacks, 0);
-    forgetMonth(monthContainers, byDate, { year: 2024, month: 1 });
-    expect([...monthContainers.get(2024)!.keys()]).toEqual([2]);
-    expect([...byDate.get(2024)!.keys()]).toEqual([2]);
-    forgetMonth(monthContainers, byDate, { year: 2023, month: 12 });
-    expect(monthContainers.has(2023)).toBe(false);
+    const before = updateYears(byDate, callbacks, 0);
+    const next: NotesByDate = new Map(byDate);
+    next.set(2024, new Map([...byDate.get(2024)!].filter(([month]) => month !== 1)));
+    const after = updateYears(next, callbacks, 2023, { notesByDate: byDate, ...before });
+    expect(after.monthContainers.get(2023)).toBe(before.monthContainers.get(2023));
+    expect([...after.monthContainers.get(2024)!.keys()]).toEqual([2]);
+    expect([...before.monthContainers.get(2024)!.keys()]).toEqual([1, 2]);
   });
 });

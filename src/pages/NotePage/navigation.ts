@@ -14,22 +14,26 @@ export interface MonthSelection {
 }
 
 /**
- * Rebuilds every year's tiles. The year selected afterwards is the earliest
- * with notes; with no notes at all the previous selection stays.
+ * Every year's tiles. The year selected afterwards is the earliest with notes;
+ * with no notes at all the previous selection stays. The tiles of a year whose
+ * grouping is the very one `previous` was made of are kept (the store's grouping
+ * is a new object where, and only where, its notes changed).
  */
 export function updateYears(
   notesByDate: NotesByDate,
   callbacks: MonthTileCallbacks,
   selectedYear: number,
+  previous?: { notesByDate: NotesByDate; monthContainers: MonthContainers },
 ): { monthContainers: MonthContainers; selectedYear: number } {
   const monthContainers: MonthContainers = new Map();
   const years = [...notesByDate.keys()].sort((a, b) => a - b);
   let selected = selectedYear;
   for (let i = years.length - 1; i >= 0; i--) {
     const year = years[i];
-    if (!monthContainers.has(year)) {
-      monthContainers.set(year, generateContainersForYear(year, notesByDate.get(year)!, callbacks));
-    }
+    const months = notesByDate.get(year)!;
+    const kept =
+      previous?.notesByDate.get(year) === months ? previous.monthContainers.get(year) : undefined;
+    monthContainers.set(year, kept ?? generateContainersForYear(year, months, callbacks));
     selected = year;
   }
   return { monthContainers, selectedYear: selected };
@@ -79,18 +83,4 @@ export function goBackMonth(
   if (!monthContainers.has(year - 1)) return null;
   const previous = monthsOf(monthContainers, year - 1);
   return previous.length > 0 ? { year: year - 1, month: previous[previous.length - 1] } : null;
-}
-
-/** Forgets a month that has run out of notes, and its year if that was its last month. */
-export function forgetMonth(
-  monthContainers: MonthContainers,
-  notesByDate: NotesByDate,
-  { year, month }: MonthSelection,
-): void {
-  const months = monthContainers.get(year);
-  if (months) {
-    months.delete(month);
-    if (months.size === 0) monthContainers.delete(year);
-  }
-  notesByDate.get(year)?.delete(month);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MoodType, Note } from '../../DataHandler';
+import { ChangeFeed, MoodType, Note, type StoreChange } from '../../DataHandler';
 import {
   compileQuery,
   findNotes,
@@ -11,8 +11,12 @@ import {
 } from './noteSearch';
 import { makeNote } from '../../testing/testNotes';
 
+/** What the search is given of the feed: its version now, and its changes. */
+const at = (feed: ChangeFeed) => ({ version: feed.getVersion(), changesSince: feed.changesSince });
+
 const finds = (query: string, text: string) =>
   matchesNote(compileQuery(query)!, makeNote({ text }));
+
 /** The text with its marked pieces in brackets. */
 const marked = (query: string, text: string) =>
   splitMarked(text, markedRanges(compileQuery(query)!, text))
@@ -171,16 +175,86 @@ describe('a search that narrows the last one', () => {
       makeNote({ text: 'coffee', kind: 3, at: '2024-03-03T08:00:00.000' }),
       makeNote({ text: 'a cod', kind: 2, at: '2024-03-02T08:00:00.000' }),
     ]);
+    const feed = new ChangeFeed();
     const search = new NarrowingSearch();
     const texts = (r: Note[]) => r.map((n) => n.textNote);
-    expect(texts(search.find(q('co'), notes))).toEqual(['coffee', 'a cod', 'cold coffee']);
-    expect(texts(search.find(q('cof'), notes))).toEqual(['coffee', 'cold coffee']);
-    expect(texts(search.find(q('cof', [2]), notes))).toEqual(['cold coffee']);
-    // The same set, changed in place, is read again as a new read hands it over.
+    expect(texts(search.find(q('co'), notes, at(feed)))).toEqual([
+      'coffee',
+      'a cod',
+      'cold coffee',
+    ]);
+    expect(texts(search.find(q('cof'), notes, at(feed)))).toEqual(['coffee', 'cold coffee']);
+    expect(texts(search.find(q('cof', [2]), notes, at(feed)))).toEqual(['cold coffee']);
     const other = new Set([
       ...notes,
       makeNote({ text: 'coffee again', kind: 2, at: '2024-03-04T08:00:00.000' }),
     ]);
-    expect(texts(search.find(q('cof', [2]), other))).toEqual(['coffee again', 'cold coffee']);
+    expect(texts(search.find(q('cof', [2]), other, at(feed)))).toEqual([
+      'coffee again',
+      'cold coffee',
+    ]);
+  });
+
+  it('follows the changes the feed tells of the same notes, as a fresh search would find them', () => {
+    let id = 0;
+    const made = (text: string, day: number, kind = 2) =>
+      new Note(text, `2024-03-${String(day).padStart(2, '0')}T08:00:00.000`, 4, kind, ++id);
+    const [cold, hot, cod, tea] = [
+      made('cold coffee', 1),
+      made('hot coffee', 3),
+      made('a cod', 2),
+      made('tea', 4),
+    ];
+    const notes = new Set([cold, hot, cod, tea]);
+    const feed = new ChangeFeed();
+    const search = new NarrowingSearch();
+    const texts = (r: Note[]) => r.map((n) => n.textNote);
+    const fresh = (query: ReturnType<typeof q>) => texts(findNotes(query!, notes));
+    expect(texts(search.find(q('co'), notes, at(feed)))).toEqual([
+      'hot coffee',
+      'a cod',
+      'cold coffee',
+    ]);
+    const steps: [string, () => StoreChange, string, string[]][] = [
+      [
+        'an edit that drops the word',
+        () => ((hot.textNote = 'hot tea'), { kind: 'notes', changed: [hot] }),
+        'co',
+        ['a cod', 'cold coffee'],
+      ],
+      [
+        'an edit that brings it',
+        () => ((tea.textNote = 'tea, cold'), { kind: 'notes', changed: [tea] }),
+        'co',
+        ['tea, cold', 'a cod', 'cold coffee'],
+      ],
+      [
+        'an edit that keeps it',
+        () => ((cod.textNote = 'a cod, cooked'), { kind: 'notes', changed: [cod] }),
+        'cod',
+        ['a cod, cooked'],
+      ],
+      [
+        'a note added at the same moment as another',
+        () => {
+          const twin = new Note('cod too', cod.dateTime, 4, 2, ++id);
+          notes.add(twin);
+          return { kind: 'notes', added: [twin] };
+        },
+        'co',
+        ['tea, cold', 'cod too', 'a cod, cooked', 'cold coffee'],
+      ],
+      [
+        'a deletion',
+        () => (notes.delete(cold), { kind: 'notes', removed: [cold] }),
+        'co',
+        ['tea, cold', 'cod too', 'a cod, cooked'],
+      ],
+    ];
+    for (const [what, change, text, expected] of steps) {
+      feed.changed(change());
+      expect(texts(search.find(q(text), notes, at(feed))), what).toEqual(expected);
+      expect(texts(search.find(q(text), notes, at(feed))), what).toEqual(fresh(q(text)));
+    }
   });
 });

@@ -6,7 +6,12 @@
 // word, and the notes' own text is tested as it stands. A pattern matches every
 // spelling of its word, so the places it matches are places in the note's text,
 // whatever normalising a character would do to the length of the text.
-import type { Note } from '../../DataHandler';
+import {
+  anyNoteChanged,
+  type Note,
+  type NoteChangeSets,
+  type StoreChanges,
+} from '../../DataHandler';
 
 /**
  * The marks that accents are made of, which a search ignores: the combining
@@ -134,22 +139,87 @@ export function narrows(previous: NoteQuery, next: NoteQuery): boolean {
   return feelings && previous.terms.every((p) => next.terms.some((n) => n.includes(p)));
 }
 
+/** Newest first; of two notes with one stamp, the later row first (as `findNotes` lists them). */
+function newerFirst(a: Note, b: Note): number {
+  if (a.dateTime !== b.dateTime) return a.dateTime < b.dateTime ? 1 : -1;
+  return a.hasId && b.hasId ? b.id - a.id : 0;
+}
+
+/** Where `note` goes in `sorted` (newest first). */
+function placeOf(sorted: readonly Note[], note: Note): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (newerFirst(sorted[mid], note) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// Past this many notes to place, the results are sorted again as a whole.
+const PLACED_ONE_BY_ONE = 64;
+
+/**
+ * The results of `query` brought up to date with the notes' changes: the notes
+ * removed leave, an edited note leaves or joins as it now matches, an added one
+ * joins when it matches. The results given are not changed.
+ */
+export function followResults(
+  query: NoteQuery,
+  results: readonly Note[],
+  changes: NoteChangeSets,
+): Note[] {
+  const out = (note: Note) =>
+    changes.removed.has(note) || (changes.changed.has(note) && !matchesNote(query, note));
+  const kept = results.filter((note) => !out(note));
+  const shown = new Set(kept);
+  const joining: Note[] = [];
+  for (const note of [...changes.added, ...changes.changed]) {
+    if (!shown.has(note) && matchesNote(query, note)) joining.push(note);
+  }
+  if (joining.length > PLACED_ONE_BY_ONE) return [...kept, ...joining].sort(newerFirst);
+  for (const note of joining) kept.splice(placeOf(kept, note), 0, note);
+  return kept;
+}
+
+/** The notes' version the search looks at, and the store's word on what changed since another. */
+export interface SearchReading {
+  version: number;
+  changesSince: StoreChanges['changesSince'];
+}
+
 /**
  * The search as one types: a query that narrows the last one looks only among
- * the last results, as long as it looks at the same reading of the notes
- * (`reading`, by default the collection itself: a collection changed in place
- * needs a new one). Holds nothing but the last query and its results.
+ * the last results, brought up to date with the changes of the notes since (the
+ * store's feed says which); after a change of everything, or another collection,
+ * it looks at every note again. Holds nothing but the last query and its results.
  */
 export class NarrowingSearch {
-  #last: { query: NoteQuery; reading: unknown; results: Note[] } | null = null;
+  #last: { query: NoteQuery; notes: Iterable<Note>; version: number; results: Note[] } | null =
+    null;
 
-  find(query: NoteQuery, notes: Iterable<Note>, reading: unknown = notes): Note[] {
+  find(query: NoteQuery, notes: Iterable<Note>, reading: SearchReading): Note[] {
+    const { version, changesSince } = reading;
     const last = this.#last;
-    const results =
-      last !== null && last.reading === reading && narrows(last.query, query)
-        ? last.results.filter((note) => matchesNote(query, note))
-        : findNotes(query, notes);
-    this.#last = { query, reading, results };
+    let results: Note[] | null = null;
+    if (last !== null && last.notes === notes) {
+      const changes = last.version === version ? null : changesSince(last.version);
+      const before =
+        changes === null
+          ? last.results
+          : changes.everything
+            ? null
+            : anyNoteChanged(changes)
+              ? followResults(last.query, last.results, changes)
+              : last.results;
+      if (before !== null && last.query === query) results = before;
+      else if (before !== null && narrows(last.query, query)) {
+        results = before.filter((note) => matchesNote(query, note));
+      }
+    }
+    results ??= findNotes(query, notes);
+    this.#last = { query, notes, version, results };
     return results;
   }
 }

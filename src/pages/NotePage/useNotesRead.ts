@@ -1,14 +1,21 @@
 // The notes page's data: the journal read and grouped into years of month tiles,
-// the year and month shown, and a new read when the store holds a note the page
-// does not (an undone deletion). The data lives while the page is on the screen;
-// every load rebuilds it.
+// the year and month shown, and a new read whenever the store says notes changed
+// since the page's read (a swipe, an edit, an undone deletion, a change elsewhere).
+// The grouping is the store's, shared and never changed here; the tiles of a year
+// whose grouping stayed the same object are kept. The data lives while the page is
+// on the screen.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { DataHandler, Note, NotesByDate, StoreEvents } from '../../DataHandler';
+import {
+  anyNoteChanged,
+  type DataHandler,
+  type Note,
+  type NotesByDate,
+  type StoreChanges,
+} from '../../DataHandler';
 import { errorLine } from '../../shared/errorText';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { countNotes } from './monthNotes';
 import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
-import { forgetMonth, updateYears, type MonthSelection } from './navigation';
+import { updateYears, type MonthSelection } from './navigation';
 
 export interface NotePageData {
   notesByDate: NotesByDate;
@@ -31,20 +38,16 @@ const FRESH: NotePageData = {
 
 export interface NotesRead {
   data: NotePageData;
-  /** Reads the journal again; the views stay as they are meanwhile. */
+  /** Reads the journal again, the earliest year selected; the views stay as they are meanwhile. */
   reload: () => Promise<void>;
   /** Reads the journal again behind the loading mark. */
   reloadShowingProgress: () => void;
-  /** A note the page showed was swiped away (the store no longer holds it either). */
-  noteGone: () => void;
-  /** Takes the month shown out of the page's grouping (its last note went). */
-  forgetShownMonth: () => void;
   selectYear: (year: number | null) => void;
   selectMonth: (to: MonthSelection | null) => void;
 }
 
 export function useNotesRead(options: {
-  dataHandler: Pick<DataHandler, 'getNotesSortedByDate' | 'getNotes'> & StoreEvents;
+  dataHandler: Pick<DataHandler, 'getNotesSortedByDate'> & StoreChanges;
   /** Set while the page is on the screen: an answer that arrives after it has gone is dropped. */
   onScreen: RefObject<boolean>;
   /** Where the page returns once a read holds that month (an undone deletion, a result's note). */
@@ -58,11 +61,10 @@ export function useNotesRead(options: {
 }): NotesRead {
   const { dataHandler, onScreen, returnTo, restoring, openFromTile, showMonthWith } = options;
   const [data, setData] = useState<NotePageData>(FRESH);
-  // The page's data as last drawn, for the callbacks that act on it.
-  const current = useRef(data);
-  current.current = data;
-  // How many notes the page's grouping holds (less those swiped away since).
-  const shownCount = useRef(0);
+  // The store's version when the page's read began: what changed after it is not shown yet.
+  const readFrom = useRef(-1);
+  // Only the latest read's answer is taken.
+  const reads = useRef(0);
 
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
@@ -72,34 +74,44 @@ export function useNotesRead(options: {
     [openFromTile],
   );
 
-  const reload = useCallback(async () => {
-    let notesByDate: NotesByDate;
-    try {
-      notesByDate = await dataHandler.getNotesSortedByDate();
-    } catch (error) {
-      if (!onScreen.current) return;
-      setData((d) => ({ ...d, isLoading: false, loadError: errorLine(error) }));
-      return;
-    }
-    // An answer that arrives after the page has gone is dropped. Each load makes
-    // its grouping afresh, so the maps below are this page's own.
-    if (!onScreen.current) return;
-    shownCount.current = countNotes(notesByDate);
-    const back = takeReturn(notesByDate, returnTo, restoring);
-    setData((d) => {
-      const years = updateYears(notesByDate, tileCallbacks, d.selectedYear);
-      return {
-        ...d,
-        notesByDate,
-        monthContainers: years.monthContainers,
-        selectedYear: back ? back.to.year : years.selectedYear,
-        selectedMonth: back ? back.to.month : d.selectedMonth,
-        isLoading: false,
-        loadError: null,
-      };
-    });
-    if (back) showMonthWith(back.note);
-  }, [dataHandler, onScreen, tileCallbacks, returnTo, restoring, showMonthWith]);
+  // A read that follows a change keeps the year and month shown; any other selects
+  // the earliest year.
+  const read = useCallback(
+    async (following: boolean) => {
+      const serial = ++reads.current;
+      const from = dataHandler.getVersion();
+      let notesByDate: NotesByDate;
+      try {
+        notesByDate = await dataHandler.getNotesSortedByDate();
+      } catch (error) {
+        // A failed read that follows a change leaves the views as drawn (the journal
+        // closing, say); the page's own read says why it failed.
+        if (!onScreen.current || serial !== reads.current || following) return;
+        setData((d) => ({ ...d, isLoading: false, loadError: errorLine(error) }));
+        return;
+      }
+      // An answer that arrives after the page has gone, or after a later read began, is dropped.
+      if (!onScreen.current || serial !== reads.current) return;
+      readFrom.current = from;
+      const back = takeReturn(notesByDate, returnTo, restoring);
+      setData((d) => {
+        const years = updateYears(notesByDate, tileCallbacks, d.selectedYear, d);
+        const keep = following && years.monthContainers.has(d.selectedYear);
+        return {
+          ...d,
+          notesByDate,
+          monthContainers: years.monthContainers,
+          selectedYear: back ? back.to.year : keep ? d.selectedYear : years.selectedYear,
+          selectedMonth: back ? back.to.month : d.selectedMonth,
+          isLoading: false,
+          loadError: null,
+        };
+      });
+      if (back) showMonthWith(back.note);
+    },
+    [dataHandler, onScreen, tileCallbacks, returnTo, restoring, showMonthWith],
+  );
+  const reload = useCallback(() => read(false), [read]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -109,38 +121,18 @@ export function useNotesRead(options: {
     };
   }, [onScreen, reload]);
 
-  // The page's own deletions and edits are already on the screen. A note that the
-  // store holds and the page does not (an undone deletion) makes it read again.
-  // Every note the page shows is in the store (it came from there, and a swipe
-  // takes it out of both), so that is the case exactly when the store holds more.
+  // A change of notes since the page's read is followed by a new read: the store
+  // answers with its grouping followed to the change.
   const version = useStoreVersion(dataHandler);
   const settled = !data.isLoading && data.loadError === null;
   useEffect(() => {
-    if (!settled) return;
-    let live = true;
-    dataHandler.getNotes().then(
-      (notes) => {
-        if (live && onScreen.current && notes.size > shownCount.current) void reload();
-      },
-      // A failed read is shown by the load that needs it.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [dataHandler, onScreen, version, settled, data.notesByDate, reload]);
+    if (settled && anyNoteChanged(dataHandler.changesSince(readFrom.current))) void read(true);
+  }, [dataHandler, version, settled, read]);
 
   const reloadShowingProgress = useCallback(() => {
     setData((d) => ({ ...d, isLoading: true }));
     void reload();
   }, [reload]);
-  const noteGone = useCallback(() => {
-    shownCount.current--;
-  }, []);
-  const forgetShownMonth = useCallback(() => {
-    const d = current.current;
-    forgetMonth(d.monthContainers, d.notesByDate, { year: d.selectedYear, month: d.selectedMonth });
-  }, []);
   const selectYear = (year: number | null) => {
     if (year === null) return;
     setData((d) => ({ ...d, selectedYear: year }));
@@ -154,8 +146,6 @@ export function useNotesRead(options: {
     data,
     reload,
     reloadShowingProgress,
-    noteGone,
-    forgetShownMonth,
     selectYear,
     selectMonth,
   };

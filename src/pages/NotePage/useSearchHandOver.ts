@@ -1,7 +1,7 @@
 // The hand-over between the search and the rest of the notes page: a result's date
 // opens its note's month (the search kept, so that Back returns to it), and
 // closing the search reads the journal again if anything changed while it was
-// open (a note deleted there stays in the page's grouping until then).
+// open, back at the earliest year as when the page opens.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { DataHandler, Note } from '../../DataHandler';
 import { noteMonth } from './monthNotes';

@@ -2,6 +2,7 @@
 // worker (rawStore.worker.ts), with the raw requests that skip the store's rules
 // for seeding, damaging and inspecting a journal. The app never makes one.
 import { DataHandler } from '../../page/DataHandler';
+import { EVERYTHING } from '../../page/changeFeed';
 import { inOrder, inWriteOrder, moved, remote } from '../../page/core';
 import { valuesOf } from '../../page/noteWrites';
 import type { Note } from '../../Note';
@@ -41,7 +42,7 @@ export class TestStore extends DataHandler {
         note.id = ids[i];
         core.cache.stored(note);
       });
-      core.feed.changed();
+      core.feed.changed({ kind: 'notes', added: list });
     });
   }
 
@@ -49,7 +50,7 @@ export class TestStore extends DataHandler {
   replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     return inOrder(this.core, async () => {
       await this.#raw.replaceFile(moved(bytes));
-      this.core.feed.changed();
+      this.core.feed.changed(EVERYTHING);
     });
   }
 
