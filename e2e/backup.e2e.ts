@@ -236,6 +236,12 @@ test('restore in settings refuses what is no backup, offers a backup first, and 
   // The space a phone's keyboard adds after a word.
   await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes ');
   await restore.getByRole('button', { name: 'Replace' }).tap();
+  // What was restored, and how the journal opens from now on.
+  await expect(restore.getByRole('status')).toHaveText(
+    /^The backup was restored: the journal holds 2 notes, from .*\. From now on the journal opens with the backup’s password, the one typed when the backup was made\.$/,
+  );
+  await page.screenshot({ path: '/work/shots/life/settings-restore-done.png' });
+  await restore.getByRole('button', { name: 'Done' }).tap();
   await expect(restore).toBeHidden();
 
   // The backup's notes only: December 2023 and January 2024, no March.

@@ -109,6 +109,13 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
           dataHandler={dataHandler}
           variant="settings"
           backup={<BackupJournalButton dataHandler={dataHandler} inDialog="other" />}
+          screenLockAgain={
+            <ScreenLockSettings
+              dataHandler={dataHandler}
+              variant="again"
+              backupButton={<BackupJournalButton dataHandler={dataHandler} inDialog="main" />}
+            />
+          }
         />
         <AddFromBackupButton dataHandler={dataHandler} />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />
