@@ -133,6 +133,14 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   ).toBeVisible();
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expectHomeShown(fresh);
+  // The home page says what was restored and how the journal opens from now on.
+  const restored = fresh.getByRole('status').filter({ hasText: /^The backup was restored/ });
+  await expect(restored).toHaveText(
+    'The backup was restored: the journal holds 4 notes, from December 31, 2023 to March 5, 2024. From now on the journal opens with the backup’s password, the one typed when the backup was made.',
+  );
+  await fresh.screenshot({ path: '/work/shots/life/gate-restore-done.png' });
+  await fresh.getByRole('button', { name: 'OK' }).tap();
+  await expect(restored).toBeHidden();
   await openNotes(fresh);
   await expectYearView(fresh, 2023);
   await fresh

@@ -4,8 +4,8 @@
 import { expect, test } from '@playwright/test';
 import { addNote } from './add-note';
 import { axeFindings } from './axe';
-import { expectHomeShown, openSettings } from './gate-helpers';
-import { startWithNewJournal } from './helpers';
+import { expectHomeShown, expectOpenDatabasePrompt, openSettings, unlock } from './gate-helpers';
+import { startWithNewJournal, startWithPassword } from './helpers';
 import { saveBackupFile } from './device-helpers';
 import { addPlatformAuthenticator } from './screen-lock-helpers';
 
@@ -77,4 +77,39 @@ test('a restore under screen lock says it ends, says what was restored and offer
   await page.reload();
   await page.getByRole('button', { name: 'Unlock with screen lock' }).tap();
   await expectHomeShown(page);
+});
+
+test('a restore from the unlock prompt under screen lock says it ends, and the home page says what was restored', async ({
+  page,
+}, info) => {
+  await addPlatformAuthenticator(page);
+  await startWithPassword(page, 'first pw');
+  await addNote(page, { feeling: 'Happy', text: 'first', at: new Date(2024, 2, 5, 10) });
+  await openSettings(page);
+  const file = await saveBackupFile(page, info, 'backup.db', 'first pw', false);
+  await page.getByRole('button', { name: 'Use screen lock' }).tap();
+  const turnOn = page.getByRole('dialog', { name: 'Use screen lock' });
+  await turnOn.getByLabel('Password').fill('first pw');
+  await turnOn.getByRole('button', { name: 'Use screen lock' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: TURNED_ON })).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Restore from a backup' }).tap();
+  const restore = page.getByRole('dialog', { name: 'Restore from a backup' });
+  await restore.getByLabel('Backup file').setInputFiles(file);
+  await restore.getByLabel('Backup password').fill('first pw');
+  await restore.getByRole('button', { name: 'Check backup' }).tap();
+  await expect(restore.getByRole('note')).toHaveText(/^Screen lock is on\. It keeps the key/);
+  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
+  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expectHomeShown(page);
+  await expect(page.getByRole('status').filter({ hasText: /^The backup was restored/ })).toHaveText(
+    'The backup was restored: the journal holds 1 note, from March 5, 2024. Screen lock is off now: the backup’s password opens the journal, the one typed when the backup was made.',
+  );
+  await page.screenshot({ path: `${SHOTS}/unlock-restore-screen-lock-done.png` });
+
+  await page.reload();
+  await expectOpenDatabasePrompt(page);
+  await expect(page.getByRole('button', { name: 'Unlock with screen lock' })).toHaveCount(0);
+  await unlock(page, 'first pw');
 });

@@ -2,9 +2,10 @@
 // its own (the journal is not touched); the person sees what it holds, and only
 // after "Replace" (where a journal is replaced, also the typed word yes) does it
 // take the journal's place. From then on the journal opens with the backup's password.
-// Screen lock, which keeps the replaced journal's key, ends with it: in Settings the
-// dialog says so first and, once the backup is in place, says what it holds and
-// offers screen lock again.
+// Screen lock, which keeps the replaced journal's key, ends with it: the dialog says
+// so first. Once the backup is in place, Settings' dialog says what it holds and how
+// the journal opens, and offers screen lock again; from the gate, where the journal
+// opens at once, the page shown next says it (RestoredNotice).
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Box,
@@ -30,6 +31,7 @@ import {
   restoredSummary,
 } from './journalFile';
 import { SecretField } from './SecretField';
+import { sayRestored } from './restoredNotice';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
@@ -144,7 +146,7 @@ export default function RestoreForm({
       const inSettings = variant === 'settings' && dataHandler.hasOpenDatabase();
       const current = inSettings ? (await dataHandler.getNotes()).size : null;
       // Not known (it could not be read): nothing is said of it.
-      const lockedWith = inSettings
+      const lockedWith = replacesJournal
         ? await dataHandler.screenLockProtects().catch(() => null)
         : null;
       setChecked({
@@ -166,11 +168,7 @@ export default function RestoreForm({
       if (!(await dataHandler.restoreBackup(password))) {
         return setMessage('The backup was put in place but does not open with its password.');
       }
-      if (variant !== 'settings' || !checked) {
-        onClose();
-        onRestored?.();
-        return;
-      }
+      if (!checked) return;
       // Asked afresh, as Settings shows it from now on; the restore is done either way.
       const lockEnded =
         hadScreenLock &&
@@ -178,7 +176,11 @@ export default function RestoreForm({
           (protects) => protects === null,
           () => true,
         ));
-      setDone({ text: checked.restored, lockEnded });
+      if (variant === 'settings') return setDone({ text: checked.restored, lockEnded });
+      // From the gate the journal opens at once: the page shown next says it.
+      sayRestored(dataHandler, `${checked.restored} ${opensFromNowOn(lockEnded)}`);
+      onClose();
+      onRestored?.();
     });
 
   const finish = () => {
