@@ -141,6 +141,8 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await fresh.screenshot({ path: '/work/shots/life/gate-restore-done.png' });
   await fresh.getByRole('button', { name: 'OK' }).tap();
   await expect(restored).toBeHidden();
+  // The focus goes on to the page below the line, not to the document.
+  expect(await fresh.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
   await openNotes(fresh);
   await expectYearView(fresh, 2023);
   await fresh
