@@ -93,6 +93,10 @@ test('a backup with a note id of 2^53 - 1, restored in settings, is numbered ane
   await expect(restore.getByText(NUMBERED_ANEW)).toBeVisible();
   await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
   await restore.getByRole('button', { name: 'Replace' }).tap();
+  await expect(restore.getByRole('status')).toHaveText(
+    /^The backup was restored: the journal holds 3 notes, from /,
+  );
+  await restore.getByRole('button', { name: 'Done' }).tap();
   await expect(restore).toBeHidden();
   await writeTwoAndEditOne(page);
 });

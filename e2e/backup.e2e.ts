@@ -133,6 +133,16 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   ).toBeVisible();
   await restore.getByRole('button', { name: 'Replace' }).tap();
   await expectHomeShown(fresh);
+  // The home page says what was restored and how the journal opens from now on.
+  const restored = fresh.getByRole('status').filter({ hasText: /^The backup was restored/ });
+  await expect(restored).toHaveText(
+    'The backup was restored: the journal holds 4 notes, from December 31, 2023 to March 5, 2024. From now on the journal opens with the backup’s password, the one typed when the backup was made.',
+  );
+  await fresh.screenshot({ path: '/work/shots/life/gate-restore-done.png' });
+  await fresh.getByRole('button', { name: 'OK' }).tap();
+  await expect(restored).toBeHidden();
+  // The focus goes on to the page below the line, not to the document.
+  expect(await fresh.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
   await openNotes(fresh);
   await expectYearView(fresh, 2023);
   await fresh
@@ -236,6 +246,12 @@ test('restore in settings refuses what is no backup, offers a backup first, and 
   // The space a phone's keyboard adds after a word.
   await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes ');
   await restore.getByRole('button', { name: 'Replace' }).tap();
+  // What was restored, and how the journal opens from now on.
+  await expect(restore.getByRole('status')).toHaveText(
+    /^The backup was restored: the journal holds 2 notes, from .*\. From now on the journal opens with the backup’s password, the one typed when the backup was made\.$/,
+  );
+  await page.screenshot({ path: '/work/shots/life/settings-restore-done.png' });
+  await restore.getByRole('button', { name: 'Done' }).tap();
   await expect(restore).toBeHidden();
 
   // The backup's notes only: December 2023 and January 2024, no March.

@@ -16,6 +16,8 @@ import {
 import { addNote } from './add-note';
 import { cardWithText, expectYearView, monthTile, openNotes } from './notes-helpers';
 
+const CLOSED_AND_OPENED_AGAIN =
+  'The journal was closed, and opened again at once with the key kept on this device: without a password, closing does not lock it. To have it ask first, set a password ("Change password") or use screen lock.';
 const MARCH_2024 = new Date(2024, 2, 5, 10, 30);
 
 const settingsButtons = (page: Page) =>
@@ -56,6 +58,8 @@ test('"Close database" brings the gate back; unlocking returns to settings', asy
   await page.getByLabel('Password').fill('my secret');
   await page.getByRole('button', { name: 'Open' }).tap();
   await expectSettingsShown(page);
+  // The password closed it: nothing more to say.
+  await expect(page.getByText(/^The journal was closed/)).toHaveCount(0);
 
   await openNotes(page);
   await expectYearView(page, 2024);
@@ -72,6 +76,15 @@ test('"Close database" on a journal without a password unlocks again by itself',
   await page.getByRole('button', { name: 'Close database' }).tap();
   await expect.poll(async () => (await seenTexts(page))[UNLOCKED_TEXT].shown.length).toBe(1);
   await expectSettingsShown(page);
+  // Back as it was: the page says what the close did, and what it does not do.
+  await expect(page.getByRole('status').filter({ hasText: /^The journal was closed/ })).toHaveText(
+    CLOSED_AND_OPENED_AGAIN,
+  );
+  await page.screenshot({ path: '/work/shots/life/close-database-no-password.png' });
+  // Said once: the page shown again later is as usual.
+  await page.getByRole('button', { name: 'Go Back' }).tap();
+  await openSettings(page);
+  await expect(page.getByText(CLOSED_AND_OPENED_AGAIN)).toHaveCount(0);
 });
 
 test('"Delete Everything" asks for the word yes; only then is everything gone', async ({

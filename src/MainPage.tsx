@@ -18,6 +18,7 @@ import { TextController } from './shared/TextController';
 import { useStoreVersion } from './shared/useStoreVersion';
 import { HomePage, type HomePageStore } from './HomePage';
 import { BackupNudge } from './backup/BackupNudge';
+import { RestoredNotice } from './backup/RestoredNotice';
 import type { DataPageStore } from './pages/DataPage/DataPage';
 import type { NotePageStore } from './pages/NotePage/NotePage';
 import type { SettingsStore } from './Settings/Settings';
@@ -271,6 +272,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   return (
     <KeptDraftsContext.Provider value={drafts}>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+        {!gateShown && <RestoredNotice dataHandler={dataHandler} />}
         <Box
           component="main"
           sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}

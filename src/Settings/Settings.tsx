@@ -16,6 +16,7 @@ import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 import { ExportCsv, type ExportStore } from './ExportCsv';
 import { StorageLine } from './StorageLine';
 import { DailyReminder } from './DailyReminder';
+import { ClosedAgain, noteClosing, type ClosedAgainStore } from './ClosedAgain';
 import { PageHeading } from '../shared/PageHeading';
 
 /** What the settings page needs of the store. */
@@ -26,7 +27,8 @@ export type SettingsStore = Pick<DataHandler, 'closeDatabase' | 'deleteWholeData
   AddFromBackupStore &
   LastBackupStore &
   ChangePasswordStore &
-  ScreenLockStore;
+  ScreenLockStore &
+  ClosedAgainStore;
 
 export interface SettingsProps {
   dataHandler: SettingsStore;
@@ -42,6 +44,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
 
   const closeDatabase = async () => {
     // Also when nothing was open: the gate comes back either way.
+    await noteClosing(dataHandler);
     await dataHandler.closeDatabase();
     databaseDeleted();
   };
@@ -91,6 +94,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
       >
         Go Back
       </Button>
+      <ClosedAgain dataHandler={dataHandler} />
       {/* The journal's files, one below the other. */}
       <Box
         component="section"
@@ -109,6 +113,13 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
           dataHandler={dataHandler}
           variant="settings"
           backup={<BackupJournalButton dataHandler={dataHandler} inDialog="other" />}
+          screenLockAgain={
+            <ScreenLockSettings
+              dataHandler={dataHandler}
+              variant="again"
+              backupButton={<BackupJournalButton dataHandler={dataHandler} inDialog="main" />}
+            />
+          }
         />
         <AddFromBackupButton dataHandler={dataHandler} />
         <ExportCsv dataHandler={dataHandler} sx={touchTarget} />

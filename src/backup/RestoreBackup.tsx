@@ -2,6 +2,10 @@
 // its own (the journal is not touched); the person sees what it holds, and only
 // after "Replace" (where a journal is replaced, also the typed word yes) does it
 // take the journal's place. From then on the journal opens with the backup's password.
+// Screen lock, which keeps the replaced journal's key, ends with it: the dialog says
+// so first. Once the backup is in place, Settings' dialog says what it holds and how
+// the journal opens, and offers screen lock again; from the gate, where the journal
+// opens at once, the page shown next says it (RestoredNotice).
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Box,
@@ -11,10 +15,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import type { DataHandler } from '../DataHandler';
+import type { DataHandler, Protects, StoreEvents } from '../DataHandler';
 import { isReplaceWord } from '../password_prompt/gateText';
 import { errorText } from '../shared/errorText';
 import { useDialogTask } from '../shared/useDialogTask';
+import { useStoreVersion } from '../shared/useStoreVersion';
 import { DialogStatus } from './DialogStatus';
 import {
   backupRefusal,
@@ -23,15 +28,24 @@ import {
   chosenBackupProblem,
   journalHolds,
   NUMBERED_ANEW,
+  restoredSummary,
 } from './journalFile';
 import { SecretField } from './SecretField';
+import { sayRestored } from './restoredNotice';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
-export type RestoreStore = Pick<
-  DataHandler,
-  'checkBackup' | 'discardBackup' | 'restoreBackup' | 'getNotes' | 'hasOpenDatabase'
->;
+export type RestoreStore = StoreEvents &
+  Pick<
+    DataHandler,
+    | 'checkBackup'
+    | 'discardBackup'
+    | 'restoreBackup'
+    | 'getNotes'
+    | 'hasOpenDatabase'
+    | 'journalKeyKind'
+    | 'screenLockProtects'
+  >;
 
 export interface RestoreBackupProps {
   dataHandler: RestoreStore;
@@ -44,12 +58,33 @@ export interface RestoreBackupProps {
   onRestored?: () => void;
   /** Offered beside the confirmation: a way to keep a copy of the journal first. */
   backup?: ReactNode;
+  /** What turns screen lock on again ("Use screen lock again"), shown once a restore ended it. */
+  screenLockAgain?: ReactNode;
 }
 
 interface Checked {
   summary: string;
+  /** What the restored journal will hold, said once it is in place. */
+  restored: string;
   current: number | null;
   numberedAnew: boolean;
+  /** The replaced journal opens without a password (a key kept on this device). */
+  withoutPassword: boolean;
+  /** What screen lock guards in the journal to be replaced; null when it is off or none is open. */
+  lockedWith: Protects | null;
+}
+
+/** Said before a restore while screen lock is on. */
+export const SCREEN_LOCK_ENDS_WITH_RESTORE =
+  'Screen lock is on. It keeps the key the journal has now, so it turns off when the backup takes its place; you can use it again right after.';
+/** Said before a restore over a journal without a password. */
+export const PASSWORD_FROM_NOW_ON =
+  'This journal opens on this device without a password. The restored one asks for the backup’s password, the one typed when the backup was made.';
+/** How the restored journal opens, said once it is in place (and whether screen lock ended). */
+function opensFromNowOn(lockEnded: boolean): string {
+  return lockEnded
+    ? 'Screen lock is off now: the backup’s password opens the journal, the one typed when the backup was made.'
+    : 'From now on the journal opens with the backup’s password, the one typed when the backup was made.';
 }
 
 /** The restore dialog's content (loaded when first needed, see RestoreBackupButton). */
@@ -58,6 +93,7 @@ export default function RestoreForm({
   variant,
   onRestored,
   backup,
+  screenLockAgain,
   title,
   onClose,
   leave,
@@ -75,6 +111,23 @@ export default function RestoreForm({
   const [checked, setChecked] = useState<Checked | null>(null);
   const { busy, message, setMessage, run } = useDialogTask();
   const reading = useFileReading();
+  // Once the backup is in place (Settings only): what was said, and whether it ended
+  // screen lock, until screen lock is on again.
+  const [done, setDone] = useState<{ text: string; lockEnded: boolean } | null>(null);
+  const [lockBack, setLockBack] = useState(false);
+  const version = useStoreVersion(dataHandler);
+
+  useEffect(() => {
+    if (!done?.lockEnded) return;
+    let live = true;
+    dataHandler.screenLockProtects().then(
+      (protects) => live && setLockBack(protects !== null),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [dataHandler, done, version]);
 
   const check = () =>
     run(async () => {
@@ -90,14 +143,19 @@ export default function RestoreForm({
         return setMessage(checkFailure(errorText(error)));
       }
       if (!result.ok) return setMessage(backupRefusal(result));
-      const current =
-        variant === 'settings' && dataHandler.hasOpenDatabase()
-          ? (await dataHandler.getNotes()).size
-          : null;
+      const inSettings = variant === 'settings' && dataHandler.hasOpenDatabase();
+      const current = inSettings ? (await dataHandler.getNotes()).size : null;
+      // Not known (it could not be read): nothing is said of it.
+      const lockedWith = replacesJournal
+        ? await dataHandler.screenLockProtects().catch(() => null)
+        : null;
       setChecked({
         summary: backupSummary(result.notes, result.first, result.last),
+        restored: restoredSummary(result.notes, result.first, result.last),
         current,
         numberedAnew: result.numberedAnew === true,
+        withoutPassword: inSettings && dataHandler.journalKeyKind === 'generated',
+        lockedWith,
       });
     });
 
@@ -106,17 +164,35 @@ export default function RestoreForm({
       if (replacesJournal && !isReplaceWord(confirmation)) {
         return setMessage('Type yes to replace the journal.');
       }
+      const hadScreenLock = checked !== null && checked.lockedWith !== null;
       if (!(await dataHandler.restoreBackup(password))) {
         return setMessage('The backup was put in place but does not open with its password.');
       }
+      if (!checked) return;
+      // Asked afresh, as Settings shows it from now on; the restore is done either way.
+      const lockEnded =
+        hadScreenLock &&
+        (await dataHandler.screenLockProtects().then(
+          (protects) => protects === null,
+          () => true,
+        ));
+      if (variant === 'settings') return setDone({ text: checked.restored, lockEnded });
+      // From the gate the journal opens at once: the page shown next says it.
+      sayRestored(dataHandler, `${checked.restored} ${opensFromNowOn(lockEnded)}`);
       onClose();
       onRestored?.();
     });
+
+  const finish = () => {
+    onClose();
+    onRestored?.();
+  };
 
   // "Cancel" also while a file is read or checked: a big file's reading stops, a
   // check under way only stages a copy, which the next check or start removes.
   // Not while the journal is being replaced.
   const cancel = () => {
+    if (done) return finish();
     if (busy && checked) return false;
     reading.stop();
     if (checked) void dataHandler.discardBackup().catch(() => undefined);
@@ -126,6 +202,24 @@ export default function RestoreForm({
     if (leave) leave.current = cancel;
   });
 
+  if (done) {
+    return (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <Typography role="status">
+            {`${done.text} ${opensFromNowOn(done.lockEnded && !lockBack)}`}
+          </Typography>
+          {done.lockEnded && screenLockAgain}
+        </DialogContent>
+        <DialogActions>
+          <DialogButton kind="main" autoFocus onClick={finish}>
+            Done
+          </DialogButton>
+        </DialogActions>
+      </>
+    );
+  }
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -173,8 +267,15 @@ export default function RestoreForm({
               </Typography>
             )}
             {replacesJournal && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
+            {checked.lockedWith !== null && (
+              <Typography role="note" sx={{ mb: 1, fontWeight: 500 }}>
+                {SCREEN_LOCK_ENDS_WITH_RESTORE}
+              </Typography>
+            )}
             <Typography sx={{ mb: 1 }}>
-              From then on the journal opens with the backup&apos;s password.
+              {checked.withoutPassword
+                ? PASSWORD_FROM_NOW_ON
+                : "From then on the journal opens with the backup's password."}
             </Typography>
             {replacesJournal && (
               <TextField

@@ -290,9 +290,61 @@ describe('"Restore from a backup"', () => {
     // A phone's keyboard adds a space after the word.
     await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('Yes ');
     await dialog.getByRole('button', { name: 'Replace' }).click();
-    await expect.element(dialog).not.toBeInTheDocument();
+    // What was restored, and how the journal opens from now on.
+    await expect
+      .element(dialog.getByRole('status'))
+      .toHaveTextContent(
+        'The backup was restored: the journal holds 2 notes, from March 5, 2024 to April 1, 2024. From now on the journal opens with the backup’s password, the one typed when the backup was made.',
+      );
     expect(store.restoreBackup).toHaveBeenCalledWith('pw');
+    expect(restored).not.toHaveBeenCalled();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
     expect(restored).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, 'generated-key' | null, RegExp, RegExp]>([
+    [
+      'under screen lock says it ends, then that it is off, and offers it again',
+      'generated-key',
+      /Screen lock is on\. It keeps the key the journal has now, so it turns off/,
+      /Screen lock is off now: the backup’s password opens the journal/,
+    ],
+    [
+      'without screen lock says nothing of it',
+      null,
+      /This journal opens on this device without a password\. The restored one asks for the backup’s password/,
+      /From now on the journal opens with the backup’s password/,
+    ],
+  ])('over a journal without a password %s', async (_name, lock, before, after) => {
+    const store = storeOf('generated');
+    store.screenLockProtects.mockResolvedValueOnce(lock).mockResolvedValue(null);
+    store.checkBackup.mockResolvedValue({ ok: true, notes: 0, first: null, last: null });
+    store.restoreBackup.mockResolvedValue(true);
+    const screen = await render(
+      <RestoreBackupButton
+        dataHandler={store}
+        variant="settings"
+        screenLockAgain={<button type="button">Use screen lock again</button>}
+      />,
+    );
+    await screen.getByRole('button', { name: /^Restore from/ }).click();
+    const dialog = screen.getByRole('dialog');
+    const input = dialog.getByLabelText('Backup file').element() as HTMLInputElement;
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([encryptedLooking(4096)], 'b.db'));
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    await dialog.getByLabelText('Backup password').fill('pw');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect.element(dialog.getByText(before)).toBeVisible();
+    expect(dialog.getByText(/Screen lock/).elements().length).toBe(lock ? 1 : 0);
+    await dialog.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
+    await dialog.getByRole('button', { name: 'Replace' }).click();
+    await expect.element(dialog.getByRole('status')).toHaveTextContent(after);
+    expect(dialog.getByRole('button', { name: 'Use screen lock again' }).elements().length).toBe(
+      lock ? 1 : 0,
+    );
   });
 
   it('over a journal that does not open says so, and asks for the word yes too', async () => {

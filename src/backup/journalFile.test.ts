@@ -7,6 +7,7 @@ import {
   checkFailure,
   EMPTY_FILE_REFUSAL,
   formatDay,
+  restoredSummary,
 } from './journalFile';
 
 describe('backup texts', () => {
@@ -30,6 +31,18 @@ describe('backup texts', () => {
     ],
   ])('sums up %i notes', (notes, first, last, text) => {
     expect(backupSummary(notes, first, last)).toBe(text);
+  });
+
+  it.each([
+    [0, null, null, 'The backup was restored: the journal holds no notes.'],
+    [
+      3,
+      '2023-12-31T23:59:59.999',
+      '2024-01-01T00:00:00.000',
+      'The backup was restored: the journal holds 3 notes, from December 31, 2023 to January 1, 2024.',
+    ],
+  ])('says what a restore of %i notes put in place', (notes, first, last, text) => {
+    expect(restoredSummary(notes, first, last)).toBe(text);
   });
 
   it('writes each day of the year as en-US writes a long date', () => {

@@ -23,12 +23,26 @@ const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
 
 /** What a checked backup holds, in one sentence. */
 export function backupSummary(notes: number, first: string | null, last: string | null): string {
-  if (notes === 0 || first === null || last === null) return 'This backup holds no notes.';
+  const span = notesSpan(notes, first, last);
+  return span === null ? 'This backup holds no notes.' : `This backup holds ${span}.`;
+}
+
+/** Said once a backup has taken the journal's place. */
+export function restoredSummary(notes: number, first: string | null, last: string | null): string {
+  const span = notesSpan(notes, first, last);
+  return span === null
+    ? 'The backup was restored: the journal holds no notes.'
+    : `The backup was restored: the journal holds ${span}.`;
+}
+
+// "2 notes, from March 5, 2024 to April 1, 2024"; null for none.
+function notesSpan(notes: number, first: string | null, last: string | null): string | null {
+  if (notes === 0 || first === null || last === null) return null;
   const from = formatDay(stampToDate(first));
   const to = formatDay(stampToDate(last));
   return from === to
-    ? `This backup holds ${noteCount(notes)}, from ${from}.`
-    : `This backup holds ${noteCount(notes)}, from ${from} to ${to}.`;
+    ? `${noteCount(notes)}, from ${from}`
+    : `${noteCount(notes)}, from ${from} to ${to}`;
 }
 
 /** Said of a backup whose notes' ids came too near the highest the app can hold. */

@@ -5,6 +5,7 @@
 // throw away a note being typed.
 import { registerSW } from 'virtual:pwa-register';
 import { missingCode } from '../shared/laterCode';
+import { leaveWithoutAsking } from '../shared/unsavedText';
 
 type Listener = () => void;
 
@@ -44,6 +45,8 @@ function reloadOnce(): void {
 /** Runs the waiting version: it takes over, and then this page reloads. */
 export function reloadToNewVersion(): void {
   agreed = true;
+  // Agreed with the text in view ("Reload anyway"): the browser does not ask again.
+  leaveWithoutAsking();
   if (!update || !navigator.serviceWorker.controller) {
     reloadOnce();
     return;

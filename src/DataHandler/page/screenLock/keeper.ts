@@ -6,6 +6,7 @@ import {
   createPasskey,
   evaluatePasskey,
   screenLockAvailable,
+  signalPasskeyGone,
   type PasskeyPlatform,
 } from './passkey';
 import {
@@ -90,7 +91,10 @@ export class ScreenLockKeeper {
     }
   }
 
-  forget(): Promise<void> {
-    return this.#store.delete(SCREEN_LOCK_ENTRY);
+  /** Lets the record go; its passkey, which opens nothing now, is signalled as gone. */
+  async forget(): Promise<void> {
+    const record = await this.record().catch(() => null);
+    await this.#store.delete(SCREEN_LOCK_ENTRY);
+    if (record) void signalPasskeyGone(this.#platform(), record.credentialId);
   }
 }

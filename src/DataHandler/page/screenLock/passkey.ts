@@ -2,6 +2,7 @@
 // `prf` extension: the authenticator answers a fixed input with a secret of its own
 // only after the person has unlocked the device (user verification required). The
 // page never holds the passkey's key, only that answer, and only for a moment.
+import { toBase64Url } from './record';
 import { ScreenLockMismatchError } from './wrap';
 
 export type ScreenLockFailure = 'no-answer' | 'no-prf' | 'failed';
@@ -26,15 +27,45 @@ export const NO_PRF =
 export interface PasskeyPlatform {
   credentials: Pick<CredentialsContainer, 'create' | 'get'>;
   isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean>;
+  /** Tells the device that a passkey opens nothing here any more (where the browser can). */
+  signalUnknownCredential?(options: { rpId: string; credentialId: string }): Promise<void>;
 }
+
+// The WebAuthn signal API, not in every browser (nor in TypeScript's DOM types yet).
+type SignallingCredential = typeof PublicKeyCredential & {
+  signalUnknownCredential?: (options: { rpId: string; credentialId: string }) => Promise<void>;
+};
 
 export function browserPasskeys(): PasskeyPlatform | null {
   if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return null;
+  const signalling = PublicKeyCredential as SignallingCredential;
   return {
     credentials: navigator.credentials,
     isUserVerifyingPlatformAuthenticatorAvailable: () =>
       PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable(),
+    ...(typeof signalling.signalUnknownCredential === 'function' && {
+      signalUnknownCredential: (options) => signalling.signalUnknownCredential!(options),
+    }),
   };
+}
+
+/**
+ * Tells the device that the passkey opens nothing any more (its record was let go),
+ * so that it can leave the person's list of passkeys; a browser without the signal
+ * API, or one that refuses it, leaves the passkey where it is.
+ */
+export async function signalPasskeyGone(
+  platform: PasskeyPlatform | null,
+  credentialId: Uint8Array,
+): Promise<void> {
+  try {
+    await platform?.signalUnknownCredential?.({
+      rpId: location.hostname,
+      credentialId: toBase64Url(credentialId),
+    });
+  } catch {
+    // Only the device's list stays longer: nothing of the journal depends on it.
+  }
 }
 
 /** How long the device's prompt may stay open. */
