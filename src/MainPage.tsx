@@ -34,7 +34,7 @@ import { watchUnsavedText } from './shared/unsavedText';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
-import { INK } from './theme';
+import { colour, INK } from './theme';
 import { growingBar } from './shared/barText';
 
 /** The pages the main page shows, by their index in the bar (settings has no bar item). */
@@ -270,7 +270,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   return (
     <KeptDraftsContext.Provider value={drafts}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour.page }}>
         <Box
           component="main"
           sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}

@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { errorText } from '../shared/errorText';
-import { INK } from '../theme';
+import { colour, INK } from '../theme';
 import { useBackAction } from '../shared/backAction';
 import { downloadFile } from '../shared/download';
 import { useDialogTask } from '../shared/useDialogTask';
@@ -69,7 +69,7 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
             spreadsheet apps show them as text instead of running them as formulas.
           </DialogContentText>
           {message && (
-            <DialogContentText role="alert" sx={{ color: '#B71C1C', mt: 2 }}>
+            <DialogContentText role="alert" sx={{ color: colour.danger, mt: 2 }}>
               {message}
             </DialogContentText>
           )}

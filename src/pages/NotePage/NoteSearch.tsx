@@ -22,7 +22,7 @@ import { errorLine } from '../../shared/errorText';
 import { FEELINGS } from '../../shared/feelings';
 import { PlainInput } from '../../shared/PlainInput';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { argb, BLUE_900 } from '../../theme';
+import { argb, BLUE_900, colour } from '../../theme';
 import type { NoteCardStore } from './NoteInstance';
 import {
   compileQuery,
@@ -50,7 +50,7 @@ const Screen = styled('div')({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colour.page,
 });
 
 const Top = styled('div')({
@@ -78,10 +78,14 @@ const Filter = styled('button')({
   borderRadius: 8,
   border: '1px solid rgba(0, 0, 0, 0.6)',
   fontSize: '0.875rem',
-  color: '#000000',
+  color: colour.ink,
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-  '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: BLUE_900, fontWeight: 500 },
+  '&[aria-pressed="true"]': {
+    backgroundColor: colour.pressed,
+    borderColor: BLUE_900,
+    fontWeight: 500,
+  },
   '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 2 },
   '& .dot': {
     width: '0.75rem',
@@ -148,7 +152,7 @@ const SearchField = memo(function SearchField({
 }) {
   return (
     <Top>
-      <IconButton aria-label="Close search" onClick={onClose} sx={{ color: '#000000' }}>
+      <IconButton aria-label="Close search" onClick={onClose} sx={{ color: colour.ink }}>
         <ArrowBackIcon />
       </IconButton>
       <TextField

@@ -1,0 +1,66 @@
+// The settings page's own additions, grouped the way a phone's settings are: a
+// heading a person scans, then rows, each a control with one line below it that
+// says what it does (and its state, where it has one). The controls keep their
+// names; the rows give them one look, whatever button each draws.
+import { useId, type ReactNode } from 'react';
+import { Box, List, ListItem, Typography } from '@mui/material';
+import { colour } from '../theme';
+
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <Box component="section" aria-labelledby={headingId} sx={{ width: '100%', mt: '24px' }}>
+      <Typography
+        id={headingId}
+        component="h2"
+        sx={{ px: 2, fontSize: '0.875rem', fontWeight: 500, color: colour.accent }}
+      >
+        {title}
+      </Typography>
+      <List disablePadding>{children}</List>
+    </Box>
+  );
+}
+
+// Every button of a row is drawn as the row's title: full width, at the left, in
+// ink on the page, as a phone's settings rows are. Texts of a row start at the left.
+const rowLook = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  py: '4px',
+  px: 0,
+  borderBottom: `1px solid ${colour.tileEdge}`,
+  '& .MuiButton-root': {
+    justifyContent: 'flex-start',
+    width: '100%',
+    minHeight: 48,
+    my: 0,
+    px: 2,
+    borderRadius: 0,
+    border: 'none',
+    boxShadow: 'none',
+    bgcolor: 'transparent',
+    color: colour.ink,
+    fontSize: '1rem',
+    textAlign: 'left',
+    '&:hover': { bgcolor: 'transparent', boxShadow: 'none', border: 'none' },
+    '&.Mui-disabled': { color: colour.inkFaint },
+  },
+  '& .MuiBox-root': { alignItems: 'stretch', mt: 0 },
+  '& .MuiTypography-root': { textAlign: 'left', px: 2, my: 0 },
+} as const;
+
+/** One row: its control, then a line that says what it does. */
+export function SettingsRow({ children, about }: { children: ReactNode; about?: ReactNode }) {
+  return (
+    <ListItem sx={rowLook}>
+      {children}
+      {about && (
+        <Typography variant="body2" sx={{ color: colour.textSoft, pb: '8px' }}>
+          {about}
+        </Typography>
+      )}
+    </ListItem>
+  );
+}
