@@ -46,7 +46,7 @@ const barLook = {
   ...growingBar,
   '& .MuiBottomNavigationAction-root': {
     ...growingBar['& .MuiBottomNavigationAction-root'],
-    color: 'rgba(0, 0, 0, 0.6)',
+    color: colour.textSoft,
   },
   '& .MuiBottomNavigationAction-root.Mui-selected': { color: INK },
   '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': {
@@ -58,7 +58,7 @@ const barLook = {
     transition: 'background-color 200ms',
   },
   '& .MuiBottomNavigationAction-root.Mui-selected .MuiSvgIcon-root': {
-    bgcolor: 'rgba(13, 71, 161, 0.12)',
+    bgcolor: colour.pill,
   },
 };
 
@@ -270,7 +270,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   return (
     <KeptDraftsContext.Provider value={drafts}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour.page }}>
+      <Box
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour.page }}
+      >
         <Box
           component="main"
           sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}

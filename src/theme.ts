@@ -30,6 +30,8 @@ export interface Colours {
   onAccent: string;
   /** A pressed filter's fill. */
   pressed: string;
+  /** The pill behind the bar's highlighted icon. */
+  pill: string;
   /** Selected text's background. */
   selection: string;
   /** A warning said in text (a refused export). */
@@ -40,6 +42,8 @@ export interface Colours {
   /** The toolkit's strong and soft text greys (labels, the chart's texts). */
   text: string;
   textSoft: string;
+  /** The toolkit's divider line. */
+  divider: string;
   /** A note card's thin edge. */
   cardEdge: string;
   /** The grey behind the month list and the search results. */
@@ -57,12 +61,14 @@ export const lightColours: Colours = {
   accent: '#0D47A1',
   onAccent: '#FFFFFF',
   pressed: '#E3F2FD',
+  pill: 'rgba(13, 71, 161, 0.12)',
   selection: '#42A5F5',
   danger: '#B71C1C',
   tile: '#EEEEEE',
   tileEdge: '#BDBDBD',
   text: 'rgba(0, 0, 0, 0.87)',
   textSoft: 'rgba(0, 0, 0, 0.6)',
+  divider: 'rgba(0, 0, 0, 0.12)',
   cardEdge: '#000000',
   monthList: '#EEEEEE',
   bar: '#FFFFFF',
@@ -77,12 +83,14 @@ export const darkColours: Colours = {
   accent: '#90CAF9',
   onAccent: '#000000',
   pressed: '#0D47A1',
+  pill: 'rgba(144, 202, 249, 0.16)',
   selection: '#1565C0',
   danger: '#EF9A9A',
   tile: '#2C2C2C',
   tileEdge: '#757575',
   text: 'rgba(255, 255, 255, 0.87)',
   textSoft: 'rgba(255, 255, 255, 0.7)',
+  divider: 'rgba(255, 255, 255, 0.12)',
   cardEdge: '#9E9E9E',
   monthList: '#1E1E1E',
   bar: '#121212',

@@ -2,7 +2,7 @@
 // heading a person scans, then rows, each a control with one line below it that
 // says what it does (and its state, where it has one). The controls keep their
 // names; the rows give them one look, whatever button each draws.
-import { useId, type ReactNode } from 'react';
+import { Children, useId, type ReactNode } from 'react';
 import { Box, List, ListItem, Typography } from '@mui/material';
 import { colour } from '../theme';
 
@@ -48,19 +48,33 @@ const rowLook = {
     '&.Mui-disabled': { color: colour.inkFaint },
   },
   '& .MuiBox-root': { alignItems: 'stretch', mt: 0 },
-  '& .MuiTypography-root': { textAlign: 'left', px: 2, my: 0 },
+  // The row's lines (what it does, its state, an answer) in the toolkit's secondary text.
+  '& .MuiTypography-root': {
+    textAlign: 'left',
+    px: 2,
+    my: 0,
+    fontSize: '0.875rem',
+    lineHeight: 1.43,
+    color: colour.text,
+  },
+  '& .MuiTypography-root:empty': { display: 'none' },
+  '& > .about': { color: colour.textSoft },
+  '& > :last-child': { pb: '8px' },
+  // A control this device does not offer (screen lock without a passkey) leaves
+  // nothing to show: the row goes with it.
+  '&:not(:has(.MuiButton-root, .MuiRadio-root, .MuiTypography-root:not(.about):not(:empty)))': {
+    display: 'none',
+  },
 } as const;
 
-/** One row: its control, then a line that says what it does. */
-export function SettingsRow({ children, about }: { children: ReactNode; about?: ReactNode }) {
+/** One row: its control, the line that says what it does, then its state, if any. */
+export function SettingsRow({ children, about }: { children: ReactNode; about?: string }) {
+  const [control, ...state] = Children.toArray(children);
   return (
     <ListItem sx={rowLook}>
-      {children}
-      {about && (
-        <Typography variant="body2" sx={{ color: colour.textSoft, pb: '8px' }}>
-          {about}
-        </Typography>
-      )}
+      {control}
+      {about && <Typography className="about">{about}</Typography>}
+      {state}
     </ListItem>
   );
 }
