@@ -91,8 +91,8 @@ test('a backup with a note id of 2^53 - 1, restored in settings, is numbered ane
   await page.getByRole('button', { name: 'Restore from a backup' }).tap();
   const restore = await checkInRestore(page, file);
   await expect(restore.getByText(NUMBERED_ANEW)).toBeVisible();
-  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  // The new journal is empty: nothing to replace, so no word yes.
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expect(restore).toBeHidden();
   await writeTwoAndEditOne(page);
 });

@@ -129,7 +129,10 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await expect(
     restore.getByText('This backup holds 4 notes, from December 31, 2023 to March 5, 2024.'),
   ).toBeVisible();
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  // A new phone has nothing to replace: a plain "Restore", without the word yes.
+  await expect(restore.getByRole('button', { name: 'Replace' })).toHaveCount(0);
+  await expect(restore.getByRole('textbox', { name: 'Type yes to replace' })).toHaveCount(0);
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expectHomeShown(fresh);
   await openNotes(fresh);
   await expectYearView(fresh, 2023);

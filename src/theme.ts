@@ -110,7 +110,8 @@ type ColourName = keyof Colours;
 export const colour = Object.fromEntries(
   (Object.keys(lightColours) as ColourName[]).map((name) => [
     name,
-    `var(--mui-palette-kalmio-${name})`,
+    // The light colour where no theme is given (a part drawn on its own).
+    `var(--mui-palette-kalmio-${name}, ${lightColours[name]})`,
   ]),
 ) as Record<ColourName, string>;
 

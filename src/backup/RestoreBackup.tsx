@@ -1,7 +1,9 @@
 // "Restore from a backup": the chosen file is checked with its password in a file of
 // its own (the journal is not touched); the person sees what it holds, and only
-// after "Replace" (where a journal is replaced, also the typed word yes) does it
-// take the journal's place. From then on the journal opens with the backup's password.
+// after "Replace" (where a journal with notes is replaced, also the typed word yes)
+// does it take the journal's place; where there is nothing to replace (a new phone,
+// an empty journal) it is a plain "Restore". From then on the journal opens with
+// the backup's password.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Box,
@@ -101,9 +103,14 @@ export default function RestoreForm({
       });
     });
 
+  // Notes of this device are at stake only in a journal that holds some (or one that
+  // cannot be read: the unlock prompt's forgotten password).
+  const nothingToReplace = variant === 'gate' || checked?.current === 0;
+  const asksWord = replacesJournal && !nothingToReplace;
+
   const replace = () =>
     run(async () => {
-      if (replacesJournal && !isReplaceWord(confirmation)) {
+      if (asksWord && !isReplaceWord(confirmation)) {
         return setMessage('Type yes to replace the journal.');
       }
       if (!(await dataHandler.restoreBackup(password))) {
@@ -161,7 +168,7 @@ export default function RestoreForm({
           <>
             <Typography sx={{ mb: 1 }}>{checked.summary}</Typography>
             {checked.numberedAnew && <Typography sx={{ mb: 1 }}>{NUMBERED_ANEW}</Typography>}
-            {checked.current !== null && (
+            {checked.current !== null && checked.current > 0 && (
               <Typography sx={{ mb: 1 }}>
                 {journalHolds(checked.current)} Replacing it with the backup cannot be reversed.
               </Typography>
@@ -172,11 +179,11 @@ export default function RestoreForm({
                 you keep a copy. It cannot be reversed.
               </Typography>
             )}
-            {replacesJournal && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
+            {asksWord && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
             <Typography sx={{ mb: 1 }}>
               From then on the journal opens with the backup&apos;s password.
             </Typography>
-            {replacesJournal && (
+            {asksWord && (
               <TextField
                 fullWidth
                 autoFocus
@@ -199,6 +206,10 @@ export default function RestoreForm({
         {!checked ? (
           <DialogButton kind="main" disabled={busy} onClick={() => void check()}>
             Check backup
+          </DialogButton>
+        ) : nothingToReplace ? (
+          <DialogButton kind="main" disabled={busy} onClick={() => void replace()}>
+            Restore
           </DialogButton>
         ) : (
           <DialogButton kind="destructive" disabled={busy} onClick={() => void replace()}>

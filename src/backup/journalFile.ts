@@ -19,7 +19,7 @@ export function formatDay(date: Date): string {
   return `${monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
+export const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
 
 /** What a checked backup holds, in one sentence. */
 export function backupSummary(notes: number, first: string | null, last: string | null): string {
