@@ -171,7 +171,7 @@ test('a 1.2 GB file is refused at once when its first page is no backup, and a b
   const restore = await checkInRestore(page, zeros);
   await expect(
     restore.getByText(
-      'This file is not a journal backup: it is not a database. Nothing was changed.',
+      'This file is not a journal backup: the app cannot read it. Nothing was changed.',
     ),
   ).toBeVisible();
 

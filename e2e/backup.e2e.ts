@@ -163,7 +163,7 @@ const REFUSED: [string, (backup: Buffer) => Promise<Buffer> | Buffer, string][] 
   [
     'junk.db',
     () => Buffer.from('not a database at all'),
-    'This file is not a journal backup: it is not a database. Nothing was changed.',
+    'This file is not a journal backup: the app cannot read it. Nothing was changed.',
   ],
   [
     'empty.db',

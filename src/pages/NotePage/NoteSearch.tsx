@@ -36,7 +36,10 @@ import { SearchResults } from './SearchResults';
 /** What the search needs of the store. */
 export type SearchStore = Pick<DataHandler, 'getNotes'> & NoteCardStore;
 
-/** The filters, in the order of the home page's cards, named and coloured as they are. */
+/**
+ * The filters, in the order of the home page's cards and coloured as they are,
+ * named as the note cards found name their feeling.
+ */
 const FILTERS: readonly MoodTypeValue[] = [
   MoodType.Happy,
   MoodType.Sad,
@@ -201,7 +204,7 @@ const FeelingFilters = memo(function FeelingFilters({
             onClick={() => onToggle(kind)}
           >
             <span className="dot" style={{ backgroundColor: argb(feeling.entry.colors.card) }} />
-            {feeling.entry.title.replace(/^Feeling /, '')}
+            {feeling.cardLabel}
           </Filter>
         );
       })}
