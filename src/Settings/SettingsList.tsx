@@ -28,7 +28,6 @@ const rowLook = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
-  py: '4px',
   px: 0,
   borderBottom: `1px solid ${colour.tileEdge}`,
   '& .MuiButton-root': {
@@ -58,8 +57,11 @@ const rowLook = {
     color: colour.text,
   },
   '& .MuiTypography-root:empty': { display: 'none' },
-  '& > .about': { color: colour.textSoft },
-  '& > :last-child': { pb: '8px' },
+  '& > .about': { color: colour.textSoft, order: 1 },
+  // A control's own lines (what it saved, its answers) come after what it does.
+  '& > :not(.MuiButton-root, .about)': { order: 2 },
+  pt: '4px',
+  pb: '8px',
   // A control this device does not offer (screen lock without a passkey) leaves
   // nothing to show: the row goes with it.
   '&:not(:has(.MuiButton-root, .MuiRadio-root, .MuiTypography-root:not(.about):not(:empty)))': {
