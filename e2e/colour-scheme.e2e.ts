@@ -46,6 +46,12 @@ test.describe('a phone set to dark', () => {
     await startWithNewJournal(page);
     expect(await background(page)).toBe(DARK);
     expect(new Set(await barColours(page))).toEqual(new Set(['#121212']));
+    // The installed app's colours for a dark phone, where the browser reads them.
+    const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
+    expect(manifest.color_scheme_dark).toEqual({
+      theme_color: '#121212',
+      background_color: '#121212',
+    });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Feeling Happy', exact: true })).toBeVisible();
     expect(await firstFrame(page)).toBe(DARK);
