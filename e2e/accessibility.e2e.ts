@@ -114,6 +114,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await swipe(page, cardWithText(page, 'fear 2'), 'left');
       await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
       await check(page, 'notes-undo', 'March 2024');
+      // The search: its field, the feelings' filters (one pressed) and a result.
+      await page.getByRole('button', { name: 'Undo' }).tap();
+      // Back from the month to the year, where the search is.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Search notes' }).tap();
+      await page.getByRole('searchbox', { name: 'Search notes' }).fill('fear');
+      await page
+        .getByRole('group', { name: 'Feelings to find' })
+        .getByRole('button', { name: 'Fearful' })
+        .tap();
+      await expect(page.getByRole('status')).toHaveText(/notes match/);
+      await check(page, 'search');
     });
 
     test('the data page, the settings page and its delete confirmation', async ({ page }) => {

@@ -73,6 +73,11 @@ describe('the dark scheme', () => {
         const fill = flatten(colour, DARK_UNSELECTED_SEGMENT_COLOR);
         const label = readableOn(fill, 0xde000000, TEXT_CONTRAST);
         expect(contrastRatio(label, fill), `level ${level}`).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+        // The chosen segment shows as chosen beside the others.
+        expect(
+          contrastRatio(fill, DARK_UNSELECTED_SEGMENT_COLOR),
+          `level ${level}`,
+        ).toBeGreaterThanOrEqual(CONTROL_CONTRAST);
       }
     },
   );

@@ -56,7 +56,8 @@ export interface FeelingKind {
 /**
  * A feeling's colours in the dark scheme. Fills that carry text are deep shades
  * of the family with white text on them; lines, marks and rings are light shades
- * that stand out from the dark page. The fearful kind, black in the light scheme,
+ * that stand out from the dark page. A stronger level is a brighter shade (by day
+ * a deeper one), on the note cards and in the level selector alike. The fearful kind, black in the light scheme,
  * stays black: its cards and cells are drawn with a light edge.
  */
 export interface DarkLook {
@@ -111,7 +112,7 @@ export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
         focusOutline: 0xff81c784,
         prompt: 0xff81c784,
         add: 0xff2e7d32,
-        levelColors: levels(0xffa5d6a7, 0xff66bb6a, 0xff43a047, 0xff2e7d32, 0xff1b5e20),
+        levelColors: levels(0xff43a047, 0xff4caf50, 0xff66bb6a, 0xff81c784, 0xffa5d6a7),
       },
       noteCardFills: [0xff1b5e20, 0xff2e7d32, 0xff388e3c, 0xff43a047, 0xff4caf50],
       dayColor: 0xff43a047,
@@ -148,7 +149,7 @@ export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
         focusOutline: 0xff90caf9,
         prompt: 0xff90caf9,
         add: 0xff1565c0,
-        levelColors: levels(0xff90caf9, 0xff42a5f5, 0xff1e88e5, 0xff1565c0, 0xff0d47a1),
+        levelColors: levels(0xff1e88e5, 0xff42a5f5, 0xff64b5f6, 0xff90caf9, 0xffbbdefb),
       },
       noteCardFills: [0xff0d47a1, 0xff1565c0, 0xff1976d2, 0xff1e88e5, 0xff2196f3],
       dayColor: 0xff1e88e5,
@@ -222,7 +223,7 @@ export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
         focusOutline: 0xffef9a9a,
         prompt: 0xffff8a80,
         add: 0xffc62828,
-        levelColors: levels(0xffef9a9a, 0xffef5350, 0xffe53935, 0xffc62828, 0xffb71c1c),
+        levelColors: levels(0xffe53935, 0xffef5350, 0xffe57373, 0xffef9a9a, 0xffffcdd2),
       },
       noteCardFills: [0xffb71c1c, 0xffc62828, 0xffd32f2f, 0xffe53935, 0xfff44336],
       dayColor: 0xffe53935,
@@ -259,7 +260,7 @@ export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
         focusOutline: 0xffe6ee9c,
         prompt: 0xffdce775,
         add: 0xff827717,
-        levelColors: levels(0xffe6ee9c, 0xffd4e157, 0xffc0ca33, 0xff9e9d24, 0xff827717),
+        levelColors: levels(0xff9e9d24, 0xffafb42b, 0xffc0ca33, 0xffd4e157, 0xffe6ee9c),
       },
       noteCardFills: [0xff5f5c10, 0xff5f5c10, 0xff827717, 0xff9e9d24, 0xffafb42b],
       dayColor: 0xffc0ca33,
@@ -298,7 +299,7 @@ export const FEELINGS: Readonly<Record<MoodTypeValue, FeelingKind>> = {
         focusOutline: 0xffffffff,
         prompt: 0xffffffff,
         add: 0xff000000,
-        levelColors: levels(0x3dffffff, 0x61ffffff, 0x8affffff, 0xb3ffffff, 0xffffffff),
+        levelColors: levels(0x61ffffff, 0x80ffffff, 0x9effffff, 0xbdffffff, 0xffffffff),
       },
       noteCardFills: [0xff000000, 0xff000000, 0xff000000, 0xff000000, 0xff000000],
       dayColor: 0xff000000,

@@ -79,7 +79,7 @@ const Filter = styled('button')({
   minHeight: 44,
   padding: '0 0.875rem',
   borderRadius: 8,
-  border: '1px solid rgba(0, 0, 0, 0.6)',
+  border: `1px solid ${colour.textSoft}`,
   fontSize: '0.875rem',
   color: colour.ink,
   cursor: 'pointer',
@@ -94,7 +94,7 @@ const Filter = styled('button')({
     width: '0.75rem',
     height: '0.75rem',
     borderRadius: '50%',
-    border: '1px solid #000000',
+    border: `1px solid ${colour.ink}`,
     boxSizing: 'border-box',
   },
 });
@@ -103,8 +103,8 @@ const Status = styled('p')({
   margin: 0,
   padding: '0.25rem 0.75rem 0.5rem',
   fontSize: '0.875rem',
-  color: 'rgba(0, 0, 0, 0.87)',
-  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+  color: colour.text,
+  borderBottom: `1px solid ${colour.divider}`,
   '&:focus': { outline: 'none' },
   '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: -2 },
 });
@@ -169,7 +169,7 @@ const SearchField = memo(function SearchField({
             inputComponent: PlainInput,
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+                <SearchIcon sx={{ color: colour.textSoft }} />
               </InputAdornment>
             ),
           },
