@@ -178,6 +178,8 @@ export const theme = createTheme({
         primary: { main: '#FFFFFF', contrastText: '#000000' },
         action: { active: '#FFFFFF' },
         background: { default: darkColours.page, paper: darkColours.surface },
+        // The snackbars stay dark grey, as by day: their light blue actions read on it.
+        SnackbarContent: { bg: '#323232', color: '#FFFFFF' },
         kalmio: darkColours,
       },
     },
@@ -228,6 +230,9 @@ export const theme = createTheme({
         },
       },
     },
+    // Surfaces are drawn in their own colour in both schemes: the toolkit's dark
+    // elevation tint (a gradient) would also hide their colour from contrast checks.
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {
