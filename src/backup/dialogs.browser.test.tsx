@@ -6,7 +6,7 @@ import { fakeStore, type FakeStore } from '../testing/fakeStore';
 import { RAW_KEY_PASSWORD_MESSAGE, type Note } from '../DataHandler';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
-import { RestoreBackupButton } from './RestoreBackupButton';
+import { RESTORED, RestoreBackupButton } from './RestoreBackupButton';
 import { FORGOTTEN_PASSWORD } from './forgottenPassword';
 import { WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
 
@@ -327,6 +327,8 @@ describe('"Restore from a backup"', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     expect(store.restoreBackup).toHaveBeenCalledWith('pw');
     expect(restored).toHaveBeenCalledTimes(1);
+    // The settings stay: a word beside the button says what happened.
+    await expect.element(page.getByRole('status')).toHaveTextContent(RESTORED);
   });
 
   it('over a journal that does not open says so, and asks for the word yes too', async () => {
