@@ -56,6 +56,20 @@ describe('settings', () => {
     expect(new Set(tops).size).toBe(4);
   });
 
+  it('keeps "Delete Everything" at its full height above the sections, however long the page', async () => {
+    const screen = await show();
+    const button = screen.getByRole('button', { name: 'Delete Everything' }).element();
+    const look = getComputedStyle(button);
+    expect([look.paddingTop, look.paddingBottom, look.paddingLeft]).toEqual([
+      '20px',
+      '20px',
+      '40px',
+    ]);
+    // Its text and the 20 px above and below it: not squeezed by the page's column.
+    const text = parseFloat(look.lineHeight) || parseFloat(look.fontSize) * 1.75;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(40 + text - 1);
+  });
+
   it('groups its own additions under headings, each button by its name in its section', async () => {
     const screen = await show();
     const sections: [string, string[]][] = [

@@ -37,8 +37,9 @@ export interface SettingsProps {
   goToHome: () => void;
 }
 
-// The toolkit's buttons keep a 48-unit touch target around a 40-unit button.
-const touchTarget = { my: '4px', minHeight: 40 };
+// The toolkit's buttons keep a 48-unit touch target around a 40-unit button. They
+// keep their height in a page taller than the screen (the column would squeeze them).
+const touchTarget = { my: '4px', minHeight: 40, flexShrink: 0 };
 
 export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsProps) {
   const [confirming, setConfirming] = useState(false);
