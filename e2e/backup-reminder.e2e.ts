@@ -127,7 +127,7 @@ test('a backup not 30 days old brings no reminder; a restore counts as a backup 
   await restore.getByLabel('Backup file').setInputFiles(file);
   await restore.getByLabel('Backup password').fill(STRONG);
   await restore.getByRole('button', { name: 'Check backup' }).tap();
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expectHomeShown(other);
   await other.clock.setSystemTime(new Date(2025, 8, 3, 9));
   await openSettings(other);

@@ -91,8 +91,8 @@ test('a backup with a note id of 2^53 - 1, restored in settings, is numbered ane
   await page.getByRole('button', { name: 'Restore from a backup' }).tap();
   const restore = await checkInRestore(page, file);
   await expect(restore.getByText(NUMBERED_ANEW)).toBeVisible();
-  await restore.getByRole('textbox', { name: 'Type yes to replace' }).fill('yes');
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  // The new journal is empty: nothing to replace, so no word yes.
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expect(restore.getByRole('status')).toHaveText(
     /^The backup was restored: the journal holds 3 notes, from /,
   );
@@ -175,7 +175,7 @@ test('a 1.2 GB file is refused at once when its first page is no backup, and a b
   const restore = await checkInRestore(page, zeros);
   await expect(
     restore.getByText(
-      'This file is not a journal backup: it is not a database. Nothing was changed.',
+      'This file is not a journal backup: the app cannot read it. Nothing was changed.',
     ),
   ).toBeVisible();
 

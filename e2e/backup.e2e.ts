@@ -131,7 +131,10 @@ test('backup, then restore into a fresh profile: every note exactly, opening wit
   await expect(
     restore.getByText('This backup holds 4 notes, from December 31, 2023 to March 5, 2024.'),
   ).toBeVisible();
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  // A new phone has nothing to replace: a plain "Restore", without the word yes.
+  await expect(restore.getByRole('button', { name: 'Replace' })).toHaveCount(0);
+  await expect(restore.getByRole('textbox', { name: 'Type yes to replace' })).toHaveCount(0);
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expectHomeShown(fresh);
   // The home page says what was restored and how the journal opens from now on.
   const restored = fresh.getByRole('status').filter({ hasText: /^The backup was restored/ });
@@ -170,7 +173,7 @@ const REFUSED: [string, (backup: Buffer) => Promise<Buffer> | Buffer, string][] 
   [
     'junk.db',
     () => Buffer.from('not a database at all'),
-    'This file is not a journal backup: it is not a database. Nothing was changed.',
+    'This file is not a journal backup: the app cannot read it. Nothing was changed.',
   ],
   [
     'empty.db',

@@ -187,6 +187,8 @@ test('the dialogs of the settings have one filled main action and text buttons f
 }, info) => {
   await addPlatformAuthenticator(page);
   await startWithPassword(page, 'pw');
+  // A note of its own, so that the restore below has something to replace.
+  await addNote(page, { feeling: 'Happy', text: 'a note to keep' });
   await openSettings(page);
   const cases: [string, string, Record<string, string>][] = [
     ['Back up journal', 'Back up journal', { Cancel: 'text', 'Save backup': MAIN }],

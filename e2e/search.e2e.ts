@@ -87,6 +87,10 @@ test('feelings filter alone and together with words', async ({ page }) => {
   await startWithNewJournal(page);
   await addNotes(page, JOURNAL);
   await openSearch(page);
+  // Named as the note cards name the feelings, in the order of the home page's cards.
+  await expect(
+    page.getByRole('group', { name: 'Feelings to find' }).getByRole('button'),
+  ).toHaveText(['Happy', 'Sad', 'Neutral', 'Angry', 'Disgusted', 'Fearful']);
 
   await filter(page, 'Sad').tap();
   await expect(filter(page, 'Sad')).toHaveAttribute('aria-pressed', 'true');

@@ -85,7 +85,7 @@ test('Back during a long password change keeps the dialog until the change has e
   await expect(restore.getByText(/This backup holds 30000 notes/)).toBeVisible({
     timeout: 150_000,
   });
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Show Settings' })).toBeVisible({
     timeout: 150_000,
   });

@@ -45,7 +45,7 @@ test("a new phone restores the old one's backup, then each adds the other's new 
   await restore.getByLabel('Backup file').setInputFiles(moving);
   await restore.getByLabel('Backup password').fill('violet harbour lantern 42');
   await restore.getByRole('button', { name: 'Check backup' }).tap();
-  await restore.getByRole('button', { name: 'Replace' }).tap();
+  await restore.getByRole('button', { name: 'Restore', exact: true }).tap();
   await expectHomeShown(fresh);
 
   // Both go on writing.

@@ -31,7 +31,21 @@ const HELD_EVENTS = (
   'focusin focusout'
 ).split(' ');
 
+/** The local storage key of the colour scheme chosen in Settings (LOCAL_KEYS.colourScheme). */
+export const SCHEME_KEY = 'kalmio-colour-scheme';
+
 export const FIRST_VISIT_SCRIPT = `(() => {
+  // The colour scheme, before anything is painted: the one chosen in Settings, else
+  // the phone's. The app's styles draw the scheme the root element names.
+  try {
+    const chosen = localStorage.getItem(${JSON.stringify(SCHEME_KEY)});
+    const dark =
+      chosen === 'dark' ||
+      (chosen !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+    document.documentElement.setAttribute('data-scheme', dark ? 'dark' : 'light');
+  } catch {
+    // No storage: the light scheme, as the styles draw it by default.
+  }
   const HELD_EVENTS = ${JSON.stringify(HELD_EVENTS)};
   const files = (document.currentScript.dataset.preload || '').split(' ').filter(Boolean);
   const root = () => document.getElementById('root');

@@ -35,7 +35,7 @@ import { watchUnsavedText } from './shared/unsavedText';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
-import { INK } from './theme';
+import { colour, INK } from './theme';
 import { growingBar } from './shared/barText';
 
 /** The pages the main page shows, by their index in the bar (settings has no bar item). */
@@ -47,7 +47,7 @@ const barLook = {
   ...growingBar,
   '& .MuiBottomNavigationAction-root': {
     ...growingBar['& .MuiBottomNavigationAction-root'],
-    color: 'rgba(0, 0, 0, 0.6)',
+    color: colour.textSoft,
   },
   '& .MuiBottomNavigationAction-root.Mui-selected': { color: INK },
   '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': {
@@ -59,7 +59,7 @@ const barLook = {
     transition: 'background-color 200ms',
   },
   '& .MuiBottomNavigationAction-root.Mui-selected .MuiSvgIcon-root': {
-    bgcolor: 'rgba(13, 71, 161, 0.12)',
+    bgcolor: colour.pill,
   },
 };
 
@@ -271,7 +271,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
 
   return (
     <KeptDraftsContext.Provider value={drafts}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colour.page }}
+      >
         {!gateShown && <RestoredNotice dataHandler={dataHandler} />}
         <Box
           component="main"

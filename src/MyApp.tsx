@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { MainPage, type MainPageProps } from './MainPage';
 import { theme } from './theme';
+import { modeOf, readSchemeChoice, showBarColour, useScheme } from './shared/colourScheme';
 import { UpdatePrompt } from './update/UpdatePrompt';
 
 export const APP_TITLE = 'Kalmio App';
@@ -19,10 +20,19 @@ export function MyApp({ dataHandler }: MainPageProps = {}) {
     document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    // The scheme's choice is kept by the app (colourScheme.ts), not by the toolkit.
+    <ThemeProvider theme={theme} storageManager={null} defaultMode={modeOf(readSchemeChoice())}>
+      <CssBaseline enableColorScheme />
+      <BarColour />
       <MainPage dataHandler={dataHandler} />
       <UpdatePrompt />
     </ThemeProvider>
   );
+}
+
+/** The browser's bar follows the scheme drawn. */
+function BarColour() {
+  const scheme = useScheme();
+  useEffect(() => showBarColour(scheme), [scheme]);
+  return null;
 }

@@ -1,13 +1,134 @@
 // The app's Material theme: Roboto, white primary, blue cursor and selection,
 // outlined text fields whose label floats when focused or filled, sentence-case
-// rounded buttons in the Material 3 manner.
+// rounded buttons in the Material 3 manner. It has two colour schemes, light (the
+// app's own colours) and dark (their night counterparts), both drawn by the same
+// style rules: every colour is a CSS variable, and the root element's
+// `data-scheme` ("light" or "dark") picks the set. The first screen's inline
+// script sets it before anything is painted (scripts/first-visit.mjs); the app
+// keeps it following the person's choice and the phone (src/shared/colourScheme.ts).
 // The toolkit's built-in texts are US English already: no locale pack is needed.
 import { createTheme } from '@mui/material';
 
-export const BLUE_900 = '#0D47A1';
-export const BLUE_400 = '#42A5F5';
-/** The text colour used on the app's white surfaces. */
-export const INK = '#000000';
+export type Scheme = 'light' | 'dark';
+export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
+
+/** The colours of one scheme, as CSS colours. Every key has a variable (see `colour`). */
+export interface Colours {
+  /** The pages' background. */
+  page: string;
+  /** Dialogs and raised surfaces. */
+  surface: string;
+  /** Text, outlines and plain buttons' labels. */
+  ink: string;
+  /** Secondary text and a focused field's label. */
+  inkSoft: string;
+  /** A disabled control's outline. */
+  inkFaint: string;
+  /** Focus rings, links, the pressed filter, the loading circle, the text cursor. */
+  accent: string;
+  /** Text on the accent. */
+  onAccent: string;
+  /** A pressed filter's fill. */
+  pressed: string;
+  /** The pill behind the bar's highlighted icon. */
+  pill: string;
+  /** Selected text's background. */
+  selection: string;
+  /** A warning said in text (a refused export). */
+  danger: string;
+  /** The month tiles and their edge. */
+  tile: string;
+  tileEdge: string;
+  /** The toolkit's strong and soft text greys (labels, the chart's texts). */
+  text: string;
+  textSoft: string;
+  /** The toolkit's divider line. */
+  divider: string;
+  /** A note card's thin edge. */
+  cardEdge: string;
+  /** The grey behind the month list and the search results. */
+  monthList: string;
+  /** The browser's bar above the app (theme-color). */
+  bar: string;
+}
+
+export const lightColours: Colours = {
+  page: '#FFFFFF',
+  surface: '#FFFFFF',
+  ink: '#000000',
+  inkSoft: 'rgba(0, 0, 0, 0.7)',
+  inkFaint: 'rgba(0, 0, 0, 0.26)',
+  accent: '#0D47A1',
+  onAccent: '#FFFFFF',
+  pressed: '#E3F2FD',
+  pill: 'rgba(13, 71, 161, 0.12)',
+  selection: '#42A5F5',
+  danger: '#B71C1C',
+  tile: '#EEEEEE',
+  tileEdge: '#BDBDBD',
+  text: 'rgba(0, 0, 0, 0.87)',
+  textSoft: 'rgba(0, 0, 0, 0.6)',
+  divider: 'rgba(0, 0, 0, 0.12)',
+  cardEdge: '#000000',
+  monthList: '#EEEEEE',
+  bar: '#FFFFFF',
+};
+
+export const darkColours: Colours = {
+  page: '#121212',
+  surface: '#1E1E1E',
+  ink: '#FFFFFF',
+  inkSoft: 'rgba(255, 255, 255, 0.7)',
+  inkFaint: 'rgba(255, 255, 255, 0.3)',
+  accent: '#90CAF9',
+  onAccent: '#000000',
+  pressed: '#0D47A1',
+  pill: 'rgba(144, 202, 249, 0.16)',
+  selection: '#1565C0',
+  danger: '#EF9A9A',
+  tile: '#2C2C2C',
+  tileEdge: '#757575',
+  text: 'rgba(255, 255, 255, 0.87)',
+  textSoft: 'rgba(255, 255, 255, 0.7)',
+  divider: 'rgba(255, 255, 255, 0.12)',
+  cardEdge: '#9E9E9E',
+  monthList: '#1E1E1E',
+  bar: '#121212',
+};
+
+export function coloursFor(scheme: Scheme): Colours {
+  return scheme === 'dark' ? darkColours : lightColours;
+}
+
+type ColourName = keyof Colours;
+
+/**
+ * Each colour as the CSS variable that holds it in the scheme shown. The toolkit
+ * writes the variables of both schemes (from `palette.kalmio`), the light ones on
+ * the root and the dark ones under `[data-scheme="dark"]`.
+ */
+export const colour = Object.fromEntries(
+  (Object.keys(lightColours) as ColourName[]).map((name) => [
+    name,
+    // The light colour where no theme is given (a part drawn on its own).
+    `var(--mui-palette-kalmio-${name}, ${lightColours[name]})`,
+  ]),
+) as Record<ColourName, string>;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    kalmio: Colours;
+  }
+  interface PaletteOptions {
+    kalmio?: Colours;
+  }
+}
+
+/** The blue of focus rings and the pressed filter, in the scheme shown. */
+export const BLUE_900 = colour.accent;
+export const BLUE_400 = colour.selection;
+/** The text colour on the app's pages, in the scheme shown (black on white). */
+export const INK = colour.ink;
 
 /** An ARGB colour (0xAARRGGBB) as a CSS colour. */
 export function argb(color: number): string {
@@ -38,11 +159,30 @@ export const touchArea = {
 /** How long a change of the theme's colours takes to fade in. */
 export const THEME_ANIMATION_MS = 200;
 
+/** The attribute of the root element that names the scheme shown. */
+export const SCHEME_ATTRIBUTE = 'data-scheme';
+
 export const theme = createTheme({
-  palette: {
-    primary: { main: '#FFFFFF', contrastText: INK },
-    // Icons without a colour of their own are white, like the primary colour.
-    action: { active: '#FFFFFF' },
+  cssVariables: { colorSchemeSelector: SCHEME_ATTRIBUTE },
+  colorSchemes: {
+    light: {
+      palette: {
+        primary: { main: '#FFFFFF', contrastText: lightColours.ink },
+        // Icons without a colour of their own are white, like the primary colour.
+        action: { active: '#FFFFFF' },
+        kalmio: lightColours,
+      },
+    },
+    dark: {
+      palette: {
+        primary: { main: '#FFFFFF', contrastText: '#000000' },
+        action: { active: '#FFFFFF' },
+        background: { default: darkColours.page, paper: darkColours.surface },
+        // The snackbars stay dark grey, as by day: their light blue actions read on it.
+        SnackbarContent: { bg: '#323232', color: '#FFFFFF' },
+        kalmio: darkColours,
+      },
+    },
   },
   typography: { fontFamily: 'Roboto, sans-serif', button: { textTransform: 'none' } },
   shape: { borderRadius: 4 },
@@ -54,6 +194,7 @@ export const theme = createTheme({
       styleOverrides: {
         body: {
           caretColor: BLUE_900,
+          backgroundColor: colour.page,
           transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
         },
         '::selection': { backgroundColor: BLUE_400 },
@@ -89,6 +230,9 @@ export const theme = createTheme({
         },
       },
     },
+    // Surfaces are drawn in their own colour in both schemes: the toolkit's dark
+    // elevation tint (a gradient) would also hide their colour from contrast checks.
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {
@@ -101,7 +245,7 @@ export const theme = createTheme({
       },
     },
     MuiInputLabel: {
-      styleOverrides: { root: { '&.Mui-focused': { color: 'rgba(0, 0, 0, 0.7)' } } },
+      styleOverrides: { root: { '&.Mui-focused': { color: colour.inkSoft } } },
     },
   },
 });

@@ -8,10 +8,11 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
+  Typography,
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { errorText } from '../shared/errorText';
-import { INK } from '../theme';
+import { colour, INK } from '../theme';
 import { useBackAction } from '../shared/backAction';
 import { downloadFile } from '../shared/download';
 import { useDialogTask } from '../shared/useDialogTask';
@@ -20,8 +21,13 @@ import { csvFileName, journalCsv } from './journalCsv';
 
 export type ExportStore = Pick<DataHandler, 'getNotes'>;
 
+/** What a finished export says, beside its button. */
+export const exportSavedLine = (count: number, fileName: string) =>
+  `Exported ${count === 1 ? '1 note' : `${count} notes`} as ${fileName}, not encrypted.`;
+
 export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: object }) {
   const [open, setOpen] = useState(false);
+  const [saved, setSaved] = useState<string | null>(null);
   const { busy, message, setMessage, run } = useDialogTask({
     describe: (error) => `Export failed: ${errorText(error)}`,
   });
@@ -38,8 +44,10 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
 
   const exportNow = () =>
     run(async () => {
-      const csv = journalCsv(await dataHandler.getNotes());
-      downloadFile(new Blob([csv], { type: 'text/csv;charset=utf-8' }), csvFileName(new Date()));
+      const notes = await dataHandler.getNotes();
+      const name = csvFileName(new Date());
+      downloadFile(new Blob([journalCsv(notes)], { type: 'text/csv;charset=utf-8' }), name);
+      setSaved(exportSavedLine(notes.size, name));
       close();
     });
 
@@ -48,6 +56,10 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
       <Button variant="contained" onClick={() => setOpen(true)} sx={sx}>
         Export as CSV
       </Button>
+      {/* What was saved, once the question has closed. */}
+      <Typography role="status" variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {saved}
+      </Typography>
       <Dialog
         open={open}
         onClose={close}
@@ -69,7 +81,7 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
             spreadsheet apps show them as text instead of running them as formulas.
           </DialogContentText>
           {message && (
-            <DialogContentText role="alert" sx={{ color: '#B71C1C', mt: 2 }}>
+            <DialogContentText role="alert" sx={{ color: colour.danger, mt: 2 }}>
               {message}
             </DialogContentText>
           )}

@@ -54,6 +54,45 @@ describe('settings', () => {
     expect(new Set(tops).size).toBe(4);
   });
 
+  it('keeps "Delete Everything" at its full height above the sections, however long the page', async () => {
+    const screen = await show();
+    const button = screen.getByRole('button', { name: 'Delete Everything' }).element();
+    const look = getComputedStyle(button);
+    expect([look.paddingTop, look.paddingBottom, look.paddingLeft]).toEqual([
+      '20px',
+      '20px',
+      '40px',
+    ]);
+    // Its text and the 20 px above and below it: not squeezed by the page's column.
+    const text = parseFloat(look.lineHeight) || parseFloat(look.fontSize) * 1.75;
+    expect(button.getBoundingClientRect().height).toBeGreaterThanOrEqual(40 + text - 1);
+  });
+
+  it('groups its own additions under headings, each button by its name in its section', async () => {
+    const screen = await show();
+    const sections: [string, string[]][] = [
+      [
+        'Backups',
+        ['Back up journal', 'Restore from a backup', 'Add notes from a backup', 'Export as CSV'],
+      ],
+      ['Security', ['Change password']],
+      ['Reminder', ['Daily reminder']],
+    ];
+    for (const [heading, buttons] of sections) {
+      const section = screen.getByRole('region', { name: heading });
+      await expect.element(section.getByRole('heading', { level: 2, name: heading })).toBeVisible();
+      for (const name of buttons) {
+        await expect.element(section.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+    }
+    const device = screen.getByRole('region', { name: 'This device' });
+    const colours = device.getByRole('radiogroup', { name: 'Colours' });
+    for (const name of ['Follow the phone', 'Light', 'Dark']) {
+      await expect.element(colours.getByRole('radio', { name })).toBeVisible();
+    }
+    await expect.element(colours.getByRole('radio', { name: 'Follow the phone' })).toBeChecked();
+  });
+
   it.each([
     ['kept', async () => true, STORAGE_KEPT],
     ['not kept', async () => false, STORAGE_NOT_KEPT],
@@ -100,6 +139,10 @@ describe('export as CSV', () => {
         '2024-03-05T14:07:09.123,Happy,4,first\r\n' +
         '2024-03-06T08:00:00.000,Sad,10,"second, ""quoted"""\r\n',
     );
+    // Once closed, a word beside the button on what was saved, by the file's name.
+    await expect
+      .element(screen.getByText(`Exported 2 notes as ${file.name}, not encrypted.`))
+      .toBeVisible();
   });
 
   it('says why some notes gain a leading apostrophe, as the file then shows', async () => {

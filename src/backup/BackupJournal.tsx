@@ -18,7 +18,7 @@ import { newPasswordProblem, type DataHandler } from '../DataHandler';
 import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
-import { backupFileName, backupRefusal, handOut } from './journalFile';
+import { backupFileName, backupRefusal, handOut, noteCount } from './journalFile';
 import { SecretField } from './SecretField';
 import { DialogButton, type DialogButtonKind } from '../shared/DialogButton';
 import { useWeakPasswordStep } from './useWeakPasswordStep';
@@ -26,6 +26,10 @@ import { STRENGTH_UNCHECKED, WeakPasswordWarning } from './WeakPasswordWarning';
 
 export const WEAK_BACKUP_PASSWORD =
   'A backup leaves this device: whoever gets a copy of the file can go on guessing its password for as long as they like. Choose a longer password, or use this one anyway.';
+
+/** What a finished backup says, beside its button. */
+export const backupSavedLine = (fileName: string, notes: number) =>
+  `Backup saved as ${fileName}: the whole journal (${noteCount(notes)}), encrypted.`;
 
 export type BackupStore = Pick<DataHandler, 'backupJournal' | 'journalKeyKind' | 'recordBackup'>;
 
@@ -41,6 +45,7 @@ export function BackupJournalButton({
   inDialog?: DialogButtonKind;
 }) {
   const [open, setOpen] = useState(false);
+  const [saved, setSaved] = useState<string | null>(null);
   return (
     <>
       {inDialog ? (
@@ -52,8 +57,18 @@ export function BackupJournalButton({
           Back up journal
         </Button>
       )}
+      {/* What was saved, once the dialog has closed. */}
+      <Typography role="status" variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {saved}
+      </Typography>
       <Dialog open={open} onClose={() => setOpen(false)} fullWidth>
-        {open && <BackupForm dataHandler={dataHandler} onClose={() => setOpen(false)} />}
+        {open && (
+          <BackupForm
+            dataHandler={dataHandler}
+            onClose={() => setOpen(false)}
+            onSaved={(name, notes) => setSaved(backupSavedLine(name, notes))}
+          />
+        )}
       </Dialog>
     </>
   );
@@ -63,9 +78,12 @@ export function BackupJournalButton({
 export function BackupForm({
   dataHandler,
   onClose,
+  onSaved,
 }: {
   dataHandler: BackupStore;
   onClose: () => void;
+  /** Told the file's name once the backup is handed out. */
+  onSaved?: (fileName: string, notes: number) => void;
 }) {
   const ownPassword = dataHandler.journalKeyKind === 'generated';
   const [password, setPassword] = useState('');
@@ -93,11 +111,13 @@ export function BackupForm({
         return;
       }
       const now = new Date();
-      if (!(await handOut(result.bytes, backupFileName(now)))) {
+      const name = backupFileName(now);
+      if (!(await handOut(result.bytes, name))) {
         setMessage('The backup was not shared.');
         return;
       }
       await dataHandler.recordBackup(now);
+      onSaved?.(name, result.notes);
       onClose();
     }, refusal());
 

@@ -1,11 +1,13 @@
 // "Restore from a backup": the chosen file is checked with its password in a file of
 // its own (the journal is not touched); the person sees what it holds, and only
-// after "Replace" (where a journal is replaced, also the typed word yes) does it
-// take the journal's place. From then on the journal opens with the backup's password.
-// Screen lock, which keeps the replaced journal's key, ends with it: the dialog says
-// so first. Once the backup is in place, Settings' dialog says what it holds and how
-// the journal opens, and offers screen lock again; from the gate, where the journal
-// opens at once, the page shown next says it (RestoredNotice).
+// after "Replace" (where a journal with notes is replaced, also the typed word yes)
+// does it take the journal's place; where there is nothing to replace (a new phone,
+// an empty journal) it is a plain "Restore". From then on the journal opens with
+// the backup's password. Screen lock, which keeps the replaced journal's key, ends
+// with it: the dialog says so first. Once the backup is in place, Settings' dialog
+// says what it holds and how the journal opens, and offers screen lock again; from
+// the gate, where the journal opens at once, the page shown next says it
+// (RestoredNotice).
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Box,
@@ -159,9 +161,14 @@ export default function RestoreForm({
       });
     });
 
+  // Notes of this device are at stake only in a journal that holds some (or one that
+  // cannot be read: the unlock prompt's forgotten password).
+  const nothingToReplace = variant === 'gate' || checked?.current === 0;
+  const asksWord = replacesJournal && !nothingToReplace;
+
   const replace = () =>
     run(async () => {
-      if (replacesJournal && !isReplaceWord(confirmation)) {
+      if (asksWord && !isReplaceWord(confirmation)) {
         return setMessage('Type yes to replace the journal.');
       }
       const hadScreenLock = checked !== null && checked.lockedWith !== null;
@@ -255,7 +262,7 @@ export default function RestoreForm({
           <>
             <Typography sx={{ mb: 1 }}>{checked.summary}</Typography>
             {checked.numberedAnew && <Typography sx={{ mb: 1 }}>{NUMBERED_ANEW}</Typography>}
-            {checked.current !== null && (
+            {checked.current !== null && checked.current > 0 && (
               <Typography sx={{ mb: 1 }}>
                 {journalHolds(checked.current)} Replacing it with the backup cannot be reversed.
               </Typography>
@@ -266,7 +273,7 @@ export default function RestoreForm({
                 you keep a copy. It cannot be reversed.
               </Typography>
             )}
-            {replacesJournal && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
+            {asksWord && backup && <Box sx={{ textAlign: 'center', mb: 1 }}>{backup}</Box>}
             {checked.lockedWith !== null && (
               <Typography role="note" sx={{ mb: 1, fontWeight: 500 }}>
                 {SCREEN_LOCK_ENDS_WITH_RESTORE}
@@ -277,7 +284,7 @@ export default function RestoreForm({
                 ? PASSWORD_FROM_NOW_ON
                 : "From then on the journal opens with the backup's password."}
             </Typography>
-            {replacesJournal && (
+            {asksWord && (
               <TextField
                 fullWidth
                 autoFocus
@@ -300,6 +307,10 @@ export default function RestoreForm({
         {!checked ? (
           <DialogButton kind="main" disabled={busy} onClick={() => void check()}>
             Check backup
+          </DialogButton>
+        ) : nothingToReplace ? (
+          <DialogButton kind="main" disabled={busy} onClick={() => void replace()}>
+            Restore
           </DialogButton>
         ) : (
           <DialogButton kind="destructive" disabled={busy} onClick={() => void replace()}>

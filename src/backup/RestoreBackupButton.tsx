@@ -3,7 +3,7 @@
 // or at the tap at the latest. Drawing the button only once that code had arrived
 // moved the first-start prompt up under the person's eyes.
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Button, CircularProgress, Dialog, DialogContent } from '@mui/material';
+import { Button, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
 import { whenIdle } from '../shared/whenIdle';
 import { useBackAction } from '../shared/backAction';
 import type { RestoreBackupProps } from './RestoreBackup';
@@ -13,6 +13,10 @@ const RestoreForm = lazy(loadForm);
 
 /** The one name of restoring: on the first-start and unlock prompts and in the settings. */
 export const RESTORE_FROM_BACKUP = 'Restore from a backup';
+
+/** What a restore in the settings says, beside its button, once it is done. */
+export const RESTORED =
+  "The backup is restored: its notes are the journal now, and it opens with the backup's password.";
 
 /**
  * The dialog alone, for a page that draws its own button and keeps the dialog
@@ -63,6 +67,7 @@ export function RestoreBackupButton({
   disabled?: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const [restored, setRestored] = useState(false);
   // A failure here is met again, and shown, when the dialog is opened.
   useEffect(() => whenIdle(() => void loadForm().catch(() => undefined), 5000), []);
   return (
@@ -75,7 +80,21 @@ export function RestoreBackupButton({
       >
         {RESTORE_FROM_BACKUP}
       </Button>
-      <RestoreBackupDialog {...props} open={open} onClose={() => setOpen(false)} />
+      {/* Where the page stays (the settings), what the restore did. */}
+      {props.variant === 'settings' && (
+        <Typography role="status" variant="body2">
+          {restored ? RESTORED : null}
+        </Typography>
+      )}
+      <RestoreBackupDialog
+        {...props}
+        open={open}
+        onClose={() => setOpen(false)}
+        onRestored={() => {
+          if (props.variant === 'settings') setRestored(true);
+          props.onRestored?.();
+        }}
+      />
     </>
   );
 }

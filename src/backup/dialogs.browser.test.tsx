@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
 import { fakeStore, type FakeStore } from '../testing/fakeStore';
-import { RAW_KEY_PASSWORD_MESSAGE } from '../DataHandler';
+import { makeNote } from '../testing/testNotes';
+import { RAW_KEY_PASSWORD_MESSAGE, type Note } from '../DataHandler';
 import { BackupJournalButton } from './BackupJournal';
 import { ChangePasswordButton } from './ChangePassword';
-import { RestoreBackupButton } from './RestoreBackupButton';
+import { RESTORED, RestoreBackupButton } from './RestoreBackupButton';
 import { FORGOTTEN_PASSWORD } from './forgottenPassword';
 import { WEAK_JOURNAL_PASSWORD } from './WeakPasswordWarning';
 
@@ -66,6 +68,10 @@ describe('"Back up journal"', () => {
     expect(store.backupJournal).toHaveBeenLastCalledWith('right');
     expect(clicked).toEqual([expect.stringMatching(/^kalmio-journal-\d{4}-\d\d-\d\d\.db$/)]);
     expect(store.recordBackup).toHaveBeenCalledTimes(1);
+    // Once closed, a word beside the button on what was saved, by the file's name.
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent(`Backup saved as ${clicked[0]}: the whole journal (1 note), encrypted.`);
   });
 });
 
@@ -262,6 +268,8 @@ describe('"Restore from a backup"', () => {
       last: '2024-04-01T09:00:00.000',
     });
     store.restoreBackup.mockResolvedValue(true);
+    // A journal with notes of its own, which the backup would replace.
+    store.getNotes.mockResolvedValue(new Set([{}, {}, {}]) as unknown as Set<Note>);
     await dialog.getByRole('button', { name: 'Check backup' }).click();
     await expect.element(dialog.getByText('Please choose the backup file.')).toBeVisible();
     choose(new File([encryptedLooking(4096)], 'kalmio-journal-2024-04-01.db'));
@@ -274,7 +282,7 @@ describe('"Restore from a backup"', () => {
     await expect
       .element(dialog.getByText('This backup holds 2 notes, from March 5, 2024 to April 1, 2024.'))
       .toBeVisible();
-    await expect.element(dialog.getByText(/Your current journal holds 0 notes\./)).toBeVisible();
+    await expect.element(dialog.getByText(/Your current journal holds 3 notes\./)).toBeVisible();
     // Replacing the journal is the step's one filled action, marked as destructive.
     // (The button of the step before fades into it.)
     const fills = () =>
@@ -318,6 +326,8 @@ describe('"Restore from a backup"', () => {
     ],
   ])('over a journal without a password %s', async (_name, lock, before, after) => {
     const store = storeOf('generated');
+    // A journal with a note: its replacing asks for the word yes.
+    store.getNotes.mockResolvedValue(new Set([makeNote({ text: 'kept' })]));
     store.screenLockProtects.mockResolvedValueOnce(lock).mockResolvedValue(null);
     store.checkBackup.mockResolvedValue({ ok: true, notes: 0, first: null, last: null });
     store.restoreBackup.mockResolvedValue(true);
@@ -345,6 +355,34 @@ describe('"Restore from a backup"', () => {
     expect(dialog.getByRole('button', { name: 'Use screen lock again' }).elements().length).toBe(
       lock ? 1 : 0,
     );
+  });
+
+  it('onto an empty journal: a plain "Restore", the main action, without the word yes', async () => {
+    const restored = vi.fn();
+    const { store, dialog, choose } = await openRestore('settings', { onRestored: restored });
+    store.checkBackup.mockResolvedValue({ ok: true, notes: 2, first: null, last: null });
+    store.restoreBackup.mockResolvedValue(true);
+    choose(new File([encryptedLooking(4096)], 'kalmio-journal-2024-04-01.db'));
+    await dialog.getByLabelText('Backup password').fill('pw');
+    await dialog.getByRole('button', { name: 'Check backup' }).click();
+    await expect
+      .element(dialog.getByRole('button', { name: 'Restore', exact: true }))
+      .toBeVisible();
+    expect(dialog.getByRole('button', { name: 'Replace' }).elements()).toEqual([]);
+    expect(dialog.getByRole('textbox', { name: 'Type yes to replace' }).elements()).toEqual([]);
+    expect(dialog.getByText(/Your current journal holds/).elements()).toEqual([]);
+    const fills = () =>
+      [...dialog.element().querySelectorAll('.MuiDialogActions-root button')].map(
+        (b) => `${b.textContent}: ${getComputedStyle(b).backgroundColor}`,
+      );
+    await expect.poll(fills).toEqual(['Cancel: rgba(0, 0, 0, 0)', 'Restore: rgb(13, 71, 161)']);
+    await dialog.getByRole('button', { name: 'Restore', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(store.restoreBackup).toHaveBeenCalledWith('pw');
+    expect(restored).toHaveBeenCalledTimes(1);
+    // The settings stay: a word beside the button says what happened.
+    await expect.element(page.getByRole('status')).toHaveTextContent(RESTORED);
   });
 
   it('over a journal that does not open says so, and asks for the word yes too', async () => {

@@ -67,14 +67,14 @@ describe('backup texts', () => {
     [
       'not-a-database',
       'file is not a database',
-      'This file is not a journal backup: it is not a database. Nothing was changed.',
+      'This file is not a journal backup: the app cannot read it. Nothing was changed.',
     ],
     [
       'damaged',
       'database disk image is malformed',
       'This backup is damaged and cannot be restored. Nothing was changed.',
     ],
-    ['not-a-journal', 'no notes table', 'This database holds no journal. Nothing was changed.'],
+    ['not-a-journal', 'no notes table', 'This file holds no journal. Nothing was changed.'],
     [
       'unreadable-note',
       'row 2: its text is missing',

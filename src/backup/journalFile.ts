@@ -19,7 +19,7 @@ export function formatDay(date: Date): string {
   return `${monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
+export const noteCount = (n: number) => `${n} ${n === 1 ? 'note' : 'notes'}`;
 
 /** What a checked backup holds, in one sentence. */
 export function backupSummary(notes: number, first: string | null, last: string | null): string {
@@ -69,11 +69,11 @@ export function backupRefusal(failure: Pick<FileFailure, 'reason' | 'detail'>): 
     case 'not-encrypted':
       return `This file is not encrypted, so it is not a journal backup. ${NOTHING_CHANGED}`;
     case 'not-a-database':
-      return `This file is not a journal backup: it is not a database. ${NOTHING_CHANGED}`;
+      return `This file is not a journal backup: the app cannot read it. ${NOTHING_CHANGED}`;
     case 'damaged':
       return `This backup is damaged and cannot be restored. ${NOTHING_CHANGED}`;
     case 'not-a-journal':
-      return `This database holds no journal. ${NOTHING_CHANGED}`;
+      return `This file holds no journal. ${NOTHING_CHANGED}`;
     case 'unreadable-note':
       return `This backup holds a note the app cannot read (${failure.detail}), so it cannot be restored. ${NOTHING_CHANGED}`;
     default:

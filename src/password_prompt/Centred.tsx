@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { INK } from '../theme';
+import { colour, INK } from '../theme';
 
 /** Fills the space it is given and centres its content. */
 export function Centred({ children }: { children: ReactNode }) {
@@ -50,7 +50,7 @@ export function FullScreenForm({ padding, children }: { padding: number; childre
         p: `${padding}px`,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#FFFFFF',
+        bgcolor: colour.page,
         color: INK,
       }}
     >

@@ -6,7 +6,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
-import { argb, INK } from '../theme';
+import { argb, colour, INK } from '../theme';
 import { hintOn } from '../shared/contrast';
 import { errorLine } from '../shared/errorText';
 import { isConfirmationWord } from './gateText';
@@ -38,6 +38,9 @@ const GREY = '#9E9E9E';
 const FIELD_FILL = 0xffeeeeee;
 // The hint as faint as it may be while it still reads on the field's grey.
 const HINT = argb(hintOn(FIELD_FILL));
+// The same field at night: a dark grey, white text, its hint as faint as reads.
+const DARK_FIELD_FILL = 0xff2c2c2c;
+const DARK_HINT = argb(hintOn(DARK_FIELD_FILL));
 
 export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const { open, onClose, variant } = props;
@@ -57,7 +60,7 @@ export function DeleteConfirmation(props: DeleteConfirmationProps) {
         paper: {
           elevation: gate ? 0 : undefined,
           sx: {
-            bgcolor: '#FFFFFF',
+            bgcolor: colour.surface,
             // The field takes the height left, so the dialog is as tall as it may be.
             height: gate ? '100%' : 'calc(100% - 64px)',
             ...(gate && { boxShadow: 'none', borderRadius: 0 }),
@@ -159,15 +162,20 @@ function ConfirmationContent(props: DeleteConfirmationProps & { headingId: strin
           bgcolor: argb(FIELD_FILL),
           '& input': { textAlign: 'center' },
           '& input::placeholder': { color: HINT, opacity: 1 },
+          '[data-scheme="dark"] &': {
+            bgcolor: argb(DARK_FIELD_FILL),
+            color: argb(0xffffffff),
+            '& input::placeholder': { color: DARK_HINT },
+          },
           '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
             { borderColor: GREY, borderWidth: 1 },
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 1 }}>
-        <Button sx={{ color: INK, bgcolor: '#FFFFFF' }} onClick={onClose}>
+        <Button sx={{ color: INK, bgcolor: colour.surface }} onClick={onClose}>
           No
         </Button>
-        <Button sx={{ color: INK, bgcolor: '#FFFFFF' }} onClick={() => void confirm()}>
+        <Button sx={{ color: INK, bgcolor: colour.surface }} onClick={() => void confirm()}>
           Yes
         </Button>
       </Box>

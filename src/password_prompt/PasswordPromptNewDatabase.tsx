@@ -6,7 +6,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography, type SxProps } from '@mui/material';
 import { newPasswordProblem, type DataHandler } from '../DataHandler';
 import { TextController, useControllerText } from '../shared/TextController';
-import { INK } from '../theme';
+import { colour, INK } from '../theme';
 import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { PasswordField } from './PasswordField';
 import { notMadeText } from './openFailureText';
@@ -52,7 +52,7 @@ const framed: SxProps = {
   borderRadius: '10px',
   color: INK,
   px: 2,
-  '&.Mui-disabled': { borderColor: 'rgba(0, 0, 0, 0.26)' },
+  '&.Mui-disabled': { borderColor: colour.inkFaint },
 };
 
 export function PasswordPromptNewDatabase({

@@ -46,6 +46,8 @@ export const WRONG_PASSWORD_MS = 2000;
 
 const BROWN = argb(0xff795548);
 const GREEN = argb(0xff4caf50);
+// Black on the green in both schemes: white would not read on it.
+const onGreen = { bgcolor: GREEN, color: argb(0xff000000), '&:hover': { bgcolor: GREEN } };
 const framed: SxProps = {
   border: `2px solid ${BROWN}`,
   borderRadius: '10px',
@@ -242,10 +244,7 @@ export function PasswordPromptOpenDatabase({
       <FullScreenForm padding={20}>
         {screenLock && (
           <>
-            <Button
-              sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-              onClick={() => void unlockWithScreenLock()}
-            >
+            <Button sx={{ ...framed, ...onGreen }} onClick={() => void unlockWithScreenLock()}>
               Unlock with screen lock
             </Button>
             <Gap height={20} />
@@ -276,10 +275,7 @@ export function PasswordPromptOpenDatabase({
         {passwordForm && (
           <>
             <Gap height={20} />
-            <Button
-              sx={{ ...framed, bgcolor: GREEN, '&:hover': { bgcolor: GREEN } }}
-              onClick={() => void open()}
-            >
+            <Button sx={{ ...framed, ...onGreen }} onClick={() => void open()}>
               Open
             </Button>
           </>

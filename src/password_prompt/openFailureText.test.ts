@@ -11,7 +11,7 @@ describe('why a journal did not open', () => {
     ['no-stored-key', 'storedKey', null],
     ['wrong-key', 'storedKey', /no longer opens the journal/],
     ['not-encrypted', 'password', /plain, unencrypted SQLite file/],
-    ['not-a-database', 'password', /not a database/],
+    ['not-a-database', 'password', /cannot be read as a journal/],
     ['not-a-journal', 'storedKey', /without notes/],
     ['damaged', 'password', /damaged/],
     ['engine-error', 'password', /\(detail\)/],

@@ -34,9 +34,9 @@ export function openFailureText(
     case 'not-encrypted':
       return `The journal file is a plain, unencrypted SQLite file, not an encrypted journal. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'not-a-database':
-      return `The journal file is not a database: it is empty, cut short or overwritten. ${UNCHANGED} ${KEEP_A_COPY}`;
+      return `The journal file cannot be read as a journal: it is empty, cut short or overwritten. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'not-a-journal':
-      return `The journal file is a database without notes, not a journal. ${UNCHANGED} ${KEEP_A_COPY}`;
+      return `The journal file opens, but without notes: it is not a journal. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'damaged':
     case 'unreadable-note':
       return `The journal file is damaged and cannot be read. ${UNCHANGED} ${KEEP_A_COPY}`;

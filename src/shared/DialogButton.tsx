@@ -3,24 +3,25 @@
 // filled, every other button a text button in ink, and an action that replaces or
 // throws away what the person has filled in red.
 import { Button, type ButtonProps } from '@mui/material';
-import { BLUE_900, INK } from '../theme';
+import { BLUE_900, colour, INK } from '../theme';
 
 /** Red 900: white on it reads at 6.6:1. */
 export const DESTRUCTIVE = '#B71C1C';
 
 export type DialogButtonKind = 'main' | 'destructive' | 'other';
 
-const filled = (colour: string) =>
+const filled = (fill: string, label: string) =>
   ({
-    color: '#FFFFFF',
-    bgcolor: colour,
+    color: label,
+    bgcolor: fill,
     boxShadow: 'none',
-    '&:hover': { bgcolor: colour, boxShadow: 'none' },
+    '&:hover': { bgcolor: fill, boxShadow: 'none' },
   }) as const;
 
 const looks = {
-  main: { variant: 'contained', sx: filled(BLUE_900) },
-  destructive: { variant: 'contained', sx: filled(DESTRUCTIVE) },
+  // The accent's own text colour: white on blue 900, black on the dark scheme's light blue.
+  main: { variant: 'contained', sx: filled(BLUE_900, colour.onAccent) },
+  destructive: { variant: 'contained', sx: filled(DESTRUCTIVE, '#FFFFFF') },
   other: { variant: 'text', sx: { color: INK } },
 } as const;
 

@@ -13,6 +13,12 @@ interface LocalKeyInfo {
 export const LOCAL_KEYS = {
   /** When the home page last showed its reminder to back up (an ISO time). */
   backupReminderShown: { name: 'kalmio-backup-reminder-shown', area: 'local' },
+  /**
+   * The colour scheme chosen in Settings: "light" or "dark"; not set while the app
+   * follows the phone. The first screen's inline script reads it by this name too
+   * (scripts/first-visit.mjs).
+   */
+  colourScheme: { name: 'kalmio-colour-scheme', area: 'local' },
 } as const satisfies Record<string, LocalKeyInfo>;
 
 export type LocalKey = keyof typeof LOCAL_KEYS;

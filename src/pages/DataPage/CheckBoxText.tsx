@@ -2,7 +2,7 @@
 // follows the value the page passes at its next redraw.
 import { useId } from 'react';
 import { Box, Checkbox, SvgIcon, Typography } from '@mui/material';
-import { argb } from '../../theme';
+import { argb, colour } from '../../theme';
 
 export interface CheckBoxTextProps {
   label: string;
@@ -38,17 +38,12 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
         minWidth: 'max-content',
         display: 'flex',
         alignItems: 'center',
-        border: '1px solid #000000',
+        border: `1px solid ${colour.ink}`,
         borderRadius: '5px',
         pl: '10px',
       }}
     >
-      <Typography
-        id={labelId}
-        component="span"
-        variant="body2"
-        sx={{ color: 'rgba(0, 0, 0, 0.87)' }}
-      >
+      <Typography id={labelId} component="span" variant="body2" sx={{ color: colour.text }}>
         {label}
       </Typography>
       <Checkbox
@@ -58,7 +53,7 @@ export function CheckBoxText({ label, value, onChanged, color, autoFocus }: Chec
         checkedIcon={<FilledBox />}
         slotProps={{ input: { 'aria-labelledby': labelId } }}
         sx={{
-          color: 'rgba(0, 0, 0, 0.6)',
+          color: colour.textSoft,
           '&.Mui-checked': { color: css },
         }}
       />

@@ -18,6 +18,7 @@ import { NOT_ENOUGH_DATA, YearChart } from './YearChart';
 import { errorLine } from '../../shared/errorText';
 import { useStoreVersion } from '../../shared/useStoreVersion';
 import { PageHeading } from '../../shared/PageHeading';
+import { colour } from '../../theme';
 
 /** What the data page needs of the store. */
 export type DataPageStore = Pick<DataHandler, 'getNotesSortedByDay'> & StoreEvents;
@@ -91,7 +92,7 @@ export function DataPage({ dataHandler, reloadRequest }: DataPageProps) {
 
   const heading = <PageHeading>Data</PageHeading>;
   const loading = (
-    <CircularProgress aria-label="Loading the chart" sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+    <CircularProgress aria-label="Loading the chart" sx={{ color: colour.textSoft }} />
   );
   if (!outcome || (pending && !(grouping && series))) {
     return (

@@ -17,6 +17,7 @@ import {
   moodChartData,
   moodChartOptions,
 } from './chartSetup';
+import { useScheme } from '../../shared/colourScheme';
 
 /** The browser's text size against the default 16 px, read when the chart is built. */
 function rootTextScale(): number {
@@ -33,8 +34,15 @@ export interface MoodChartProps {
 
 export function MoodChart({ series, top, year, filter }: MoodChartProps) {
   const months = useMemo(() => monthsOfYear(series, year), [series, year]);
-  const data = useMemo(() => moodChartData(series, year, filter), [series, year, filter]);
-  const options = useMemo(() => moodChartOptions(top, months, rootTextScale()), [top, months]);
+  const scheme = useScheme();
+  const data = useMemo(
+    () => moodChartData(series, year, filter, scheme),
+    [series, year, filter, scheme],
+  );
+  const options = useMemo(
+    () => moodChartOptions(top, months, rootTextScale(), scheme),
+    [top, months, scheme],
+  );
   // Each chart keeps its own record of the last touch.
   const [plugins] = useState(() => [chartBorder, touchTooltipGuard()]);
   const rows = chartSummary(series, year, filter);

@@ -7,13 +7,15 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { MoodSeries } from './moodSeries';
 import { barTextItem, growingBar } from '../../shared/barText';
 import {
-  CHART_FEELINGS,
+  chartFeelingsIn,
   CHECKBOX_ROWS,
   type EmotionFilter,
   type FeelingName,
 } from './emotionFilter';
 import { CheckBoxText } from './CheckBoxText';
 import { MoodChart } from './MoodChart';
+import { colour } from '../../theme';
+import { useScheme } from '../../shared/colourScheme';
 
 export const NOT_ENOUGH_DATA = 'Not enough data to make a graph yet';
 
@@ -32,8 +34,8 @@ export interface YearChartProps {
 }
 
 const barItem = {
-  color: 'rgba(0, 0, 0, 0.6)',
-  '&.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
+  color: colour.textSoft,
+  '&.Mui-selected': { color: colour.text },
 } as const;
 
 // A tap on a box redraws the page twice (the tap, then the fresh grouping): only
@@ -41,7 +43,7 @@ const barItem = {
 const Chart = memo(MoodChart);
 
 const selectPrompt = (
-  <Typography variant="body2" sx={{ mt: '20px', color: 'rgba(0, 0, 0, 0.87)' }}>
+  <Typography variant="body2" sx={{ mt: '20px', color: colour.text }}>
     Select which emotions to show
   </Typography>
 );
@@ -57,11 +59,12 @@ const FeelingBox = memo(function FeelingBox({
   autoFocus: boolean;
   onFeeling: (name: FeelingName, shown?: boolean) => void;
 }) {
+  const scheme = useScheme();
   return (
     <CheckBoxText
       label={name}
       value={shown}
-      color={CHART_FEELINGS[name].checkbox}
+      color={chartFeelingsIn(scheme)[name].checkbox}
       autoFocus={autoFocus}
       onChanged={(value) => onFeeling(name, value)}
     />

@@ -1,18 +1,32 @@
 // What the data page hands to Chart.js for one year: six datasets, the scales,
 // the touch tooltip and the frame around the plot. Kept free of React and of
 // the canvas so it can be checked in Node.
-import type { ChartData, ChartOptions, Plugin, TooltipItem } from 'chart.js';
+import type { ChartData, ChartOptions, ChartType, Plugin, TooltipItem } from 'chart.js';
 import { argb } from '../../theme';
 import type { ChartSpot, MoodSeries } from './moodSeries';
 import { monthAbbreviation } from '../../shared/months';
 import {
   CHART_FEELINGS,
+  chartFeelingsIn,
   DRAWING_ORDER,
   type EmotionFilter,
   type FeelingName,
 } from './emotionFilter';
 
 export const BORDER_COLOUR = 0xff37434d;
+/** The dark scheme's frame, grid and axis labels. */
+export const DARK_BORDER_COLOUR = 0xff9e9e9e;
+const DARK_GRID = 'rgba(255, 255, 255, 0.16)';
+const DARK_LABELS = 'rgba(255, 255, 255, 0.87)';
+type Scheme = 'light' | 'dark';
+
+declare module 'chart.js' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface PluginOptionsByType<TType extends ChartType> {
+    /** The frame's colour (chartBorder). */
+    kalmioChartBorder?: { colour?: string };
+  }
+}
 const BORDER_WIDTH = 0.5;
 /** Left label strip, bottom label strip, and the inset of the plot in its box. */
 const LEFT_STRIP = 36;
@@ -50,7 +64,9 @@ export function moodChartData(
   series: MoodSeries,
   year: number,
   filter: EmotionFilter,
+  scheme: Scheme = 'light',
 ): MoodChartData {
+  const feelings = chartFeelingsIn(scheme);
   return {
     datasets: DRAWING_ORDER.map((name, i) => ({
       label: name,
@@ -58,9 +74,9 @@ export function moodChartData(
       // Chart.js paints the dataset with the highest order first; the first
       // feeling of the drawing order must lie at the bottom.
       order: DRAWING_ORDER.length - i,
-      borderColor: argb(CHART_FEELINGS[name].line),
-      backgroundColor: argb(CHART_FEELINGS[name].area),
-      pointBackgroundColor: argb(CHART_FEELINGS[name].line),
+      borderColor: argb(feelings[name].line),
+      backgroundColor: argb(feelings[name].area),
+      pointBackgroundColor: argb(feelings[name].line),
     })),
   };
 }
@@ -77,8 +93,12 @@ export function moodChartOptions(
   top: number,
   months: readonly number[],
   textScale = 1,
+  scheme: Scheme = 'light',
 ): ChartOptions<'line'> {
   const grow = Math.max(1, textScale);
+  const dark = scheme === 'dark';
+  // The library's own greys suit the light page; the dark page has light ones.
+  const grid = dark ? { drawTicks: false, color: DARK_GRID } : { drawTicks: false };
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -97,7 +117,7 @@ export function moodChartOptions(
         min: months[0],
         max: months[months.length - 1],
         border: { display: false },
-        grid: { drawTicks: false },
+        grid,
         afterFit: (scale) => {
           scale.height = BOTTOM_STRIP * grow;
         },
@@ -107,7 +127,7 @@ export function moodChartOptions(
           maxRotation: 0,
           minRotation: 0,
           padding: 4,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: dark ? DARK_LABELS : 'rgba(0, 0, 0, 0.87)',
           font: { size: 10 * grow, weight: 700 },
           callback: (value) => bottomTitleLabel(Number(value)),
         },
@@ -117,16 +137,21 @@ export function moodChartOptions(
         min: 0,
         max: top,
         border: { display: false },
-        grid: { drawTicks: false },
+        grid,
         afterFit: (scale) => {
           scale.width = LEFT_STRIP * grow;
         },
         // Counts are whole notes: no fractional steps on a short scale.
-        ticks: { precision: 0, font: { size: 12 * grow } },
+        ticks: {
+          precision: 0,
+          font: { size: 12 * grow },
+          ...(dark ? { color: DARK_LABELS } : {}),
+        },
       },
     },
     plugins: {
       legend: { display: false },
+      kalmioChartBorder: { colour: argb(dark ? DARK_BORDER_COLOUR : BORDER_COLOUR) },
       tooltip: {
         itemSort: (a, b) => drawingRank(a.dataset.label ?? '') - drawingRank(b.dataset.label ?? ''),
         callbacks: {
@@ -141,10 +166,10 @@ export function moodChartOptions(
 /** The 0.5 px frame on all four sides of the plot, painted over the lines, under the tooltip. */
 export const chartBorder: Plugin<'line'> = {
   id: 'kalmioChartBorder',
-  afterDatasetsDraw(chart) {
+  afterDatasetsDraw(chart, _args, options: { colour?: string }) {
     const { ctx, chartArea } = chart;
     ctx.save();
-    ctx.strokeStyle = argb(BORDER_COLOUR);
+    ctx.strokeStyle = options.colour ?? argb(BORDER_COLOUR);
     ctx.lineWidth = BORDER_WIDTH;
     ctx.strokeRect(
       chartArea.left,

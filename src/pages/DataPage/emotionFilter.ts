@@ -20,15 +20,23 @@ export interface ChartFeeling {
   readonly checkbox: number;
 }
 
-const chartFeeling = (f: FeelingKind): ChartFeeling => ({
+const chartFeeling = (f: FeelingKind, dark: boolean): ChartFeeling => ({
   name: f.chartLabel,
   moodType: f.moodType,
-  ...f.chart,
+  ...(dark ? f.dark.chart : f.chart),
 });
 
-export const CHART_FEELINGS = Object.fromEntries(
-  Object.values(FEELINGS).map((f) => [f.chartLabel, chartFeeling(f)]),
-) as Readonly<Record<FeelingName, ChartFeeling>>;
+const byName = (dark: boolean) =>
+  Object.fromEntries(
+    Object.values(FEELINGS).map((f) => [f.chartLabel, chartFeeling(f, dark)]),
+  ) as Readonly<Record<FeelingName, ChartFeeling>>;
+
+export const CHART_FEELINGS = byName(false);
+/** The same in the dark scheme. */
+export const DARK_CHART_FEELINGS = byName(true);
+
+export const chartFeelingsIn = (scheme: 'light' | 'dark') =>
+  scheme === 'dark' ? DARK_CHART_FEELINGS : CHART_FEELINGS;
 
 /** The order in which the lines are painted: a later line covers an earlier one. */
 export const DRAWING_ORDER: readonly FeelingName[] = CHART_DRAWING_ORDER.map((f) => f.chartLabel);

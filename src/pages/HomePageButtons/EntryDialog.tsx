@@ -3,7 +3,8 @@
 import { memo, useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { useEventCallback } from '@mui/material/utils';
-import { argb } from '../../theme';
+import { argb, colour } from '../../theme';
+import { useScheme } from '../../shared/colourScheme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
@@ -28,8 +29,15 @@ const framedPaper = {
   borderRadius: '8px',
   boxSizing: 'border-box',
   p: '2px',
+  bgcolor: colour.surface,
+  backgroundImage: 'none',
 } as const;
-const plainPaper = { p: '8px', boxSizing: 'border-box' } as const;
+const plainPaper = {
+  p: '8px',
+  boxSizing: 'border-box',
+  bgcolor: colour.surface,
+  backgroundImage: 'none',
+} as const;
 // The layout boxes are plain elements with inline styles: a styled box would have
 // its styles worked out at every drawing.
 const column: CSSProperties = {
@@ -193,9 +201,12 @@ const DialogBody = memo(function DialogBody({
 
 /** The feeling's question above the rating. */
 const Prompt = memo(function Prompt({ color, text }: { color: number | null; text: string }) {
-  // A prompt colour too light to read on white is drawn in a darker shade of it.
+  // A prompt colour too light to read on white is drawn in a darker shade of it;
+  // the dark scheme's prompts are light shades that read on its dark surface.
+  const dark = useScheme() === 'dark';
+  const shown = dark ? (color ?? WHITE) : readableShade(color ?? 0xff000000);
   return (
-    <Typography sx={promptLook} style={{ color: argb(readableShade(color ?? 0xff000000)) }}>
+    <Typography sx={promptLook} style={{ color: argb(shown) }}>
       {text}
     </Typography>
   );

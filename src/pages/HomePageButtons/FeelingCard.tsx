@@ -7,7 +7,9 @@ import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
 import { BLACK, LARGE_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 import { EntryDialog } from './EntryDialog';
-import type { EntryLook } from '../../shared/feelings';
+import { entryIn, type EntryLook } from '../../shared/feelings';
+import { useScheme } from '../../shared/colourScheme';
+import { contrastRatio } from '../../shared/contrast';
 import { START_LEVEL } from './levels';
 import { FitText } from './FitText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
@@ -55,15 +57,23 @@ const tileLook = {
   // The keyboard's focus: a ring inside the tile's edge, in black or white,
   // whichever stands out on the card's colour.
   '&.Mui-focusVisible': { outline: '3px solid var(--focus-ring)', outlineOffset: '-8px' },
+  boxShadow: 'var(--tile-edge, none)',
 } as const;
 
+/** A card that would melt into the dark page (the black one) gets a light edge. */
+const DARK_PAGE = 0xff121212;
+const EDGE = 'inset 0 0 0 2px #9E9E9E';
+
 export function FeelingCard({
-  feeling,
+  feeling: dayLook,
   addNote,
   textController,
 }: FeelingCardProps & {
   feeling: EntryLook;
 }) {
+  const scheme = useScheme();
+  const feeling = entryIn(dayLook, scheme);
+  const edged = scheme === 'dark' && contrastRatio(feeling.colors.card, DARK_PAGE) < FOCUS_CONTRAST;
   const drafts = useContext(KeptDraftsContext);
   // A dialog of this card left open when the home page went away (another tab took
   // the journal) opens again with its text and level when the page is back.
@@ -124,7 +134,7 @@ export function FeelingCard({
 
   return (
     <>
-      <Tile feeling={feeling} onOpen={onOpen} />
+      <Tile feeling={feeling} edged={edged} onOpen={onOpen} />
       {/* Drawn ahead, closed, once the home page is idle (six closed dialogs would
           slow its first drawing), or at the first opening if that comes first; then
           kept. */}
@@ -151,7 +161,15 @@ export function FeelingCard({
 }
 
 /** The card itself: drawn again only when its feeling changes, not as its dialog opens. */
-const Tile = memo(function Tile({ feeling, onOpen }: { feeling: EntryLook; onOpen: () => void }) {
+const Tile = memo(function Tile({
+  feeling,
+  edged,
+  onOpen,
+}: {
+  feeling: EntryLook;
+  edged: boolean;
+  onOpen: () => void;
+}) {
   const theme = useTheme();
   const preferred =
     feeling.titleColor === 'white' ? WHITE : cssHexToArgb(theme.palette.primary.contrastText);
@@ -182,6 +200,7 @@ const Tile = memo(function Tile({ feeling, onOpen }: { feeling: EntryLook; onOpe
         {
           backgroundColor: argb(feeling.colors.card),
           '--focus-ring': argb(readableOn(feeling.colors.card, BLACK, FOCUS_CONTRAST)),
+          ...(edged ? { '--tile-edge': EDGE } : {}),
         } as CSSProperties
       }
     >

@@ -4,9 +4,10 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { useEventCallback } from '@mui/material/utils';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { argb } from '../../theme';
-import { readableOn, TEXT_CONTRAST } from '../../shared/contrast';
+import { flatten, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 import type { LevelColors } from '../../shared/feelings';
 import { LEVELS, START_LEVEL, segmentFill } from './levels';
+import { useScheme } from '../../shared/colourScheme';
 
 export interface NumbersSelectorProps {
   /** Called with the new level each time the person changes the choice; never for the start value. */
@@ -31,6 +32,7 @@ const segmentLook = {
   color: 'var(--segment-label)',
   backgroundColor: 'var(--segment-fill)',
   borderColor: 'rgba(0, 0, 0, 0.24)',
+  '[data-scheme="dark"] &': { borderColor: 'rgba(255, 255, 255, 0.3)' },
   '&.Mui-selected, &.Mui-selected:hover': {
     color: 'var(--segment-label)',
     backgroundColor: 'var(--segment-fill)',
@@ -44,6 +46,7 @@ export function NumbersSelector({
   startLevel = START_LEVEL,
   opening = 0,
 }: NumbersSelectorProps) {
+  const scheme = useScheme();
   const [selected, setSelected] = useState<number>(startLevel);
   // Set again while drawing, not by drawing the selector anew: its five segments
   // would then be made again at every opening.
@@ -66,8 +69,10 @@ export function NumbersSelector({
     () => (
       <ToggleButtonGroup exclusive value={selected} onChange={choose} aria-label="Mood level">
         {LEVELS.map((value) => {
-          const fill = segmentFill(levelColors, value, value === selected);
-          const color = argb(readableOn(fill, LABEL_COLOR, TEXT_CONTRAST));
+          const fill = segmentFill(levelColors, value, value === selected, scheme);
+          // Over the dialog's surface: the fearful levels are translucent.
+          const drawn = flatten(fill, segmentFill(levelColors, 0, false, scheme));
+          const color = argb(readableOn(drawn, LABEL_COLOR, TEXT_CONTRAST));
           return (
             <ToggleButton
               key={value}
@@ -87,6 +92,6 @@ export function NumbersSelector({
         })}
       </ToggleButtonGroup>
     ),
-    [selected, levelColors, choose],
+    [selected, levelColors, choose, scheme],
   );
 }

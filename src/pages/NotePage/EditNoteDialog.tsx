@@ -9,7 +9,7 @@ import { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
-import { argb, INK } from '../../theme';
+import { argb, colour, INK } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
@@ -128,7 +128,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           flex: 1,
           minHeight: 0,
           display: 'flex',
-          bgcolor: '#FFFFFF',
+          bgcolor: colour.surface,
           borderRadius: '8px',
           p: '4px',
           pt: 'calc(4px + env(safe-area-inset-top))',
@@ -139,7 +139,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           <Box
             component="h2"
             id={titleId}
-            sx={{ m: 0, fontSize: '1.25rem', fontWeight: 400, color: '#000000' }}
+            sx={{ m: 0, fontSize: '1.25rem', fontWeight: 400, color: colour.ink }}
           >
             {header.time}
             {header.day}
@@ -164,7 +164,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
                 backgroundColor: argb(cardColor),
                 '&:hover, &.Mui-focused': { backgroundColor: argb(cardColor) },
                 '& .MuiOutlinedInput-notchedOutline': {
-                  borderColor: '#000000',
+                  borderColor: colour.ink,
                   borderWidth: 1,
                   borderRadius: '20px',
                 },

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import type { DataHandler, Note } from '../../DataHandler';
 import type { EditDraft } from '../../shared/keptDrafts';
 import { EditNoteDialog } from './EditNoteDialog';
-import { cardColor, headerParts, readableInks } from './noteCard';
+import { cardColor, DARK_SURFACE, headerParts, readableInks } from './noteCard';
+import { useScheme } from '../../shared/colourScheme';
 
 const WHITE = 0xffffffff;
 
@@ -19,6 +20,7 @@ export interface KeptEditDialogProps {
 
 export function KeptEditDialog({ draft, dataHandler, onClose, onNoteGone }: KeptEditDialogProps) {
   // The journal was read afresh when it came back: the note is looked up by its id.
+  const scheme = useScheme();
   const [note, setNote] = useState<Note | null>(null);
   useEffect(() => {
     let shown = true;
@@ -41,8 +43,15 @@ export function KeptEditDialog({ draft, dataHandler, onClose, onNoteGone }: Kept
   if (!note) return null;
   return (
     <EditNoteDialog
-      cardColor={cardColor(note.moodType, note.moodLevel)}
-      textColor={readableInks(note.moodType, note.moodLevel, WHITE).text}
+      cardColor={cardColor(note.moodType, note.moodLevel, scheme)}
+      textColor={
+        readableInks(
+          note.moodType,
+          note.moodLevel,
+          scheme === 'dark' ? DARK_SURFACE : WHITE,
+          scheme,
+        ).text
+      }
       note={note}
       header={headerParts(note)}
       dataHandler={dataHandler}

@@ -1,7 +1,9 @@
 // One month tile of the year view: the month's name and a strip of day cells,
 // each coloured by that day's dominant mood. A tap opens the whole month.
 import { styled } from '@mui/material/styles';
-import { argb, BLUE_900 } from '../../theme';
+import { argb, BLUE_900, colour } from '../../theme';
+import { dayColorIn } from '../../shared/feelings';
+import { useScheme } from '../../shared/colourScheme';
 import { monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
 
 const Tile = styled('button')({
@@ -16,8 +18,8 @@ const Tile = styled('button')({
   // grows and still shows every day.
   cursor: 'pointer',
   padding: 2,
-  backgroundColor: argb(0xffeeeeee),
-  border: `2px solid ${argb(0xffbdbdbd)}`,
+  backgroundColor: colour.tile,
+  border: `2px solid ${colour.tileEdge}`,
   borderRadius: 8,
   WebkitTapHighlightColor: 'transparent',
   '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 1 },
@@ -33,7 +35,7 @@ const Title = styled('span')({
   // Large text wraps onto a second line rather than being cut.
   overflowWrap: 'anywhere',
   flexShrink: 0,
-  color: 'rgba(0, 0, 0, 0.87)',
+  color: colour.text,
 });
 
 // Every month starts in the first column: rows hold days 1–7, 8–14, and so on.
@@ -57,6 +59,7 @@ export interface MonthContainerProps {
 }
 
 export function MonthContainer({ tile }: MonthContainerProps) {
+  const scheme = useScheme();
   const title = monthTitle(tile.month);
   const open = () => {
     tile.setSelectedMonth(tile.month);
@@ -67,7 +70,7 @@ export function MonthContainer({ tile }: MonthContainerProps) {
       <Title>{title}</Title>
       <Days aria-hidden="true">
         {tile.dayColors.map((color, i) => (
-          <span key={i} style={{ backgroundColor: argb(color) }} />
+          <span key={i} style={{ backgroundColor: argb(dayColorIn(color, scheme)) }} />
         ))}
       </Days>
     </Tile>

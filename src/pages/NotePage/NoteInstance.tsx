@@ -7,7 +7,8 @@ import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
 import type { DataHandler, StoreEvents, Note } from '../../DataHandler';
-import { argb, BLUE_900, touchArea } from '../../theme';
+import { argb, BLUE_900, colour, touchArea } from '../../theme';
+import { useScheme } from '../../shared/colourScheme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
 import { useStoreValue } from '../../shared/useStoreVersion';
@@ -16,6 +17,8 @@ import {
   headerParts,
   LONG_TEXT,
   MONTH_LIST_BACKGROUND,
+  DARK_MONTH_LIST_BACKGROUND,
+  DARK_SURFACE,
   noteWhen,
   readableInks,
   textRuns,
@@ -33,7 +36,7 @@ const Card = styled('article')({
   margin: 4,
   padding: 8,
   // The thinnest line the screen draws: Chromium rounds this up to one device pixel.
-  border: '0.5px solid #000000',
+  border: `0.5px solid ${colour.cardEdge}`,
   borderRadius: 5,
   touchAction: 'pan-y',
   WebkitTapHighlightColor: 'transparent',
@@ -185,9 +188,11 @@ export const NoteInstance = memo(function NoteInstance({
     [],
   );
 
+  const scheme = useScheme();
   const parts = headerParts(note);
-  const fill = cardColor(note.moodType, note.moodLevel);
-  const inks = readableInks(note.moodType, note.moodLevel, MONTH_LIST_BACKGROUND);
+  const fill = cardColor(note.moodType, note.moodLevel, scheme);
+  const backdrop = scheme === 'dark' ? DARK_MONTH_LIST_BACKGROUND : MONTH_LIST_BACKGROUND;
+  const inks = readableInks(note.moodType, note.moodLevel, backdrop, scheme);
   const head = argb(inks.header);
   const ink = inks.text;
 
@@ -241,7 +246,14 @@ export const NoteInstance = memo(function NoteInstance({
       {editing && (
         <EditNoteDialog
           cardColor={fill}
-          textColor={readableInks(note.moodType, note.moodLevel, WHITE).text}
+          textColor={
+            readableInks(
+              note.moodType,
+              note.moodLevel,
+              scheme === 'dark' ? DARK_SURFACE : WHITE,
+              scheme,
+            ).text
+          }
           note={note}
           header={parts}
           dataHandler={dataHandler}

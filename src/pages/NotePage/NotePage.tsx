@@ -8,7 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { DataHandler, DaysOfMonthByHour, Note } from '../../DataHandler';
 import { monthName } from '../../shared/months';
 import { PageHeading } from '../../shared/PageHeading';
-import { BLUE_900 } from '../../theme';
+import { BLUE_900, colour } from '../../theme';
 import {
   goBackMonth,
   goBackYear,
@@ -135,7 +135,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
               right: 16,
               bottom: 16,
               bgcolor: BLUE_900,
-              color: '#FFFFFF',
+              color: colour.onAccent,
               '&:hover': { bgcolor: BLUE_900 },
             }}
           >
@@ -158,7 +158,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colour.page }}>
       <PageHeading ref={view.heading}>
         {viewIndex === View.Month
           ? `${monthName(data.selectedMonth)} ${data.selectedYear}`

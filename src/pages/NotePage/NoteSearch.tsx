@@ -23,7 +23,7 @@ import { errorLine } from '../../shared/errorText';
 import { FEELINGS } from '../../shared/feelings';
 import { PlainInput } from '../../shared/PlainInput';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import { argb, BLUE_900 } from '../../theme';
+import { argb, BLUE_900, colour } from '../../theme';
 import type { NoteCardStore } from './NoteInstance';
 import {
   compileQuery,
@@ -37,7 +37,10 @@ import { SearchResults } from './SearchResults';
 /** What the search needs of the store. */
 export type SearchStore = Pick<DataHandler, 'getNotes' | 'changesSince'> & NoteCardStore;
 
-/** The filters, in the order of the home page's cards, named and coloured as they are. */
+/**
+ * The filters, in the order of the home page's cards and coloured as they are,
+ * named as the note cards found name their feeling.
+ */
 const FILTERS: readonly MoodTypeValue[] = [
   MoodType.Happy,
   MoodType.Sad,
@@ -51,7 +54,7 @@ const Screen = styled('div')({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colour.page,
 });
 
 const Top = styled('div')({
@@ -77,18 +80,22 @@ const Filter = styled('button')({
   minHeight: 44,
   padding: '0 0.875rem',
   borderRadius: 8,
-  border: '1px solid rgba(0, 0, 0, 0.6)',
+  border: `1px solid ${colour.textSoft}`,
   fontSize: '0.875rem',
-  color: '#000000',
+  color: colour.ink,
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-  '&[aria-pressed="true"]': { backgroundColor: '#E3F2FD', borderColor: BLUE_900, fontWeight: 500 },
+  '&[aria-pressed="true"]': {
+    backgroundColor: colour.pressed,
+    borderColor: BLUE_900,
+    fontWeight: 500,
+  },
   '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 2 },
   '& .dot': {
     width: '0.75rem',
     height: '0.75rem',
     borderRadius: '50%',
-    border: '1px solid #000000',
+    border: `1px solid ${colour.ink}`,
     boxSizing: 'border-box',
   },
 });
@@ -97,8 +104,8 @@ const Status = styled('p')({
   margin: 0,
   padding: '0.25rem 0.75rem 0.5rem',
   fontSize: '0.875rem',
-  color: 'rgba(0, 0, 0, 0.87)',
-  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+  color: colour.text,
+  borderBottom: `1px solid ${colour.divider}`,
   '&:focus': { outline: 'none' },
   '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: -2 },
 });
@@ -149,7 +156,7 @@ const SearchField = memo(function SearchField({
 }) {
   return (
     <Top>
-      <IconButton aria-label="Close search" onClick={onClose} sx={{ color: '#000000' }}>
+      <IconButton aria-label="Close search" onClick={onClose} sx={{ color: colour.ink }}>
         <ArrowBackIcon />
       </IconButton>
       <TextField
@@ -163,7 +170,7 @@ const SearchField = memo(function SearchField({
             inputComponent: PlainInput,
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon sx={{ color: 'rgba(0, 0, 0, 0.6)' }} />
+                <SearchIcon sx={{ color: colour.textSoft }} />
               </InputAdornment>
             ),
           },
@@ -198,7 +205,7 @@ const FeelingFilters = memo(function FeelingFilters({
             onClick={() => onToggle(kind)}
           >
             <span className="dot" style={{ backgroundColor: argb(feeling.entry.colors.card) }} />
-            {feeling.entry.title.replace(/^Feeling /, '')}
+            {feeling.cardLabel}
           </Filter>
         );
       })}

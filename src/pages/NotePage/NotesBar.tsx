@@ -5,14 +5,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { monthName } from '../../shared/months';
 import { barTextItem, growingBar } from '../../shared/barText';
+import { colour } from '../../theme';
 
 const barLook = {
   ...growingBar,
   '& .MuiBottomNavigationAction-root': {
     ...growingBar['& .MuiBottomNavigationAction-root'],
-    color: 'rgba(0, 0, 0, 0.6)',
+    color: colour.textSoft,
   },
-  '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'rgba(0, 0, 0, 0.87)' },
+  '& .MuiBottomNavigationAction-root.Mui-selected': { color: colour.text },
 };
 
 export interface NotesBarProps {
@@ -34,7 +35,7 @@ export function NotesBar({ months, year, month, hidden, onBack, onForward }: Not
       component="nav"
       aria-label={months ? 'Months' : 'Years'}
       hidden={hidden}
-      sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
+      sx={{ borderTop: `1px solid ${colour.divider}` }}
     >
       <BottomNavigation showLabels value={1} sx={barLook}>
         <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={onBack} />

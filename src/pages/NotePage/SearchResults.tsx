@@ -16,9 +16,8 @@ import { Button } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { parseStamp, type Note } from '../../DataHandler';
 import { monthName } from '../../shared/months';
-import { argb, BLUE_900 } from '../../theme';
+import { BLUE_900, colour } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
-import { MONTH_LIST_BACKGROUND } from './noteCard';
 
 /** Cards drawn at once: a phone's screen below the search holds five or six. */
 export const FIRST_PART = 8;
@@ -30,7 +29,7 @@ const Scroll = styled('div')({
   minHeight: 0,
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
-  backgroundColor: argb(MONTH_LIST_BACKGROUND),
+  backgroundColor: colour.monthList,
   paddingLeft: 'env(safe-area-inset-left)',
   paddingRight: 'env(safe-area-inset-right)',
   boxSizing: 'border-box',

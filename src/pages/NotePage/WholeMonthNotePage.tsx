@@ -16,16 +16,15 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { DaysOfMonthByHour, Note } from '../../DataHandler';
-import { argb } from '../../theme';
+import { colour } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
 import { fillSorted, goneFromMonth, noteMonth } from './monthNotes';
-import { MONTH_LIST_BACKGROUND } from './noteCard';
 
 const Scroll = styled('div')({
   height: '100%',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
-  backgroundColor: argb(MONTH_LIST_BACKGROUND),
+  backgroundColor: colour.monthList,
   paddingTop: 'env(safe-area-inset-top)',
   paddingLeft: 'env(safe-area-inset-left)',
   paddingRight: 'env(safe-area-inset-right)',

@@ -60,10 +60,12 @@ export function noteWhen(note: Note): string {
   return `${p.weekdayName} ${f.day} ${monthName(f.month)} ${f.year}, ${two(f.hour)}:${two(f.minute)}`;
 }
 
+export type Scheme = 'light' | 'dark';
+
 /** The card's fill. Levels the app never stores (other databases) fall back sensibly. */
-export function cardColor(moodType: number, moodLevel: number): number {
-  const row = (isMoodType(moodType) ? FEELINGS[moodType] : FEELINGS[MoodType.Neutral])
-    .noteCardFills;
+export function cardColor(moodType: number, moodLevel: number, scheme: Scheme = 'light'): number {
+  const kind = isMoodType(moodType) ? FEELINGS[moodType] : FEELINGS[MoodType.Neutral];
+  const row = scheme === 'dark' ? kind.dark.noteCardFills : kind.noteCardFills;
   if (moodType === MoodType.Fearful) {
     if (moodLevel === 6) return row[2];
     if (moodLevel === 8) return row[3];
@@ -72,7 +74,9 @@ export function cardColor(moodType: number, moodLevel: number): number {
   }
   if (moodLevel > 10) return row[4];
   if (moodLevel >= 2 && moodLevel <= 10 && moodLevel % 2 === 0) return row[moodLevel / 2 - 1];
-  if (moodType === MoodType.Sad && [3, 5, 7, 9].includes(moodLevel)) return 0xff90caf9;
+  if (moodType === MoodType.Sad && [3, 5, 7, 9].includes(moodLevel)) {
+    return scheme === 'dark' ? row[1] : 0xff90caf9;
+  }
   return row[0];
 }
 
@@ -82,16 +86,23 @@ function onDarkCard(moodType: number, moodLevel: number): boolean {
   return moodType === MoodType.Fearful && (moodLevel === 8 || moodLevel === 10);
 }
 
-export function headerColor(moodType: number, moodLevel: number): number {
+// The dark scheme's cards are deep shades: white text, the header a little fainter.
+export function headerColor(moodType: number, moodLevel: number, scheme: Scheme = 'light'): number {
+  if (scheme === 'dark') return 0xddffffff;
   return onDarkCard(moodType, moodLevel) ? WHITE : 0xdd000000;
 }
 
-export function textColor(moodType: number, moodLevel: number): number {
+export function textColor(moodType: number, moodLevel: number, scheme: Scheme = 'light'): number {
+  if (scheme === 'dark') return WHITE;
   return onDarkCard(moodType, moodLevel) ? WHITE : 0xff000000;
 }
 
 /** The grey of the month list, which shows through a translucent card. */
 export const MONTH_LIST_BACKGROUND = 0xffeeeeee;
+/** The month list in the dark scheme (the theme's dark surface). */
+export const DARK_MONTH_LIST_BACKGROUND = 0xff1e1e1e;
+/** The edit dialog's surface in the dark scheme. */
+export const DARK_SURFACE = 0xff1e1e1e;
 
 /**
  * The header and text colours as drawn on the card lying on `backdrop`: the
@@ -101,11 +112,12 @@ export function readableInks(
   moodType: number,
   moodLevel: number,
   backdrop: number,
+  scheme: Scheme = 'light',
 ): { header: number; text: number } {
-  const fill = flatten(cardColor(moodType, moodLevel), backdrop);
+  const fill = flatten(cardColor(moodType, moodLevel, scheme), backdrop);
   return {
-    header: readableOn(fill, headerColor(moodType, moodLevel), TEXT_CONTRAST),
-    text: readableOn(fill, textColor(moodType, moodLevel), TEXT_CONTRAST),
+    header: readableOn(fill, headerColor(moodType, moodLevel, scheme), TEXT_CONTRAST),
+    text: readableOn(fill, textColor(moodType, moodLevel, scheme), TEXT_CONTRAST),
   };
 }
 
