@@ -172,6 +172,25 @@ const api = {
     });
     return { backup, check, restore, changePassword, noPassword, size: bytes!.length };
   },
+  /** A plain loop of `steps` steps, in a worker of its own and then in the page. */
+  async loops(steps: number) {
+    const worker = new Worker(new URL('./loop.worker.ts', import.meta.url), { type: 'module' });
+    const inWorker = (): Promise<number> =>
+      new Promise((resolve) => {
+        worker.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
+        worker.postMessage(steps);
+      });
+    // The first run only warms the loop's code up.
+    await inWorker();
+    const worker1 = await inWorker();
+    worker.terminate();
+    let x = 0;
+    for (let k = 0; k < steps; k++) x += k % 7;
+    const t0 = performance.now();
+    for (let k = 0; k < steps; k++) x += k % 7;
+    const page = performance.now() - t0;
+    return { worker: worker1, page, sum: x };
+  },
   heapMB() {
     (globalThis as { gc?: () => void }).gc?.();
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;

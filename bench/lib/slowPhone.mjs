@@ -1,8 +1,17 @@
-// Helpers of the benchmarks that play a slow phone: the CPU slowed down 4x
-// through the DevTools protocol, and timings taken with the page's own clock.
+// Helpers of the benchmarks that play a slow phone: the CPU slowed down 4x, the
+// page's thread through the DevTools protocol and its workers' by the operating
+// system (workerSlowdown.mjs), and timings taken with the page's own clock.
 /* global document, requestAnimationFrame, MutationObserver, window */
+import { slowWorkers, workerSlowdownFor } from './workerSlowdown.mjs';
 
 export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+/**
+ * The factor the pages' workers are slowed by: THROTTLE where the machine allows it
+ * (`BENCH_WORKER_SLOWDOWN=1` leaves them at full speed, for comparison).
+ */
+export const WORKER_SLOWDOWN = workerSlowdownFor(
+  Number(process.env.BENCH_WORKER_SLOWDOWN ?? THROTTLE),
+);
 export const HOME = '[role="group"][aria-label="Feelings"]';
 export const HOME_TAB = '[aria-label="Pages"] button:nth-of-type(1)';
 export const DATA_TAB = '[aria-label="Pages"] button:nth-of-type(2)';
@@ -10,11 +19,18 @@ export const NOTES_TAB = '[aria-label="Pages"] button:nth-of-type(3)';
 export const TILES = '[aria-label^="Months of "] button';
 export const CHART = 'canvas[aria-label^="Line chart"]';
 
-/** A new page of `context` with its CPU slowed down. */
-export async function throttledPage(context) {
-  const page = await context.newPage();
+/** Slows down `page` (already open or not yet navigated): its thread and its workers. */
+export async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await slowWorkers(cdp, WORKER_SLOWDOWN);
+  return cdp;
+}
+
+/** A new page of `context` with its CPU slowed down, its workers' too. */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  await throttle(context, page);
   return page;
 }
 
