@@ -1,14 +1,7 @@
 // "Export as CSV": the journal in the clear, for a spreadsheet. It says first that
 // the file is not encrypted, and writes it only once that has been confirmed.
 import { useId, useState } from 'react';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { errorText } from '../shared/errorText';
 import { INK } from '../theme';
@@ -17,6 +10,7 @@ import { downloadFile } from '../shared/download';
 import { useDialogTask } from '../shared/useDialogTask';
 import { DialogButton } from '../shared/DialogButton';
 import { csvFileName, journalCsv } from './journalCsv';
+import { FocusedTitle } from '../shared/FocusedTitle';
 
 export type ExportStore = Pick<DataHandler, 'getNotes'>;
 
@@ -54,7 +48,7 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
         aria-labelledby={titleId}
         aria-describedby={`${textId} ${guardId}`}
       >
-        <DialogTitle id={titleId}>Export as CSV?</DialogTitle>
+        <FocusedTitle id={titleId}>Export as CSV?</FocusedTitle>
         <DialogContent>
           <DialogContentText id={textId} sx={{ color: INK }}>
             The file is not encrypted: anyone who gets hold of it can read every note. Keep it

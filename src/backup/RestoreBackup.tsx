@@ -3,14 +3,7 @@
 // after "Replace" (where a journal is replaced, also the typed word yes) does it
 // take the journal's place. From then on the journal opens with the backup's password.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Box,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, DialogActions, DialogContent, TextField, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { isReplaceWord } from '../password_prompt/gateText';
 import { errorText } from '../shared/errorText';
@@ -52,17 +45,18 @@ interface Checked {
   numberedAnew: boolean;
 }
 
-/** The restore dialog's content (loaded when first needed, see RestoreBackupButton). */
+/**
+ * The restore dialog's content below its heading (loaded when first needed, see
+ * RestoreBackupButton).
+ */
 export default function RestoreForm({
   dataHandler,
   variant,
   onRestored,
   backup,
-  title,
   onClose,
   leave,
 }: RestoreBackupProps & {
-  title: string;
   onClose: () => void;
   /** What the back button and Escape do: here, "Cancel", not while a step runs. */
   leave?: RefObject<() => boolean | void>;
@@ -128,7 +122,6 @@ export default function RestoreForm({
 
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {!checked ? (
           <>
