@@ -250,6 +250,10 @@ const api = {
     await handler.closeDatabase();
     return { backup, restoreCheck, restoreReplace, addCheck, addAll };
   },
+  /** Says the last backup was made long ago (the home page's reminder then comes). */
+  async backupLongAgo() {
+    await handler.recordBackup(new Date(2020, 0, 1));
+  },
   heapMB() {
     (globalThis as { gc?: () => void }).gc?.();
     const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;

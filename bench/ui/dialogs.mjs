@@ -43,7 +43,9 @@ const DIALOGS = [
     'backupReminder',
     'back up from the reminder',
     {
-      // The reminder comes at most once a week: it is told it has not come yet.
+      // The reminder comes at most once a week: it is told it has not come yet, and
+      // that the last backup is long past.
+      before: backupLongAgo,
       init: () => localStorage.removeItem('kalmio-backup-reminder-shown'),
       page: (page) => page.getByRole('button', { name: 'Back up', exact: true }).waitFor(),
       button: ['button', 'Back up'],
@@ -115,8 +117,18 @@ function tapAndTime([[selector, text], waitMs]) {
   );
 }
 
+/** On the benchmark page: the seeded journal's last backup put long ago. */
+async function backupLongAgo(context, base) {
+  const page = await context.newPage();
+  await page.goto(base + 'bench/seed.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => globalThis.kalmioBench.backupLongAgo());
+  await page.close();
+}
+
 export async function run({ context, base, runs, record }) {
   for (const [name, label, how] of DIALOGS) {
+    await how.before?.(context, base);
     const times = [];
     for (let i = 0; i < runs; i++) {
       const page = await throttledPage(context);
