@@ -64,7 +64,7 @@ test('restore opened right after the start, its code still on its way: heading a
   await expect(dialog.getByRole('heading', { name: 'Restore from a backup' })).toBeVisible();
   await expect(dialog.getByRole('status')).toHaveText('Loading…');
   expect(await page.evaluate(() => window.firstDrawn)).toEqual(['Restore from a backup']);
-  expect(await focused(page)).toBe('heading Restore from a backup');
+  await expect.poll(() => focused(page)).toBe('heading Restore from a backup');
 
   release();
   await expect(dialog.getByRole('button', { name: 'Choose backup file' })).toBeVisible();
