@@ -68,24 +68,42 @@ function freeWorkerThreads() {
   return threads;
 }
 
-/** Removes the groups whose threads have ended (all of them once the browser is closed). */
+const ours = () =>
+  (readdirSync(CPU, { throwIfNoEntry: false }) ?? [])
+    .filter((name) => name.startsWith(PREFIX))
+    .map((name) => join(CPU, name));
+
+/** Removes the groups (once the browser is closed: a group holding a thread stays). */
 export function removeWorkerGroups() {
-  for (const name of readdirSync(CPU, { throwIfNoEntry: false }) ?? []) {
-    if (!name.startsWith(PREFIX)) continue;
+  for (const group of ours()) {
     try {
-      rmdirSync(join(CPU, name));
+      rmdirSync(group);
     } catch {
       // Still holds a running thread.
     }
   }
 }
 
-function limit(tid, factor) {
-  const group = join(CPU, `${PREFIX}${++groups}`);
+// Making a group takes the kernel some 20-30 ms: a worker waiting at its start for
+// one would be held up that long. Groups are made ahead, one spare at a time, and a
+// group whose thread has ended is used again.
+function makeGroup(factor) {
+  const group = join(CPU, `${PREFIX}${factor}x-${++groups}`);
   mkdirSync(group);
   writeFileSync(join(group, 'cpu.cfs_period_us'), String(QUOTA_US * factor));
   writeFileSync(join(group, 'cpu.cfs_quota_us'), String(QUOTA_US));
-  writeFileSync(join(group, 'tasks'), tid);
+  return group;
+}
+
+const emptyGroup = (factor) =>
+  ours().find((group) => group.includes(`-${factor}x-`) && read(join(group, 'tasks')) === '');
+
+function spareGroup(factor) {
+  if (!emptyGroup(factor)) makeGroup(factor);
+}
+
+function limit(tid, factor) {
+  writeFileSync(join(emptyGroup(factor) ?? makeGroup(factor), 'tasks'), tid);
 }
 
 /**
@@ -94,14 +112,16 @@ function limit(tid, factor) {
  */
 export async function slowWorkers(cdp, factor) {
   if (factor <= 1) return;
+  spareGroup(factor);
   cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
-    if (targetInfo.type === 'worker') {
-      removeWorkerGroups();
-      for (const tid of freeWorkerThreads()) limit(tid, factor);
+    const free = targetInfo.type === 'worker' ? freeWorkerThreads() : [];
+    for (const tid of free) limit(tid, factor);
+    if (waitingForDebugger) {
+      const message = JSON.stringify({ id: 1, method: 'Runtime.runIfWaitingForDebugger' });
+      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => undefined);
     }
-    if (!waitingForDebugger) return;
-    const message = JSON.stringify({ id: 1, method: 'Runtime.runIfWaitingForDebugger' });
-    cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => undefined);
+    // The next worker's group, made once this one runs.
+    if (free.length > 0) setImmediate(() => spareGroup(factor));
   });
   // Not flattened: Playwright's CDP session sends to the page's session only, and
   // the worker's is reached through it.
