@@ -10,6 +10,8 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { THROTTLE, WORKER_SLOWDOWN } from './lib/slowPhone.mjs';
+import { removeWorkerGroups } from './lib/workerSlowdown.mjs';
 
 const asJson = process.argv.includes('--json');
 const RUNS = 5;
@@ -67,7 +69,7 @@ function buildRef(ref) {
   };
   git('worktree', 'add', '--detach', dir, ref);
   try {
-    for (const file of ['seed.ts', 'seed.html'])
+    for (const file of ['seed.ts', 'seed.html', 'loop.worker.ts'])
       cpSync(join('bench', file), join(dir, 'bench', file));
     symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
     viteBuild(dir, resolve(COMPARE_OUT));
@@ -235,6 +237,7 @@ try {
   await context.close();
   for (const server of servers) server.httpServer.close();
   rmSync(profile, { recursive: true, force: true });
+  removeWorkerGroups();
 }
 
 const figures = (name) =>
@@ -252,6 +255,8 @@ if (asJson) {
     ? { before: figures('before'), after: figures('after'), compared: compareRef }
     : figures('after');
   out.loadAvg1 = { min: round2(load.min), median: round2(load.median), max: round2(load.max) };
+  out.cpuSlowdown = THROTTLE;
+  out.workerSlowdown = WORKER_SLOWDOWN;
   process.stdout.write(JSON.stringify(out) + '\n');
 } else {
   const after = figures('after');
@@ -275,6 +280,12 @@ if (asJson) {
     `machine load (1-minute average, ${loads.length} samples): ` +
       `${round2(load.min)}–${round2(load.max)}, median ${round2(load.median)}; ` +
       `${builds.length > 1 ? `${ROUNDS} rounds, builds in turns` : `${ROUNDS} round(s)`}`,
+  );
+  log(
+    `slowed pages: their thread ${THROTTLE}x, their workers ${WORKER_SLOWDOWN}x` +
+      (WORKER_SLOWDOWN < THROTTLE
+        ? ' (no CPU quota could be set here: workers at full speed)'
+        : ''),
   );
 }
 process.exit(0);

@@ -39,6 +39,23 @@ function makeNotes(count: number, lastYear: number): Note[] {
 // The app's store with the raw requests of the tests' store (its notes added in bulk).
 let handler = new TestStore();
 
+// The page's tasks over 50 ms, [start, end], for the journal files' figures.
+const longTasks: [number, number][] = [];
+const longTaskWatch = new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push([e.startTime, e.startTime + e.duration]);
+});
+longTaskWatch.observe({ type: 'longtask', buffered: true });
+
+/** `work` timed, with the number of the page's long tasks meanwhile. */
+async function timedWithTasks(work: () => Promise<unknown>) {
+  const t0 = performance.now();
+  await work();
+  const t1 = performance.now();
+  for (const e of longTaskWatch.takeRecords())
+    longTasks.push([e.startTime, e.startTime + e.duration]);
+  return { ms: t1 - t0, longTasks: longTasks.filter(([s, e]) => e > t0 && s < t1).length };
+}
+
 /** A note added and deleted again: the store's version moves on, the notes stay as they were. */
 /** A note added (untimed); the grouping timed after it; the note deleted again (untimed). */
 async function afterAnInsert(group: () => Promise<unknown>): Promise<number> {
@@ -169,6 +186,71 @@ const api = {
       if (!(await handler.changeKey('bench new', null)).ok) throw new Error('change failed');
     });
     return { backup, check, restore, changePassword, noPassword, size: bytes!.length };
+  },
+  /** A plain loop of `steps` steps, in a worker of its own and then in the page. */
+  async loops(steps: number) {
+    const worker = new Worker(new URL('./loop.worker.ts', import.meta.url), { type: 'module' });
+    const inWorker = (): Promise<number> =>
+      new Promise((resolve) => {
+        worker.onmessage = (event: MessageEvent<{ ms: number }>) => resolve(event.data.ms);
+        worker.postMessage(steps);
+      });
+    // The first run only warms the loop's code up.
+    await inWorker();
+    const worker1 = await inWorker();
+    worker.terminate();
+    let x = 0;
+    for (let k = 0; k < steps; k++) x += k % 7;
+    const t0 = performance.now();
+    for (let k = 0; k < steps; k++) x += k % 7;
+    const page = performance.now() - t0;
+    return { worker: worker1, page, sum: x };
+  },
+  /**
+   * The journal's files on the seeded journal, each timed with the page's long tasks
+   * meanwhile: its backup, the check of that backup for "Restore from a backup" and
+   * the replace; then, on an empty journal in its place, the check of the same backup
+   * for "Add notes from a backup" and the adding of all its notes. The seeded notes
+   * are back in the end, in a journal with a generated key.
+   */
+  async journalFilesTimed() {
+    await handler.closeDatabase();
+    if (!(await handler.openDatabaseNoPassword())) throw new Error('open failed');
+    const size = (await handler.getNotes()).size;
+    const password = 'bench backup';
+    let bytes: Uint8Array = new Uint8Array();
+    const backup = await timedWithTasks(async () => {
+      const result = await handler.backupJournal(password);
+      if (!result.ok) throw new Error(result.detail);
+      bytes = result.bytes;
+    });
+    // A check takes the bytes it is given (moved to the worker): each gets a copy.
+    let copy = bytes.slice();
+    const restoreCheck = await timedWithTasks(async () => {
+      if (!(await handler.checkBackup(copy, password)).ok) throw new Error('check failed');
+    });
+    const restoreReplace = await timedWithTasks(async () => {
+      if (!(await handler.restoreBackup(password))) throw new Error('restore failed');
+    });
+    await handler.deleteWholeDatabase();
+    if (!(await handler.initDatabaseNoPassword())) throw new Error('could not create the journal');
+    copy = bytes.slice();
+    const addCheck = await timedWithTasks(async () => {
+      if (!(await handler.compareBackup(copy, password)).ok) throw new Error('check failed');
+    });
+    let added = 0;
+    const addAll = await timedWithTasks(async () => {
+      const result = await handler.addCheckedBackup();
+      if (!result.ok) throw new Error(result.detail);
+      added = result.added.length;
+    });
+    if (added !== size) throw new Error(`added ${added} notes of ${size}`);
+    await handler.closeDatabase();
+    return { backup, restoreCheck, restoreReplace, addCheck, addAll };
+  },
+  /** Says the last backup was made long ago (the home page's reminder then comes). */
+  async backupLongAgo() {
+    await handler.recordBackup(new Date(2020, 0, 1));
   },
   heapMB() {
     (globalThis as { gc?: () => void }).gc?.();

@@ -17,7 +17,7 @@ import { DataHandler, type StoreEvents } from './DataHandler';
 import { TextController } from './shared/TextController';
 import { useStoreVersion } from './shared/useStoreVersion';
 import { HomePage, type HomePageStore } from './HomePage';
-import { BackupNudge } from './backup/BackupNudge';
+import { LaterBackupNudge } from './backup/LaterBackupNudge';
 import { RestoredNotice } from './backup/RestoredNotice';
 import type { DataPageStore } from './pages/DataPage/DataPage';
 import type { NotePageStore } from './pages/NotePage/NotePage';
@@ -250,7 +250,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
           textController={textController}
           dataHandler={dataHandler}
           goToSettings={goToSettings}
-          backupNudge={<BackupNudge dataHandler={dataHandler} />}
+          backupNudge={<LaterBackupNudge dataHandler={dataHandler} />}
         />
       );
       break;

@@ -17,6 +17,7 @@ import { whenIdle } from './shared/whenIdle';
 import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode } from './shared/laterCode';
 import { INK } from './theme';
+import { fetchRestoreForm } from './backup/RestoreBackupButton';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
@@ -96,7 +97,6 @@ const settings = lazyPage<ComponentProps<typeof SettingsComponent>>(async () => 
 // fetched by its own import where it is drawn, which finds it here once fetched.
 export const loadTooltip = laterCode(() => import('@mui/material/Tooltip'));
 const loadChartLibrary = laterCode(() => import('./pages/DataPage/chartLibrary'));
-const loadRestoreForm = laterCode(() => import('./backup/RestoreBackup'));
 
 // An edit given back after another tab had the journal (with the notes page's code).
 const keptEdit = lazyPage<ComponentProps<typeof KeptEditDialogComponent>>(async () => {
@@ -150,7 +150,7 @@ export function preloadPages(): void {
     settings.fetchPage,
     keptEdit.fetchPage,
     loadTooltip,
-    loadRestoreForm,
+    fetchRestoreForm,
     loadUndoEnded,
   ];
   const fetchFrom = (at: number) => {

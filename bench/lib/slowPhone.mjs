@@ -1,8 +1,17 @@
-// Helpers of the benchmarks that play a slow phone: the CPU slowed down 4x
-// through the DevTools protocol, and timings taken with the page's own clock.
-/* global document, requestAnimationFrame, MutationObserver, window */
+// Helpers of the benchmarks that play a slow phone: the CPU slowed down 4x, the
+// page's thread through the DevTools protocol and its workers' by the operating
+// system (workerSlowdown.mjs), and timings taken with the page's own clock.
+/* global document, requestAnimationFrame, MutationObserver, window, Touch, TouchEvent */
+import { slowWorkers, workerSlowdownFor } from './workerSlowdown.mjs';
 
 export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+/**
+ * The factor the pages' workers are slowed by: THROTTLE where the machine allows it
+ * (`BENCH_WORKER_SLOWDOWN=1` leaves them at full speed, for comparison).
+ */
+export const WORKER_SLOWDOWN = workerSlowdownFor(
+  Number(process.env.BENCH_WORKER_SLOWDOWN ?? THROTTLE),
+);
 export const HOME = '[role="group"][aria-label="Feelings"]';
 export const HOME_TAB = '[aria-label="Pages"] button:nth-of-type(1)';
 export const DATA_TAB = '[aria-label="Pages"] button:nth-of-type(2)';
@@ -10,11 +19,18 @@ export const NOTES_TAB = '[aria-label="Pages"] button:nth-of-type(3)';
 export const TILES = '[aria-label^="Months of "] button';
 export const CHART = 'canvas[aria-label^="Line chart"]';
 
-/** A new page of `context` with its CPU slowed down. */
-export async function throttledPage(context) {
-  const page = await context.newPage();
+/** Slows down `page` (already open or not yet navigated): its thread and its workers. */
+export async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await slowWorkers(cdp, WORKER_SLOWDOWN);
+  return cdp;
+}
+
+/** A new page of `context` with its CPU slowed down, its workers' too. */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  await throttle(context, page);
   return page;
 }
 
@@ -147,4 +163,54 @@ export async function timedKey(page, key) {
   await page.evaluate(armKey);
   await page.keyboard.press(key);
   return page.evaluate(() => window.kalmioKey);
+}
+
+/** Swipes the first card away with touch events; times from the lifted finger to the list drawn without it. */
+export function swipeFirstCard() {
+  return new Promise((resolve, reject) => {
+    const card = document.querySelector('article');
+    if (!card) return reject(new Error('no card to swipe'));
+    const before = document.querySelectorAll('article').length;
+    const box = card.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const touch = (x) =>
+      new Touch({ identifier: 1, target: card, clientX: x, clientY: y, pageX: x, pageY: y });
+    const fire = (type, x) =>
+      card.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(x)],
+          changedTouches: [touch(x)],
+        }),
+      );
+    const from = box.left + box.width * 0.85;
+    const to = box.left + box.width * 0.1;
+    fire('touchstart', from);
+    for (let i = 1; i <= 10; i++) fire('touchmove', from + ((to - from) * i) / 10);
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll('article').length >= before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const t0 = performance.now();
+    fire('touchend', to);
+  });
+}
+
+/** In the page: taps "Undo"; resolves once the month list holds `count` cards again. */
+export function tapUndo(count) {
+  return new Promise((resolve, reject) => {
+    const undo = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Undo');
+    if (!undo) return reject(new Error('no "Undo" offered'));
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll('article').length < count) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const t0 = performance.now();
+    undo.click();
+  });
 }

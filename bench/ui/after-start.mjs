@@ -4,22 +4,39 @@
 //   page is drawn (a different moment in each load), until its entry dialog is
 //   drawn;
 // - longTasksAfterStart4x: the tasks over 50 ms on the page's thread in the 3 s
-//   after the home page is drawn (no tap in those loads).
+//   after the home page is drawn (no tap in those loads); longTasksAfterStart146k4x
+//   as well with --notes 146000;
+// - notesRightAfterStart4xMs: "notes" tapped 100 to 200 ms after the home page is
+//   drawn, until the year view's twelve tiles are drawn.
 // The page does the tapping and timing itself (an init script) and reports through
 // a binding, so that nothing of Playwright's runs in it meanwhile.
 /* global document, requestAnimationFrame, MutationObserver, window */
-import { HOME, throttledPage } from '../lib/slowPhone.mjs';
+import { HOME, NOTES_TAB, TILES, throttledPage } from '../lib/slowPhone.mjs';
 
 const LOADS = 7;
 const WATCH_MS = 3000;
 
-/** Runs in the page before its own scripts. */
-function watchStart([home, tapAfterMs]) {
+/** Runs in the page before its own scripts; `notes` taps "notes" instead of a card. */
+function watchStart([home, tapAfterMs, notes]) {
   window.kalmioLongTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.kalmioLongTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const tapNotes = () => {
+    const t0 = performance.now();
+    const drawn = () =>
+      document.querySelectorAll(notes.tiles).length >= 12 &&
+      !document.querySelector('[role="progressbar"]');
+    const shown = new MutationObserver(() => {
+      if (!drawn()) return;
+      shown.disconnect();
+      requestAnimationFrame(() => setTimeout(() => window.kalmioDone(performance.now() - t0), 0));
+    });
+    shown.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.querySelector(notes.tab).click();
+  };
   const tap = () => {
+    if (notes) return tapNotes();
     const card = document.querySelector(`${home} button`);
     const t0 = performance.now();
     // A closed dialog is kept in a hidden layer for its next opening.
@@ -47,12 +64,12 @@ function watchStart([home, tapAfterMs]) {
   drawn.observe(document, { childList: true, subtree: true });
 }
 
-async function load(context, base, tapAfterMs) {
+async function load(context, base, tapAfterMs, notes = null) {
   const page = await throttledPage(context);
   let done;
   const reported = new Promise((resolve) => (done = resolve));
   await page.exposeFunction('kalmioDone', (ms) => done(ms));
-  await page.addInitScript(watchStart, [HOME, tapAfterMs]);
+  await page.addInitScript(watchStart, [HOME, tapAfterMs, notes]);
   await page.goto(base, { waitUntil: 'commit' });
   let timer;
   const ms = await Promise.race([
@@ -65,7 +82,7 @@ async function load(context, base, tapAfterMs) {
   return { page, ms };
 }
 
-export async function run({ context, base, record }) {
+export async function run({ context, base, record, notes }) {
   // One visit first, so the others find the app in the browser's cache.
   await (await load(context, base, null)).page.close();
 
@@ -88,6 +105,28 @@ export async function run({ context, base, record }) {
     await page.close();
   }
   record('tapAfterStart4xMs', 'card tap 0-900 ms after a repeat visit opens, CPU 4x', taps, 100);
+
+  const years = [];
+  for (let i = 0; i < LOADS; i++) {
+    const at = 100 + (i * 100) / (LOADS - 1);
+    const { page, ms } = await load(context, base, at, { tab: NOTES_TAB, tiles: TILES });
+    years.push(ms);
+    await page.close();
+  }
+  record(
+    'notesRightAfterStart4xMs',
+    '"notes" 100-200 ms after a repeat visit opens, to the year, CPU 4x',
+    years,
+    150,
+  );
+  if (notes >= 146_000)
+    record(
+      'longTasksAfterStart146k4x',
+      `long tasks after home, ${notes} notes, CPU 4x`,
+      counts,
+      0,
+      '',
+    );
   record(
     'longTasksAfterStart4x',
     'long tasks in the 3 s after home is drawn, CPU 4x',

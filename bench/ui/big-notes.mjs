@@ -6,6 +6,8 @@
 //   month3410AllCards4xMs (for the record): until all its cards are in the document;
 //   month3410ScrollFrame4xMs: the median time between frames while the list is
 //   scrolled 40 px a frame (16.7 ms is 60 frames a second);
+// - delete3410x4xMs, undo3410x4xMs: a card of July swiped away until the list is
+//   drawn without it, and "Undo" until it is drawn with it again;
 // - megabyteMonth4xMs: the August tile tapped until its list fills the screen;
 // - longNoteKey4xMs: a key typed into the entry dialog's field holding 20,000
 //   characters, until it is drawn;
@@ -25,6 +27,8 @@ import {
   allCardsIn,
   homePage,
   scrollFrames,
+  swipeFirstCard,
+  tapUndo,
   tapUntil,
   timedKey,
 } from '../lib/slowPhone.mjs';
@@ -83,6 +87,19 @@ async function monthFigures(page, runs, record) {
   record('month3410x4xMs', `month tile of ${BIG} notes to list drawn, CPU 4x`, opens, 500);
   record('month3410AllCards4xMs', `month of ${BIG} notes, all cards in the document`, all);
   record('month3410ScrollFrame4xMs', `month of ${BIG} notes, scrolling: frame time`, frames, 16.7);
+
+  // A note of July deleted (swiped away) and taken back with "Undo", all its cards drawn.
+  const deletes = [];
+  const undos = [];
+  for (let i = 0; i < runs; i++) {
+    await toYearOfBigMonths(page);
+    await page.evaluate(tapUntil, [JULY, { monthList: BIG }]);
+    await page.evaluate(allCardsIn, BIG);
+    deletes.push(await page.evaluate(swipeFirstCard));
+    undos.push(await page.evaluate(tapUndo, BIG));
+  }
+  record('delete3410x4xMs', `a note deleted in the month of ${BIG}, CPU 4x`, deletes, 100);
+  record('undo3410x4xMs', `"Undo" of it to the list drawn again, CPU 4x`, undos, 100);
 
   const big = [];
   for (let i = 0; i < runs; i++) {

@@ -3,7 +3,8 @@
 // 310 notes), and from the end of a swipe to the list drawn without that card.
 // Timed inside the page: from the tap (or the lifted finger) until the document
 // shows the new state and a frame has been painted after it.
-/* global document, requestAnimationFrame, MutationObserver, Touch, TouchEvent */
+/* global document, requestAnimationFrame, MutationObserver */
+import { swipeFirstCard } from '../lib/slowPhone.mjs';
 
 /** Clicks `tap` (a CSS selector) and resolves once `ready` (a CSS selector) matches at least `count` elements. */
 function tapAndWait([tap, ready, count]) {
@@ -21,40 +22,6 @@ function tapAndWait([tap, ready, count]) {
     observer.observe(document.body, { childList: true, subtree: true });
     el.click();
     check();
-  });
-}
-
-/** Swipes the first card away with touch events; times from the lifted finger to the list drawn without it. */
-function swipeFirstCard() {
-  return new Promise((resolve, reject) => {
-    const card = document.querySelector('article');
-    if (!card) return reject(new Error('no card to swipe'));
-    const before = document.querySelectorAll('article').length;
-    const box = card.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const touch = (x) =>
-      new Touch({ identifier: 1, target: card, clientX: x, clientY: y, pageX: x, pageY: y });
-    const fire = (type, x) =>
-      card.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(x)],
-          changedTouches: [touch(x)],
-        }),
-      );
-    const from = box.left + box.width * 0.85;
-    const to = box.left + box.width * 0.1;
-    fire('touchstart', from);
-    for (let i = 1; i <= 10; i++) fire('touchmove', from + ((to - from) * i) / 10);
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('article').length >= before) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    const t0 = performance.now();
-    fire('touchend', to);
   });
 }
 

@@ -12,19 +12,13 @@
 // (searchWorkerReadMs), the least a search in the worker costs at each key: the
 // journal has no index of its text, so the worker would read every row.
 /* global document, requestAnimationFrame, MutationObserver, HTMLInputElement */
+import { throttle } from '../lib/slowPhone.mjs';
 
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const SEARCH_BUTTON = 'button[aria-label="Search notes"]';
 const FIELD = 'input[type="search"]';
 const ITEMS = '[aria-label="Notes found"] > [role="listitem"]';
 const NOTES_TAB = '[aria-label="Pages"] button:nth-of-type(3)';
 const TILES = '[aria-label^="Months of "] button';
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return cdp;
-}
 
 /** Resolves with the time from `act` until `done()` holds and a frame has been painted. */
 function timeUntil([act, sel]) {

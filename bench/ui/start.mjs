@@ -1,5 +1,5 @@
 // Start of the app on a slow phone: every page load here runs with the CPU slowed
-// down 4x through the DevTools protocol, at the phone viewport of the benchmark.
+// down 4x (the page's thread and its workers), at the phone viewport of the benchmark.
 // - coldGateMs: a first visit (an empty browser profile of its own) until the
 //   new-database prompt is drawn;
 // - warmHomeMs: a repeat visit of the seeded generated-key journal until the home
@@ -13,8 +13,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { throttledPage } from '../lib/slowPhone.mjs';
 
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const NEW_DATABASE_PROMPT = 'button:not([disabled])';
 const NEW_DATABASE_TEXT = "I don't want password";
 const HOME = '[role="group"][aria-label="Feelings"]';
@@ -34,13 +34,6 @@ function markWhenDrawn([selector, text]) {
     );
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-async function throttledPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return page;
 }
 
 // The page tells the benchmark when it is drawn, through a binding: polling it

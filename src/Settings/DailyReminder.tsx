@@ -8,7 +8,6 @@ import {
   DialogActions,
   DialogContent,
   DialogContentText,
-  DialogTitle,
   TextField,
   Typography,
 } from '@mui/material';
@@ -24,6 +23,7 @@ import {
   REMINDER_TITLE,
 } from './reminderCalendar';
 import { DialogButton } from '../shared/DialogButton';
+import { FocusedTitle } from '../shared/FocusedTitle';
 
 const SAID = {
   shared: 'The calendar file was shared. Add the event in your calendar to be reminded.',
@@ -70,7 +70,7 @@ export function DailyReminder() {
         aria-labelledby={titleId}
         aria-describedby={textId}
       >
-        <DialogTitle id={titleId}>Daily reminder</DialogTitle>
+        <FocusedTitle id={titleId}>Daily reminder</FocusedTitle>
         <DialogContent>
           <DialogContentText id={textId} sx={{ color: INK, mb: 1 }}>
             The app cannot remind you by itself: it has no server, and nothing leaves your device.

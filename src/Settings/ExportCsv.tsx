@@ -7,7 +7,6 @@ import {
   DialogActions,
   DialogContent,
   DialogContentText,
-  DialogTitle,
   Typography,
 } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
@@ -18,6 +17,7 @@ import { downloadFile } from '../shared/download';
 import { useDialogTask } from '../shared/useDialogTask';
 import { DialogButton } from '../shared/DialogButton';
 import { csvFileName, journalCsv } from './journalCsv';
+import { FocusedTitle } from '../shared/FocusedTitle';
 
 export type ExportStore = Pick<DataHandler, 'getNotes'>;
 
@@ -66,7 +66,7 @@ export function ExportCsv({ dataHandler, sx }: { dataHandler: ExportStore; sx?: 
         aria-labelledby={titleId}
         aria-describedby={`${textId} ${guardId}`}
       >
-        <DialogTitle id={titleId}>Export as CSV?</DialogTitle>
+        <FocusedTitle id={titleId}>Export as CSV?</FocusedTitle>
         <DialogContent>
           <DialogContentText id={textId} sx={{ color: INK }}>
             The file is not encrypted: anyone who gets hold of it can read every note. Keep it

@@ -19,6 +19,7 @@ import { TextController } from '../shared/TextController';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { useDialogTask } from '../shared/useDialogTask';
 import { DialogButton } from '../shared/DialogButton';
+import { FocusedTitle } from '../shared/FocusedTitle';
 
 export type ScreenLockStore = StoreEvents &
   Pick<
@@ -169,7 +170,7 @@ export function ScreenLockSettings({
       </Typography>
 
       <Dialog open={asking === 'backup'} onClose={() => setAsking(null)}>
-        <DialogTitle>Use screen lock</DialogTitle>
+        <FocusedTitle>Use screen lock</FocusedTitle>
         <DialogContent>
           <Typography>{BACKUP_FIRST}</Typography>
           {backupButton && !backedUp && (

@@ -3,14 +3,7 @@
 // journal and how many are already here, and only "Add N notes" adds the new ones.
 // Nothing of this journal changes but the added notes.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import type { DataHandler } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
 import { errorText } from '../shared/errorText';
@@ -21,6 +14,7 @@ import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeTe
 import { SecretField } from './SecretField';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
+import { FocusedTitle } from '../shared/FocusedTitle';
 
 export type AddFromBackupStore = Pick<
   DataHandler,
@@ -127,7 +121,7 @@ function AddForm({
 
   return (
     <>
-      <DialogTitle id="add-from-backup-title">{TITLE}</DialogTitle>
+      <FocusedTitle id="add-from-backup-title">{TITLE}</FocusedTitle>
       <DialogContent>
         {step.at === 'choose' && (
           <>

@@ -4,19 +4,11 @@
 // open dialog, and goes when dismissed. When it was last shown is kept in the
 // browser's local storage (a date, nothing of the journal; "Delete Everything"
 // removes it with the journal).
-import { lazy, Suspense, useEffect, useState } from 'react';
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogContent,
-  IconButton,
-  Snackbar,
-} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Button, Dialog, IconButton, Snackbar } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { LOCAL_KEYS, readLocal, writeLocal, type DataHandler } from '../DataHandler';
-import { CodeBoundary } from '../shared/CodeBoundary';
-import { laterCode } from '../shared/laterCode';
+import { laterDialog } from '../shared/laterDialog';
 import { useAnyDialogOpen } from '../shared/openDialogs';
 import { whenIdle } from '../shared/whenIdle';
 import { firstNoteAt, notesSince, nudgeDays, nudgeText } from './backupAge';
@@ -37,9 +29,10 @@ function lastShown(): Date | null {
 const markShown = (now: Date) => writeLocal('backupReminderShown', now.toISOString());
 
 // The backup dialog is not part of the first script: it is fetched with the
-// reminder, before the person can tap "Back up".
-const loadBackupForm = laterCode(() => import('./BackupJournal'));
-const BackupForm = lazy(async () => ({ default: (await loadBackupForm()).BackupForm }));
+// reminder, before the person can tap "Back up", and drawn at once from then on.
+const backupForm = laterDialog(async () => (await import('./BackupJournal')).BackupForm);
+const BackupForm = backupForm.Content;
+const BACKUP_TITLE = 'Back up journal';
 
 export function BackupNudge({ dataHandler }: { dataHandler: BackupNudgeStore }) {
   const [days, setDays] = useState<number | null>(null);
@@ -62,7 +55,7 @@ export function BackupNudge({ dataHandler }: { dataHandler: BackupNudgeStore }) 
             now: new Date(),
           });
           if (found !== null) {
-            void loadBackupForm().catch(() => undefined);
+            void backupForm.fetch().catch(() => undefined);
             setDays(found);
           }
         })
@@ -108,23 +101,14 @@ export function BackupNudge({ dataHandler }: { dataHandler: BackupNudgeStore }) 
       />
       <Dialog open={backingUp} onClose={() => setBackingUp(false)} fullWidth>
         {backingUp && (
-          <CodeBoundary fallback={null}>
-            <Suspense
-              fallback={
-                <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-                  <CircularProgress aria-label="Loading" />
-                </DialogContent>
-              }
-            >
-              <BackupForm
-                dataHandler={dataHandler}
-                onClose={() => {
-                  setBackingUp(false);
-                  setDays(null);
-                }}
-              />
-            </Suspense>
-          </CodeBoundary>
+          <BackupForm
+            heading={BACKUP_TITLE}
+            dataHandler={dataHandler}
+            onClose={() => {
+              setBackingUp(false);
+              setDays(null);
+            }}
+          />
         )}
       </Dialog>
     </>

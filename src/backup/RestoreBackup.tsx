@@ -9,14 +9,7 @@
 // the gate, where the journal opens at once, the page shown next says it
 // (RestoredNotice).
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Box,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, DialogActions, DialogContent, TextField, Typography } from '@mui/material';
 import type { DataHandler, Protects, StoreEvents } from '../DataHandler';
 import { isReplaceWord } from '../password_prompt/gateText';
 import { errorText } from '../shared/errorText';
@@ -89,18 +82,19 @@ function opensFromNowOn(lockEnded: boolean): string {
     : 'From now on the journal opens with the backup’s password, the one typed when the backup was made.';
 }
 
-/** The restore dialog's content (loaded when first needed, see RestoreBackupButton). */
+/**
+ * The restore dialog's content below its heading (loaded when first needed, see
+ * RestoreBackupButton).
+ */
 export default function RestoreForm({
   dataHandler,
   variant,
   onRestored,
   backup,
   screenLockAgain,
-  title,
   onClose,
   leave,
 }: RestoreBackupProps & {
-  title: string;
   onClose: () => void;
   /** What the back button and Escape do: here, "Cancel", not while a step runs. */
   leave?: RefObject<() => boolean | void>;
@@ -212,7 +206,6 @@ export default function RestoreForm({
   if (done) {
     return (
       <>
-        <DialogTitle>{title}</DialogTitle>
         <DialogContent>
           <Typography role="status">
             {`${done.text} ${opensFromNowOn(done.lockEnded && !lockBack)}`}
@@ -229,7 +222,6 @@ export default function RestoreForm({
   }
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {!checked ? (
           <>

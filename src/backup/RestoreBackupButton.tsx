@@ -1,15 +1,21 @@
 // The "Restore from a backup" button, drawn with the page it is on; the dialog's
 // form (file choice, password fields, the check) is loaded when the page is idle,
 // or at the tap at the latest. Drawing the button only once that code had arrived
-// moved the first-start prompt up under the person's eyes.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Button, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
+// moved the first-start prompt up under the person's eyes. The dialog's heading is
+// drawn (and focused) at once; below it the form, or "Loading…" until it is there.
+import { useEffect, useRef, useState } from 'react';
+import { Button, Dialog, Typography } from '@mui/material';
 import { whenIdle } from '../shared/whenIdle';
 import { useBackAction } from '../shared/backAction';
+import { FocusedTitle } from '../shared/FocusedTitle';
+import { laterDialog } from '../shared/laterDialog';
 import type { RestoreBackupProps } from './RestoreBackup';
 
-const loadForm = () => import('./RestoreBackup');
-const RestoreForm = lazy(loadForm);
+const restoreForm = laterDialog(async () => (await import('./RestoreBackup')).default);
+const RestoreForm = restoreForm.Content;
+
+/** Fetches the restore form ahead (it is drawn at once from then on). */
+export const fetchRestoreForm = restoreForm.fetch;
 
 /** The one name of restoring: on the first-start and unlock prompts and in the settings. */
 export const RESTORE_FROM_BACKUP = 'Restore from a backup';
@@ -45,15 +51,10 @@ export function RestoreBackupDialog({
       }}
     >
       {open && (
-        <Suspense
-          fallback={
-            <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Loading" />
-            </DialogContent>
-          }
-        >
-          <RestoreForm {...props} title={RESTORE_FROM_BACKUP} onClose={onClose} leave={leave} />
-        </Suspense>
+        <>
+          <FocusedTitle>{RESTORE_FROM_BACKUP}</FocusedTitle>
+          <RestoreForm {...props} onClose={onClose} leave={leave} />
+        </>
       )}
     </Dialog>
   );
@@ -69,7 +70,7 @@ export function RestoreBackupButton({
   const [open, setOpen] = useState(false);
   const [restored, setRestored] = useState(false);
   // A failure here is met again, and shown, when the dialog is opened.
-  useEffect(() => whenIdle(() => void loadForm().catch(() => undefined), 5000), []);
+  useEffect(() => whenIdle(() => void fetchRestoreForm().catch(() => undefined), 5000), []);
   return (
     <>
       <Button
