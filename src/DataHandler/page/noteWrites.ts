@@ -3,17 +3,19 @@
 // cache and the pages follow a write only once the worker has done it.
 import type { Note } from '../Note';
 import type { NoteValues } from '../common/protocol';
+import { parseStamp } from '../timestamp';
 import { inWriteOrder, remote, type StoreCore } from './core';
 
-/** What an edit may change of a stored note (its time stamp stays). */
-export type NoteChanges = Partial<Pick<Note, 'textNote' | 'moodLevel' | 'moodType'>>;
+/** What an edit may change of a stored note: its text, its moment, its feeling and level. */
+export type NoteChanges = Partial<Pick<Note, 'textNote' | 'dateTime' | 'moodLevel' | 'moodType'>>;
 
-/** A note's column values, with `changes` applied. */
+/** A note's column values, with `changes` applied. A new stamp that does not read fails here. */
 export function valuesOf(note: Note, changes: NoteChanges = {}): NoteValues {
   const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
+  if (changes.dateTime !== undefined) parseStamp(changes.dateTime);
   return [
     changes.textNote ?? textNote,
-    dateTime,
+    changes.dateTime ?? dateTime,
     changes.moodLevel ?? moodLevel,
     changes.moodType ?? moodType,
   ];
@@ -41,7 +43,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
     const connection = core.session.forWrite();
     const values = valuesOf(note, changes);
     await remote(core).update(connection, note.id, values);
-    [note.textNote, , note.moodLevel, note.moodType] = values;
+    [note.textNote, note.dateTime, note.moodLevel, note.moodType] = values;
     core.feed.changed();
   });
 }
