@@ -1,5 +1,6 @@
 // The full-screen dialog in which a note is written: the shared note field, the
-// rating for feelings that have one, and "Cancel" / "Add".
+// rating for feelings that have one, the moment it is for (now, unless another is
+// chosen), and "Cancel" / "Add".
 import { memo, useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { useEventCallback } from '@mui/material/utils';
@@ -7,10 +8,12 @@ import { argb } from '../../theme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
-import { NumbersSelector } from './NumbersSelector';
+import { NumbersSelector } from '../../shared/NumbersSelector';
 import type { EntryLook } from '../../shared/feelings';
 import { useBackAction } from '../../shared/backAction';
 import { hintOn, readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
+import type { MomentFields } from '../../shared/noteMoment';
+import { MomentChooser } from './MomentChooser';
 
 const CANCEL_GREY = 0xff9e9e9e;
 const WHITE_CSS = '#FFFFFF';
@@ -58,6 +61,10 @@ export interface EntryDialogProps {
   startLevel: number;
   textController: TextController;
   onLevelSelected: (level: number) => void;
+  /** The moment chosen for the note, or null for the present one. */
+  onMomentChange: (moment: MomentFields | null) => void;
+  /** A new value: "Add" was refused for the moment chosen. */
+  refusal: number;
   onAdd: () => void;
   onCancel: () => void;
   /** The back action or a tap outside: nothing is added and the text stays. */
@@ -73,6 +80,8 @@ export function EntryDialog(props: EntryDialogProps) {
     startLevel,
     textController,
     onLevelSelected,
+    onMomentChange,
+    refusal,
     onAdd,
     onCancel,
     onLeave,
@@ -87,6 +96,7 @@ export function EntryDialog(props: EntryDialogProps) {
   // The same handlers at every drawing, so that opening the dialog draws its
   // frame and field but not what lies between them again.
   const levelSelected = useEventCallback(onLevelSelected);
+  const momentChange = useEventCallback(onMomentChange);
   const add = useEventCallback(onAdd);
   const cancel = useEventCallback(onCancel);
 
@@ -131,6 +141,8 @@ export function EntryDialog(props: EntryDialogProps) {
             opening={opening}
             startLevel={startLevel}
             onLevelSelected={levelSelected}
+            onMomentChange={momentChange}
+            refusal={refusal}
             onAdd={add}
             onCancel={cancel}
           />
@@ -148,11 +160,20 @@ const DialogBody = memo(function DialogBody({
   opening,
   startLevel,
   onLevelSelected,
+  onMomentChange,
+  refusal,
   onAdd,
   onCancel,
 }: Pick<
   EntryDialogProps,
-  'feeling' | 'opening' | 'startLevel' | 'onLevelSelected' | 'onAdd' | 'onCancel'
+  | 'feeling'
+  | 'opening'
+  | 'startLevel'
+  | 'onLevelSelected'
+  | 'onMomentChange'
+  | 'refusal'
+  | 'onAdd'
+  | 'onCancel'
 >) {
   const { colors } = feeling;
   return (
@@ -179,6 +200,8 @@ const DialogBody = memo(function DialogBody({
           {gap}
         </>
       )}
+      <MomentChooser opening={opening} refusal={refusal} onMomentChange={onMomentChange} />
+      {gap}
       <div style={buttonRow}>
         <RowButton color={CANCEL_GREY} onClick={onCancel}>
           Cancel

@@ -3,9 +3,9 @@
 import { useMemo, useState, type CSSProperties } from 'react';
 import { useEventCallback } from '@mui/material/utils';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { argb } from '../../theme';
-import { readableOn, TEXT_CONTRAST } from '../../shared/contrast';
-import type { LevelColors } from '../../shared/feelings';
+import { argb } from '../theme';
+import { readableOn, TEXT_CONTRAST } from './contrast';
+import type { LevelColors } from './feelings';
 import { LEVELS, START_LEVEL, segmentFill } from './levels';
 
 export interface NumbersSelectorProps {
