@@ -79,3 +79,64 @@ test('a note from 00:20 moves to the evening before; a note for yesterday evenin
     'could not stop thinking about it',
   ]);
 });
+
+test.describe('at 320 px with 200% text', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** Nothing of the open dialog reaches past the screen's sides. */
+  const widest = (page: Page) =>
+    page
+      .getByRole('dialog')
+      .evaluate((d) =>
+        Math.max(...[...d.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right)),
+      );
+
+  test('both dialogs unfold their moment by keyboard, fit the width and keep the note field', async ({
+    page,
+  }) => {
+    await journalOfLateNight(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('32px');
+    const dialog = page.getByRole('dialog');
+
+    await page.getByRole('button', { name: 'Feeling Fearful', exact: true }).tap();
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    await dialog.getByRole('button', { name: 'When: now' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByLabel('Date')).toBeFocused();
+    expect(await widest(page)).toBeLessThanOrEqual(320);
+    const field = await dialog.getByPlaceholder('Why Do You Feel Fear').boundingBox();
+    expect(field!.height).toBeGreaterThan(3 * 32);
+    await dialog.getByRole('button', { name: 'Now', exact: true }).press('Enter');
+    await expect(dialog.getByRole('button', { name: 'When: now' })).toBeFocused();
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).press('Enter');
+    await expect(dialog).toBeHidden();
+
+    await openNotes(page);
+    await monthTile(page, 'March 03').tap();
+    await cardWithText(page, 'could not stop thinking about it')
+      .getByRole('button', { name: 'Edit note of Saturday 1 March 2025, 00:20' })
+      .tap();
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Change date and time' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByLabel('Date')).toBeFocused();
+    expect(await widest(page)).toBeLessThanOrEqual(320);
+    await dialog
+      .getByRole('group', { name: 'Feeling' })
+      .getByRole('button', { name: 'Angry' })
+      .press('Enter');
+    await expect(
+      dialog.getByRole('group', { name: 'Feeling' }).getByRole('button', { name: 'Angry' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).press('Enter');
+    await expect(dialog).toBeHidden();
+    const card = cardWithText(page, 'could not stop thinking about it');
+    await expect(card).toContainText('00:20 - Saturday 01 - Angry 6/10');
+    await expect(card).toBeFocused();
+  });
+});

@@ -35,11 +35,14 @@ const framedPaper = {
 const plainPaper = { p: '8px', boxSizing: 'border-box' } as const;
 // The layout boxes are plain elements with inline styles: a styled box would have
 // its styles worked out at every drawing.
+// With large text on a small screen (and the moment unfolded) the column scrolls,
+// the note field keeping a few lines' height.
 const column: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   height: '100%',
   minHeight: 0,
+  overflowY: 'auto',
 };
 const gapLook: CSSProperties = { height: '8px', flexShrink: 0 };
 const centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
@@ -263,7 +266,7 @@ const RowButton = memo(function RowButton({
 // One object for every key and feeling: a new one would have its styles worked out again.
 const fieldLook = {
   flex: 1,
-  minHeight: 0,
+  minHeight: '6.75rem',
   alignItems: 'stretch',
   p: 0,
   backgroundColor: 'var(--field-fill)',
