@@ -36,11 +36,17 @@ const plainPaper = { p: '8px', boxSizing: 'border-box' } as const;
 // The layout boxes are plain elements with inline styles: a styled box would have
 // its styles worked out at every drawing.
 // With large text on a small screen (and the moment unfolded) the column scrolls,
-// the note field keeping a few lines' height.
+// the note field keeping a few lines' height. Scrolling clips what lies outside
+// it: the column reaches 2 px into the dialog's padding (its content ends where it
+// did), so that the buttons' touch areas at its foot still take taps.
+const COLUMN_REACH = '2px';
 const column: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
-  height: '100%',
+  boxSizing: 'border-box',
+  height: `calc(100% + ${COLUMN_REACH})`,
+  marginBottom: `-${COLUMN_REACH}`,
+  paddingBottom: COLUMN_REACH,
   minHeight: 0,
   overflowY: 'auto',
 };

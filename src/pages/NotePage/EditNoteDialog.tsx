@@ -208,8 +208,11 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
             display: 'flex',
             flexDirection: 'column',
             // With large text on a small screen the column scrolls, the field keeping
-            // a few lines' height.
+            // a few lines' height. It reaches 4 px into the padding below (its content
+            // ends where it did), so that the buttons' touch areas are not clipped.
             overflowY: 'auto',
+            mb: '-4px',
+            pb: '4px',
           }}
         >
           <Box
