@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { addNotes } from './add-note';
 import { startWithNewJournal, tapBar } from './helpers';
 import { cardWithText, cards, expectMonthView, monthTile, openNotes } from './notes-helpers';
+import { expectAccessible } from './axe';
 
 // Saturday 1 March 2025, twenty past midnight; the page's clock stays there.
 const lateNight = new Date(2025, 2, 1, 0, 20);
@@ -33,6 +34,7 @@ test('a note from 00:20 moves to the evening before; a note for yesterday evenin
   await dialog.getByRole('button', { name: 'Change date and time' }).tap();
   await expect(dialog.getByLabel('Date')).toBeFocused();
   await expect(dialog.getByLabel('Date')).toHaveValue('2025-03-01');
+  await expectAccessible(page, 'edit dialog, moment unfolded');
   await dialog.getByLabel('Date').fill('2025-02-28');
   await dialog.getByLabel('Time').fill('21:30');
   await dialog.getByRole('group', { name: 'Mood level' }).getByRole('button', { name: '8' }).tap();
@@ -53,6 +55,7 @@ test('a note from 00:20 moves to the evening before; a note for yesterday evenin
   await dialog.getByRole('button', { name: 'Yesterday evening' }).tap();
   await expect(dialog.getByLabel('Date')).toHaveValue('2025-02-28');
   await expect(dialog.getByLabel('Time')).toHaveValue('20:00');
+  await expectAccessible(page, 'entry dialog, moment unfolded');
   await dialog.getByRole('button', { name: 'Add', exact: true }).tap();
   await expect(dialog).toBeHidden();
   await expect(page.getByText('Note saved')).toBeVisible();

@@ -1,8 +1,10 @@
 // The date and the time of a note, in the browser's own fields (a phone offers its
 // own pickers for them), and what is wrong with the moment they hold, said under
-// them and tied to both.
+// them and tied to both. Made of the toolkit's outlined input and label rather
+// than its TextField, which brings its Select (with menus and popovers) into the
+// first script along with the entry dialog.
 import { useId, type Ref } from 'react';
-import { Box, TextField } from '@mui/material';
+import { Box, FormControl, InputLabel, OutlinedInput } from '@mui/material';
 import { PlainInput } from './PlainInput';
 import type { MomentFields as Moment } from './noteMoment';
 
@@ -20,6 +22,49 @@ export interface MomentFieldsProps {
 }
 
 const fieldLook = { flex: '1 1 9rem', minWidth: 0 } as const;
+// A fingertip's height (44 css px) for the field itself, the small size's 40 is not.
+const inputLook = { '& input': { py: '10.5px' } } as const;
+
+function Field({
+  label,
+  type,
+  value,
+  onChange,
+  invalid,
+  describedBy,
+  inputRef,
+  max,
+}: {
+  label: string;
+  type: 'date' | 'time';
+  value: string;
+  onChange: (value: string) => void;
+  invalid: boolean;
+  describedBy: string | undefined;
+  inputRef?: Ref<HTMLInputElement>;
+  max?: string;
+}) {
+  const id = useId();
+  return (
+    <FormControl size="small" error={invalid} sx={fieldLook}>
+      <InputLabel htmlFor={id} shrink>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        type={type}
+        label={label}
+        notched
+        value={value}
+        inputRef={inputRef}
+        inputComponent={PlainInput}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ max, 'aria-describedby': describedBy }}
+        sx={inputLook}
+      />
+    </FormControl>
+  );
+}
 
 export function MomentFields({
   value,
@@ -31,38 +76,27 @@ export function MomentFields({
 }: MomentFieldsProps) {
   const problemId = useId();
   const described = problem === null ? undefined : problemId;
-  const common = {
-    size: 'small',
-    error: problem !== null,
-    sx: fieldLook,
-  } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <TextField
-          {...common}
-          type="date"
+      {/* Room above for the labels, which stand out over the fields' top edge. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px 8px', pt: '6px' }}>
+        <Field
           label="Date"
+          type="date"
           value={value.date}
+          onChange={(date) => onChange({ ...value, date })}
+          invalid={problem !== null}
+          describedBy={described}
           inputRef={dateRef}
-          onChange={(event) => onChange({ ...value, date: event.target.value })}
-          slotProps={{
-            inputLabel: { shrink: true },
-            input: { inputComponent: PlainInput },
-            htmlInput: { max: maxDate, 'aria-describedby': described },
-          }}
+          max={maxDate}
         />
-        <TextField
-          {...common}
-          type="time"
+        <Field
           label="Time"
+          type="time"
           value={value.time}
-          onChange={(event) => onChange({ ...value, time: event.target.value })}
-          slotProps={{
-            inputLabel: { shrink: true },
-            input: { inputComponent: PlainInput },
-            htmlInput: { 'aria-describedby': described },
-          }}
+          onChange={(time) => onChange({ ...value, time })}
+          invalid={problem !== null}
+          describedBy={described}
         />
       </Box>
       {problem !== null && (
