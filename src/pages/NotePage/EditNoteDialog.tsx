@@ -115,6 +115,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
       }
     },
     // Read at the dialog's end: the note, the field and the drafts are its own for its life.
+    // What is kept is the text (the first drawing's `changed` compares only that, the
+    // moment, feeling and level chosen then being the note's own).
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
