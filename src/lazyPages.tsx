@@ -17,6 +17,7 @@ import { whenIdle } from './shared/whenIdle';
 import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode } from './shared/laterCode';
 import { INK } from './theme';
+import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
@@ -152,6 +153,7 @@ export function preloadPages(): void {
     loadTooltip,
     loadRestoreForm,
     loadUndoEnded,
+    loadMomentPanel,
   ];
   const fetchFrom = (at: number) => {
     if (at >= pieces.length) return;

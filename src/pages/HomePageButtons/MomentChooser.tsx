@@ -2,19 +2,18 @@
 // button, "When: now", out of the way of the usual "Add" for the present moment;
 // unfolded, the date and time fields, "Yesterday evening", and "Now" to fold it
 // back. It reports the moment chosen, or null for the present one.
-import { memo, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { useEventCallback } from '@mui/material/utils';
-import { MomentFields } from '../../shared/MomentFields';
-import {
-  checkMoment,
-  fieldsOfDate,
-  today,
-  yesterdayEvening,
-  type MomentFields as Moment,
-} from '../../shared/noteMoment';
+import { checkMoment, fieldsOfDate, type MomentFields as Moment } from '../../shared/noteMoment';
+import { laterCode } from '../../shared/laterCode';
+import { CodeBoundary } from '../../shared/CodeBoundary';
 import { INK } from '../../theme';
+
+/** The unfolded chooser's code, fetched at idle moments after the start (see lazyPages.tsx). */
+export const loadMomentPanel = laterCode(() => import('./MomentPanel'));
+const MomentPanel = lazy(async () => ({ default: (await loadMomentPanel()).MomentPanel }));
 
 export interface MomentChooserProps {
   /** A new value folds the chooser again: the dialog opened again. */
@@ -41,21 +40,24 @@ export const MomentChooser = memo(function MomentChooser({
   }
   const dateField = useRef<HTMLInputElement>(null);
   const whenButton = useRef<HTMLButtonElement>(null);
-  // Where the focus goes after a fold or an unfold the person asked for.
-  const focusNext = useRef<'date' | 'when' | null>(null);
+  // Set by "Now": the focus goes back to "When: now" once it is drawn again.
+  const backToWhen = useRef(false);
 
   const choose = useEventCallback((value: Moment | null) => {
     setMoment(value);
     setProblem(value === null ? null : (checkMoment(value, new Date()).problem ?? null));
     onMomentChange(value);
   });
+  const now = useEventCallback(() => {
+    backToWhen.current = true;
+    choose(null);
+  });
 
   const folded = moment === null;
   useEffect(() => {
-    const next = focusNext.current;
-    focusNext.current = null;
-    if (next === 'date') dateField.current?.focus();
-    if (next === 'when') whenButton.current?.focus();
+    if (!folded || !backToWhen.current) return;
+    backToWhen.current = false;
+    whenButton.current?.focus();
   }, [folded]);
 
   const [refusalSeen, setRefusalSeen] = useState(refusal);
@@ -75,10 +77,7 @@ export const MomentChooser = memo(function MomentChooser({
           variant="text"
           startIcon={<ScheduleIcon />}
           aria-expanded={false}
-          onClick={() => {
-            focusNext.current = 'date';
-            choose(fieldsOfDate(new Date()));
-          }}
+          onClick={() => choose(fieldsOfDate(new Date()))}
           sx={choiceLook}
         >
           When: now
@@ -86,38 +85,18 @@ export const MomentChooser = memo(function MomentChooser({
       </Box>
     );
   }
+  // Without its code (this version's files are gone) the page offers a reload.
   return (
-    <Box
-      role="group"
-      aria-label="When"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}
-    >
-      <MomentFields
-        value={moment}
-        onChange={choose}
-        maxDate={today(new Date())}
-        problem={problem}
-        dateRef={dateField}
-      />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '4px' }}>
-        <Button
-          variant="outlined"
-          onClick={() => choose(yesterdayEvening(new Date()))}
-          sx={{ ...choiceLook, borderColor: INK, borderRadius: 0 }}
-        >
-          Yesterday evening
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            focusNext.current = 'when';
-            choose(null);
-          }}
-          sx={{ ...choiceLook, borderColor: INK, borderRadius: 0 }}
-        >
-          Now
-        </Button>
-      </Box>
-    </Box>
+    <CodeBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <MomentPanel
+          moment={moment}
+          problem={problem}
+          dateRef={dateField}
+          onChoose={choose}
+          onNow={now}
+        />
+      </Suspense>
+    </CodeBoundary>
   );
 });
