@@ -143,9 +143,9 @@ export function HomePage({
   );
 
   const addNewNote = useCallback(
-    (moodLevel: number, moodType: number) => {
+    (moodLevel: number, moodType: number, dateTime?: string) => {
       const text = textController.text;
-      const note = new Note(text, nowStamp(), moodLevel, moodType);
+      const note = new Note(text, dateTime ?? nowStamp(), moodLevel, moodType);
       const whenFailed = () => {
         // The card clears the field right after this call, so the text is put back
         // once the store has said no; the person can then try again.

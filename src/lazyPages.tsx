@@ -18,6 +18,7 @@ import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode } from './shared/laterCode';
 import { INK } from './theme';
 import { fetchRestoreForm } from './backup/RestoreBackupButton';
+import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
@@ -152,6 +153,7 @@ export function preloadPages(): void {
     loadTooltip,
     fetchRestoreForm,
     loadUndoEnded,
+    loadMomentPanel,
   ];
   const fetchFrom = (at: number) => {
     if (at >= pieces.length) return;

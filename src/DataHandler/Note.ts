@@ -29,7 +29,7 @@ export type NoteColumnValues = [
 export class Note {
   #id: number | undefined;
   textNote: string;
-  readonly dateTime: string;
+  dateTime: string;
   moodLevel: number;
   moodType: number;
 

@@ -71,6 +71,8 @@ function dialogs(open: boolean): ReactNode {
       startLevel={2}
       textController={new TextController()}
       onLevelSelected={nothing}
+      onMomentChange={nothing}
+      refusal={0}
       onAdd={nothing}
       onCancel={nothing}
       onLeave={nothing}

@@ -19,7 +19,7 @@ import {
   DARK_SURFACE,
   readableInks,
 } from '../pages/NotePage/noteCard';
-import { DARK_UNSELECTED_SEGMENT_COLOR } from '../pages/HomePageButtons/levels';
+import { DARK_UNSELECTED_SEGMENT_COLOR } from './levels';
 
 const DARK_PAGE = 0xff121212;
 const opaque = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;

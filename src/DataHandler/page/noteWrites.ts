@@ -3,17 +3,20 @@
 // cache and the pages follow a write only once the worker has done it.
 import type { Note } from '../Note';
 import type { NoteValues } from '../common/protocol';
+import { parseStamp } from '../timestamp';
 import { inWriteOrder, remote, type StoreCore } from './core';
+import { EVERYTHING } from './changeFeed';
 
-/** What an edit may change of a stored note (its time stamp stays). */
-export type NoteChanges = Partial<Pick<Note, 'textNote' | 'moodLevel' | 'moodType'>>;
+/** What an edit may change of a stored note: its text, its moment, its feeling and level. */
+export type NoteChanges = Partial<Pick<Note, 'textNote' | 'dateTime' | 'moodLevel' | 'moodType'>>;
 
-/** A note's column values, with `changes` applied. */
+/** A note's column values, with `changes` applied. A new stamp that does not read fails here. */
 export function valuesOf(note: Note, changes: NoteChanges = {}): NoteValues {
   const [[, textNote], [, dateTime], [, moodLevel], [, moodType]] = note.toMap();
+  if (changes.dateTime !== undefined) parseStamp(changes.dateTime);
   return [
     changes.textNote ?? textNote,
-    dateTime,
+    changes.dateTime ?? dateTime,
     changes.moodLevel ?? moodLevel,
     changes.moodType ?? moodType,
   ];
@@ -41,8 +44,12 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
     const connection = core.session.forWrite();
     const values = valuesOf(note, changes);
     await remote(core).update(connection, note.id, values);
-    [note.textNote, , note.moodLevel, note.moodType] = values;
-    core.feed.changed({ kind: 'notes', changed: [note] });
+    const moved = values[1] !== note.dateTime;
+    [note.textNote, note.dateTime, note.moodLevel, note.moodType] = values;
+    // A note given another moment leaves its day, month or year: the groupings follow
+    // a change by the note's stamp as it is now, which no longer says where it was, so
+    // they are made afresh.
+    core.feed.changed(moved ? EVERYTHING : { kind: 'notes', changed: [note] });
   });
 }
 

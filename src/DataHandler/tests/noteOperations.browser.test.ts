@@ -181,6 +181,53 @@ describe('note operations and cache', () => {
     expect(await h.getNotesSortedByDate()).not.toBe(byDate);
   });
 
+  it('moves a note to its new moment, feeling and level in one update, kept after reopening', async () => {
+    const secure = new MemorySecureStore();
+    const h = await openJournal(secure);
+    const a = makeNote({ text: 'late', at: '2024-04-01T00:20:13.456', level: 4, kind: 2 });
+    const b = makeNote({ text: 'other', at: '2024-04-01T08:00:00.000', level: 2 });
+    await h.insertNote(a);
+    await h.insertNote(b);
+    const set = await h.getNotes();
+    expect([...(await h.getNotesSortedByDay()).get(2024)!.keys()]).toEqual([4]);
+    await h.updateNote(a, {
+      textNote: 'the evening before',
+      dateTime: '2024-03-31T21:30:00.000',
+      moodType: 3,
+      moodLevel: 8,
+    });
+    // The very object the pages hold carries it all, and the groupings place it anew.
+    expect([...set][0]).toBe(a);
+    expect([a.textNote, a.dateTime, a.moodType, a.moodLevel]).toEqual([
+      'the evening before',
+      '2024-03-31T21:30:00.000',
+      3,
+      8,
+    ]);
+    const byDate = await h.getNotesSortedByDate();
+    expect([...byDate.get(2024)!.get(3)!.get(31)!.get(21)!]).toEqual([a]);
+    expect([...byDate.get(2024)!.get(4)!.get(1)!.keys()]).toEqual([8]);
+    const byDay = await h.getNotesSortedByDay();
+    expect([...byDay.get(2024)!.keys()]).toEqual([3, 4]);
+    // A stamp that does not read is refused, and the note stays as it was.
+    await expect(h.updateNote(a, { dateTime: '2024-03-31 21:30', textNote: 'x' })).rejects.toThrow(
+      'Invalid date format',
+    );
+    expect([a.textNote, a.dateTime]).toEqual(['the evening before', '2024-03-31T21:30:00.000']);
+    await h.closeDatabase();
+    h.terminate();
+    const fresh = anotherHandler(secure);
+    expect(await fresh.openDatabaseNoPassword()).toBe(true);
+    const [read] = await fresh.getNotes();
+    expect([read.id, read.textNote, read.dateTime, read.moodLevel, read.moodType]).toEqual([
+      a.id,
+      'the evening before',
+      '2024-03-31T21:30:00.000',
+      8,
+      3,
+    ]);
+  });
+
   // A row written by another program, or damaged on the way: its stamp is met only
   // when the pages group the notes, and the error names the row, not the stamp.
   it.each(['not a date', '2024-13-01T10:00:00.000', '2024-03-05 14:07:09', ''])(

@@ -1,5 +1,6 @@
 // The full-screen dialog in which a note is written: the shared note field, the
-// rating for feelings that have one, and "Cancel" / "Add".
+// rating for feelings that have one, the moment it is for (now, unless another is
+// chosen), and "Cancel" / "Add".
 import { memo, useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { useEventCallback } from '@mui/material/utils';
@@ -8,10 +9,12 @@ import { useScheme } from '../../shared/colourScheme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
-import { NumbersSelector } from './NumbersSelector';
+import { NumbersSelector } from '../../shared/NumbersSelector';
 import type { EntryLook } from '../../shared/feelings';
 import { useBackAction } from '../../shared/backAction';
 import { hintOn, readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
+import type { MomentFields } from '../../shared/noteMoment';
+import { MomentChooser } from './MomentChooser';
 
 const CANCEL_GREY = 0xff9e9e9e;
 const WHITE_CSS = '#FFFFFF';
@@ -40,11 +43,20 @@ const plainPaper = {
 } as const;
 // The layout boxes are plain elements with inline styles: a styled box would have
 // its styles worked out at every drawing.
+// With large text on a small screen (and the moment unfolded) the column scrolls,
+// the note field keeping a few lines' height. Scrolling clips what lies outside
+// it: the column reaches 2 px into the dialog's padding (its content ends where it
+// did), so that the buttons' touch areas at its foot still take taps.
+const COLUMN_REACH = '2px';
 const column: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
-  height: '100%',
+  boxSizing: 'border-box',
+  height: `calc(100% + ${COLUMN_REACH})`,
+  marginBottom: `-${COLUMN_REACH}`,
+  paddingBottom: COLUMN_REACH,
   minHeight: 0,
+  overflowY: 'auto',
 };
 const gapLook: CSSProperties = { height: '8px', flexShrink: 0 };
 const centred: CSSProperties = { display: 'flex', justifyContent: 'center' };
@@ -66,6 +78,10 @@ export interface EntryDialogProps {
   startLevel: number;
   textController: TextController;
   onLevelSelected: (level: number) => void;
+  /** The moment chosen for the note, or null for the present one. */
+  onMomentChange: (moment: MomentFields | null) => void;
+  /** A new value: "Add" was refused for the moment chosen. */
+  refusal: number;
   onAdd: () => void;
   onCancel: () => void;
   /** The back action or a tap outside: nothing is added and the text stays. */
@@ -81,6 +97,8 @@ export function EntryDialog(props: EntryDialogProps) {
     startLevel,
     textController,
     onLevelSelected,
+    onMomentChange,
+    refusal,
     onAdd,
     onCancel,
     onLeave,
@@ -95,6 +113,7 @@ export function EntryDialog(props: EntryDialogProps) {
   // The same handlers at every drawing, so that opening the dialog draws its
   // frame and field but not what lies between them again.
   const levelSelected = useEventCallback(onLevelSelected);
+  const momentChange = useEventCallback(onMomentChange);
   const add = useEventCallback(onAdd);
   const cancel = useEventCallback(onCancel);
 
@@ -139,6 +158,8 @@ export function EntryDialog(props: EntryDialogProps) {
             opening={opening}
             startLevel={startLevel}
             onLevelSelected={levelSelected}
+            onMomentChange={momentChange}
+            refusal={refusal}
             onAdd={add}
             onCancel={cancel}
           />
@@ -156,11 +177,20 @@ const DialogBody = memo(function DialogBody({
   opening,
   startLevel,
   onLevelSelected,
+  onMomentChange,
+  refusal,
   onAdd,
   onCancel,
 }: Pick<
   EntryDialogProps,
-  'feeling' | 'opening' | 'startLevel' | 'onLevelSelected' | 'onAdd' | 'onCancel'
+  | 'feeling'
+  | 'opening'
+  | 'startLevel'
+  | 'onLevelSelected'
+  | 'onMomentChange'
+  | 'refusal'
+  | 'onAdd'
+  | 'onCancel'
 >) {
   const { colors } = feeling;
   return (
@@ -187,6 +217,8 @@ const DialogBody = memo(function DialogBody({
           {gap}
         </>
       )}
+      <MomentChooser opening={opening} refusal={refusal} onMomentChange={onMomentChange} />
+      {gap}
       <div style={buttonRow}>
         <RowButton color={CANCEL_GREY} onClick={onCancel}>
           Cancel
@@ -251,7 +283,7 @@ const RowButton = memo(function RowButton({
 // One object for every key and feeling: a new one would have its styles worked out again.
 const fieldLook = {
   flex: 1,
-  minHeight: 0,
+  minHeight: '6.75rem',
   alignItems: 'stretch',
   p: 0,
   backgroundColor: 'var(--field-fill)',

@@ -10,15 +10,19 @@ import { EntryDialog } from './EntryDialog';
 import { entryIn, type EntryLook } from '../../shared/feelings';
 import { useScheme } from '../../shared/colourScheme';
 import { contrastRatio } from '../../shared/contrast';
-import { START_LEVEL } from './levels';
+import { START_LEVEL } from '../../shared/levels';
 import { FitText } from './FitText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
 import { useDrawnAhead } from './drawnAhead';
+import { checkMoment, type MomentFields } from '../../shared/noteMoment';
 
 export interface FeelingCardProps {
-  /** Called once per "Add", while the note text is still in `textController`. */
-  addNote: (moodLevel: number, moodType: number) => void;
+  /**
+   * Called once per "Add", while the note text is still in `textController`, with
+   * the stamp of the moment chosen for the note; without one the note is for now.
+   */
+  addNote: (moodLevel: number, moodType: number, dateTime?: string) => void;
   textController: TextController;
 }
 
@@ -89,6 +93,9 @@ export function FeelingCard({
   // Set from the tap on the card until the dialog starts to close: a closing
   // dialog's buttons are drawn a moment longer, but a press on them is no press.
   const isOpen = useRef(givenBack !== null);
+  // The moment chosen for the note in the open dialog; null for the present one.
+  const moment = useRef<MomentFields | null>(null);
+  const [refusal, setRefusal] = useState(0);
   const ahead = useDrawnAhead(2);
 
   const setNewMoodLevel = (value: number) => {
@@ -104,6 +111,7 @@ export function FeelingCard({
   const openDialog = () => {
     isOpen.current = true;
     level.current = START_LEVEL;
+    moment.current = null;
     if (drafts) drafts.entry = { moodType: feeling.moodType, level: START_LEVEL };
     setStartLevel(START_LEVEL);
     setOpening((n) => n + 1);
@@ -114,10 +122,20 @@ export function FeelingCard({
 
   const add = () => {
     if (!isOpen.current) return;
+    let dateTime: string | undefined;
+    if (moment.current !== null) {
+      const check = checkMoment(moment.current, new Date());
+      if (check.problem !== undefined) {
+        // Nothing is added and nothing cleared: the chooser says why.
+        setRefusal((n) => n + 1);
+        return;
+      }
+      dateTime = check.stamp;
+    }
     isOpen.current = false;
     closed();
     swallowTapsAfterClose();
-    addNote(feeling.levelColors === null ? START_LEVEL : level.current, feeling.moodType);
+    addNote(feeling.levelColors === null ? START_LEVEL : level.current, feeling.moodType, dateTime);
     setOpen(false);
     textController.clear();
     level.current = START_LEVEL;
@@ -147,6 +165,10 @@ export function FeelingCard({
           startLevel={startLevel}
           textController={textController}
           onLevelSelected={setNewMoodLevel}
+          onMomentChange={(chosen) => {
+            moment.current = chosen;
+          }}
+          refusal={refusal}
           onAdd={add}
           onCancel={cancel}
           onLeave={() => {

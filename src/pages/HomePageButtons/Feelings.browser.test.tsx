@@ -15,12 +15,15 @@ import {
   type FeelingCardProps,
 } from './Feelings';
 import { untilDrawnAhead } from '../../testing/dialogsDrawnAhead';
+import { fieldsOfDate, STILL_TO_COME } from '../../shared/noteMoment';
 
 type Card = (props: FeelingCardProps) => React.JSX.Element;
 interface Added {
   level: number;
   kind: number;
   text: string;
+  /** The stamp of the moment chosen, when one was. */
+  dateTime?: string;
 }
 
 /**
@@ -30,8 +33,13 @@ interface Added {
 async function showCards(onDraw: () => void = () => undefined) {
   const textController = new TextController();
   const added: Added[] = [];
-  const addNote = (level: number, kind: number) =>
-    added.push({ level, kind, text: textController.text });
+  const addNote = (level: number, kind: number, dateTime?: string) =>
+    added.push({
+      level,
+      kind,
+      text: textController.text,
+      ...(dateTime === undefined ? {} : { dateTime }),
+    });
   const cards: Card[] = [
     FeelingHappy,
     FeelingSad,
@@ -300,5 +308,50 @@ describe('feeling cards', () => {
     expect(getComputedStyle(field).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(field, '::placeholder').color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(field.parentElement!).backgroundColor).toBe('rgb(0, 0, 0)');
+  });
+
+  it('"When: now" unfolds a moment: "Yesterday evening" or any up to now, never one to come', async () => {
+    const t = await showCards();
+    const { dialog } = t;
+    const when = () => dialog().getByRole('button', { name: 'When: now' });
+    const date = () => dialog().getByLabelText('Date');
+    const time = () => dialog().getByLabelText('Time');
+    const now = new Date();
+    const day = (offset: number) =>
+      fieldsOfDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)).date;
+
+    await t.open('Feeling Sad');
+    await userEvent.fill(dialog().getByRole('textbox'), 'the evening before');
+    await when().click();
+    // The fields start at the present moment, the date taking the focus.
+    await expect.element(date()).toHaveFocus();
+    await expect.element(date()).toHaveValue(day(0));
+    await expect.element(date()).toHaveAttribute('max', day(0));
+    await dialog().getByRole('button', { name: 'Yesterday evening' }).click();
+    await expect.element(date()).toHaveValue(day(-1));
+    await expect.element(time()).toHaveValue('20:00');
+    await t.segment(6).click();
+    await t.press('Add');
+    expect(t.added).toEqual([
+      { level: 6, kind: 3, text: 'the evening before', dateTime: `${day(-1)}T20:00:00.000` },
+    ]);
+
+    // The next opening is for now again; a moment to come is refused, losing nothing.
+    await t.open('Feeling Happy');
+    await userEvent.fill(dialog().getByRole('textbox'), 'tomorrow?');
+    await when().click();
+    await userEvent.fill(date(), day(1));
+    await expect.element(dialog().getByRole('alert')).toHaveTextContent(STILL_TO_COME);
+    await expect.element(date()).toHaveAccessibleDescription(STILL_TO_COME);
+    await dialog().getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.element(date()).toHaveFocus();
+    expect(t.added).toHaveLength(1);
+    await expect
+      .element(dialog().getByPlaceholder('Why Do You Feel Happy'))
+      .toHaveValue('tomorrow?');
+    await dialog().getByRole('button', { name: 'Now', exact: true }).click();
+    await expect.element(when()).toHaveFocus();
+    await t.press('Add');
+    expect(t.added[1]).toEqual({ level: 2, kind: 2, text: 'tomorrow?' });
   });
 });

@@ -1,10 +1,17 @@
-// The full-screen dialog in which a note's text, and only its text, is changed.
-// The time, the feeling and its level are shown but cannot be changed. It also
-// deletes the note, for those who cannot swipe (a screen reader takes the gesture).
+// The full-screen dialog in which a note is changed: its text, its date and time,
+// its feeling and its level, all saved together by "Edit". It also deletes the
+// note, for those who cannot swipe (a screen reader takes the gesture).
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
-import type { DataHandler, Note } from '../../DataHandler';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import {
+  isMoodType,
+  MoodType,
+  type DataHandler,
+  type Note,
+  type NoteChanges,
+} from '../../DataHandler';
 import { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
@@ -13,9 +20,21 @@ import { argb, colour, INK } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
-import { readableOn, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
+import { readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
 import { watchUnsavedText } from '../../shared/unsavedText';
+import { FEELINGS } from '../../shared/feelings';
+import { MomentFields } from '../../shared/MomentFields';
+import {
+  checkMoment,
+  fieldsOfStamp,
+  today,
+  type MomentFields as Moment,
+} from '../../shared/noteMoment';
+import { NumbersSelector } from '../../shared/NumbersSelector';
+import { START_LEVEL } from '../../shared/levels';
+import { FeelingChooser } from './FeelingChooser';
+import { NoteMovedContext } from './noteMoved';
 
 export const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
 
@@ -23,6 +42,8 @@ const GREEN_ARGB = 0xff4caf50;
 const RED_ARGB = 0xfff44336;
 const GREEN = argb(GREEN_ARGB);
 const RED = argb(RED_ARGB);
+// The dialog's messages, in a red that reads on its white.
+const RED_TEXT = argb(readableShade(RED_ARGB));
 // White labels do not read on this red and green: they are drawn in black.
 const ON_GREEN = argb(readableOn(GREEN_ARGB, WHITE, TEXT_CONTRAST));
 const ON_RED = argb(readableOn(RED_ARGB, WHITE, TEXT_CONTRAST));
@@ -51,6 +72,22 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   );
   const titleId = useId();
   const drafts = useContext(KeptDraftsContext);
+  const noteMoved = useContext(NoteMovedContext);
+  // The note's moment, feeling and level as chosen so far (its own until changed).
+  const [moment, setMoment] = useState<Moment>(() => fieldsOfStamp(note.dateTime));
+  const [moodType, setMoodType] = useState(note.moodType);
+  const [level, setLevel] = useState(note.moodLevel);
+  const [momentProblem, setMomentProblem] = useState<string | null>(null);
+  const dateField = useRef<HTMLInputElement>(null);
+  // The date and time fields are unfolded on asking ("Change date and time").
+  const [momentShown, setMomentShown] = useState(false);
+  useEffect(() => {
+    if (momentShown) dateField.current?.focus();
+  }, [momentShown]);
+  const withLevel = moodType !== MoodType.Neutral;
+  // A kind no card has (a journal written elsewhere) keeps its level, with no selector.
+  const levelColors = isMoodType(moodType) ? FEELINGS[moodType].entry.levelColors : null;
+  const chosenLevel = withLevel ? level : START_LEVEL;
   // Set once the dialog is closed by the person (saved, cancelled, left): a dialog
   // taken away without that (the gate took the page's place) keeps its edit.
   const closedByPerson = useRef(false);
@@ -61,7 +98,15 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   // The browser's back button closes the dialog without saving.
   useBackAction(true, onClose);
 
-  const changed = () => editController.text !== note.textNote;
+  const momentChanged = () => {
+    const own = fieldsOfStamp(note.dateTime);
+    return own.date !== moment.date || own.time !== moment.time;
+  };
+  const changed = () =>
+    editController.text !== note.textNote ||
+    momentChanged() ||
+    moodType !== note.moodType ||
+    chosenLevel !== note.moodLevel;
   useEffect(() => watchUnsavedText(changed));
   useEffect(
     () => () => {
@@ -70,6 +115,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
       }
     },
     // Read at the dialog's end: the note, the field and the drafts are its own for its life.
+    // What is kept is the text (the first drawing's `changed` compares only that, the
+    // moment, feeling and level chosen then being the note's own).
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
@@ -95,19 +142,40 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     props.onDeleteNote?.();
   };
 
+  const chooseMoment = (value: Moment) => {
+    setMoment(value);
+    const check = checkMoment(value, new Date(), note.dateTime);
+    setMomentProblem(check.problem ?? null);
+  };
+
   const edit = async () => {
     if (busy.current) return;
+    const check = checkMoment(moment, new Date(), note.dateTime);
+    if (check.problem !== undefined) {
+      // Nothing is saved; everything typed and chosen stays for another try.
+      setMomentProblem(check.problem);
+      dateField.current?.focus();
+      return;
+    }
     busy.current = true;
+    // The text always; of the rest only what was changed.
+    const changes: NoteChanges = { textNote: editController.text };
+    if (check.stamp !== note.dateTime) changes.dateTime = check.stamp;
+    if (moodType !== note.moodType) changes.moodType = moodType;
+    if (chosenLevel !== note.moodLevel) changes.moodLevel = chosenLevel;
+    const moved = Object.keys(changes).length > 1;
     try {
-      // The store puts the text on the shared note only once it is saved.
-      await dataHandler.updateNote(note, { textNote: editController.text });
+      // The store puts the changes on the shared note only once they are saved.
+      await dataHandler.updateNote(note, changes);
     } catch (error) {
       // The card keeps the saved text; the typed text stays in the field for another try.
       busy.current = false;
       setFailure(`Saving failed: ${errorText(error)}`);
       return;
     }
-    // The card redraws with the new text when the store announces the change.
+    // The card redraws with the new text when the store announces the change; a
+    // note moved, or given another feeling, is placed anew by the notes page.
+    if (moved) noteMoved?.(note);
     editController.clear();
     swallowTapsAfterClose();
     onClose();
@@ -135,7 +203,20 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
           pb: 'calc(4px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            // With large text on a small screen the column scrolls, the field keeping
+            // a few lines' height. It reaches 4 px into the padding below (its content
+            // ends where it did), so that the buttons' touch areas are not clipped.
+            overflowY: 'auto',
+            mb: '-4px',
+            pb: '4px',
+          }}
+        >
           <Box
             component="h2"
             id={titleId}
@@ -154,7 +235,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
             }}
             sx={{
               flex: 1,
-              minHeight: 0,
+              minHeight: '6.75rem',
               mt: '4px',
               '& .MuiOutlinedInput-root': {
                 height: '100%',
@@ -186,6 +267,40 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               },
             }}
           />
+          <Box
+            sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '8px', flexShrink: 0 }}
+          >
+            {momentShown ? (
+              <MomentFields
+                value={moment}
+                onChange={chooseMoment}
+                maxDate={today(new Date())}
+                problem={momentProblem}
+                dateRef={dateField}
+                problemColor={RED_TEXT}
+              />
+            ) : (
+              <Button
+                variant="text"
+                startIcon={<ScheduleIcon />}
+                aria-expanded={false}
+                onClick={() => setMomentShown(true)}
+                sx={{ alignSelf: 'center', color: INK, textTransform: 'none', minHeight: 40 }}
+              >
+                Change date and time
+              </Button>
+            )}
+            <FeelingChooser value={moodType} onChange={setMoodType} />
+            {levelColors && (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <NumbersSelector
+                  levelColors={levelColors}
+                  startLevel={level}
+                  onLevelSelected={setLevel}
+                />
+              </Box>
+            )}
+          </Box>
           {failure && (
             <Box
               role="alert"

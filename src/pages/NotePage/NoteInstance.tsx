@@ -102,6 +102,8 @@ export const NoteInstance = memo(function NoteInstance({
   // The note object is shared: an edit saved through the store changes its text,
   // and the store's change notice redraws this card (and only this one).
   const textNote = useStoreValue(dataHandler, () => note.textNote);
+  // So do an edit's new moment, feeling and level (the header and the colours).
+  useStoreValue(dataHandler, () => `${note.dateTime} ${note.moodType} ${note.moodLevel}`);
   const [editing, setEditing] = useState(false);
   const [deleteFailure, setDeleteFailure] = useState<string | null>(null);
   const card = useRef<HTMLElement | null>(null);

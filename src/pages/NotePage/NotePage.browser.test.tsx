@@ -6,6 +6,7 @@ import { groupByDate, Note, type NoteChanges, type NotesByDate } from '../../Dat
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
 import { makeNote } from '../../testing/testNotes';
+import { fieldsOfDate, STILL_TO_COME } from '../../shared/noteMoment';
 
 // A grouping's every level, down to its notes: what its holder was given.
 const shapeOf = (m: Map<number, unknown>): unknown[] =>
@@ -459,6 +460,110 @@ describe('note card and edit dialog', () => {
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     expect(n.textNote).toBe('new text');
     await expect.element(screen.getByText('new text')).toBeVisible();
+  });
+});
+
+describe("editing a note's moment, feeling and level", () => {
+  const lateNight = () =>
+    makeNote({ text: 'late night', at: '2024-03-01T00:20:13.456', kind: 2, level: 4 });
+  async function editLateNight(store: ReturnType<typeof fakeStore>) {
+    const screen = await show(store);
+    await screen.getByRole('button', { name: 'March 03' }).click();
+    await screen.getByRole('button', { name: 'Edit note of Friday 1 March 2024, 00:20' }).click();
+    return { screen, dialog: screen.getByRole('dialog') };
+  }
+
+  it('moves the note to the evening before, in another month, with another feeling and level', async () => {
+    const moved = lateNight();
+    const store = fakeStore([moved, makeNote({ text: 'other', at: '2024-03-10T09:00:00.000' })]);
+    const { screen, dialog } = await editLateNight(store);
+    await dialog.getByRole('button', { name: 'Change date and time' }).click();
+    const date = dialog.getByLabelText('Date');
+    await expect.element(date).toHaveFocus();
+    await expect.element(date).toHaveValue('2024-03-01');
+    await expect.element(dialog.getByLabelText('Time')).toHaveValue('00:20');
+    await userEvent.fill(date, '2024-02-29');
+    await userEvent.fill(dialog.getByLabelText('Time'), '21:30');
+    const feeling = dialog.getByRole('group', { name: 'Feeling' });
+    await expect
+      .element(feeling.getByRole('button', { name: 'Happy' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await feeling.getByRole('button', { name: 'Sad' }).click();
+    await dialog
+      .getByRole('group', { name: 'Mood level' })
+      .getByRole('button', { name: '8' })
+      .click();
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    // One update with everything changed; the page follows the note to its month.
+    expect(store.updateNote).toHaveBeenCalledOnce();
+    expect(store.updateNote).toHaveBeenCalledWith(moved, {
+      textNote: 'late night',
+      dateTime: '2024-02-29T21:30:00.000',
+      moodType: 3,
+      moodLevel: 8,
+    });
+    await expect.element(screen.getByRole('heading', { name: 'February 2024' })).toBeVisible();
+    const card = screen.getByRole('article');
+    await expect.element(card).toHaveTextContent('21:30 - Thursday 29 - Sad 8/10');
+    await expect.element(card).toHaveFocus();
+    expect(getComputedStyle(card.element()).backgroundColor).toBe('rgb(66, 165, 245)');
+    await tap(screen, 'Forward');
+    await expect.element(screen.getByRole('heading', { name: 'March 2024' })).toBeVisible();
+    expect(cardTexts(screen)).toEqual(['other']);
+  });
+
+  it('keeps the stamp to the microsecond when only the feeling changes; Neutral has no level', async () => {
+    const n = lateNight();
+    const store = fakeStore([n]);
+    const { screen, dialog } = await editLateNight(store);
+    await dialog
+      .getByRole('group', { name: 'Feeling' })
+      .getByRole('button', { name: 'Neutral' })
+      .click();
+    await expect.element(dialog.getByRole('group', { name: 'Mood level' })).not.toBeInTheDocument();
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(store.updateNote).toHaveBeenCalledWith(n, {
+      textNote: 'late night',
+      moodType: 0,
+      moodLevel: 2,
+    });
+    expect(n.dateTime).toBe('2024-03-01T00:20:13.456');
+    await expect
+      .element(screen.getByRole('article'))
+      .toHaveTextContent(/^00:20 - Friday 01 late night$/);
+  });
+
+  it('refuses a moment still to come and keeps everything typed and chosen', async () => {
+    const n = lateNight();
+    const store = fakeStore([n]);
+    const { dialog } = await editLateNight(store);
+    await dialog.getByRole('textbox').fill('edited');
+    await dialog.getByRole('button', { name: 'Change date and time' }).click();
+    const date = dialog.getByLabelText('Date');
+    const now = new Date();
+    const tomorrow = fieldsOfDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+    await userEvent.fill(date, tomorrow.date);
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent(STILL_TO_COME);
+    await dialog
+      .getByRole('group', { name: 'Mood level' })
+      .getByRole('button', { name: '10' })
+      .click();
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect.element(date).toHaveFocus();
+    expect(store.updateNote).not.toHaveBeenCalled();
+    await expect.element(dialog.getByRole('textbox', { name: 'Note text' })).toHaveValue('edited');
+    await expect
+      .element(
+        dialog.getByRole('group', { name: 'Mood level' }).getByRole('button', { name: '10' }),
+      )
+      .toHaveAttribute('aria-pressed', 'true');
+    expect([n.textNote, n.dateTime, n.moodLevel]).toEqual([
+      'late night',
+      '2024-03-01T00:20:13.456',
+      4,
+    ]);
   });
 });
 

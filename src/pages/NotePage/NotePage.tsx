@@ -19,9 +19,11 @@ import {
 import { NoteSearch } from './NoteSearch';
 import { NotesBar } from './NotesBar';
 import { UndoSnackbar } from './UndoSnackbar';
+import { NoteMovedContext } from './noteMoved';
 import { useBackThroughViews, useNotePageView } from './useNotePageView';
 import { useNotesRead } from './useNotesRead';
 import { useSearchHandOver } from './useSearchHandOver';
+import { noteMonth } from './monthNotes';
 import { useUndoOffer } from './useUndoOffer';
 import { View } from './views';
 import { WholeMonthNotePage, type MonthListStore } from './WholeMonthNotePage';
@@ -86,6 +88,19 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     setViewIndex(View.Year);
   }, [reloadShowingProgress, setViewIndex]);
 
+  // A note an edit moved (or gave another feeling): the months and their tiles are
+  // read again, and a month view follows the note to its month, its card taking the
+  // focus. The search reads its results again by itself, the page once it closes.
+  const noteMoved = useCallback(
+    (note: Note) => {
+      if (viewIndex !== View.Month) return;
+      returnTo.current = noteMonth(note);
+      restoring.current = note;
+      void reload();
+    },
+    [viewIndex, returnTo, restoring, reload],
+  );
+
   const shown = (): MonthSelection => ({ year: data.selectedYear, month: data.selectedMonth });
 
   // The view drawn now decides what the bar's taps do.
@@ -146,14 +161,16 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
     );
   } else {
     body = (
-      <WholeMonthNotePage
-        dataHandler={dataHandler}
-        monthNotes={data.notesByDate.get(data.selectedYear)?.get(data.selectedMonth) ?? NO_NOTES}
-        informEmptyPage={informEmptyPage}
-        informNoteDeleted={informNoteDeleted}
-        focusNote={view.focusNote}
-        shownNote={shownNote}
-      />
+      <NoteMovedContext.Provider value={noteMoved}>
+        <WholeMonthNotePage
+          dataHandler={dataHandler}
+          monthNotes={data.notesByDate.get(data.selectedYear)?.get(data.selectedMonth) ?? NO_NOTES}
+          informEmptyPage={informEmptyPage}
+          informNoteDeleted={informNoteDeleted}
+          focusNote={view.focusNote}
+          shownNote={shownNote}
+        />
+      </NoteMovedContext.Provider>
     );
   }
 

@@ -125,6 +125,13 @@ const CardBlock = memo(function CardBlock({
   );
 });
 
+/** The month of a sorted list, as the key of its scrolling area. */
+function monthOf(notes: Note[]): string {
+  if (notes.length === 0) return '';
+  const { year, month } = noteMonth(notes[0]);
+  return `${year}-${month}`;
+}
+
 const keys = new WeakMap<Note, string>();
 let nextKey = 0;
 const keyOf = (note: Note) => {
@@ -161,14 +168,17 @@ export function WholeMonthNotePage({
   shownNote = null,
 }: WholeMonthNotePageProps) {
   // The cards shown, sorted once per month; a deleted note leaves the list at once.
+  // The month is told when the list is made: a note of it that an edit moves to
+  // another moment belongs to it until the notes page has read its months again.
   const [list, setList] = useState(() => {
     const sorted = fillSorted(monthNotes, []);
-    return { monthNotes, notes: sorted, blocks: blocksOf(sorted) };
+    return { monthNotes, notes: sorted, blocks: blocksOf(sorted), month: monthOf(sorted) };
   });
   let { notes, blocks } = list;
+  const { month } = list;
   if (list.monthNotes !== monthNotes) {
     ({ notes, blocks } = followMonth(list, monthNotes));
-    setList({ monthNotes, notes, blocks });
+    setList({ monthNotes, notes, blocks, month: month || monthOf(notes) });
   }
   const latest = useRef({ monthNotes, informEmptyPage, informNoteDeleted, notes, blocks });
   latest.current = { monthNotes, informEmptyPage, informNoteDeleted, notes, blocks };
@@ -179,7 +189,7 @@ export function WholeMonthNotePage({
     const left = without(latest.current, [note]);
     latest.current.notes = left.notes;
     latest.current.blocks = left.blocks;
-    setList({ monthNotes: month, ...left });
+    setList((l) => ({ ...l, monthNotes: month, ...left }));
     if (left.notes.length === 0) inform();
   }, []);
 
@@ -200,8 +210,6 @@ export function WholeMonthNotePage({
   // Another month starts at its top, in a scrolling area of its own (scrolling
   // the old one back would lay out every card there and then); the same month read
   // again (a note put back) keeps its place.
-  const shownMonth = notes.length > 0 ? noteMonth(notes[0]) : null;
-  const month = shownMonth ? `${shownMonth.year}-${shownMonth.month}` : '';
 
   // A note asked for is drawn with the first run, whichever block it is in.
   const shownBlock = shownNote ? blocks.findIndex((b) => b.includes(shownNote)) : -1;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { NumbersSelector } from './NumbersSelector';
-import { MoodType } from '../../DataHandler';
-import { FEELINGS } from '../../shared/feelings';
+import { MoodType } from '../DataHandler';
+import { FEELINGS } from './feelings';
 
 const happyLevels = FEELINGS[MoodType.Happy].entry.levelColors!;
 

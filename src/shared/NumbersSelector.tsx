@@ -3,11 +3,11 @@
 import { useMemo, useState, type CSSProperties } from 'react';
 import { useEventCallback } from '@mui/material/utils';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { argb } from '../../theme';
-import { flatten, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
-import type { LevelColors } from '../../shared/feelings';
+import { argb } from '../theme';
+import { flatten, readableOn, TEXT_CONTRAST } from './contrast';
+import type { LevelColors } from './feelings';
 import { LEVELS, START_LEVEL, segmentFill } from './levels';
-import { useScheme } from '../../shared/colourScheme';
+import { useScheme } from './colourScheme';
 
 export interface NumbersSelectorProps {
   /** Called with the new level each time the person changes the choice; never for the start value. */

@@ -1,6 +1,6 @@
 // The mood levels a card's selector offers, and the fill of each segment.
-import { MOOD_LEVELS, type MoodLevel } from '../../DataHandler';
-import type { LevelColors } from '../../shared/feelings';
+import { MOOD_LEVELS, type MoodLevel } from '../DataHandler';
+import type { LevelColors } from './feelings';
 
 export const LEVELS = MOOD_LEVELS;
 export type Level = MoodLevel;
