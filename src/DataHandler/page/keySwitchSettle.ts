@@ -1,7 +1,7 @@
 // The secure store's side of a file switch, finished before any open (see switchIn.ts).
 import { decodeKeySwitch, KEY_SWITCH_NAME } from '../common/keySwitch';
 import { encodeStoredKey, SECURE_KEY_NAME } from '../common/storedKey';
-import { remote, type StoreCore } from './core';
+import { call, type StoreCore } from './core';
 
 /**
  * Finishes the secure store's side of a switch that was started: when the file in
@@ -13,7 +13,7 @@ export async function settleKeySwitch(core: StoreCore): Promise<boolean> {
   const text = await core.secureStore.read(KEY_SWITCH_NAME);
   if (text === null) return false;
   const pending = decodeKeySwitch(text);
-  const switched = pending !== null && (await remote(core).fileSalt(false)) === pending.salt;
+  const switched = pending !== null && (await call(core, 'fileSalt', false)) === pending.salt;
   if (switched && pending.key) {
     await core.secureStore.write(SECURE_KEY_NAME, encodeStoredKey(pending.key));
   } else if (switched) {

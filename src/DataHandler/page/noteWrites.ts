@@ -3,7 +3,7 @@
 // cache and the pages follow a write only once the worker has done it.
 import type { Note } from '../Note';
 import type { NoteValues } from '../common/protocol';
-import { inWriteOrder, remote, type StoreCore } from './core';
+import { call, inWriteOrder, type StoreCore } from './core';
 
 /** What an edit may change of a stored note (its time stamp stays). */
 export type NoteChanges = Partial<Pick<Note, 'textNote' | 'moodLevel' | 'moodType'>>;
@@ -24,7 +24,7 @@ const write = inWriteOrder;
 export function insertNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.forWrite();
-    note.id = await remote(core).insert(connection, valuesOf(note));
+    note.id = await call(core, 'insert', connection, valuesOf(note));
     core.cache.stored(note);
     core.feed.changed();
   });
@@ -40,7 +40,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
   return write(core, async () => {
     const connection = core.session.forWrite();
     const values = valuesOf(note, changes);
-    await remote(core).update(connection, note.id, values);
+    await call(core, 'update', connection, note.id, values);
     [note.textNote, , note.moodLevel, note.moodType] = values;
     core.feed.changed();
   });
@@ -49,7 +49,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
 export function deleteNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.forWrite();
-    await remote(core).remove(connection, note.id);
+    await call(core, 'remove', connection, note.id);
     core.cache.deleted(note);
     core.feed.changed();
   });
@@ -64,7 +64,7 @@ export function restoreNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.connection;
     if (connection === null) throw new Error('The journal is closed: the note was not put back');
-    await remote(core).restore(connection, note.id, valuesOf(note));
+    await call(core, 'restore', connection, note.id, valuesOf(note));
     core.cache.putBack(note);
     core.feed.changed();
   });
@@ -75,8 +75,8 @@ export async function getNotes(core: StoreCore): Promise<Set<Note>> {
   const connection = core.session.connection;
   if (connection !== null && core.cache.notes === null) {
     return core.cache.load({
-      all: () => remote(core).selectAll(connection),
-      pages: (rows) => remote(core).selectPages(connection, rows),
+      all: () => call(core, 'selectAll', connection),
+      pages: (rows) => call(core, 'selectPages', connection, rows),
     });
   }
   if (core.cache.notes === null) throw new Error('The journal has not been read yet');

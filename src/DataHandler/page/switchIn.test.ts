@@ -4,7 +4,7 @@
 // password), and no switch record is left once the next start has settled it.
 import { describe, expect, it } from 'vitest';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import type { StoreWorkerApi } from '../common/protocol';
+import type { StoreRequests } from '../worker/handlers';
 import type { SecureStore } from '../common/secureStore';
 import { decodeStoredKey, encodeStoredKey, SECURE_KEY_NAME } from '../common/storedKey';
 import { ChangeFeed } from './changeFeed';
@@ -34,9 +34,9 @@ interface Files {
   staged: { salt: string; key: string } | null;
 }
 
-function worker(files: Files, steps: Steps): StoreWorkerApi {
+function worker(files: Files, steps: Steps): StoreRequests {
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-  const api: Partial<StoreWorkerApi> = {
+  const api: Partial<StoreRequests> = {
     fileSalt: async (staged) => {
       steps.step();
       return staged ? (files.staged?.salt ?? null) : files.journal.salt;
@@ -61,7 +61,7 @@ function worker(files: Files, steps: Steps): StoreWorkerApi {
         : { ok: false, reason: 'wrong-key', detail: '' };
     },
   };
-  return api as StoreWorkerApi;
+  return api as StoreRequests;
 }
 
 class Secure implements SecureStore {
@@ -93,7 +93,10 @@ function core(files: Files, steps: Steps, secure: Secure): StoreCore {
   return {
     feed,
     session,
-    link: { remote } as unknown as StoreCore['link'],
+    link: {
+      call: (name: keyof StoreRequests, args: unknown[]) =>
+        (remote[name] as (...args: unknown[]) => Promise<unknown>)(...args),
+    } as unknown as StoreCore['link'],
     firstLook: {} as StoreCore['firstLook'],
     cache: new NoteCache(),
     queue: new LifecycleQueue(),

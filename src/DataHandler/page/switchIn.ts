@@ -10,7 +10,7 @@
 // moment leaves a journal that opens with exactly one key, and the app knows which.
 import { encodeKeySwitch, KEY_SWITCH_NAME } from '../common/keySwitch';
 import type { StoredKey } from '../common/storedKey';
-import { remote, type StoreCore } from './core';
+import { call, type StoreCore } from './core';
 import { settleKeySwitch } from './keySwitchSettle';
 import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
@@ -44,13 +44,13 @@ export interface SwitchIn {
  */
 export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<OpenOutcome> {
   // The worker is asked afresh at each step: one stopped on the way is replaced.
-  const salt = await remote(core).fileSalt(true);
+  const salt = await call(core, 'fileSalt', true);
   if (salt === null) throw new Error('There is no checked file to put in place');
   if (plan.beforeSwitch) {
     try {
       await plan.beforeSwitch(salt);
     } catch (error) {
-      await remote(core).discardStaged();
+      await call(core, 'discardStaged');
       throw error;
     }
   }
@@ -62,8 +62,8 @@ export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<OpenOut
   const connection = core.session.connection;
   let switchError: unknown = null;
   try {
-    if (connection !== null) await remote(core).close(connection);
-    await remote(core).switchToStaged();
+    if (connection !== null) await call(core, 'close', connection);
+    await call(core, 'switchToStaged');
   } catch (error) {
     switchError = error;
   }

@@ -7,7 +7,7 @@ import {
   fromWorker,
   isWorkerNotice,
   JournalInUseError,
-  type StoreWorkerApi,
+  type StoreWorker,
   type WorkerNotice,
 } from '../common/protocol';
 import { newStoreWorker, workerName, type EarlyStart } from './earlyWorker';
@@ -40,7 +40,7 @@ export class WorkerLink {
   // The worker started with the page, until the link first reaches for a worker.
   #early: EarlyStart | null;
   #worker: Worker | null = null;
-  #api: Comlink.Remote<StoreWorkerApi> | null = null;
+  #remote: Comlink.Remote<StoreWorker> | null = null;
   // Settles (failing) when the current worker stops.
   #stopped: Promise<never> = new Promise<never>(() => undefined);
 
@@ -55,15 +55,38 @@ export class WorkerLink {
     return this.#stopped;
   }
 
-  get remote(): Comlink.Remote<StoreWorkerApi> {
-    return this.#api ?? this.#connect();
+  /** Hooks the worker up (started if need be), with its stop and its notices. */
+  connect(): void {
+    if (!this.#remote) this.#connect();
   }
 
-  #connect(): Comlink.Remote<StoreWorkerApi> {
+  /**
+   * Sends the request `name` to the worker (see core.ts's `call` for its types).
+   * Byte arrays among the arguments are moved, not copied: the worker wipes its own
+   * once the request is done. Fails when the worker stops before answering.
+   */
+  call(name: string, args: readonly unknown[]): Promise<unknown> {
+    const remote = this.#remote ?? this.#connect();
+    const stopped = this.#stopped;
+    for (const arg of args) if (arg instanceof Uint8Array) Comlink.transfer(arg, [arg.buffer]);
+    return Promise.race([remote.call(name, ...args), stopped]).then(
+      (value) => {
+        this.#events.answered();
+        return value;
+      },
+      (crossed: unknown) => {
+        const error = fromWorker(crossed);
+        if (error instanceof JournalInUseError) this.#events.inUse();
+        throw error;
+      },
+    );
+  }
+
+  #connect(): Comlink.Remote<StoreWorker> {
     const early = this.#early;
     this.#early = null;
     const worker = early?.worker ?? this.#makeWorker();
-    const remote = Comlink.wrap<StoreWorkerApi>(worker);
+    const remote = Comlink.wrap<StoreWorker>(worker);
     let fail: (error: Error) => void = () => undefined;
     const stopped = new Promise<never>((_, reject) => {
       fail = reject;
@@ -74,7 +97,7 @@ export class WorkerLink {
       fail(new Error(`The journal's database engine stopped: ${detail}`));
       if (this.#worker === worker) {
         this.#worker = null;
-        this.#api = null;
+        this.#remote = null;
         this.#events.stopped();
       }
       worker.terminate();
@@ -88,25 +111,8 @@ export class WorkerLink {
         this.#events.notice(event.data.journalNotice);
       }
     });
-    const api = new Proxy(remote, {
-      get: (target, name) => {
-        const method = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
-        return (...args: unknown[]) =>
-          Promise.race([method(...args), stopped]).then(
-            (value) => {
-              this.#events.answered();
-              return value;
-            },
-            (crossed: unknown) => {
-              const error = fromWorker(crossed);
-              if (error instanceof JournalInUseError) this.#events.inUse();
-              throw error;
-            },
-          );
-      },
-    });
     this.#worker = worker;
-    this.#api = api;
+    this.#remote = remote;
     if (early) {
       // What happened before the store listened is heard now, in order.
       early.stopCollecting();
@@ -114,7 +120,7 @@ export class WorkerLink {
       if (failure !== null) stop(failure);
       else for (const notice of early.notices) this.#events.notice(notice);
     }
-    return api;
+    return remote;
   }
 
   /** Stops the worker (tests and benchmarks only; the app never does this). */
@@ -123,6 +129,6 @@ export class WorkerLink {
     this.#early = null;
     this.#worker?.terminate();
     this.#worker = null;
-    this.#api = null;
+    this.#remote = null;
   }
 }

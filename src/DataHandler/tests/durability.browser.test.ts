@@ -1,7 +1,6 @@
-import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import { rawStoreWorker, requestsOf } from './support/rawRequests';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
 import type { NoteValues } from '../common/protocol';
 
@@ -16,7 +15,7 @@ afterEach(() => {
 function startWorker(storage: string) {
   const worker = rawStoreWorker(storage)();
   workers.push(worker);
-  return { worker, api: Comlink.wrap<RawStoreApi>(worker) };
+  return { worker, api: requestsOf(worker) };
 }
 /** A new worker on the storage, once the stopped one has let go of it. */
 async function restartWorker(storage: string) {

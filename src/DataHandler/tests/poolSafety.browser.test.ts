@@ -1,6 +1,5 @@
-import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
-import { rawStoreWorker, type RawStoreApi } from './support/rawApi';
+import { rawStoreWorker, requestsOf, type RawStoreApi } from './support/rawRequests';
 import type { NoteRowTuple, NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -10,7 +9,7 @@ afterEach(() => {
   for (const w of workers.splice(0)) w.terminate();
 });
 
-type Api = Comlink.Remote<RawStoreApi>;
+type Api = RawStoreApi;
 const FILE = '/kalmioNotes_database.db';
 const newStorage = () => `pool-${Math.random().toString(36).slice(2)}`;
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];
@@ -21,7 +20,7 @@ async function startWorker(storage: string): Promise<{ worker: Worker; api: Api 
   for (;;) {
     const worker = rawStoreWorker(storage)();
     workers.push(worker);
-    const api = Comlink.wrap<RawStoreApi>(worker);
+    const api = requestsOf(worker);
     try {
       await api.exists();
       return { worker, api };

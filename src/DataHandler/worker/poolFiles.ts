@@ -43,6 +43,17 @@ export class PoolFiles {
     return this.pool.exportFile(path) as unknown as Uint8Array;
   }
 
+  /**
+   * Hex of a file's first 16 bytes, SQLCipher's salt (random per file, no secret),
+   * or null when there is no such file or it is shorter.
+   */
+  salt(path: string): string | null {
+    if (!this.has(path)) return null;
+    const head = this.read(path).subarray(0, 16);
+    if (head.length < 16) return null;
+    return Array.from(head, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
   /** The side files the engine keeps beside a file (`-wal`, `-journal`, …). */
   sideFiles(path: string): string[] {
     return this.pool.getFileNames().filter((name) => name.startsWith(path + '-'));
