@@ -112,6 +112,27 @@ export interface StoreWorker {
 }
 
 /**
+ * The byte arrays a request carries (passphrases, files): its arguments that are
+ * byte arrays, and those in the fields of a plain object among them, however deep
+ * (not in lists). The page moves them to the worker, which wipes them after.
+ */
+export function bytesIn(args: readonly unknown[]): Uint8Array[] {
+  const found: Uint8Array[] = [];
+  const visit = (value: unknown): void => {
+    if (value instanceof Uint8Array) found.push(value);
+    else if (
+      typeof value === 'object' &&
+      value !== null &&
+      Object.getPrototypeOf(value) === Object.prototype
+    ) {
+      Object.values(value).forEach(visit);
+    }
+  };
+  args.forEach(visit);
+  return found;
+}
+
+/**
  * What the worker tells its page unasked (posted beside the requests' answers):
  * `taken`: another tab took the journal over; every connection here is closed.
  * `changed-elsewhere`: another tab has held the journal since this one last did.

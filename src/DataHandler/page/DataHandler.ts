@@ -3,6 +3,7 @@
 // runs in a dedicated worker reached through the typed protocol. The work is done
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
+import * as Comlink from 'comlink';
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
 import type { Note } from '../Note';
 import type {
@@ -67,6 +68,8 @@ export class DataHandler implements StoreEvents {
       inUse: () => session.setElsewhere('in-use'),
     });
     this.core = {
+      // A test's own secure store is reached from the worker through the page.
+      ...(options.secureStore && { workerSecureStore: Comlink.proxy(options.secureStore) }),
       feed,
       session,
       link,

@@ -12,6 +12,12 @@ import type { JournalSession } from './session';
 import type { WorkerLink } from './workerLink';
 
 export interface StoreCore {
+  /**
+   * The secure store as a request that reads it in the worker is given it: none
+   * where the worker reads the same store itself (the app's); a test's own store,
+   * reached from the worker through the page.
+   */
+  readonly workerSecureStore?: SecureStore;
   readonly feed: ChangeFeed;
   readonly session: JournalSession;
   readonly link: WorkerLink;
@@ -72,6 +78,15 @@ export function ordered<N extends keyof StoreRequests & string>(
 /** A write of notes: in order with the lifecycle steps, beside other writes. */
 export function inWriteOrder<T>(core: StoreCore, step: () => Promise<T>): Promise<T> {
   return core.queue.write(step);
+}
+
+/** The secure store argument of a request that reads it in the worker (see `workerSecureStore`). */
+export const workerSecureStore = (core: StoreCore): SecureStore | undefined =>
+  core.workerSecureStore;
+
+/** Settles a key switch a stop left unfinished (worker/switchSequence.ts); before any open. */
+export function settleKeySwitch(core: StoreCore): Promise<boolean> {
+  return call(core, 'settleSwitch', core.workerSecureStore);
 }
 
 /** A secret's UTF-8 bytes for a request: moved to the worker, which wipes them after use. */

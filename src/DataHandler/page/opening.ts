@@ -8,8 +8,7 @@ import {
   GENERATED_KEY_KDF_ITER,
   SECURE_KEY_NAME,
 } from '../common/storedKey';
-import { call, inOrder, type StoreCore } from './core';
-import { settleKeySwitch } from './keySwitchSettle';
+import { call, inOrder, settleKeySwitch, type StoreCore } from './core';
 import { forgetLocalKeys } from './localKeys';
 import { noStoredKey, type OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';

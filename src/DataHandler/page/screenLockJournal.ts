@@ -10,8 +10,7 @@ import {
   STANDARD_KDF_ITER,
   type StoredKey,
 } from '../common/storedKey';
-import { call, inOrder, secretBytes, type StoreCore } from './core';
-import { settleKeySwitch } from './keySwitchSettle';
+import { call, inOrder, secretBytes, settleKeySwitch, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import type { Protects } from './screenLock/record';

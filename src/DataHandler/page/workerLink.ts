@@ -4,6 +4,7 @@
 // starts a new worker.
 import * as Comlink from 'comlink';
 import {
+  bytesIn,
   fromWorker,
   isWorkerNotice,
   JournalInUseError,
@@ -43,6 +44,8 @@ export class WorkerLink {
   #remote: Comlink.Remote<StoreWorker> | null = null;
   // Settles (failing) when the current worker stops.
   #stopped: Promise<never> = new Promise<never>(() => undefined);
+  // Stopped for good (a test's closed page): no worker starts again.
+  #ended = false;
 
   constructor(makeWorker: WorkerFactory, early: EarlyStart | null, events: LinkEvents) {
     this.#makeWorker = makeWorker;
@@ -66,9 +69,13 @@ export class WorkerLink {
    * once the request is done. Fails when the worker stops before answering.
    */
   call(name: string, args: readonly unknown[]): Promise<unknown> {
+    if (this.#ended) return Promise.reject(new Error('The page was closed'));
     const remote = this.#remote ?? this.#connect();
     const stopped = this.#stopped;
-    for (const arg of args) if (arg instanceof Uint8Array) Comlink.transfer(arg, [arg.buffer]);
+    for (const arg of args) {
+      const buffers = new Set(bytesIn([arg]).map((bytes) => bytes.buffer));
+      if (buffers.size > 0) Comlink.transfer(arg, [...buffers]);
+    }
     return Promise.race([remote.call(name, ...args), stopped]).then(
       (value) => {
         this.#events.answered();
@@ -123,8 +130,12 @@ export class WorkerLink {
     return remote;
   }
 
-  /** Stops the worker (tests and benchmarks only; the app never does this). */
-  terminate(): void {
+  /**
+   * Stops the worker (tests and benchmarks only; the app never does this); `forGood`,
+   * as a closed page: no call starts another.
+   */
+  terminate(forGood = false): void {
+    this.#ended ||= forGood;
     this.#early?.worker.terminate();
     this.#early = null;
     this.#worker?.terminate();

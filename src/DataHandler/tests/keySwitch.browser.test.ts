@@ -111,7 +111,7 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
     await h.insertNotes(OLD_NOTES.map((t, i) => note(t, i + 1)));
     const oldStored = store.values.get(SECURE_KEY_NAME) ?? null;
 
-    store.onStop = () => h.terminate();
+    store.onStop = () => h.closePage();
     if ('ms' in point) {
       const running = scenario.run(h, backup).catch(() => undefined);
       await new Promise((r) => setTimeout(r, point.ms));
@@ -120,10 +120,10 @@ describe.each(scenarios)('$name, stopped on the way', (scenario) => {
       void running;
     } else {
       store.stopAt = point;
-      await scenario.run(h, backup).catch(() => undefined);
+      await store.untilStopped(scenario.run(h, backup));
       // A stop point the operation never reached: it ran to its end.
       store.stopped = true;
-      h.terminate();
+      h.closePage();
     }
     await lockReleased();
 

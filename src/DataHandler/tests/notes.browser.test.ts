@@ -222,6 +222,7 @@ function handlerOn(fake: Partial<StoreRequests>) {
     {
       exists: async () => true,
       open: async () => ({ ok: true, connection: 1 }),
+      settleSwitch: async () => false,
       close: async () => undefined,
       ...fake,
     },

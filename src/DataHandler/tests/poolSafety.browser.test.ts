@@ -243,3 +243,27 @@ describe('switching the journal to a checked file', () => {
     expect(await textsWith(again, 'old')).toEqual(['old 1', 'old 2']);
   });
 });
+
+describe('a file’s salt', () => {
+  const hex = (bytes: Uint8Array) =>
+    Array.from(bytes.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+
+  it('is read from the first 16 bytes alone, of the journal open or not, and of a staged file', async () => {
+    const { api } = await startWorker(newStorage());
+    expect(await api.fileSalt(false)).toBeNull();
+    const bytes = await makeJournal(api, 'pw', ['a'.repeat(20_000)]);
+    expect(await api.fileSalt(false)).toBe(hex(bytes));
+    const opened = await api.open(utf8('pw'), false);
+    if (!opened.ok) throw new Error(opened.detail);
+    expect(await api.fileSalt(false)).toBe(hex(bytes));
+    await api.close(opened.connection);
+
+    expect(await api.fileSalt(true)).toBeNull();
+    const other = await makeJournal(api, 'other', ['b']);
+    await api.stageFile(other);
+    expect(await api.fileSalt(true)).toBe(hex(other));
+    // Shorter than a salt: no salt.
+    await api.stageFile(Uint8Array.of(1, 2, 3));
+    expect(await api.fileSalt(true)).toBeNull();
+  });
+});

@@ -80,7 +80,7 @@ describe('turning screen lock on, stopped on the way', () => {
     await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
     const oldStored = store.values.get(SECURE_KEY_NAME)!;
 
-    store.onStop = () => h.terminate();
+    store.onStop = () => h.closePage();
     if ('ms' in point) {
       const running = h.useScreenLock().catch(() => undefined);
       await new Promise((r) => setTimeout(r, point.ms));
@@ -89,9 +89,9 @@ describe('turning screen lock on, stopped on the way', () => {
       void running;
     } else {
       store.stopAt = point;
-      await h.useScreenLock().catch(() => undefined);
+      await store.untilStopped(h.useScreenLock());
       store.stopped = true;
-      h.terminate();
+      h.closePage();
     }
     await lockReleased();
 
@@ -155,7 +155,7 @@ describe('a new password for a journal under screen lock, stopped on the way', (
     await h.insertNotes(NOTES.map((t, i) => note(t, i + 1)));
     await h.useScreenLock('old pw');
 
-    store.onStop = () => h.terminate();
+    store.onStop = () => h.closePage();
     const run = () => h.changeKey('old pw', 'new pw');
     if ('ms' in point) {
       const running = run().catch(() => undefined);
@@ -165,9 +165,9 @@ describe('a new password for a journal under screen lock, stopped on the way', (
       void running;
     } else {
       store.stopAt = point;
-      await run().catch(() => undefined);
+      await store.untilStopped(run());
       store.stopped = true;
-      h.terminate();
+      h.closePage();
     }
     await lockReleased();
 

@@ -3,6 +3,7 @@
 // they were sent), with the journal held unless the handler needs it not. Byte
 // arrays a request brings (passphrases, files) are the worker's own copies, moved
 // here: they are wiped here, once the handler has settled, whatever its outcome.
+import { bytesIn } from '../common/protocol';
 import type { StoreContext } from './handlers/context';
 
 /** One request's work: the worker's context, then the request's own arguments. */
@@ -25,12 +26,7 @@ export function withoutHold<F extends Handler>(handler: F): F {
 }
 
 function wipeBytes(args: readonly unknown[]): void {
-  for (const arg of args) {
-    if (arg instanceof Uint8Array) arg.fill(0);
-    else if (typeof arg === 'object' && arg !== null) {
-      for (const value of Object.values(arg)) if (value instanceof Uint8Array) value.fill(0);
-    }
-  }
+  for (const bytes of bytesIn(args)) bytes.fill(0);
 }
 
 export class RequestRunner {

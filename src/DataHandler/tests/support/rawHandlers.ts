@@ -45,6 +45,8 @@ export const rawHandlers = {
     passphrase: Uint8Array,
     kdfIter: number = STANDARD_KDF_ITER,
   ): StagedCheck => engine.staging.check({ passphrase, kdfIter }),
+  /** Puts the checked staged file in the journal's place, alone: no record, no key settled. */
+  switchToStaged: ({ engine }: StoreContext): Promise<void> => engine.staging.switchIn(),
   /** Removes one of the copies the storage pool was about to throw away. */
   discardSalvaged: ({ engine }: StoreContext, name: string): Promise<void> =>
     discardSalvaged(engine.files.poolName, name),

@@ -66,9 +66,18 @@ export class TestStore extends DataHandler {
     return this.#raw('describe', connection);
   }
 
-  /** Stops the worker, as a closed tab or a crash does (the app never does this itself). */
+  /** Stops the worker, as a crash does (the app never does this itself). */
   terminate(): void {
     this.core.link.terminate();
+    this.core.session.setConnection(null);
+  }
+
+  /**
+   * Stops as a closed page does: the worker, and with it every request it was
+   * answering (their answers never come), and every call after (they fail at once).
+   */
+  closePage(): void {
+    this.core.link.terminate(true);
     this.core.session.setConnection(null);
   }
 }

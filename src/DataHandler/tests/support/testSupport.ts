@@ -102,6 +102,16 @@ export class StoppingStore extends MemorySecureStore {
   stopped = false;
   stopAt: { op: Op; key: string; after: boolean } | null = null;
   onStop: () => void = () => undefined;
+  #halt: () => void = () => undefined;
+  readonly #halted = new Promise<void>((resolve) => (this.#halt = resolve));
+  /**
+   * The operation's end, or the stop, whichever comes first (its failure is
+   * swallowed): a stopped page goes no further, and the answer of a request its
+   * worker was running when it stopped never comes.
+   */
+  untilStopped(operation: Promise<unknown>): Promise<unknown> {
+    return Promise.race([operation.catch(() => undefined), this.#halted]);
+  }
   async #step<T>(op: Op, key: string, run: () => Promise<T>): Promise<T> {
     if (this.stopped) throw new Error('stopped');
     const at = this.stopAt;
@@ -114,6 +124,7 @@ export class StoppingStore extends MemorySecureStore {
   #stop(): never {
     this.stopped = true;
     this.onStop();
+    this.#halt();
     throw new Error('stopped');
   }
   override read(key: string) {

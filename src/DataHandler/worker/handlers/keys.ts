@@ -1,10 +1,26 @@
 // Requests on the journal's key: a passphrase checked against it, a copy under a
 // new key staged, and the staged file put in the journal's place.
 import type { StagedCheck } from '../../common/protocol';
+import type { SecureStore } from '../../common/secureStore';
 import { isKdfIter, STANDARD_KDF_ITER } from '../../common/storedKey';
+import type { Engine } from '../engine';
 import { JOURNAL, STAGED } from '../poolFiles';
 import type { HandlerMap } from '../requestRunner';
+import {
+  settleKeySwitch,
+  switchStaged,
+  type SwitchAnswer,
+  type SwitchFiles,
+  type SwitchPlan,
+} from '../switchSequence';
 import type { StoreContext } from './context';
+
+const switchFiles = (engine: Engine): SwitchFiles => ({
+  salt: (staged) => engine.files.salt(staged ? STAGED : JOURNAL),
+  close: (connection) => engine.close(connection),
+  switchIn: () => engine.staging.switchIn(),
+  open: (key) => engine.open(key, false),
+});
 
 export const keys = {
   /**
@@ -36,11 +52,23 @@ export const keys = {
     kdfIter: number,
   ): StagedCheck => engine.copies.stageRekeyed(engine.table(connection).db, current, next, kdfIter),
   /**
-   * Puts the checked staged file in the journal's place (no connection may be open).
-   * A stop at any moment leaves the old journal or the new one; an unfinished switch
-   * is finished at the next start, and a staged file never switched in is removed then.
+   * Puts the checked staged file in the journal's place, the secure store kept in
+   * step, and opens it (see switchSequence.ts). A stop at any moment leaves the old
+   * journal or the new one, with its key; an unfinished switch is finished at the
+   * next start, and a staged file never switched in is removed then. `store` is the
+   * page's secure store when it is not this worker's own (a test's).
    */
-  switchToStaged: ({ engine }: StoreContext): Promise<void> => engine.staging.switchIn(),
+  switchStaged: (
+    { engine, secureStore }: StoreContext,
+    plan: SwitchPlan,
+    store?: SecureStore,
+  ): Promise<SwitchAnswer> => switchStaged(switchFiles(engine), store ?? secureStore, plan),
+  /**
+   * Settles a key switch a stop left unfinished, before any open: gives whether the
+   * file in the journal's place is the one switched to.
+   */
+  settleSwitch: ({ engine, secureStore }: StoreContext, store?: SecureStore): Promise<boolean> =>
+    settleKeySwitch(switchFiles(engine), store ?? secureStore),
   /**
    * Hex of the first 16 bytes (SQLCipher's salt) of the journal or the staged file:
    * it tells two SQLCipher files apart without their key. Null when there is no such file.
