@@ -58,7 +58,7 @@ export type OpenResult = { ok: true; connection: number } | FileFailure;
  * still loading: whether the file exists and, when the secure store keeps a
  * generated key for it, the open with that key. `tried: false` when the key was
  * not tried: no file, no key kept (a password journal), an unreadable record, or a
- * key switch left to settle (which is the page's).
+ * key switch left to settle (which the store's open does first).
  */
 export type FirstOpen =
   | { exists: false; tried: false }

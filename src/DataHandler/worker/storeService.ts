@@ -80,8 +80,8 @@ const runner = new RequestRunner(context, () => hold.ensure());
 
 // The start's first look: the secure store is read here, beside the engine's
 // compile, so a journal without a password is open before the page has drawn.
-// A key switch left half done is not touched: settling it is the page's, before
-// any open.
+// A key switch left half done is not touched here: the store's open settles it
+// first (the settleSwitch request), in order with the page's other steps.
 async function storedStartKey(): Promise<StoredKey | null | 'switching'> {
   if ((await secureStore.read(KEY_SWITCH_NAME)) !== null) return 'switching';
   const stored = await secureStore.read(SECURE_KEY_NAME);
