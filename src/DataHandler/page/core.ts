@@ -80,10 +80,6 @@ export function inWriteOrder<T>(core: StoreCore, step: () => Promise<T>): Promis
   return core.queue.write(step);
 }
 
-/** The secure store argument of a request that reads it in the worker (see `workerSecureStore`). */
-export const workerSecureStore = (core: StoreCore): SecureStore | undefined =>
-  core.workerSecureStore;
-
 /** Settles a key switch a stop left unfinished (worker/switchSequence.ts); before any open. */
 export function settleKeySwitch(core: StoreCore): Promise<boolean> {
   return call(core, 'settleSwitch', core.workerSecureStore);

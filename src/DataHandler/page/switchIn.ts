@@ -6,7 +6,7 @@
 // tab's session, and dropping what it read of the old file.
 import type { OpenResult } from '../common/protocol';
 import type { StoredKey } from '../common/storedKey';
-import { call, secretBytes, workerSecureStore, type StoreCore } from './core';
+import { call, secretBytes, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import type { JournalKeyKind } from './session';
 
@@ -60,7 +60,7 @@ export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<OpenOut
     storedKey: plan.storedKey,
     ...(plan.fallback && { fallback: keyOf(plan.fallback.key) }),
   };
-  const answered = call(core, 'switchStaged', request, workerSecureStore(core));
+  const answered = call(core, 'switchStaged', request, core.workerSecureStore);
   // Whatever was read belongs to the file that was there before; the open tells the pages.
   const answer = await answered
     .finally(() => core.cache.invalidate())
