@@ -53,13 +53,16 @@ export function openWithStoredKey(core: StoreCore): Promise<OpenOutcome> {
       // worker read it before it had the journal, and another tab may have put a
       // new one in its place meanwhile.
       if (look?.tried && look.result.ok) return core.session.opened(look.result, 'generated');
-      await settleKeySwitch(core);
-      const stored = await core.secureStore.read(SECURE_KEY_NAME);
-      if (stored === null) return noStoredKey('no generated key is stored');
+      // The worker settles a switch left unfinished, reads the key and opens with it.
       // A record that cannot be read is treated like no key: the password form shows.
-      const record = decodeStoredKey(stored);
-      if (record === null) return noStoredKey('the stored key is unreadable');
-      return openWith(core, record.key, false, record.kdfIter, 'generated');
+      const answer = await call(core, 'openWithStoredKey', core.workerSecureStore).catch(
+        (error: unknown) => {
+          core.session.setConnection(null);
+          throw error;
+        },
+      );
+      if (!answer.stored) return noStoredKey(answer.detail);
+      return core.session.opened(answer.result, 'generated');
     },
     'use',
   );

@@ -1,8 +1,13 @@
 // Requests on the journal's key: a passphrase checked against it, a copy under a
 // new key staged, and the staged file put in the journal's place.
-import type { StagedCheck } from '../../common/protocol';
+import type { OpenResult, StagedCheck } from '../../common/protocol';
 import type { SecureStore } from '../../common/secureStore';
-import { isKdfIter, STANDARD_KDF_ITER } from '../../common/storedKey';
+import {
+  decodeStoredKey,
+  isKdfIter,
+  SECURE_KEY_NAME,
+  STANDARD_KDF_ITER,
+} from '../../common/storedKey';
 import type { Engine } from '../engine';
 import { JOURNAL, STAGED } from '../poolFiles';
 import type { HandlerMap } from '../requestRunner';
@@ -63,6 +68,31 @@ export const keys = {
     plan: SwitchPlan,
     store?: SecureStore,
   ): Promise<SwitchAnswer> => switchStaged(switchFiles(engine), store ?? secureStore, plan),
+  /**
+   * Opens the journal with the generated key the secure store keeps, once a key
+   * switch a stop left unfinished is settled; `stored: false` when no key is kept,
+   * or its record cannot be read (`detail` says which).
+   */
+  openWithStoredKey: async (
+    { engine, secureStore }: StoreContext,
+    store?: SecureStore,
+  ): Promise<{ stored: true; result: OpenResult } | { stored: false; detail: string }> => {
+    const secure = store ?? secureStore;
+    await settleKeySwitch(switchFiles(engine), secure);
+    const text = await secure.read(SECURE_KEY_NAME);
+    if (text === null) return { stored: false, detail: 'no generated key is stored' };
+    const key = decodeStoredKey(text);
+    if (key === null) return { stored: false, detail: 'the stored key is unreadable' };
+    const passphrase = new TextEncoder().encode(key.key);
+    try {
+      return {
+        stored: true,
+        result: await engine.open({ passphrase, kdfIter: key.kdfIter }, false),
+      };
+    } finally {
+      passphrase.fill(0);
+    }
+  },
   /**
    * Settles a key switch a stop left unfinished, before any open: gives whether the
    * file in the journal's place is the one switched to.
