@@ -1,11 +1,11 @@
 // The record that keeps the secure store in step with a journal file being put in
-// place under another key (a restore or a password change). The page and the worker
-// keep separate storage that cannot change in one step, so before the worker's
-// switch the page notes which file it is switching to (by the file's salt, its
-// first 16 bytes, random per SQLCipher file and no secret) and which generated key,
-// if any, opens it. After the switch, or at the next start if the page stopped on
-// the way, the salt now in the journal's place says whether the switch happened, and
-// the stored key is set to match; only then is the record removed.
+// place under another key (a restore or a password change). The secure store and the
+// journal's files cannot change in one step, so before the switch the worker notes
+// which file it is switching to (by the file's salt, its first 16 bytes, random per
+// SQLCipher file and no secret) and which generated key, if any, opens it. After the
+// switch, or before the next open if it stopped on the way, the salt now in the
+// journal's place says whether the switch happened, and the stored key is set to
+// match; only then is the record removed (worker/switchSequence.ts).
 import { decodeStoredKey, encodeStoredKey, type StoredKey } from './storedKey';
 
 export const KEY_SWITCH_NAME = 'database_key_switch';

@@ -3,6 +3,7 @@
 // runs in a dedicated worker reached through the typed protocol. The work is done
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
+import * as Comlink from 'comlink';
 import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
 import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
@@ -17,9 +18,8 @@ import * as merging from './backupMerge';
 import { WebCryptoSecureStore, type SecureStore } from '../common/secureStore';
 import * as backups from './backups';
 import { ChangeFeed, EVERYTHING, type NotesChanged, type StoreChanges } from './changeFeed';
-import type { StoreCore } from './core';
+import { ordered, secretBytes, type StoreCore } from './core';
 import { takeEarlyStart } from './earlyWorker';
-import * as files from './fileAccess';
 import { FirstLook } from './firstLook';
 import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
@@ -69,6 +69,8 @@ export class DataHandler implements StoreChanges {
       inUse: () => session.setElsewhere('in-use'),
     });
     this.core = {
+      // A test's own secure store is reached from the worker through the page.
+      ...(options.secureStore && { workerSecureStore: Comlink.proxy(options.secureStore) }),
       feed,
       session,
       link,
@@ -196,9 +198,16 @@ export class DataHandler implements StoreChanges {
     backups.backupJournal(this.core, passphrase);
   lastBackup = (): Promise<Date | null> => backups.lastBackup(this.core);
   recordBackup = (at?: Date): Promise<void> => backups.recordBackup(this.core, at);
+  /**
+   * Checks a backup file with its password, trusting nothing in it, and stages the
+   * journal that a restore would put in place: a new file of the app's own making
+   * holding the backup's notes. The journal is not touched. Gives how many notes it
+   * holds, and when.
+   */
   checkBackup = (bytes: Uint8Array, password: string): Promise<StagedCheck> =>
-    backups.checkBackup(this.core, bytes, password);
-  discardBackup = (): Promise<void> => backups.discardBackup(this.core);
+    ordered(this.core, 'stageBackup', bytes, secretBytes(password));
+  /** Drops a checked backup that is not to be restored. */
+  discardBackup = (): Promise<void> => ordered(this.core, 'discardStaged');
   /** Puts the checked backup in the journal's place and opens it with its password. */
   restoreCheckedBackup = (password: string): Promise<OpenOutcome> =>
     backups.restoreCheckedBackup(this.core, password);
@@ -217,9 +226,12 @@ export class DataHandler implements StoreChanges {
   addFromBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
     merging.addFromBackup(this.core, bytes, password);
 
-  // The files as they are: fileAccess.ts.
-  journalFiles = (): Promise<JournalFiles> => files.journalFiles(this.core);
-  salvagedCopies = (): Promise<SalvagedCopy[]> => files.salvagedCopies(this.core);
-  salvagedFile = (name: string): Promise<Uint8Array> => files.salvagedFile(this.core, name);
-  exportDatabaseFile = (): Promise<Uint8Array | null> => files.exportDatabaseFile(this.core);
+  // The files as they are (worker/handlers/rawFiles.ts).
+  /** The file's bytes and a left WAL's exactly as they are ("Download journal file"). */
+  journalFiles = (): Promise<JournalFiles> => ordered(this.core, 'journalFiles');
+  /** Copies of a file the storage pool was about to throw away, and their bytes. */
+  salvagedCopies = (): Promise<SalvagedCopy[]> => ordered(this.core, 'salvaged');
+  salvagedFile = (name: string): Promise<Uint8Array> => ordered(this.core, 'salvagedFile', name);
+  /** The file's bytes, complete (brought up to date first). */
+  exportDatabaseFile = (): Promise<Uint8Array | null> => ordered(this.core, 'exportFile');
 }

@@ -5,7 +5,7 @@
 // the change feed.
 import { Note } from '../Note';
 import type { MergeResult } from '../common/protocol';
-import { inWriteOrder, moved, remote, secretBytes, type StoreCore } from './core';
+import { call, inWriteOrder, secretBytes, type StoreCore } from './core';
 
 /**
  * How many of the backup's notes are new to the journal, and how many it holds
@@ -19,7 +19,7 @@ export function compareBackup(
   // Waits for a switch under way like a write, yet writes nothing: a closed journal
   // is one with nothing to compare against.
   return inWriteOrder(core, async () =>
-    remote(core).compareBackup(core.session.requireOpen(), moved(bytes), secretBytes(password)),
+    call(core, 'compareBackup', core.session.requireOpen(), bytes, secretBytes(password)),
   );
 }
 
@@ -30,7 +30,7 @@ export function compareBackup(
  */
 export function addCheckedBackup(core: StoreCore): Promise<MergeResult> {
   return inWriteOrder(core, async () => {
-    const result = await remote(core).addStaged(core.session.forWrite());
+    const result = await call(core, 'addStaged', core.session.forWrite());
     if (!result.ok) return result;
     const added = result.added.map(
       ([id, textNote, dateTime, moodLevel, moodType]) =>

@@ -5,7 +5,7 @@ import { refuseRawKeyPassword } from '../common/passwordRules';
 import type { BackupResult, StagedCheck } from '../common/protocol';
 import { GENERATED_KEY_KDF_ITER, STANDARD_KDF_ITER } from '../common/storedKey';
 import { STATE } from './changeFeed';
-import { inOrder, moved, remote, secretBytes, type StoreCore } from './core';
+import { call, inOrder, secretBytes, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import { LAST_BACKUP_NAME } from './opening';
 import { switchIn } from './switchIn';
@@ -21,7 +21,7 @@ export function backupJournal(core: StoreCore, passphrase: string): Promise<Back
     const mustOpenJournal = core.session.keyKind === 'password';
     // A password of the backup's own keys a new file.
     if (!mustOpenJournal) refuseRawKeyPassword(passphrase);
-    return remote(core).backup(connection, secretBytes(passphrase), mustOpenJournal);
+    return call(core, 'backup', connection, secretBytes(passphrase), mustOpenJournal);
   });
 }
 
@@ -35,25 +35,6 @@ export async function lastBackup(core: StoreCore): Promise<Date | null> {
 export async function recordBackup(core: StoreCore, at: Date = new Date()): Promise<void> {
   await core.secureStore.write(LAST_BACKUP_NAME, at.toISOString());
   core.feed.changed(STATE);
-}
-
-/**
- * Checks a backup file with its password, trusting nothing in it, and stages the
- * journal that a restore would put in place: a new file of the app's own making
- * holding the backup's notes (see `stageBackup`). The journal is not touched.
- * Gives how many notes it holds, and when.
- */
-export function checkBackup(
-  core: StoreCore,
-  bytes: Uint8Array,
-  password: string,
-): Promise<StagedCheck> {
-  return inOrder(core, async () => remote(core).stageBackup(moved(bytes), secretBytes(password)));
-}
-
-/** Drops a checked backup that is not to be restored. */
-export function discardBackup(core: StoreCore): Promise<void> {
-  return inOrder(core, () => remote(core).discardStaged());
 }
 
 /**
@@ -95,7 +76,9 @@ export function changeKey(
     if (next !== null) refuseRawKeyPassword(next);
     const passphrase = next ?? generateKey();
     const kdfIter = next === null ? GENERATED_KEY_KDF_ITER : STANDARD_KDF_ITER;
-    const check = await remote(core).stageRekeyed(
+    const check = await call(
+      core,
+      'stageRekeyed',
       connection,
       current === null ? null : secretBytes(current),
       secretBytes(passphrase),

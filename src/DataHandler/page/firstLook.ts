@@ -41,7 +41,7 @@ export class FirstLook {
     const look = this.#look;
     if (!look) return null;
     // Hooks the worker up (its stop, its notices) before waiting on its answer.
-    void this.#link.remote;
+    this.#link.connect();
     try {
       const answer = await Promise.race([look, this.#link.stopped]);
       // Taken over by another tab meanwhile: what it opened is closed already.
@@ -71,14 +71,14 @@ export class FirstLook {
     const look = await this.take().catch(() => null);
     this.#look = null;
     if (look?.tried && look.result.ok) {
-      await this.#link.remote.close(look.result.connection).catch(() => undefined);
+      await this.#link.call('close', [look.result.connection]).catch(() => undefined);
     }
   }
 
   /** Whether the journal exists, from the first look if it is unused. */
   async exists(): Promise<boolean> {
     const look = await this.take();
-    if (!look) return this.#link.remote.exists();
+    if (!look) return this.#link.call('exists', []) as Promise<boolean>;
     // No journal yet: the worker left its engine for later, so the page's own
     // script had the network to itself (see `prepare`).
     if (!look.exists) this.#engineLeft = true;
@@ -94,6 +94,6 @@ export class FirstLook {
   prepare(): void {
     if (!this.#engineLeft) return;
     this.#engineLeft = false;
-    void this.#link.remote.prepare().catch(() => undefined);
+    void this.#link.call('prepare', []).catch(() => undefined);
   }
 }

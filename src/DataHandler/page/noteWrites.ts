@@ -4,7 +4,7 @@
 import type { Note } from '../Note';
 import type { NoteValues } from '../common/protocol';
 import { parseStamp } from '../timestamp';
-import { inWriteOrder, remote, type StoreCore } from './core';
+import { call, inWriteOrder, type StoreCore } from './core';
 import { EVERYTHING } from './changeFeed';
 
 /** What an edit may change of a stored note: its text, its moment, its feeling and level. */
@@ -27,7 +27,7 @@ const write = inWriteOrder;
 export function insertNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.forWrite();
-    note.id = await remote(core).insert(connection, valuesOf(note));
+    note.id = await call(core, 'insert', connection, valuesOf(note));
     core.cache.stored(note);
     core.feed.changed({ kind: 'notes', added: [note] });
   });
@@ -43,7 +43,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
   return write(core, async () => {
     const connection = core.session.forWrite();
     const values = valuesOf(note, changes);
-    await remote(core).update(connection, note.id, values);
+    await call(core, 'update', connection, note.id, values);
     const moved = values[1] !== note.dateTime;
     [note.textNote, note.dateTime, note.moodLevel, note.moodType] = values;
     // A note given another moment leaves its day, month or year: the groupings follow
@@ -56,7 +56,7 @@ export function updateNote(core: StoreCore, note: Note, changes: NoteChanges = {
 export function deleteNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.forWrite();
-    await remote(core).remove(connection, note.id);
+    await call(core, 'remove', connection, note.id);
     core.cache.deleted(note);
     core.feed.changed({ kind: 'notes', removed: [note] });
   });
@@ -71,7 +71,7 @@ export function restoreNote(core: StoreCore, note: Note): Promise<void> {
   return write(core, async () => {
     const connection = core.session.connection;
     if (connection === null) throw new Error('The journal is closed: the note was not put back');
-    await remote(core).restore(connection, note.id, valuesOf(note));
+    await call(core, 'restore', connection, note.id, valuesOf(note));
     core.cache.putBack(note);
     core.feed.changed({ kind: 'notes', added: [note] });
   });
@@ -82,8 +82,8 @@ export async function getNotes(core: StoreCore): Promise<Set<Note>> {
   const connection = core.session.connection;
   if (connection !== null && core.cache.notes === null) {
     return core.cache.load({
-      all: () => remote(core).selectAll(connection),
-      pages: (rows) => remote(core).selectPages(connection, rows),
+      all: () => call(core, 'selectAll', connection),
+      pages: (rows) => call(core, 'selectPages', connection, rows),
     });
   }
   if (core.cache.notes === null) throw new Error('The journal has not been read yet');

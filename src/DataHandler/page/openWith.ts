@@ -1,7 +1,7 @@
 // The one open of the journal file: the passphrase goes to the worker as bytes.
 import type { OpenResult } from '../common/protocol';
 import { STANDARD_KDF_ITER } from '../common/storedKey';
-import { remote, secretBytes, type StoreCore } from './core';
+import { call, secretBytes, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import type { JournalKeyKind } from './session';
 
@@ -15,7 +15,7 @@ export async function openWith(
 ): Promise<OpenOutcome> {
   let result: OpenResult;
   try {
-    result = await remote(core).open(secretBytes(passphrase), create, kdfIter);
+    result = await call(core, 'open', secretBytes(passphrase), create, kdfIter);
   } catch (error) {
     core.session.setConnection(null);
     throw error;

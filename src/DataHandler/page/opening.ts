@@ -9,8 +9,7 @@ import {
   SECURE_KEY_NAME,
 } from '../common/storedKey';
 import { EVERYTHING } from './changeFeed';
-import { inOrder, remote, type StoreCore } from './core';
-import { settleKeySwitch } from './keySwitchSettle';
+import { call, inOrder, settleKeySwitch, type StoreCore } from './core';
 import { forgetLocalKeys } from './localKeys';
 import { noStoredKey, type OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
@@ -26,7 +25,7 @@ export function doesDatabaseExist(core: StoreCore): Promise<boolean> {
 /** Opens the existing journal with the password, or makes it keyed with the password. */
 export function openWithPassword(core: StoreCore, password: string): Promise<OpenOutcome> {
   return inOrder(core, async () => {
-    const exists = await remote(core).exists();
+    const exists = await call(core, 'exists');
     if (!exists && password === '') {
       // An empty passphrase would leave the file unencrypted; such a journal is
       // created with a generated key kept in the secure store instead.
@@ -55,13 +54,16 @@ export function openWithStoredKey(core: StoreCore): Promise<OpenOutcome> {
       // worker read it before it had the journal, and another tab may have put a
       // new one in its place meanwhile.
       if (look?.tried && look.result.ok) return core.session.opened(look.result, 'generated');
-      await settleKeySwitch(core);
-      const stored = await core.secureStore.read(SECURE_KEY_NAME);
-      if (stored === null) return noStoredKey('no generated key is stored');
+      // The worker settles a switch left unfinished, reads the key and opens with it.
       // A record that cannot be read is treated like no key: the password form shows.
-      const record = decodeStoredKey(stored);
-      if (record === null) return noStoredKey('the stored key is unreadable');
-      return openWith(core, record.key, false, record.kdfIter, 'generated');
+      const answer = await call(core, 'openWithStoredKey', core.workerSecureStore).catch(
+        (error: unknown) => {
+          core.session.setConnection(null);
+          throw error;
+        },
+      );
+      if (!answer.stored) return noStoredKey(answer.detail);
+      return core.session.opened(answer.result, 'generated');
     },
     'use',
   );
@@ -71,7 +73,7 @@ async function createWithGeneratedKey(core: StoreCore): Promise<OpenOutcome> {
   // Another tab may have made the journal since this tab's gate looked: its key
   // must not be replaced. Asking first also meets a tab holding the journal
   // before the secure store is touched.
-  if (await remote(core).exists()) {
+  if (await call(core, 'exists')) {
     throw new Error('A journal was made in another tab meanwhile. Reload this page to open it.');
   }
   const created = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
@@ -88,9 +90,7 @@ export function closeDatabase(core: StoreCore): Promise<void> {
     const connection = core.session.connection;
     if (connection === null) return;
     // The close is started, not awaited; later operations queue behind it in the worker.
-    remote(core)
-      .close(connection)
-      .catch(() => undefined);
+    call(core, 'close', connection).catch(() => undefined);
     core.session.setConnection(null);
   });
 }
@@ -98,12 +98,12 @@ export function closeDatabase(core: StoreCore): Promise<void> {
 export function deleteWholeDatabase(core: StoreCore): Promise<void> {
   return inOrder(core, async () => {
     const connection = core.session.connection;
-    if (connection !== null) await remote(core).close(connection);
+    if (connection !== null) await call(core, 'close', connection);
     // Every file of the storage, then every secure-store entry with the store's own
     // key (the generated key, a key switch, the last backup's date, the screen
     // lock's record), the browser storage's keys and any cache but the app's code
     // (docs/protection.md lists them).
-    await remote(core).deleteFile();
+    await call(core, 'deleteFile');
     core.session.setConnection(null);
     await core.secureStore.clear();
     forgetLocalKeys();
@@ -119,7 +119,7 @@ export function deleteWholeDatabase(core: StoreCore): Promise<void> {
  */
 export function useHere(core: StoreCore): Promise<void> {
   return inOrder(core, async () => {
-    await remote(core).takeOver();
+    await call(core, 'takeOver');
     core.session.setElsewhere(null);
   });
 }

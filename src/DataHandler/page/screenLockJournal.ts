@@ -11,8 +11,7 @@ import {
   type StoredKey,
 } from '../common/storedKey';
 import { STATE } from './changeFeed';
-import { inOrder, remote, secretBytes, type StoreCore } from './core';
-import { settleKeySwitch } from './keySwitchSettle';
+import { call, inOrder, secretBytes, settleKeySwitch, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import type { Protects } from './screenLock/record';
@@ -40,7 +39,7 @@ export function openedWith(core: StoreCore): Protects | null {
 async function currentRecord(core: StoreCore) {
   const record = await core.screenLock.record();
   if (record === null) return null;
-  const salt = await remote(core).fileSalt(false);
+  const salt = await call(core, 'fileSalt', false);
   if (salt !== null && salt !== record.fileSalt) {
     await core.screenLock.forget();
     return null;
@@ -80,7 +79,9 @@ export function openWithScreenLock(core: StoreCore): Promise<OpenOutcome> {
 }
 
 async function checkPassphrase(core: StoreCore, key: StoredKey): Promise<boolean> {
-  return remote(core).checkPassphrase(
+  return call(
+    core,
+    'checkPassphrase',
     core.session.requireOpen(),
     secretBytes(key.key),
     key.kdfIter,
@@ -103,7 +104,7 @@ export function useScreenLock(core: StoreCore, password?: string): Promise<void>
     const kind = openedWith(core);
     if (kind === null) throw new Error('Open the journal first');
     if (await currentRecord(core)) throw new Error('Screen lock is already on');
-    const salt = await remote(core).fileSalt(false);
+    const salt = await call(core, 'fileSalt', false);
     if (salt === null) throw new Error('The journal file was not found');
     if (kind === 'password') {
       const key = { key: password ?? '', kdfIter: STANDARD_KDF_ITER };
@@ -123,7 +124,9 @@ async function rekeyUnderScreenLock(core: StoreCore, connection: number): Promis
   const old = stored === null ? null : decodeStoredKey(stored);
   if (old === null) throw new Error('The generated key is not in the secure store');
   const next: StoredKey = { key: generateKey(), kdfIter: GENERATED_KEY_KDF_ITER };
-  const check = await remote(core).stageRekeyed(
+  const check = await call(
+    core,
+    'stageRekeyed',
     connection,
     null,
     secretBytes(next.key),

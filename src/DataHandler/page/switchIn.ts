@@ -1,19 +1,13 @@
 // Putting a checked file in the journal's place: a restore, a copy under a new
-// password or key, the screen lock's rekeyed copy. One sequence for all of them.
-//
-// The secure store and the journal file cannot change in one step. Before the
-// switch the page records the new file's salt (its first 16 bytes, random per
-// SQLCipher file and no secret) and the generated key that is to open it, if any.
-// After the switch, or at the next start if the page stopped on the way, the salt
-// of the file in the journal's place says whether the switch happened, and the
-// stored key is set or dropped to match before anything is opened. A stop at any
-// moment leaves a journal that opens with exactly one key, and the app knows which.
-import { encodeKeySwitch, KEY_SWITCH_NAME } from '../common/keySwitch';
+// password or key, the screen lock's rekeyed copy. The worker runs the whole
+// sequence as one request (worker/switchSequence.ts: record, close, switch, settle
+// the key, reopen); the page keeps what is its own: a step with the staged file's
+// salt that needs the page (the screen lock's passkey seals the new key), this
+// tab's session, and dropping what it read of the old file.
+import type { OpenResult } from '../common/protocol';
 import type { StoredKey } from '../common/storedKey';
-import { remote, type StoreCore } from './core';
-import { settleKeySwitch } from './keySwitchSettle';
+import { call, secretBytes, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
-import { openWith } from './openWith';
 import type { JournalKeyKind } from './session';
 
 /** What opens a file: its passphrase, its round count, and how the journal is then keyed. */
@@ -37,51 +31,51 @@ export interface SwitchIn {
   fallback?: { key: JournalKey; undo?: () => Promise<void> };
 }
 
+const keyOf = ({ passphrase, kdfIter }: JournalKey) => ({
+  passphrase: secretBytes(passphrase),
+  kdfIter,
+});
+
 /**
- * Switches the checked staged file in and opens it: record, close, switch, settle
- * the key, drop what was read, reopen. Runs inside the lifecycle queue. Gives
- * whether the new journal opened, or why not; fails when the switch did not happen.
+ * Switches the checked staged file in and opens it. Runs inside the lifecycle
+ * queue. Gives whether the new journal opened, or why not; fails when the switch
+ * did not happen.
  */
 export async function switchIn(core: StoreCore, plan: SwitchIn): Promise<OpenOutcome> {
-  // The worker is asked afresh at each step: one stopped on the way is replaced.
-  const salt = await remote(core).fileSalt(true);
-  if (salt === null) throw new Error('There is no checked file to put in place');
   if (plan.beforeSwitch) {
+    const salt = await call(core, 'fileSalt', true);
+    if (salt === null) throw new Error('There is no checked file to put in place');
     try {
       await plan.beforeSwitch(salt);
     } catch (error) {
-      await remote(core).discardStaged();
+      await call(core, 'discardStaged');
       throw error;
     }
   }
-  // From here the record decides: once the new file is in place, the stored key
-  // follows it, at once or at the next start.
-  await core.secureStore.write(KEY_SWITCH_NAME, encodeKeySwitch({ salt, key: plan.storedKey }));
   // The pages keep showing the journal while it is switched (the gate would come
   // and go otherwise); the new connection takes the old one's place at the end.
-  const connection = core.session.connection;
-  let switchError: unknown = null;
-  try {
-    if (connection !== null) await remote(core).close(connection);
-    await remote(core).switchToStaged();
-  } catch (error) {
-    switchError = error;
-  }
-  const switched = await settleKeySwitch(core);
-  // Whatever was read belongs to the file that was there before; the reopen below
-  // tells the pages.
-  core.cache.invalidate();
-  if (!switched) {
-    const fallback = plan.fallback;
-    if (fallback) {
-      await fallback.undo?.();
-      const { passphrase, kdfIter, kind } = fallback.key;
-      await openWith(core, passphrase, false, kdfIter, kind);
-    } else {
+  const request = {
+    connection: core.session.connection,
+    next: keyOf(plan.next),
+    storedKey: plan.storedKey,
+    ...(plan.fallback && { fallback: keyOf(plan.fallback.key) }),
+  };
+  const answered = call(core, 'switchStaged', request, core.workerSecureStore);
+  // Whatever was read belongs to the file that was there before; the open tells the pages.
+  const answer = await answered
+    .finally(() => core.cache.invalidate())
+    .catch((error: unknown) => {
       core.session.setConnection(null);
-    }
-    throw switchError ?? new Error('The new file did not take the journal’s place');
-  }
-  const { passphrase, kdfIter, kind } = plan.next;
-  return openWith(core, passphrase, false, kdfIter, kind);
+      throw error;
+    });
+  if (answer.switched) return core.session.opened(answer.opened, plan.next.kind);
+  await plan.fallback?.undo?.();
+  reopened(core, answer.reopened, plan.fallback?.key.kind);
+  throw new Error(answer.error);
+}
+
+/** The old journal opened again after a switch that did not happen, or left closed. */
+function reopened(core: StoreCore, result: OpenResult | null, kind?: JournalKeyKind): void {
+  if (result && kind) core.session.opened(result, kind);
+  else core.session.setConnection(null);
 }

@@ -4,10 +4,11 @@
 // starts a new worker.
 import * as Comlink from 'comlink';
 import {
+  bytesIn,
   fromWorker,
   isWorkerNotice,
   JournalInUseError,
-  type StoreWorkerApi,
+  type StoreWorker,
   type WorkerNotice,
 } from '../common/protocol';
 import { newStoreWorker, workerName, type EarlyStart } from './earlyWorker';
@@ -40,9 +41,11 @@ export class WorkerLink {
   // The worker started with the page, until the link first reaches for a worker.
   #early: EarlyStart | null;
   #worker: Worker | null = null;
-  #api: Comlink.Remote<StoreWorkerApi> | null = null;
+  #remote: Comlink.Remote<StoreWorker> | null = null;
   // Settles (failing) when the current worker stops.
   #stopped: Promise<never> = new Promise<never>(() => undefined);
+  // Stopped for good (a test's closed page): no worker starts again.
+  #ended = false;
 
   constructor(makeWorker: WorkerFactory, early: EarlyStart | null, events: LinkEvents) {
     this.#makeWorker = makeWorker;
@@ -55,15 +58,42 @@ export class WorkerLink {
     return this.#stopped;
   }
 
-  get remote(): Comlink.Remote<StoreWorkerApi> {
-    return this.#api ?? this.#connect();
+  /** Hooks the worker up (started if need be), with its stop and its notices. */
+  connect(): void {
+    if (!this.#remote) this.#connect();
   }
 
-  #connect(): Comlink.Remote<StoreWorkerApi> {
+  /**
+   * Sends the request `name` to the worker (see core.ts's `call` for its types).
+   * Byte arrays among the arguments are moved, not copied: the worker wipes its own
+   * once the request is done. Fails when the worker stops before answering.
+   */
+  call(name: string, args: readonly unknown[]): Promise<unknown> {
+    if (this.#ended) return Promise.reject(new Error('The page was closed'));
+    const remote = this.#remote ?? this.#connect();
+    const stopped = this.#stopped;
+    for (const arg of args) {
+      const buffers = new Set(bytesIn([arg]).map((bytes) => bytes.buffer));
+      if (buffers.size > 0) Comlink.transfer(arg, [...buffers]);
+    }
+    return Promise.race([remote.call(name, ...args), stopped]).then(
+      (value) => {
+        this.#events.answered();
+        return value;
+      },
+      (crossed: unknown) => {
+        const error = fromWorker(crossed);
+        if (error instanceof JournalInUseError) this.#events.inUse();
+        throw error;
+      },
+    );
+  }
+
+  #connect(): Comlink.Remote<StoreWorker> {
     const early = this.#early;
     this.#early = null;
     const worker = early?.worker ?? this.#makeWorker();
-    const remote = Comlink.wrap<StoreWorkerApi>(worker);
+    const remote = Comlink.wrap<StoreWorker>(worker);
     let fail: (error: Error) => void = () => undefined;
     const stopped = new Promise<never>((_, reject) => {
       fail = reject;
@@ -74,7 +104,7 @@ export class WorkerLink {
       fail(new Error(`The journal's database engine stopped: ${detail}`));
       if (this.#worker === worker) {
         this.#worker = null;
-        this.#api = null;
+        this.#remote = null;
         this.#events.stopped();
       }
       worker.terminate();
@@ -88,25 +118,8 @@ export class WorkerLink {
         this.#events.notice(event.data.journalNotice);
       }
     });
-    const api = new Proxy(remote, {
-      get: (target, name) => {
-        const method = Reflect.get(target, name) as (...args: unknown[]) => Promise<unknown>;
-        return (...args: unknown[]) =>
-          Promise.race([method(...args), stopped]).then(
-            (value) => {
-              this.#events.answered();
-              return value;
-            },
-            (crossed: unknown) => {
-              const error = fromWorker(crossed);
-              if (error instanceof JournalInUseError) this.#events.inUse();
-              throw error;
-            },
-          );
-      },
-    });
     this.#worker = worker;
-    this.#api = api;
+    this.#remote = remote;
     if (early) {
       // What happened before the store listened is heard now, in order.
       early.stopCollecting();
@@ -114,15 +127,19 @@ export class WorkerLink {
       if (failure !== null) stop(failure);
       else for (const notice of early.notices) this.#events.notice(notice);
     }
-    return api;
+    return remote;
   }
 
-  /** Stops the worker (tests and benchmarks only; the app never does this). */
-  terminate(): void {
+  /**
+   * Stops the worker (tests and benchmarks only; the app never does this); `forGood`,
+   * as a closed page: no call starts another.
+   */
+  terminate(forGood = false): void {
+    this.#ended ||= forGood;
     this.#early?.worker.terminate();
     this.#early = null;
     this.#worker?.terminate();
     this.#worker = null;
-    this.#api = null;
+    this.#remote = null;
   }
 }

@@ -1,7 +1,6 @@
-import * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { RawStoreApi } from './support/rawApi';
+import { requestsOf } from './support/rawRequests';
 import { rawWorkerOn, stoppedAfterTest } from './support/testSupport';
 import { toBase64 as base64 } from './support/nativeSqlcipher';
 import type { NoteValues } from '../common/protocol';
@@ -11,7 +10,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 // Each test drives a worker of its own storage directly, so it can stop it at any moment.
 function startWorker(storage: string) {
   const worker = rawWorkerOn(storage);
-  return { worker, api: Comlink.wrap<RawStoreApi>(worker) };
+  return { worker, api: requestsOf(worker) };
 }
 /** A new worker on the storage, once the stopped one has let go of it. */
 async function restartWorker(storage: string) {

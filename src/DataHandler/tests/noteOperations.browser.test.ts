@@ -1,10 +1,10 @@
-import * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
 import { DataHandler } from '..';
-import type { StoreWorkerApi } from '../common/protocol';
 import { PAGE_ROWS } from '../page/noteCache';
 import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
+import { serveFake } from './support/rawRequests';
 import { TestStore } from './support/testStore';
+import type { StoreRequests } from '../worker/handlers';
 import { commands } from 'vitest/browser';
 import './support/nativeSqlcipher'; // the runner's SQLCipher commands
 import { makeNote } from '../../testing/testNotes';
@@ -258,12 +258,13 @@ describe('note operations and cache', () => {
 });
 
 /** A store whose worker side is a fake, to reach engine failures the real one never shows. */
-function handlerOn(fake: Partial<StoreWorkerApi>) {
+function handlerOn(fake: Partial<StoreRequests>) {
   const { port1, port2 } = new MessageChannel();
-  Comlink.expose(
+  serveFake(
     {
       exists: async () => true,
       open: async () => ({ ok: true, connection: 1 }),
+      settleSwitch: async () => false,
       close: async () => undefined,
       ...fake,
     },

@@ -1,7 +1,6 @@
-import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import type { RawStoreApi } from './support/rawApi';
+import { requestsOf, type RawStoreApi } from './support/rawRequests';
 import { rawWorkerOn } from './support/testSupport';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import type { NoteValues, FileFailure } from '../common/protocol';
@@ -10,7 +9,7 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 
 function startWorker(storage: string) {
   const worker = rawWorkerOn(storage);
-  return Comlink.wrap<RawStoreApi>(worker);
+  return requestsOf<RawStoreApi>(worker);
 }
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];
 const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
@@ -35,7 +34,7 @@ const flip = (good: Uint8Array, at: number) => {
 
 describe('why an open failed', () => {
   // A journal of several pages: the long note lives on pages of its own past the first.
-  async function goodJournal(api: Comlink.Remote<RawStoreApi>) {
+  async function goodJournal(api: RawStoreApi) {
     await api.deleteFile();
     const opened = await api.open(utf8('pw'), true);
     if (!opened.ok) throw new Error(opened.detail);

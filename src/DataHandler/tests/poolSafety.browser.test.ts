@@ -1,12 +1,11 @@
-import * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
-import type { RawStoreApi } from './support/rawApi';
+import { requestsOf, type RawStoreApi } from './support/rawRequests';
 import { rawWorkerOn } from './support/testSupport';
 import type { NoteRowTuple, NoteValues } from '../common/protocol';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-type Api = Comlink.Remote<RawStoreApi>;
+type Api = RawStoreApi;
 const FILE = '/kalmioNotes_database.db';
 const newStorage = () => `pool-${Math.random().toString(36).slice(2)}`;
 const row = (text: string): NoteValues => [text, '2024-03-05T14:07:09.123', 2, 2];
@@ -16,7 +15,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function startWorker(storage: string): Promise<{ worker: Worker; api: Api }> {
   for (;;) {
     const worker = rawWorkerOn(storage);
-    const api = Comlink.wrap<RawStoreApi>(worker);
+    const api = requestsOf(worker);
     try {
       await api.exists();
       return { worker, api };
@@ -237,5 +236,29 @@ describe('switching the journal to a checked file', () => {
     const again = (await startWorker(storage)).api;
     expect(await again.checkStaged(utf8('new'))).toMatchObject({ ok: false, reason: 'no-file' });
     expect(await textsWith(again, 'old')).toEqual(['old 1', 'old 2']);
+  });
+});
+
+describe('a file’s salt', () => {
+  const hex = (bytes: Uint8Array) =>
+    Array.from(bytes.subarray(0, 16), (b) => b.toString(16).padStart(2, '0')).join('');
+
+  it('is read from the first 16 bytes alone, of the journal open or not, and of a staged file', async () => {
+    const { api } = await startWorker(newStorage());
+    expect(await api.fileSalt(false)).toBeNull();
+    const bytes = await makeJournal(api, 'pw', ['a'.repeat(20_000)]);
+    expect(await api.fileSalt(false)).toBe(hex(bytes));
+    const opened = await api.open(utf8('pw'), false);
+    if (!opened.ok) throw new Error(opened.detail);
+    expect(await api.fileSalt(false)).toBe(hex(bytes));
+    await api.close(opened.connection);
+
+    expect(await api.fileSalt(true)).toBeNull();
+    const other = await makeJournal(api, 'other', ['b']);
+    await api.stageFile(other);
+    expect(await api.fileSalt(true)).toBe(hex(other));
+    // Shorter than a salt: no salt.
+    await api.stageFile(Uint8Array.of(1, 2, 3));
+    expect(await api.fileSalt(true)).toBeNull();
   });
 });

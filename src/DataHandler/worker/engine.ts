@@ -1,9 +1,10 @@
-// SQLite work of the database worker: the engine the worker's requests call. It
-// holds the storage pool and the open connections, and hands the rest to the
+// The state of the database worker that its requests' handlers (handlers/) work
+// on: the storage pool, the open connections, the staged file and a backup's notes
+// checked for an add. It opens, closes, suspends and deletes; the rest is the
 // modules beside it: opening a keyed file (openFile.ts, keying.ts), the notes
 // table (notesSql.ts), replacing the journal crash-safely (fileSwitch.ts), copies
 // under another key (keyedCopies.ts), a backup to restore (backupImport.ts), a
-// backup's notes added (backupMerge.ts). Everything is synchronous except
+// backup's notes added (backupAdd.ts). Everything is synchronous except
 // installing the storage pool and work on raw files.
 //
 // Crash safety. The journal runs in WAL mode with exclusive locking: on this
@@ -17,19 +18,7 @@
 // file (a WAL of this cipher layer is not readable by SQLCipher itself).
 // Files still in rollback mode switch to WAL at their next open; a rollback
 // journal that a crash left beside one is rolled back first (journalReplay.ts).
-import {
-  type BackupResult,
-  type JournalFiles,
-  type MergeResult,
-  type NoteValues,
-  type FileFailure,
-  type OpenResult,
-  type SalvagedCopy,
-  type StagedCheck,
-} from '../common/protocol';
-import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
-import { stageBackup } from './backupImport';
-import { addNotes, compareBackup } from './backupMerge';
+import type { FileFailure, OpenResult } from '../common/protocol';
 import type { Note } from '../Note';
 import { cipherCapi, type Key, type Pool, type Sqlite3 } from './engineTypes';
 import { engineFailure, failure, invalidKey, message } from './failures';
@@ -37,8 +26,8 @@ import { FileSwitch } from './fileSwitch';
 import { KeyedCopies } from './keyedCopies';
 import { createSchema, hasNotesTable, NotesTable } from './notesSql';
 import { checkpoint, closeQuietly, connect } from './openFile';
-import { JOURNAL, PoolFiles, SCRATCH_FILES, STAGED } from './poolFiles';
-import { listSalvaged, readSalvaged, removeSideFiles, salvageDamagedSlots } from './poolSlots';
+import { JOURNAL, PoolFiles, SCRATCH_FILES } from './poolFiles';
+import { removeSideFiles, salvageDamagedSlots } from './poolSlots';
 
 const POOL_NAME = 'kalmio-pool';
 
@@ -53,8 +42,8 @@ export class Engine {
   readonly #copies: KeyedCopies;
   readonly #connections = new Map<number, NotesTable>();
   #nextConnection = 1;
-  /** A backup's notes checked by `compareBackup`, until added or discarded. */
-  #toAdd: readonly Note[] | null = null;
+  /** A backup's notes checked for an add (handlers/backups.ts), until added or discarded. */
+  toAdd: readonly Note[] | null = null;
 
   private constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
     this.#files = new PoolFiles(sqlite3, pool, poolName);
@@ -90,9 +79,9 @@ export class Engine {
   }
 
   /**
-   * The engine's own parts, for work on the files beside the requests: the pool's
-   * files, the staging of a file that is to replace the journal, and the notes
-   * table of an open connection.
+   * The engine's own parts, for the requests' handlers: the pool's files, the
+   * staging of a file that is to replace the journal, the copies under another key,
+   * and the notes table of an open connection.
    */
   get files(): PoolFiles {
     return this.#files;
@@ -102,30 +91,18 @@ export class Engine {
     return this.#staging;
   }
 
-  table(id: number): NotesTable {
-    return this.#connection(id);
+  get copies(): KeyedCopies {
+    return this.#copies;
   }
 
-  #connection(id: number): NotesTable {
+  table(id: number): NotesTable {
     const c = this.#connections.get(id);
     if (!c) throw new Error('The database connection is closed');
     return c;
   }
 
-  /** Opens with the passphrase's UTF-8 bytes, which are zeroed once the open is done. */
-  async open(
-    passphrase: Uint8Array,
-    create: boolean,
-    kdfIter = STANDARD_KDF_ITER,
-  ): Promise<OpenResult> {
-    try {
-      return await this.#open({ passphrase, kdfIter }, create);
-    } finally {
-      passphrase.fill(0);
-    }
-  }
-
-  async #open(key: Key, create: boolean): Promise<OpenResult> {
+  /** Opens (with `create`, makes) the journal with the key; a new connection's id, or why not. */
+  async open(key: Key, create: boolean): Promise<OpenResult> {
     const files = this.#files;
     const invalid = invalidKey(key);
     if (invalid) return invalid;
@@ -174,21 +151,6 @@ export class Engine {
     return { ok: true, connection: id };
   }
 
-  /**
-   * Whether the passphrase opens the journal, tried on a copy so that the open
-   * connection is left as it is. The bytes are zeroed after.
-   */
-  checkPassphrase(id: number, passphrase: Uint8Array, kdfIter = STANDARD_KDF_ITER): boolean {
-    try {
-      if (passphrase.length === 0 || !isKdfIter(kdfIter)) return false;
-      const wrong = this.#copies.checkJournalKey(this.#connection(id).db, passphrase, kdfIter);
-      if (wrong && wrong.reason !== 'wrong-key') throw new Error(wrong.detail);
-      return wrong === null;
-    } finally {
-      passphrase.fill(0);
-    }
-  }
-
   close(id: number): void {
     const c = this.#connections.get(id);
     if (!c) return;
@@ -203,6 +165,11 @@ export class Engine {
 
   #closeAll(): void {
     for (const id of [...this.#connections.keys()]) this.close(id);
+  }
+
+  /** Merges every connection's WAL into the file, so that its bytes are complete. */
+  checkpointAll(): void {
+    for (const c of this.#connections.values()) checkpoint(c.db);
   }
 
   /**
@@ -238,139 +205,9 @@ export class Engine {
     this.#files.removeAll();
   }
 
-  insert(id: number, values: NoteValues): number {
-    return this.#connection(id).insert(values);
-  }
-
-  update(id: number, noteId: number, values: NoteValues): void {
-    this.#connection(id).update(noteId, values);
-  }
-
-  remove(id: number, noteId: number): void {
-    this.#connection(id).remove(noteId);
-  }
-
-  restore(id: number, noteId: number, values: NoteValues): void {
-    this.#connection(id).restore(noteId, values);
-  }
-
-  selectAll(id: number): string {
-    return this.#connection(id).selectAll();
-  }
-
-  selectPages(id: number, rows: number): string[] {
-    return this.#connection(id).selectPages(rows);
-  }
-
-  /** The file's bytes, complete (checkpointed first), or null when there is none. */
-  exportFile(): Uint8Array | null {
-    const files = this.#files;
-    if (!this.exists()) return null;
-    for (const c of this.#connections.values()) checkpoint(c.db);
-    if (files.has(JOURNAL + '-wal') && files.read(JOURNAL + '-wal').length > 0) {
-      // Without its key the WAL cannot be merged; the file alone would lack its last saves.
-      throw new Error('The journal has saves not yet merged into its file: open it first');
-    }
-    return files.read(JOURNAL);
-  }
-
-  /** The file's bytes and those of a WAL left beside it, as they are, changing nothing. */
-  journalFiles(): JournalFiles {
-    const read = (path: string) => (this.#files.has(path) ? this.#files.read(path) : null);
-    return { file: read(JOURNAL), wal: read(JOURNAL + '-wal') };
-  }
-
-  salvaged(): Promise<SalvagedCopy[]> {
-    return listSalvaged(this.#files.poolName);
-  }
-
-  salvagedFile(name: string): Promise<Uint8Array> {
-    return readSalvaged(this.#files.poolName, name);
-  }
-
-  // Replacing the journal: see fileSwitch.ts.
-
   /** Drops the staged file and a backup's notes kept for an add. */
   discardStaged(): void {
     this.#staging.discard();
-    this.#toAdd = null;
-  }
-
-  /**
-   * Stages a new journal made of a backup's notes (see backupImport.ts), checked
-   * in full like any staged file (FileSwitch.check); the passphrase is zeroed after.
-   */
-  stageBackup(bytes: Uint8Array, passphrase: Uint8Array): StagedCheck {
-    this.#toAdd = null;
-    try {
-      return stageBackup(this.#files, this.#staging, bytes, passphrase);
-    } finally {
-      passphrase.fill(0);
-    }
-  }
-
-  /**
-   * A backup's notes measured against the journal (see backupMerge.ts), kept for
-   * `addStaged` once checked; the passphrase is zeroed after.
-   */
-  compareBackup(id: number, bytes: Uint8Array, passphrase: Uint8Array): MergeResult {
-    this.discardStaged();
-    try {
-      const { result, notes } = compareBackup(this.#files, this.#connection(id), bytes, passphrase);
-      this.#toAdd = notes;
-      return result;
-    } finally {
-      passphrase.fill(0);
-    }
-  }
-
-  /** Adds the notes of the backup `compareBackup` checked last, once. */
-  addStaged(id: number): MergeResult {
-    if (!this.#toAdd) throw new Error('There is no checked backup to add: check it again');
-    const result = addNotes(this.#connection(id), this.#toAdd);
-    this.#toAdd = null;
-    return result;
-  }
-
-  /** Puts the checked staged file in the journal's place (no connection may be open). */
-  switchToStaged(): Promise<void> {
-    return this.#staging.switchIn();
-  }
-
-  // Copies under another key: see keyedCopies.ts. The passphrases are zeroed after.
-
-  backup(id: number, passphrase: Uint8Array, mustOpenJournal: boolean): BackupResult {
-    try {
-      return this.#copies.backup(this.#connection(id).db, passphrase, mustOpenJournal);
-    } finally {
-      passphrase.fill(0);
-    }
-  }
-
-  stageRekeyed(
-    id: number,
-    current: Uint8Array | null,
-    next: Uint8Array,
-    kdfIter: number,
-  ): StagedCheck {
-    try {
-      return this.#copies.stageRekeyed(this.#connection(id).db, current, next, kdfIter);
-    } finally {
-      current?.fill(0);
-      next.fill(0);
-    }
-  }
-
-  /**
-   * The salt in the first 16 bytes of the journal (or of the staged file): it tells
-   * two SQLCipher files apart without their key, so after a stop the page can see
-   * whether a switch it had started took place. Null when there is no such file.
-   */
-  fileSalt(staged: boolean): string | null {
-    const path = staged ? STAGED : JOURNAL;
-    if (!this.#files.has(path)) return null;
-    const head = this.#files.read(path).subarray(0, 16);
-    if (head.length < 16) return null;
-    return Array.from(head, (b) => b.toString(16).padStart(2, '0')).join('');
+    this.toAdd = null;
   }
 }

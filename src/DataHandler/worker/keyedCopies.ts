@@ -6,7 +6,7 @@
 // counter into it. The file gets SQLCipher 4's format with the given round count
 // and a salt of its own, whatever the journal was keyed with.
 //
-// The passphrases given here are wiped by the caller (the engine).
+// The passphrases given here are wiped by the caller (requestRunner.ts).
 import type { BackupResult, FileFailure, StagedCheck } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
 import { inTransaction, type Db } from './engineTypes';

@@ -43,6 +43,59 @@ export class PoolFiles {
     return this.pool.exportFile(path) as unknown as Uint8Array;
   }
 
+  /**
+   * Hex of a file's first 16 bytes, SQLCipher's salt (random per file, no secret),
+   * or null when there is no such file or it is shorter.
+   */
+  salt(path: string): string | null {
+    const head = this.has(path) ? this.head(path, 16) : null;
+    return head && Array.from(head, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  /**
+   * A file's first `length` bytes, or null when it is shorter: read alone through
+   * the pool's own file methods (`read` reads the whole file).
+   */
+  head(path: string, length: number): Uint8Array | null {
+    const { capi, wasm } = this.sqlite3;
+    // A C struct's member read through its wrapper, and a C function called through
+    // its pointer (the bundled types know neither).
+    const member = (struct: object, name: string) => (struct as Record<string, number>)[`$${name}`];
+    const call = (pointer: number, ...args: unknown[]) =>
+      (wasm.functionEntry(pointer) as (...args: unknown[]) => number)(...args);
+    const vfsPointer = capi.sqlite3_vfs_find(this.pool.vfsName);
+    const vfs = new capi.sqlite3_vfs(vfsPointer);
+    const [fileSize, xOpen] = [member(vfs, 'szOsFile'), member(vfs, 'xOpen')];
+    vfs.dispose();
+    const file = wasm.alloc(fileSize);
+    const name = wasm.allocCString(path, false);
+    const flags = wasm.alloc(4);
+    const bytes = wasm.alloc(length);
+    try {
+      const readOnly = capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB;
+      if (call(xOpen, vfsPointer, name, file, readOnly, flags) !== 0) {
+        throw new Error(`The file ${path} could not be opened to read its start`);
+      }
+      const opened = new capi.sqlite3_file(file);
+      const io = new capi.sqlite3_io_methods(opened.$pMethods);
+      opened.dispose();
+      const [xRead, xClose] = [member(io, 'xRead'), member(io, 'xClose')];
+      io.dispose();
+      try {
+        // The offset is a 64-bit integer: a BigInt where the engine's build passes those so.
+        const start = (wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled ? 0n : 0;
+        const rc = call(xRead, file, bytes, length, start);
+        if (rc === capi.SQLITE_IOERR_SHORT_READ) return null;
+        if (rc !== 0) throw new Error(`The start of ${path} could not be read (code ${rc})`);
+        return wasm.heap8u().slice(bytes, bytes + length);
+      } finally {
+        call(xClose, file);
+      }
+    } finally {
+      for (const pointer of [file, name, flags, bytes]) wasm.dealloc(pointer);
+    }
+  }
+
   /** The side files the engine keeps beside a file (`-wal`, `-journal`, …). */
   sideFiles(path: string): string[] {
     return this.pool.getFileNames().filter((name) => name.startsWith(path + '-'));

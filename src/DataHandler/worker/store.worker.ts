@@ -1,7 +1,7 @@
-// The database worker: offers the store's requests (storeService.ts) to the page
-// and starts on the journal at once.
-import * as Comlink from 'comlink';
-import { startStore, storeApi } from './storeService';
+// The database worker: serves the store's requests (handlers/) to the page and
+// starts on the journal at once.
+import { storeHandlers } from './handlers';
+import { serve, startStore } from './storeService';
 
-Comlink.expose(storeApi);
+serve(storeHandlers);
 startStore();

@@ -1,19 +1,22 @@
 // What the database worker does: SQLite with SQLite3 Multiple Ciphers on the
-// Origin Private File System, writing SQLCipher 4 files. Every request is handled
-// to its end before the next one starts, so requests complete in the order they
-// were sent. The worker's entry (store.worker.ts) offers these requests and starts.
+// Origin Private File System, writing SQLCipher 4 files: the engine's loading,
+// the journal's hold, the first look at the start, and the one entry the page
+// calls (`serve`). The worker's entry (store.worker.ts) serves the requests'
+// handlers (handlers/) and starts.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { Engine, poolNameFor } from './engine';
 import { configureEngine } from './engineConfig';
+import type { StoreContext } from './handlers/context';
 import { JournalHold } from './journalHold';
 import { poolDirectoryExists } from './poolSlots';
+import { RequestRunner, type HandlerMap } from './requestRunner';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
 import {
   FIRST_LOOK_MARK,
   type FirstLookMessage,
   type FirstOpen,
-  type StoreWorkerApi,
+  type StoreWorker,
   type WorkerNotice,
 } from '../common/protocol';
 import { WebCryptoSecureStore } from '../common/secureStore';
@@ -47,50 +50,39 @@ async function installEngine(): Promise<Engine> {
   return Engine.create(await loadEngine(), storage);
 }
 
-// Requests run one at a time, in arrival order, even when one of them awaits.
-let queue: Promise<unknown> = Promise.resolve();
-function queued<T>(step: () => T | Promise<T>): Promise<T> {
-  const run = queue.then(step);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
 // Only one page of the app holds the journal: from its first request until it
 // closes the journal, another tab needs it while nothing is open here, or another
 // tab takes it over with "Use here".
-const hold = new JournalHold(LOCK_NAME, {
+const hold: JournalHold = new JournalHold(LOCK_NAME, {
   take: async () => {
     if (engine) await engine.resume();
     else engine = await installEngine();
   },
   letGo: () => engine?.suspend(),
   isIdle: () => !engine?.hasConnections,
-  queue: (step) => void queued(step).catch(() => undefined),
+  queue: (step) => void runner.queued(step).catch(() => undefined),
   tell: (notice) => self.postMessage({ journalNotice: notice } satisfies WorkerNotice),
 });
 
-async function ready(): Promise<Engine> {
-  await hold.ensure();
-  return engine!;
-}
+const secureStore = new WebCryptoSecureStore(storage);
 
-const utf8 = new TextEncoder();
+const context: StoreContext = {
+  get engine(): Engine {
+    if (!engine) throw new Error("The journal's database engine is not loaded");
+    return engine;
+  },
+  hold,
+  secureStore,
+};
 
-export function serial<T>(work: (engine: Engine) => T | Promise<T>): Promise<T> {
-  return queued(async () => work(await ready()));
-}
-
-// Once nothing is open any more, the journal is let go, so another tab may take it.
-function releaseIfIdle(e: Engine): void {
-  if (!e.hasConnections) hold.release();
-}
+// Every request runs in its turn (requestRunner.ts); the handlers take the journal first.
+const runner = new RequestRunner(context, () => hold.ensure());
 
 // The start's first look: the secure store is read here, beside the engine's
 // compile, so a journal without a password is open before the page has drawn.
-// A key switch left half done is not touched: settling it is the page's, before
-// any open.
+// A key switch left half done is not touched here: the store's open settles it
+// first (the settleSwitch request), in order with the page's other steps.
 async function storedStartKey(): Promise<StoredKey | null | 'switching'> {
-  const secureStore = new WebCryptoSecureStore(storage);
   if ((await secureStore.read(KEY_SWITCH_NAME)) !== null) return 'switching';
   const stored = await secureStore.read(SECURE_KEY_NAME);
   return stored === null ? null : decodeStoredKey(stored);
@@ -105,13 +97,13 @@ async function firstOpen(): Promise<FirstOpen> {
   void loadEngine().catch(() => undefined);
   const key = storedStartKey();
   key.catch(() => undefined);
-  return serial(async (e) => {
+  return runner.serial(async ({ engine: e }) => {
     if (!e.exists()) return { exists: false, tried: false };
     const record = await key;
     if (record === null || record === 'switching') return { exists: true, tried: false };
     const passphrase = new TextEncoder().encode(record.key);
     try {
-      const result = await e.open(passphrase, false, record.kdfIter);
+      const result = await e.open({ passphrase, kdfIter: record.kdfIter }, false);
       return { exists: true, tried: true, result };
     } finally {
       passphrase.fill(0);
@@ -119,58 +111,15 @@ async function firstOpen(): Promise<FirstOpen> {
   });
 }
 
-export const storeApi: StoreWorkerApi = {
-  exists: () => serial((e) => e.exists()),
-  prepare: () => serial(() => undefined),
-  // The passphrase bytes are wiped even when the open never ran.
-  open: (passphrase, create, kdfIter) =>
-    serial((e) => e.open(passphrase, create, kdfIter)).finally(() => passphrase.fill(0)),
-  checkPassphrase: (connection, passphrase, kdfIter) =>
-    serial((e) => e.checkPassphrase(connection, passphrase, kdfIter)).finally(() =>
-      passphrase.fill(0),
-    ),
-  close: (connection) =>
-    serial((e) => {
-      e.close(connection);
-      releaseIfIdle(e);
-    }),
-  deleteFile: () => serial((e) => e.deleteFile()),
-  insert: (connection, values) => serial((e) => e.insert(connection, values)),
-  update: (connection, id, values) => serial((e) => e.update(connection, id, values)),
-  remove: (connection, id) => serial((e) => e.remove(connection, id)),
-  restore: (connection, id, values) => serial((e) => e.restore(connection, id, values)),
-  selectAll: (connection) => serial((e) => e.selectAll(connection)),
-  selectPages: (connection, rows) =>
-    serial((e) => {
-      const pages = e.selectPages(connection, rows).map((json) => utf8.encode(json));
-      return Comlink.transfer(
-        pages,
-        pages.map((page) => page.buffer),
-      );
-    }),
-  exportFile: () => serial((e) => e.exportFile()),
-  journalFiles: () => serial((e) => e.journalFiles()),
-  takeOver: () => queued(() => hold.takeOver()),
-  salvaged: () => serial((e) => e.salvaged()),
-  salvagedFile: (name) => serial((e) => e.salvagedFile(name)),
-  stageBackup: (bytes, passphrase) =>
-    serial((e) => e.stageBackup(bytes, passphrase)).finally(() => passphrase.fill(0)),
-  compareBackup: (connection, bytes, passphrase) =>
-    serial((e) => e.compareBackup(connection, bytes, passphrase)).finally(() => passphrase.fill(0)),
-  addStaged: (connection) => serial((e) => e.addStaged(connection)),
-  switchToStaged: () => serial((e) => e.switchToStaged()),
-  discardStaged: () => serial((e) => e.discardStaged()),
-  backup: (connection, passphrase, mustOpenJournal) =>
-    serial((e) => e.backup(connection, passphrase, mustOpenJournal)).finally(() =>
-      passphrase.fill(0),
-    ),
-  stageRekeyed: (connection, current, next, kdfIter) =>
-    serial((e) => e.stageRekeyed(connection, current, next, kdfIter)).finally(() => {
-      current?.fill(0);
-      next.fill(0);
-    }),
-  fileSalt: (staged) => serial((e) => e.fileSalt(staged)),
-};
+/**
+ * Offers the requests of `handlers` to the page: one `call(name, ...args)` (see
+ * requestRunner.ts), as `StoreWorker` types it.
+ */
+export function serve(handlers: HandlerMap): void {
+  Comlink.expose({
+    call: (name: string, ...args: unknown[]) => runner.handle(handlers, name, args),
+  } satisfies StoreWorker);
+}
 
 /**
  * The worker's start, once its requests are offered. The page's first request is
@@ -193,6 +142,6 @@ export function startStore(): void {
     );
   } else {
     void loadEngine().catch(() => undefined);
-    ready().catch(() => undefined);
+    hold.ensure().catch(() => undefined);
   }
 }

@@ -14,6 +14,16 @@ export class StoppingStore extends MemorySecureStore {
   stopped = false;
   stopAt: StepPoint | null = null;
   onStop: () => void = () => undefined;
+  #halt: () => void = () => undefined;
+  readonly #halted = new Promise<void>((resolve) => (this.#halt = resolve));
+  /**
+   * The operation's end, or the stop, whichever comes first (its failure is
+   * swallowed): a stopped page goes no further, and the answer of a request its
+   * worker was running when it stopped never comes.
+   */
+  untilStopped(operation: Promise<unknown>): Promise<unknown> {
+    return Promise.race([operation.catch(() => undefined), this.#halted]);
+  }
   async #step<T>(op: Op, key: string, run: () => Promise<T>): Promise<T> {
     if (this.stopped) throw new Error('stopped');
     const at = this.stopAt;
@@ -26,6 +36,7 @@ export class StoppingStore extends MemorySecureStore {
   #stop(): never {
     this.stopped = true;
     this.onStop();
+    this.#halt();
     throw new Error('stopped');
   }
   override read(key: string) {
@@ -54,7 +65,7 @@ export async function stopOnTheWay(
   point: StopPoint,
   operation: () => Promise<unknown>,
 ): Promise<MemorySecureStore> {
-  store.onStop = () => h.terminate();
+  store.onStop = () => h.closePage();
   if ('ms' in point) {
     const running = operation().catch(() => undefined);
     await new Promise((r) => setTimeout(r, point.ms));
@@ -63,9 +74,10 @@ export async function stopOnTheWay(
     void running;
   } else {
     store.stopAt = point;
-    await operation().catch(() => undefined);
+    await store.untilStopped(operation());
+    // A stop point the operation never reached: it ran to its end.
     store.stopped = true;
-    h.terminate();
+    h.closePage();
   }
   await lockReleased();
   const secure = new MemorySecureStore();

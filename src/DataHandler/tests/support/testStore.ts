@@ -3,10 +3,10 @@
 // for seeding, damaging and inspecting a journal. The app never makes one.
 import { DataHandler } from '../../page/DataHandler';
 import { EVERYTHING } from '../../page/changeFeed';
-import { inOrder, inWriteOrder, moved, remote } from '../../page/core';
+import { callerOf, inOrder, inWriteOrder } from '../../page/core';
 import { valuesOf } from '../../page/noteWrites';
 import type { Note } from '../../Note';
-import { rawRemote, rawStoreWorker, type RawStoreApi } from './rawApi';
+import { rawStoreWorker, type RawRequests } from './rawRequests';
 
 type StoreOptions = NonNullable<ConstructorParameters<typeof DataHandler>[0]>;
 
@@ -20,9 +20,8 @@ export class TestStore extends DataHandler {
     super(early ? options : { makeWorker: rawStoreWorker(options.storage), ...options });
   }
 
-  get #raw() {
-    return rawRemote(remote(this.core));
-  }
+  // The raw requests, through the store's own link to its worker.
+  readonly #raw = callerOf<RawRequests>(this.core.link);
 
   /** The notes as last read, or null while not loaded. Insertion-ordered, by identity. */
   get notesCache(): Set<Note> | null {
@@ -34,7 +33,8 @@ export class TestStore extends DataHandler {
     const core = this.core;
     return inWriteOrder(core, async () => {
       const connection = core.session.forWrite();
-      const ids = await this.#raw.insertMany(
+      const ids = await this.#raw(
+        'insertMany',
         connection,
         list.map((n) => valuesOf(n)),
       );
@@ -49,7 +49,7 @@ export class TestStore extends DataHandler {
   /** Overwrites the journal's bytes as they stand, without any check (tests of damaged files). */
   replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     return inOrder(this.core, async () => {
-      await this.#raw.replaceFile(moved(bytes));
+      await this.#raw('replaceFile', bytes);
       this.core.feed.changed(EVERYTHING);
     });
   }
@@ -57,19 +57,28 @@ export class TestStore extends DataHandler {
   /** The engine's check of every page of the open journal: 'ok' or what is wrong. */
   integrityCheck(): Promise<string> {
     return inOrder(this.core, async () =>
-      this.#raw.integrityCheck(this.core.session.requireOpen()),
+      this.#raw('integrityCheck', this.core.session.requireOpen()),
     );
   }
 
-  describeDatabase(): ReturnType<RawStoreApi['describe']> {
+  describeDatabase(): ReturnType<RawRequests['describe']> {
     const connection = this.core.session.connection;
     if (connection === null) return Promise.reject(new Error('No database is open'));
-    return this.#raw.describe(connection);
+    return this.#raw('describe', connection);
   }
 
-  /** Stops the worker, as a closed tab or a crash does (the app never does this itself). */
+  /** Stops the worker, as a crash does (the app never does this itself). */
   terminate(): void {
     this.core.link.terminate();
+    this.core.session.setConnection(null);
+  }
+
+  /**
+   * Stops as a closed page does: the worker, and with it every request it was
+   * answering (their answers never come), and every call after (they fail at once).
+   */
+  closePage(): void {
+    this.core.link.terminate(true);
     this.core.session.setConnection(null);
   }
 }

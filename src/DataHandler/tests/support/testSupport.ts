@@ -1,12 +1,11 @@
 // Helpers for browser tests of the store: each test gets a handler on a wiped
 // journal, and the worker is stopped afterwards so the next handler can take the
 // storage over.
-import * as Comlink from 'comlink';
 import { startStoreWorkerEarly } from '../../page/earlyWorker';
 import { poolNameFor } from '../../worker/engine';
 import type { PasskeyPlatform } from '../../page/screenLock/passkey';
 import { WebCryptoSecureStore, type SecureStore } from '../../common/secureStore';
-import { newRawWorker, rawStoreWorker, type RawStoreApi } from './rawApi';
+import { newRawWorker, rawStoreWorker, requestsOf, type RawStoreApi } from './rawRequests';
 import { TestStore } from './testStore';
 
 const open: TestStore[] = [];
@@ -54,10 +53,10 @@ export function earlyHandler() {
 const rawWorkers: Worker[] = [];
 
 /** The worker on this test file's storage, asked directly (no store's rules in between). */
-export function rawWorker(): Comlink.Remote<RawStoreApi> {
+export function rawWorker(): RawStoreApi {
   const worker = rawStoreWorker(storage)();
   rawWorkers.push(worker);
-  return Comlink.wrap<RawStoreApi>(worker);
+  return requestsOf(worker);
 }
 
 /** Any worker a test starts itself, stopped with the rest after the test. */
