@@ -59,11 +59,15 @@ export const theme = createTheme({
         '::selection': { backgroundColor: BLUE_400 },
         // "Reduce motion": dialogs, the snackbar, the swiped card and the pulsing
         // focus circle appear and go at once, without fading, growing or pulsing.
+        // No transition at all rather than a very short one: every element
+        // transitions every property by default, so a short one left a dialog's
+        // change from hidden to visible for a frame later, and the focus its field
+        // was given at once stayed on the card behind, out of Escape's reach.
         '@media (prefers-reduced-motion: reduce)': {
           '*, *::before, *::after': {
             animationDuration: '0.01ms !important',
             animationIterationCount: '1 !important',
-            transitionDuration: '0.01ms !important',
+            transitionDuration: '0s !important',
             transitionDelay: '0s !important',
             scrollBehavior: 'auto !important',
           },
