@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { TextField } from '@mui/material';
 
 export interface SecretFieldProps {
@@ -6,15 +7,27 @@ export interface SecretFieldProps {
   onChange: (text: string) => void;
   autoComplete: 'new-password' | 'current-password';
   autoFocus?: boolean;
+  /** The password was refused: the field is marked so, and tied to the message that says why. */
+  refusedBy?: string | null;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A password field of the settings dialogs: hidden, no autocorrection, plain keyboard. */
-export function SecretField({ label, value, onChange, autoComplete, autoFocus }: SecretFieldProps) {
+export function SecretField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  autoFocus,
+  refusedBy = null,
+  inputRef,
+}: SecretFieldProps) {
   return (
     <TextField
       label={label}
       type="password"
       autoFocus={autoFocus}
+      inputRef={inputRef}
       fullWidth
       margin="dense"
       value={value}
@@ -26,6 +39,8 @@ export function SecretField({ label, value, onChange, autoComplete, autoFocus }:
           autoCapitalize: 'off',
           spellCheck: false,
           inputMode: 'text',
+          'aria-invalid': refusedBy !== null,
+          'aria-describedby': refusedBy ?? undefined,
         },
       }}
     />
