@@ -28,9 +28,11 @@ export function useUndoCountdown(
   useEffect(() => {
     end.current = onEnd;
   });
-  const [focused, setFocused] = useState(false);
-  const [pointed, setPointed] = useState(false);
-  const held = focused || pointed;
+  // Held by the offer it was on: an offer that goes while focused or pointed at
+  // (its "Undo" pressed) hears of no blur, and holds the next one no longer.
+  const [focusedOn, setFocusedOn] = useState<number | undefined | null>(null);
+  const [pointedOn, setPointedOn] = useState<number | undefined | null>(null);
+  const held = focusedOn === offer || pointedOn === offer;
 
   useEffect(() => {
     if (!active || held) return;
@@ -48,11 +50,11 @@ export function useUndoCountdown(
   }, [active, held, ms, offer]);
 
   return {
-    onFocus: () => setFocused(true),
+    onFocus: () => setFocusedOn(offer),
     onBlur: (event) => {
-      if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
+      if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedOn(null);
     },
-    onMouseEnter: () => setPointed(true),
-    onMouseLeave: () => setPointed(false),
+    onMouseEnter: () => setPointedOn(offer),
+    onMouseLeave: () => setPointedOn(null),
   };
 }
