@@ -2,7 +2,7 @@
 // outlined text fields whose label floats when focused or filled, sentence-case
 // rounded buttons in the Material 3 manner.
 // The toolkit's built-in texts are US English already: no locale pack is needed.
-import { createTheme } from '@mui/material';
+import { createTheme, type Theme } from '@mui/material';
 
 export const BLUE_900 = '#0D47A1';
 export const BLUE_400 = '#42A5F5';
@@ -38,6 +38,22 @@ export const touchArea = {
 /** How long a change of the theme's colours takes to fade in. */
 export const THEME_ANIMATION_MS = 200;
 
+/**
+ * The keyboard's focus ring of every control: a 2 px line in the text colour,
+ * 2 px off the control, with the page's own colour between. Over the page the
+ * line stands out as text does; over a dark surface (a snackbar) the page's colour
+ * between does. Drawn above the neighbours it overlaps (the level segments).
+ */
+export const focusRing = (theme: Theme) => {
+  const { palette } = theme.vars ?? theme;
+  return {
+    outline: `2px solid ${palette.text.primary}`,
+    outlineOffset: '2px',
+    boxShadow: `0 0 0 2px ${palette.background.paper}`,
+    zIndex: 1,
+  } as const;
+};
+
 export const theme = createTheme({
   palette: {
     primary: { main: '#FFFFFF', contrastText: INK },
@@ -49,7 +65,21 @@ export const theme = createTheme({
   transitions: { duration: { standard: THEME_ANIMATION_MS } },
   components: {
     // Every button, icon button, segment, checkbox and bar item of the toolkit.
-    MuiButtonBase: { styleOverrides: { root: { '&::after': touchArea } } },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: ({ theme }) => ({
+          '&::after': touchArea,
+          // Also while the page is the first screen drawn ahead of the script.
+          '&.Mui-focusVisible, &:focus-visible': focusRing(theme),
+        }),
+      },
+    },
+    // The bar's items reach the screen's bottom edge: their ring lies inside them.
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outlineOffset: '-4px', boxShadow: 'none' } },
+      },
+    },
     MuiCssBaseline: {
       styleOverrides: {
         body: {
@@ -96,12 +126,13 @@ export const theme = createTheme({
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {
-        root: {
+        root: ({ theme }) => ({
+          '&.Mui-focused': focusRing(theme),
           borderRadius: 4,
           '& .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: INK },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
-        },
+        }),
       },
     },
     MuiInputLabel: {
