@@ -67,6 +67,7 @@ const cutTexts = (page: Page) =>
       for (const r of range.getClientRects()) {
         if (r.width === 0 || r.height === 0) continue;
         let sideways = false;
+        let unseen = false;
         for (
           let box = el as Element | null;
           box && box !== document.body;
@@ -80,8 +81,12 @@ const cutTexts = (page: Page) =>
             break;
           }
           const b = box.getBoundingClientRect();
-          // Screen-reader-only text is drawn in a 1 px box on purpose.
-          if (b.width <= 1 || b.height <= 1) break;
+          // Screen-reader-only text is drawn in a 1 px box on purpose, wherever
+          // the rest of its line would reach.
+          if (b.width <= 1 || b.height <= 1) {
+            unseen = true;
+            break;
+          }
           const xCut = r.left < b.left - 1 || r.right > b.right + 1;
           const yCut = r.top < b.top - 1 || r.bottom > b.bottom + 1;
           if (xCut || yCut) {
@@ -89,7 +94,7 @@ const cutTexts = (page: Page) =>
             break;
           }
         }
-        if (!sideways && (r.left < -1 || r.right > innerWidth + 1))
+        if (!sideways && !unseen && (r.left < -1 || r.right > innerWidth + 1))
           cut.push(`${text} (off the side)`);
       }
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis') {
