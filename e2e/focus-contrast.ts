@@ -18,7 +18,7 @@ export interface FocusCue {
 
 const MARGIN = 6;
 /** The share of a line's area left once its edges are smoothed into what lies beside. */
-const SMOOTHING = 0.9;
+export const SMOOTHING = 0.9;
 
 const luminance = (r: number, g: number, b: number) => {
   const lin = (v: number) => {
@@ -28,7 +28,8 @@ const luminance = (r: number, g: number, b: number) => {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 };
 
-function compare(focused: Buffer, unfocused: Buffer): { best: number; strong: number } {
+/** How far two photographs of the same place differ: the best pixel's contrast, and how many reach 3:1. */
+export function compare(focused: Buffer, unfocused: Buffer): { best: number; strong: number } {
   const a = PNG.sync.read(focused);
   const b = PNG.sync.read(unfocused);
   let best = 1;

@@ -1,10 +1,12 @@
 // The notes page's own bar: "Back" and "Forward" step between years (year view)
 // or months (month view); the middle names the year, or the month's number and name.
+import { useState } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { monthName } from '../../shared/months';
 import { barTextItem, growingBar } from '../../shared/barText';
+import { visuallyHidden } from '../../shared/PageHeading';
 
 const barLook = {
   ...growingBar,
@@ -29,6 +31,19 @@ export interface NotesBarProps {
 export function NotesBar({ months, year, month, hidden, onBack, onForward }: NotesBarProps) {
   const middleIcon = String(months ? month : year);
   const middleLabel = months ? monthName(month) : '';
+  // After a step with "Back" or "Forward", screen readers are told where it led
+  // (not when a month is opened or left: its heading, or the tile, says that).
+  const [steppedIn, setSteppedIn] = useState<boolean | null>(null);
+  const [shownMonths, setShownMonths] = useState(months);
+  if (shownMonths !== months) {
+    setShownMonths(months);
+    setSteppedIn(null);
+  }
+  const step = (go: () => void) => () => {
+    setSteppedIn(months);
+    go();
+  };
+  const said = steppedIn === months ? (months ? `${monthName(month)} ${year}` : String(year)) : '';
   return (
     <Box
       component="nav"
@@ -37,7 +52,7 @@ export function NotesBar({ months, year, month, hidden, onBack, onForward }: Not
       sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
     >
       <BottomNavigation showLabels value={1} sx={barLook}>
-        <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={onBack} />
+        <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={step(onBack)} />
         <BottomNavigationAction
           {...barTextItem}
           label={middleLabel}
@@ -49,8 +64,15 @@ export function NotesBar({ months, year, month, hidden, onBack, onForward }: Not
             </Box>
           }
         />
-        <BottomNavigationAction label="Forward" icon={<ArrowForwardIcon />} onClick={onForward} />
+        <BottomNavigationAction
+          label="Forward"
+          icon={<ArrowForwardIcon />}
+          onClick={step(onForward)}
+        />
       </BottomNavigation>
+      <Box role="status" sx={visuallyHidden}>
+        {said}
+      </Box>
     </Box>
   );
 }
