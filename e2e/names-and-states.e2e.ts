@@ -1,12 +1,24 @@
 // What screen readers are told of names and states: exact names, the page shown,
 // where a step of the bar led, which group a box belongs to, and no stops for
 // the keyboard where nothing is to be done yet.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { addNotes } from './add-note';
 import { startWithNewJournal } from './helpers';
 import { barItem, openSettings } from './gate-helpers';
 import { expectMonthView, monthTile, notesBar, openNotes } from './notes-helpers';
 import { openDataPage } from './data-helpers';
+
+/** The names the browser gives to screen readers for elements of `role` matching `name`. */
+async function browserNames(page: Page, role: string, name: RegExp): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => n.role?.value === role && name.test(n.name?.value ?? ''))
+    .map((n) => n.name!.value);
+}
 
 const at = (year: number, month: number) => new Date(year, month - 1, 10, 12);
 
@@ -41,13 +53,13 @@ test("names and states: Delete, the page shown, the bar's steps, the feelings' g
   await notesBar(page).getByRole('button', { name: 'Forward' }).click();
   await expect(said).toHaveText('August 2024');
 
-  // The edit dialog's Delete is named "Delete", nothing before it.
+  // The edit dialog's Delete is named "Delete", nothing before it, as the
+  // browser itself names it (its icon's spacer included).
   await notesBar(page).getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Edit note/ }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('button', { name: 'Delete', exact: true })).toHaveAccessibleName(
-    'Delete',
-  );
+  await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
+  expect(await browserNames(page, 'button', /Delete/)).toEqual(['Delete']);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
 

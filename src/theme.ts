@@ -121,6 +121,10 @@ export const theme = createTheme({
             { props: { variant: 'outlined', color: 'primary' }, style: { color: INK } },
           ],
         },
+        // The icon's spacer, a zero-width space, keeps the line's height; screen
+        // readers took it into the name (before "Delete"): its text is empty.
+        startIcon: { '&::before': { content: '"\\200b" / ""' } },
+        endIcon: { '&::before': { content: '"\\200b" / ""' } },
       },
     },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
