@@ -383,3 +383,29 @@ test('"reduce motion": dialogs, the snackbar and the focus circle neither fade, 
   expect(still.fade.transition).toBeLessThan(0.001);
   expect(still.grow.transition).toBeLessThan(0.001);
 });
+
+// The password fields of the settings' dialogs: every label whole, however narrow
+// or large. Photographed for a person to look at (into SHOTS_DIR when set).
+for (const size of narrow.slice(0, 2)) {
+  test(`the settings dialogs' password labels are whole ${size.name}`, async ({ page }) => {
+    await startWithNewJournal(page);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    if (size.text !== 16) await setTextSize(page, size.text);
+    await openSettings(page);
+    const found: string[] = [];
+    for (const opener of ['Change password', 'Restore from a backup', 'Add notes from a backup']) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByLabel(/password/i).first()).toBeVisible();
+      await animationsEnded(page);
+      found.push(...(await cutTexts(page)).map((t) => `${opener}: ${t}`));
+      const name = `${opener} ${size.name}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await page.screenshot({
+        path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/${name}.png`,
+      });
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+    }
+    expect(found).toEqual([]);
+  });
+}

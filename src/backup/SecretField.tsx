@@ -12,6 +12,26 @@ export interface SecretFieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
+/**
+ * In a field too narrow for its label in the line (large text, a narrow or zoomed
+ * screen: under 16 of its own text's widths), the label stands whole above the
+ * field, in as many lines as it takes, rather than cut inside its frame.
+ */
+const wholeLabel = {
+  containerType: 'inline-size',
+  '@container (max-width: 16em)': {
+    '& .MuiInputLabel-root': {
+      position: 'static',
+      transform: 'none',
+      whiteSpace: 'normal',
+      overflow: 'visible',
+      maxWidth: 'none',
+      mb: '4px',
+    },
+    '& .MuiOutlinedInput-notchedOutline legend': { maxWidth: 0 },
+  },
+} as const;
+
 /** A password field of the settings dialogs: hidden, no autocorrection, plain keyboard. */
 export function SecretField({
   label,
@@ -30,6 +50,7 @@ export function SecretField({
       inputRef={inputRef}
       fullWidth
       margin="dense"
+      sx={wholeLabel}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
