@@ -41,7 +41,7 @@ test("names and states: Delete, the page shown, the bar's steps, the feelings' g
   await openNotes(page);
   await expect(barItem(page, 'notes')).toHaveAttribute('aria-current', 'page');
   // A step of the bar says where it led.
-  const said = notesBar(page).getByRole('status');
+  const said = notesBar(page).locator('xpath=following-sibling::*[@role="status"]');
   await expect(said).toHaveText('');
   await notesBar(page).getByRole('button', { name: 'Back' }).click();
   await expect(said).toHaveText('2023');

@@ -45,34 +45,40 @@ export function NotesBar({ months, year, month, hidden, onBack, onForward }: Not
   };
   const said = steppedIn === months ? (months ? `${monthName(month)} ${year}` : String(year)) : '';
   return (
-    <Box
-      component="nav"
-      aria-label={months ? 'Months' : 'Years'}
-      hidden={hidden}
-      sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
-    >
-      <BottomNavigation showLabels value={1} sx={barLook}>
-        <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={step(onBack)} />
-        <BottomNavigationAction
-          {...barTextItem}
-          label={middleLabel}
-          icon={
-            <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
-              {middleIcon}
-              {/* Read out as "3 March"; a trailing space shows nothing. */}
-              {middleLabel && ' '}
-            </Box>
-          }
-        />
-        <BottomNavigationAction
-          label="Forward"
-          icon={<ArrowForwardIcon />}
-          onClick={step(onForward)}
-        />
-      </BottomNavigation>
-      <Box role="status" sx={visuallyHidden}>
-        {said}
+    <>
+      <Box
+        component="nav"
+        aria-label={months ? 'Months' : 'Years'}
+        hidden={hidden}
+        sx={{ borderTop: '1px solid rgba(0, 0, 0, 0.12)' }}
+      >
+        <BottomNavigation showLabels value={1} sx={barLook}>
+          <BottomNavigationAction label="Back" icon={<ArrowBackIcon />} onClick={step(onBack)} />
+          <BottomNavigationAction
+            {...barTextItem}
+            label={middleLabel}
+            icon={
+              <Box component="span" sx={{ fontSize: '1.25rem', fontWeight: 500, lineHeight: 1.2 }}>
+                {middleIcon}
+                {/* Read out as "3 March"; a trailing space shows nothing. */}
+                {middleLabel && ' '}
+              </Box>
+            }
+          />
+          <BottomNavigationAction
+            label="Forward"
+            icon={<ArrowForwardIcon />}
+            onClick={step(onForward)}
+          />
+        </BottomNavigation>
       </Box>
-    </Box>
+      {/* Beside the bar, not in it: the bar's own text says the same. Not while
+          the bar is hidden (the search says what it found in its own). */}
+      {!hidden && (
+        <Box role="status" sx={visuallyHidden}>
+          {said}
+        </Box>
+      )}
+    </>
   );
 }
