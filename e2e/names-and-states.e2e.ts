@@ -47,6 +47,8 @@ test("names and states: Delete, the page shown, the bar's steps, the feelings' g
   await expect(said).toHaveText('2023');
   await notesBar(page).getByRole('button', { name: 'Forward' }).click();
   await expect(said).toHaveText('2024');
+  // A tile's days, told only by colour on screen, are told in words.
+  await expect(monthTile(page, 'March 03')).toHaveAccessibleDescription('10 March: Happy');
   await monthTile(page, 'March 03').click();
   await expectMonthView(page, 3, 'March');
   await expect(said).toHaveText('');
