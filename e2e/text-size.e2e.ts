@@ -409,3 +409,26 @@ for (const size of narrow.slice(0, 2)) {
     expect(found).toEqual([]);
   });
 }
+
+test('zoomed to 200% in landscape, the search scrolls its field and filters away to show its results', async ({
+  page,
+}) => {
+  await journal(page);
+  // A phone in landscape (915 by 412) at 200% zoom.
+  await page.setViewportSize({ width: 457, height: 206 });
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Search notes' }).click();
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('i');
+  const results = page.getByRole('article');
+  await expect(results).toHaveCount(3);
+  await page.screenshot({
+    path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/search-landscape-zoom-200.png`,
+  });
+  for (const result of await results.all()) {
+    await result.scrollIntoViewIfNeeded();
+    await expect(result).toBeInViewport({ ratio: 0.5 });
+  }
+  await page.screenshot({
+    path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/search-landscape-zoom-200-scrolled.png`,
+  });
+});
