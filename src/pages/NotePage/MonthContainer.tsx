@@ -1,6 +1,5 @@
 // One month tile of the year view: the month's name and a strip of day cells,
 // each coloured by that day's dominant mood. A tap opens the whole month.
-import { useId } from 'react';
 import { styled } from '@mui/material/styles';
 import { argb, BLUE_900 } from '../../theme';
 import { daysDescription, monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
@@ -63,27 +62,20 @@ export function MonthContainer({ tile }: MonthContainerProps) {
     tile.setSelectedMonth(tile.month);
     tile.informOfmonthSelected();
   };
-  // The cells' colours told in words, as the tile's description.
-  const daysId = useId();
   return (
-    <>
-      <Tile
-        type="button"
-        onClick={open}
-        aria-label={monthTileName(tile.month, tile.noteCount)}
-        aria-describedby={daysId}
-      >
-        <Title>{title}</Title>
-        <Days aria-hidden="true">
-          {tile.dayColors.map((color, i) => (
-            <span key={i} style={{ backgroundColor: argb(color) }} />
-          ))}
-        </Days>
-      </Tile>
-      {/* Beside the tile, not in it: the tile's text stays its title. */}
-      <span id={daysId} hidden>
-        {daysDescription(tile.month, tile.dayColors)}
-      </span>
-    </>
+    <Tile
+      type="button"
+      onClick={open}
+      aria-label={monthTileName(tile.month, tile.noteCount)}
+      // The cells' colours told in words.
+      aria-description={daysDescription(tile.month, tile.dayColors)}
+    >
+      <Title>{title}</Title>
+      <Days aria-hidden="true">
+        {tile.dayColors.map((color, i) => (
+          <span key={i} style={{ backgroundColor: argb(color) }} />
+        ))}
+      </Days>
+    </Tile>
   );
 }
