@@ -49,6 +49,14 @@ for (const scheme of SCHEMES) {
     for (const feeling of ['Happy', 'Neutral']) {
       await measureDialog(page, `Feeling ${feeling}`, `the ${feeling} entry dialog`);
     }
+    // The level segments are one tab stop; the arrows go through them.
+    await page.getByRole('button', { name: 'Feeling Sad', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: '2', exact: true }).focus();
+    await page.keyboard.press('Shift');
+    expectVisibleFocus('the levels', await focusCues(page, 6, 'ArrowRight'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
 
     await openSettings(page);
     await measure(page, 'settings');

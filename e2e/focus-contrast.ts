@@ -74,14 +74,15 @@ async function focusedControl(page: Page) {
 
 /**
  * Tabs through the screen from where the focus is (at most `max` steps, until it
- * comes round) and measures each control's focus cue.
+ * comes round) and measures each control's focus cue; with `key`, steps with that
+ * key instead (the arrows of a group that is one tab stop).
  */
-export async function focusCues(page: Page, max = 40): Promise<FocusCue[]> {
+export async function focusCues(page: Page, max = 40, key = 'Tab'): Promise<FocusCue[]> {
   const cues: FocusCue[] = [];
   const viewport = page.viewportSize()!;
   const dpr = await page.evaluate(() => devicePixelRatio);
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const control = await focusedControl(page);
     if (control === 'seen') break;
     if (control === null || control.width === 0) continue;

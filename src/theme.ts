@@ -42,7 +42,7 @@ export const THEME_ANIMATION_MS = 200;
  * The keyboard's focus ring of every control: a 2 px line in the text colour,
  * 2 px off the control, with the page's own colour between. Over the page the
  * line stands out as text does; over a dark surface (a snackbar) the page's colour
- * between does. Drawn above the neighbours it overlaps (the level segments).
+ * between does.
  */
 export const focusRing = (theme: Theme) => {
   const { palette } = theme.vars ?? theme;
@@ -50,7 +50,6 @@ export const focusRing = (theme: Theme) => {
     outline: `2px solid ${palette.text.primary}`,
     outlineOffset: '2px',
     boxShadow: `0 0 0 2px ${palette.background.paper}`,
-    zIndex: 1,
   } as const;
 };
 
@@ -74,6 +73,9 @@ export const theme = createTheme({
         }),
       },
     },
+    // Adjoining segments: the focused one's ring is drawn over its neighbours.
+    // (Only there: a feeling card raised so would cover the gear in its corner.)
+    MuiToggleButton: { styleOverrides: { root: { '&.Mui-focusVisible': { zIndex: 1 } } } },
     // The bar's items reach the screen's bottom edge: their ring lies inside them.
     MuiBottomNavigationAction: {
       styleOverrides: {
