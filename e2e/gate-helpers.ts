@@ -68,10 +68,21 @@ export function barItem(page: Page, name: 'Home' | 'Data' | 'notes') {
   return page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
 }
 
-export async function expectHighlighted(page: Page, name: 'Home' | 'Data' | 'notes') {
-  await expect(barItem(page, name)).toHaveAttribute('aria-current', 'page');
-  for (const other of ['Home', 'Data', 'notes'] as const) {
-    if (other !== name) await expect(barItem(page, other)).not.toHaveAttribute('aria-current');
+/**
+ * `name` is drawn highlighted, and the others not; screen readers are told it is
+ * the page shown, unless `current` says another (null: none, as on the settings
+ * page, which highlights "notes" without being it).
+ */
+export async function expectHighlighted(
+  page: Page,
+  name: 'Home' | 'Data' | 'notes',
+  current: 'Home' | 'Data' | 'notes' | null = name,
+) {
+  for (const item of ['Home', 'Data', 'notes'] as const) {
+    if (item === name) await expect(barItem(page, item)).toContainClass('Mui-selected');
+    else await expect(barItem(page, item)).not.toContainClass('Mui-selected');
+    if (item === current) await expect(barItem(page, item)).toHaveAttribute('aria-current', 'page');
+    else await expect(barItem(page, item)).not.toHaveAttribute('aria-current');
   }
 }
 

@@ -63,7 +63,7 @@ test('a note is deleted without a swipe, from its edit dialog or with the Delete
   await expect(cardWithText(page, 'noon')).toBeFocused();
 
   // Both are deletions in the journal, as a swipe's are.
-  await expect(snackbar(page)).toBeHidden({ timeout: 15_000 });
+  await expect(snackbar(page)).toBeHidden({ timeout: 40_000 });
   await page.reload();
   await openNotes(page);
   await openMarchByKeyboard(page);

@@ -27,7 +27,8 @@ const settingsButtons = (page: Page) =>
 
 async function expectSettingsShown(page: Page) {
   for (const button of settingsButtons(page)) await expect(button).toBeVisible();
-  await expectHighlighted(page, 'notes');
+  // Highlighted, but not the page shown.
+  await expectHighlighted(page, 'notes', null);
 }
 
 test('the settings page: three buttons in order, "notes" highlighted, "Go Back" goes home', async ({
@@ -53,7 +54,7 @@ test('"Close database" brings the gate back; unlocking returns to settings', asy
   await openSettings(page);
   await page.getByRole('button', { name: 'Close database' }).tap();
   await expectOpenDatabasePrompt(page);
-  await expectHighlighted(page, 'notes');
+  await expectHighlighted(page, 'notes', null);
 
   await page.getByLabel('Password').fill('my secret');
   await page.getByRole('button', { name: 'Open' }).tap();

@@ -45,7 +45,8 @@ test('a bar tap while the gate is shown keeps the gate; its page follows the unl
 test('from settings, "notes" shows the notes page and "Home" the home page', async ({ page }) => {
   await startWithNewJournal(page);
   await openSettings(page);
-  await expectHighlighted(page, 'notes');
+  // Drawn highlighted, but not the page shown.
+  await expectHighlighted(page, 'notes', null);
   await barItem(page, 'notes').tap();
   await expect(page.getByRole('button', { name: 'Close database' })).toBeHidden();
   await expectHighlighted(page, 'notes');

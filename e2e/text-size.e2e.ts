@@ -67,6 +67,7 @@ const cutTexts = (page: Page) =>
       for (const r of range.getClientRects()) {
         if (r.width === 0 || r.height === 0) continue;
         let sideways = false;
+        let unseen = false;
         for (
           let box = el as Element | null;
           box && box !== document.body;
@@ -80,8 +81,12 @@ const cutTexts = (page: Page) =>
             break;
           }
           const b = box.getBoundingClientRect();
-          // Screen-reader-only text is drawn in a 1 px box on purpose.
-          if (b.width <= 1 || b.height <= 1) break;
+          // Screen-reader-only text is drawn in a 1 px box on purpose, wherever
+          // the rest of its line would reach.
+          if (b.width <= 1 || b.height <= 1) {
+            unseen = true;
+            break;
+          }
           const xCut = r.left < b.left - 1 || r.right > b.right + 1;
           const yCut = r.top < b.top - 1 || r.bottom > b.bottom + 1;
           if (xCut || yCut) {
@@ -89,7 +94,7 @@ const cutTexts = (page: Page) =>
             break;
           }
         }
-        if (!sideways && (r.left < -1 || r.right > innerWidth + 1))
+        if (!sideways && !unseen && (r.left < -1 || r.right > innerWidth + 1))
           cut.push(`${text} (off the side)`);
       }
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis') {
@@ -377,4 +382,53 @@ test('"reduce motion": dialogs, the snackbar and the focus circle neither fade, 
   expect(still.pulse.animation).toBeLessThan(0.001);
   expect(still.fade.transition).toBeLessThan(0.001);
   expect(still.grow.transition).toBeLessThan(0.001);
+});
+
+// The password fields of the settings' dialogs: every label whole, however narrow
+// or large. Photographed for a person to look at (into SHOTS_DIR when set).
+for (const size of narrow.slice(0, 2)) {
+  test(`the settings dialogs' password labels are whole ${size.name}`, async ({ page }) => {
+    await startWithNewJournal(page);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    if (size.text !== 16) await setTextSize(page, size.text);
+    await openSettings(page);
+    const found: string[] = [];
+    for (const opener of ['Change password', 'Restore from a backup', 'Add notes from a backup']) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByLabel(/password/i).first()).toBeVisible();
+      await animationsEnded(page);
+      found.push(...(await cutTexts(page)).map((t) => `${opener}: ${t}`));
+      const name = `${opener} ${size.name}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      await page.screenshot({
+        path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/${name}.png`,
+      });
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+    }
+    expect(found).toEqual([]);
+  });
+}
+
+test('zoomed to 200% in landscape, the search scrolls its field and filters away to show its results', async ({
+  page,
+}) => {
+  await journal(page);
+  // A phone in landscape (915 by 412) at 200% zoom.
+  await page.setViewportSize({ width: 457, height: 206 });
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Search notes' }).click();
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('i');
+  const results = page.getByRole('article');
+  await expect(results).toHaveCount(3);
+  await page.screenshot({
+    path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/search-landscape-zoom-200.png`,
+  });
+  for (const result of await results.all()) {
+    await result.scrollIntoViewIfNeeded();
+    await expect(result).toBeInViewport({ ratio: 0.5 });
+  }
+  await page.screenshot({
+    path: `${process.env.SHOTS_DIR ?? test.info().outputPath()}/search-landscape-zoom-200-scrolled.png`,
+  });
 });

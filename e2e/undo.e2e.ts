@@ -73,7 +73,7 @@ test("a swipe not undone stays deleted; undoing a month's last note shows its mo
   await journalOfMarch(page);
   await swipe(page, cardWithText(page, 'evening'), 'right');
   await expect(snackbar(page)).toBeVisible();
-  await expect(snackbar(page)).toBeHidden({ timeout: 15_000 });
+  await expect(snackbar(page)).toBeHidden({ timeout: 40_000 });
   await reopenMarch(page);
   expect(await texts(page)).toEqual(['morning', 'noon']);
 

@@ -206,7 +206,7 @@ export function HomePage({
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <PageHeading>Home</PageHeading>
+      <PageHeading focusOnArrival>Home</PageHeading>
       <Box sx={{ position: 'relative', width: '100%', m: 'auto' }}>
         <Box
           role="group"

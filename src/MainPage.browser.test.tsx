@@ -43,13 +43,20 @@ async function show(store = journalWithStoredKey()) {
   );
   const bar = screen.getByRole('navigation', { name: 'Pages' });
   const item = (name: 'Home' | 'Data' | 'notes') => bar.getByRole('button', { name });
+  // The item drawn highlighted, and the one told to screen readers as the page shown.
   const highlighted = () =>
+    bar
+      .getByRole('button')
+      .elements()
+      .filter((e) => e.classList.contains('Mui-selected'))
+      .map((e) => e.textContent);
+  const current = () =>
     bar
       .getByRole('button')
       .elements()
       .filter((e) => e.getAttribute('aria-current') === 'page')
       .map((e) => e.textContent);
-  return { screen, store, item, highlighted };
+  return { screen, store, item, highlighted, current };
 }
 
 describe('the main page', () => {
@@ -94,10 +101,12 @@ describe('the main page', () => {
   });
 
   it('settings highlights "notes"; after "Close database" and an unlock it is shown again', async () => {
-    const { screen, store, highlighted } = await show();
+    const { screen, store, highlighted, current } = await show();
     await screen.getByRole('button', { name: 'Show Settings' }).click();
     await expect.element(screen.getByRole('button', { name: 'Close database' })).toBeVisible();
     expect(highlighted()).toEqual(['notes']);
+    // A look only: the settings are not the notes page.
+    expect(current()).toEqual([]);
 
     await screen.getByRole('button', { name: 'Close database' }).click();
     expect(store.closeDatabase).toHaveBeenCalledTimes(1);
@@ -108,5 +117,6 @@ describe('the main page', () => {
     await screen.getByRole('button', { name: 'Go Back' }).click();
     await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
     expect(highlighted()).toEqual(['Home']);
+    expect(current()).toEqual(['Home']);
   });
 });

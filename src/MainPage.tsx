@@ -74,9 +74,15 @@ export function highlightedBarItem(pageIndex: number): number {
  */
 export const PageBar = memo(function PageBar({
   highlighted,
+  current,
+  tabbable,
   tap,
 }: {
   highlighted: number;
+  /** The page shown, told to screen readers; settings' highlight of "notes" is a look only. */
+  current: number;
+  /** Left out of the tab order while the gate shows (a tap still picks the page to come). */
+  tabbable: boolean;
   tap: (page: PageIndex) => void;
 }) {
   const barItem = (i: PageIndex, label: string, icon: ReactElement) => (
@@ -84,7 +90,8 @@ export const PageBar = memo(function PageBar({
       label={label}
       icon={icon}
       onClick={() => tap(i)}
-      aria-current={highlighted === i ? 'page' : undefined}
+      aria-current={current === i ? 'page' : undefined}
+      tabIndex={tabbable ? undefined : -1}
     />
   );
   return (
@@ -286,7 +293,12 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
           )}
           {gateShown && <UndoEndedSnackbar change={undoEnded} onClose={undoEndedSeen} />}
         </Box>
-        <PageBar highlighted={highlighted} tap={tapBarItem} />
+        <PageBar
+          highlighted={highlighted}
+          current={pageIndex}
+          tabbable={!gateShown}
+          tap={tapBarItem}
+        />
         {!gateShown && keptEdit && (
           // The dialog covers the screen; its stand-ins while its code loads are not shown.
           <Box sx={{ display: 'none' }}>

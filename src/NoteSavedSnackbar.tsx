@@ -4,7 +4,8 @@
 import { useEffect, useRef } from 'react';
 import { Snackbar } from '@mui/material';
 import { useAnyDialogOpen } from './shared/openDialogs';
-import { UNDO_MS, UndoButton } from './shared/UndoButton';
+import { UndoButton } from './shared/UndoButton';
+import { useUndoCountdown } from './shared/undoCountdown';
 
 export const NOTE_SAVED = 'Note saved';
 export const NOTE_REMOVED = 'Note removed. Its text is back in the note field.';
@@ -30,16 +31,17 @@ export function NoteSavedSnackbar({
     if (open) seen.current = offer.serial;
     else if (seen.current === offer.serial) onClose();
   }, [offer, open, onClose]);
+  // Its time runs while it is shown (see undoCountdown.ts), each note's its own.
+  const hold = useUndoCountdown(open, onClose, undefined, offer?.serial);
 
   if (offer === null) return null;
   const saved = offer.kind === 'saved';
   return (
     <Snackbar
-      // Each saved note starts its own few seconds.
       key={offer.serial}
       open={open}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-      autoHideDuration={UNDO_MS}
+      {...hold}
       // Scrolling or tapping elsewhere does not take the chance away.
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();

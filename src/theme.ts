@@ -7,7 +7,7 @@
 // script sets it before anything is painted (scripts/first-visit.mjs); the app
 // keeps it following the person's choice and the phone (src/shared/colourScheme.ts).
 // The toolkit's built-in texts are US English already: no locale pack is needed.
-import { createTheme } from '@mui/material';
+import { createTheme, type Theme } from '@mui/material';
 
 export type Scheme = 'light' | 'dark';
 export const SCHEMES: readonly Scheme[] = ['light', 'dark'];
@@ -162,6 +162,21 @@ export const THEME_ANIMATION_MS = 200;
 /** The attribute of the root element that names the scheme shown. */
 export const SCHEME_ATTRIBUTE = 'data-scheme';
 
+/**
+ * The keyboard's focus ring of every control: a 2 px line in the text colour,
+ * 2 px off the control, with the page's own colour between. Over the page the
+ * line stands out as text does; over a dark surface (a snackbar) the page's colour
+ * between does.
+ */
+export const focusRing = (theme: Theme) => {
+  const { palette } = theme.vars ?? theme;
+  return {
+    outline: `2px solid ${palette.text.primary}`,
+    outlineOffset: '2px',
+    boxShadow: `0 0 0 2px ${palette.background.paper}`,
+  } as const;
+};
+
 export const theme = createTheme({
   cssVariables: { colorSchemeSelector: SCHEME_ATTRIBUTE },
   colorSchemes: {
@@ -189,7 +204,24 @@ export const theme = createTheme({
   transitions: { duration: { standard: THEME_ANIMATION_MS } },
   components: {
     // Every button, icon button, segment, checkbox and bar item of the toolkit.
-    MuiButtonBase: { styleOverrides: { root: { '&::after': touchArea } } },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: ({ theme }) => ({
+          '&::after': touchArea,
+          // Also while the page is the first screen drawn ahead of the script.
+          '&.Mui-focusVisible, &:focus-visible': focusRing(theme),
+        }),
+      },
+    },
+    // Adjoining segments: the focused one's ring is drawn over its neighbours.
+    // (Only there: a feeling card raised so would cover the gear in its corner.)
+    MuiToggleButton: { styleOverrides: { root: { '&.Mui-focusVisible': { zIndex: 1 } } } },
+    // The bar's items reach the screen's bottom edge: their ring lies inside them.
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outlineOffset: '-4px', boxShadow: 'none' } },
+      },
+    },
     MuiCssBaseline: {
       styleOverrides: {
         body: {
@@ -200,11 +232,15 @@ export const theme = createTheme({
         '::selection': { backgroundColor: BLUE_400 },
         // "Reduce motion": dialogs, the snackbar, the swiped card and the pulsing
         // focus circle appear and go at once, without fading, growing or pulsing.
+        // No transition at all rather than a very short one: every element
+        // transitions every property by default, so a short one left a dialog's
+        // change from hidden to visible for a frame later, and the focus its field
+        // was given at once stayed on the card behind, out of Escape's reach.
         '@media (prefers-reduced-motion: reduce)': {
           '*, *::before, *::after': {
             animationDuration: '0.01ms !important',
             animationIterationCount: '1 !important',
-            transitionDuration: '0.01ms !important',
+            transitionDuration: '0s !important',
             transitionDelay: '0s !important',
             scrollBehavior: 'auto !important',
           },
@@ -228,6 +264,10 @@ export const theme = createTheme({
             { props: { variant: 'outlined', color: 'primary' }, style: { color: INK } },
           ],
         },
+        // The icon's spacer, a zero-width space, keeps the line's height; screen
+        // readers took it into the name (before "Delete"): its text is empty.
+        startIcon: { '&::before': { content: '"\\200b" / ""' } },
+        endIcon: { '&::before': { content: '"\\200b" / ""' } },
       },
     },
     // Surfaces are drawn in their own colour in both schemes: the toolkit's dark
@@ -236,12 +276,13 @@ export const theme = createTheme({
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiOutlinedInput: {
       styleOverrides: {
-        root: {
+        root: ({ theme }) => ({
+          '&.Mui-focused': focusRing(theme),
           borderRadius: 4,
           '& .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: INK },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INK, borderWidth: 1 },
-        },
+        }),
       },
     },
     MuiInputLabel: {

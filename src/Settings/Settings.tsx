@@ -68,7 +68,7 @@ export function Settings({ dataHandler, databaseDeleted, goToHome }: SettingsPro
         overflowY: 'auto',
       }}
     >
-      <PageHeading>Settings</PageHeading>
+      <PageHeading focusOnArrival>Settings</PageHeading>
       <Button
         variant="contained"
         onClick={() => setConfirming(true)}

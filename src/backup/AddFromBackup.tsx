@@ -133,6 +133,9 @@ function AddForm({
               ref={input}
               type="file"
               hidden
+              // Chosen through the button below: out of the tab order (the dialog's
+              // focus trap would otherwise try to focus it, and lose the focus).
+              tabIndex={-1}
               aria-label="Backup file"
               onChange={(event) => setFile(event.target.files?.[0] ?? null)}
             />

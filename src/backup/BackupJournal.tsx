@@ -5,7 +5,7 @@
 // generated-key journal's key never leaves the device, so its backup gets a
 // password of its own; a weak one is said so, with why, and used only after a
 // second confirmation.
-import { useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Button,
   Dialog,
@@ -24,7 +24,8 @@ import { DialogButton, type DialogButtonKind } from '../shared/DialogButton';
 import { useWeakPasswordStep } from './useWeakPasswordStep';
 import { STRENGTH_UNCHECKED, WeakPasswordWarning } from './WeakPasswordWarning';
 
-export const WEAK_BACKUP_PASSWORD =
+export const WRONG_PASSWORD = 'wrong password';
+const WEAK_BACKUP_PASSWORD =
   'A backup leaves this device: whoever gets a copy of the file can go on guessing its password for as long as they like. Choose a longer password, or use this one anyway.';
 
 /** What a finished backup says, beside its button. */
@@ -91,6 +92,14 @@ export function BackupForm({
   const { busy, message, setMessage, run } = useDialogTask({ describe: passwordFailureLine });
   const weakStep = useWeakPasswordStep(ownPassword);
   const weakReason = weakStep.warnedOf(password);
+  // A wrong password gives the focus back to its field, marked as refused and tied
+  // to the message (the pressed button, disabled meanwhile, had left it nowhere).
+  const messageId = useId();
+  const passwordField = useRef<HTMLInputElement>(null);
+  const wrongPassword = !busy && message === WRONG_PASSWORD;
+  useEffect(() => {
+    if (wrongPassword) passwordField.current?.focus();
+  }, [wrongPassword]);
   // The back button closes the dialog, as "Cancel" does, rather than leaving the
   // app; not while the backup is being made.
   useBackAction(true, () => (busy ? false : onClose()));
@@ -107,7 +116,7 @@ export function BackupForm({
       if (ownPassword && !(await weakStep.passes(password, weakAccepted))) return;
       const result = await dataHandler.backupJournal(password);
       if (!result.ok) {
-        setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));
+        setMessage(result.reason === 'wrong-key' ? WRONG_PASSWORD : backupRefusal(result));
         return;
       }
       const now = new Date();
@@ -136,6 +145,8 @@ export function BackupForm({
           onChange={setPassword}
           autoComplete={ownPassword ? 'new-password' : 'current-password'}
           autoFocus
+          inputRef={passwordField}
+          refusedBy={wrongPassword ? messageId : null}
         />
         {ownPassword && (
           <SecretField
@@ -155,7 +166,7 @@ export function BackupForm({
             warningRef={weakStep.warningRef}
           />
         )}
-        <DialogStatus busy={busy} message={message} />
+        <DialogStatus busy={busy} message={message} messageId={messageId} />
       </DialogContent>
       <DialogActions>
         <DialogButton onClick={onClose}>Cancel</DialogButton>

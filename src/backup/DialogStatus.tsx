@@ -9,10 +9,13 @@ export function DialogStatus({
   busy,
   message,
   progress = null,
+  messageId,
 }: {
   busy: boolean;
   message: string | null;
   progress?: number | null;
+  /** The message's id, for the field it is about. */
+  messageId?: string;
 }) {
   if (!busy && !message) return null;
   const percent = progress === null ? null : Math.floor(progress * 100);
@@ -33,7 +36,7 @@ export function DialogStatus({
         <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />
       )}
       {message && (
-        <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography role="alert" id={messageId} sx={{ overflowWrap: 'anywhere' }}>
           {message}
         </Typography>
       )}

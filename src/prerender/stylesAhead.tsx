@@ -93,7 +93,7 @@ export function renderStylesAhead(known: ReadonlySet<string>): StylesAhead {
           {/* The gate's wait for the journal, then the home page under its bar. */}
           <CentredProgress />
           <CentredText> </CentredText>
-          <PageBar highlighted={0} tap={nothing} />
+          <PageBar highlighted={0} current={0} tabbable tap={nothing} />
           <HomePage
             textController={new TextController()}
             dataHandler={noStore}

@@ -20,6 +20,8 @@ export interface NumbersSelectorProps {
 }
 
 const LABEL_COLOR = 0xde000000;
+/** The chosen segment's frame: ink, which stands out from the white of the others. */
+const CHOICE_FRAME = argb(0xde000000);
 
 // One style rule for every segment of every feeling: the colours come in as CSS
 // variables, so the first opening of a dialog has one rule to work out, not five.
@@ -36,6 +38,9 @@ const segmentLook = {
   '&.Mui-selected, &.Mui-selected:hover': {
     color: 'var(--segment-label)',
     backgroundColor: 'var(--segment-fill)',
+    // More than its fill tells the choice apart (a light fill, level 2's, is
+    // hardly darker than white): a 3 px frame inside its edge, in ink.
+    boxShadow: `inset 0 0 0 3px ${CHOICE_FRAME}`,
   },
   '&:hover': { backgroundColor: 'var(--segment-fill)' },
 } as const;

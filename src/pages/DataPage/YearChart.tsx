@@ -42,8 +42,10 @@ const barItem = {
 // what changed is drawn again, the chart once, the box tapped, never the bar.
 const Chart = memo(MoodChart);
 
+// The feelings' boxes are one group, named by the prompt above them.
+const PROMPT_ID = 'feeling-filter-prompt';
 const selectPrompt = (
-  <Typography variant="body2" sx={{ mt: '20px', color: colour.text }}>
+  <Typography id={PROMPT_ID} variant="body2" sx={{ mt: '20px', color: colour.text }}>
     Select which emotions to show
   </Typography>
 );
@@ -141,31 +143,32 @@ export function YearChart(props: YearChartProps) {
           <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Chart series={series} top={top} year={year} filter={filter} />
             {selectPrompt}
-            {CHECKBOX_ROWS.map((row) => (
-              <Box
-                key={row.join()}
-                role="group"
-                sx={{
-                  mt: '10px',
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  flexWrap: 'wrap',
-                  gap: '5px',
-                  px: '5px',
-                }}
-              >
-                {row.map((name) => (
-                  <FeelingBox
-                    key={name}
-                    name={name}
-                    shown={filter.get(name) ?? false}
-                    autoFocus={focused === name}
-                    onFeeling={feeling}
-                  />
-                ))}
-              </Box>
-            ))}
+            <Box role="group" aria-labelledby={PROMPT_ID} sx={{ width: '100%' }}>
+              {CHECKBOX_ROWS.map((row) => (
+                <Box
+                  key={row.join()}
+                  sx={{
+                    mt: '10px',
+                    width: '100%',
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    flexWrap: 'wrap',
+                    gap: '5px',
+                    px: '5px',
+                  }}
+                >
+                  {row.map((name) => (
+                    <FeelingBox
+                      key={name}
+                      name={name}
+                      shown={filter.get(name) ?? false}
+                      autoFocus={focused === name}
+                      onFeeling={feeling}
+                    />
+                  ))}
+                </Box>
+              ))}
+            </Box>
           </Box>
         ) : (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

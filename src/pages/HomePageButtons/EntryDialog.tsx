@@ -254,6 +254,13 @@ const rowButtonLook = {
   color: 'var(--button-label)',
   backgroundColor: 'var(--button-fill)',
   '&:hover': { backgroundColor: 'var(--button-fill)' },
+  // The row lies at the dialog's edge: the focus ring is drawn along the button's
+  // own edge, in its label's colour, which reads on its fill.
+  '&.Mui-focusVisible': {
+    outline: '2px solid var(--button-label)',
+    outlineOffset: '-2px',
+    boxShadow: 'none',
+  },
 } as const;
 
 const RowButton = memo(function RowButton({
@@ -289,7 +296,8 @@ const fieldLook = {
   backgroundColor: 'var(--field-fill)',
   borderRadius: '20px',
   '& .MuiOutlinedInput-notchedOutline': { borderRadius: '20px' },
-  '&.Mui-focused': { borderRadius: '4px' },
+  // The focus ring hugs the field: the framed dialogs leave it 2 px of room.
+  '&.Mui-focused': { borderRadius: '4px', outlineOffset: 0 },
   '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
     borderColor: 'var(--field-focus)',
     borderRadius: '4px',

@@ -4,7 +4,7 @@ import { styled } from '@mui/material/styles';
 import { argb, BLUE_900, colour } from '../../theme';
 import { dayColorIn } from '../../shared/feelings';
 import { useScheme } from '../../shared/colourScheme';
-import { monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
+import { daysDescription, monthTileName, monthTitle, type MonthContainerData } from './monthTiles';
 
 const Tile = styled('button')({
   all: 'unset',
@@ -66,7 +66,13 @@ export function MonthContainer({ tile }: MonthContainerProps) {
     tile.informOfmonthSelected();
   };
   return (
-    <Tile type="button" onClick={open} aria-label={monthTileName(tile.month, tile.noteCount)}>
+    <Tile
+      type="button"
+      onClick={open}
+      aria-label={monthTileName(tile.month, tile.noteCount)}
+      // The cells' colours told in words.
+      aria-description={daysDescription(tile.month, tile.dayColors)}
+    >
       <Title>{title}</Title>
       <Days aria-hidden="true">
         {tile.dayColors.map((color, i) => (

@@ -58,7 +58,7 @@ const Card = styled('article')({
     justifyContent: 'center',
     cursor: 'pointer',
     borderRadius: 10,
-    '&:focus-visible': { outline: `2px solid ${BLUE_900}` },
+    '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 1 },
   },
   '& .pencil svg': { fontSize: 17 },
   // The 20 by 20 pencil takes taps on a fingertip-sized area around it.

@@ -50,11 +50,17 @@ const FILTERS: readonly MoodTypeValue[] = [
   MoodType.Fearful,
 ];
 
+/** A screen this short (landscape at 200% zoom) leaves the results no room below the filters. */
+const SHORT_SCREEN = '@media (max-height: 320px)';
+
 const Screen = styled('div')({
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
   backgroundColor: colour.page,
+  // There the field and filters scroll away with the screen, and the results
+  // take its whole height below them.
+  [SHORT_SCREEN]: { overflowY: 'auto' },
 });
 
 const Top = styled('div')({
@@ -116,6 +122,7 @@ const ResultsBox = styled('div')({
   minHeight: 0,
   display: 'flex',
   flexDirection: 'column',
+  [SHORT_SCREEN]: { flex: 'none', height: '100%' },
 });
 
 const numbers = new Intl.NumberFormat('en-US');

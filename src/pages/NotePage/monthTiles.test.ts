@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupByDate } from '../../DataHandler';
 import {
+  daysDescription,
   dominantDayColor,
   EMPTY_DAY_COLOR,
   generateContainersForYear,
@@ -75,8 +76,10 @@ describe('month tiles of a year', () => {
     expect(march[0].dayColors[4]).toBe(RED);
     expect(march[0].dayColors.filter((c) => c === EMPTY_DAY_COLOR)).toHaveLength(29);
     expect(tiles.get(10)![0].dayColors[30]).toBe(BLUE);
-    // Named for a screen reader by month and count.
+    // Named for a screen reader by month and count, and its days described in words.
     expect(monthTileName(3, march[0].noteCount)).toBe('March 03, 4 notes');
+    expect(daysDescription(3, march[0].dayColors)).toBe('1 March: Neutral, 5 March: Angry');
+    expect(daysDescription(10, tiles.get(10)![0].dayColors)).toBe('31 October: Sad');
     expect(monthTileName(10, tiles.get(10)![0].noteCount)).toBe('October 10, 1 note');
     expect(march[0].informOfmonthSelected).toBe(callbacks.informOfmonthSelected);
   });
@@ -95,5 +98,16 @@ describe('month names', () => {
 
   it.each([0, 13, -1, 2.5])('%d has the fallback name', (month) => {
     expect(monthName(month)).toBe('Invalid Month Number');
+  });
+});
+
+describe('daysDescription', () => {
+  it('names each day with notes by its feeling, the colours alone telling them apart no more', () => {
+    const colours = new Array<number>(30).fill(EMPTY_DAY_COLOR);
+    [GREEN, BLUE, GREY, RED, LIME, FEAR].forEach((c, i) => (colours[i * 2] = c));
+    expect(daysDescription(4, colours)).toBe(
+      '1 April: Happy, 3 April: Sad, 5 April: Neutral, 7 April: Angry, 9 April: Disgusted, 11 April: Fearful',
+    );
+    expect(daysDescription(4, new Array<number>(30).fill(EMPTY_DAY_COLOR))).toBe('');
   });
 });

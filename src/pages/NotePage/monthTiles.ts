@@ -41,6 +41,23 @@ export function dominantDayColor(hours: Iterable<Iterable<{ moodType: number }>>
   return NEUTRAL_DAY_COLOR;
 }
 
+/** The feeling a day's colour stands for, by its cards' name ("Fearful"). */
+const FEELING_OF_DAY_COLOR = new Map(Object.values(FEELINGS).map((f) => [f.dayColor, f.cardLabel]));
+
+/**
+ * The days of a tile in words, for screen readers, which do not see its colours:
+ * "5 March: Happy, 9 March: Angry", each day with notes and its dominant feeling.
+ */
+export function daysDescription(month: number, dayColors: readonly number[]): string {
+  const days: string[] = [];
+  dayColors.forEach((color, i) => {
+    if (color === EMPTY_DAY_COLOR) return;
+    const feeling = FEELING_OF_DAY_COLOR.get(color) ?? FEELINGS[MoodType.Neutral].cardLabel;
+    days.push(`${i + 1} ${monthName(month)}: ${feeling}`);
+  });
+  return days.join(', ');
+}
+
 export interface MonthTileCallbacks {
   informOfmonthSelected: () => void;
   setSelectedMonth: (month: number) => void;
