@@ -14,9 +14,13 @@ export interface FocusCue {
   strong: number;
   /** The area of a 2 px line round the control (its corners rounded as drawn). */
   needed: number;
+  /** The control focused with some of what lies around it, to look at. */
+  photo: Buffer;
 }
 
 const MARGIN = 6;
+/** How much of the surroundings the photo to look at shows. */
+const PHOTO_MARGIN = 24;
 /** The share of a line's area left once its edges are smoothed into what lies beside. */
 export const SMOOTHING = 0.9;
 
@@ -49,8 +53,13 @@ async function focusedControl(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
+    // A date or time field's Tab goes through its parts first.
+    if (el.dataset.focusSeen === 'last') return 'same' as const;
     if (el.dataset.focusSeen) return 'seen' as const;
-    el.dataset.focusSeen = '1';
+    document
+      .querySelector<HTMLElement>('[data-focus-seen="last"]')
+      ?.setAttribute('data-focus-seen', '1');
+    el.dataset.focusSeen = 'last';
     // A text field is drawn as the frame round its input.
     const drawn = el.closest<HTMLElement>('.MuiInputBase-root') ?? el;
     const r = drawn.getBoundingClientRect();
@@ -72,6 +81,20 @@ async function focusedControl(page: Page) {
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box with `margin` round it, within the screen. */
+function around(box: Box, margin: number, screen: { width: number; height: number }): Box {
+  const x = Math.max(0, Math.floor(box.x - margin));
+  const y = Math.max(0, Math.floor(box.y - margin));
+  return {
+    x,
+    y,
+    width: Math.min(screen.width, Math.ceil(box.x + box.width + margin)) - x,
+    height: Math.min(screen.height, Math.ceil(box.y + box.height + margin)) - y,
+  };
+}
+
 /**
  * Tabs through the screen from where the focus is (at most `max` steps, until it
  * comes round) and measures each control's focus cue; with `key`, steps with that
@@ -85,19 +108,16 @@ export async function focusCues(page: Page, max = 40, key = 'Tab'): Promise<Focu
     await page.keyboard.press(key);
     const control = await focusedControl(page);
     if (control === 'seen') break;
-    if (control === null || control.width === 0) continue;
-    const x = Math.max(0, Math.floor(control.x - MARGIN));
-    const y = Math.max(0, Math.floor(control.y - MARGIN));
-    const clip = {
-      x,
-      y,
-      width: Math.min(viewport.width, Math.ceil(control.x + control.width + MARGIN)) - x,
-      height: Math.min(viewport.height, Math.ceil(control.y + control.height + MARGIN)) - y,
-    };
+    if (control === null || control === 'same' || control.width === 0) continue;
+    const clip = around(control, MARGIN, viewport);
     if (clip.width <= 0 || clip.height <= 0) continue;
     // In the screen's own pixels: scaled down, a line's edges would blur into its sides.
     const shot = () => page.screenshot({ clip, scale: 'device', animations: 'disabled' });
     const focused = await shot();
+    const photo = await page.screenshot({
+      clip: around(control, PHOTO_MARGIN, viewport),
+      animations: 'disabled',
+    });
     // Unfocused, the same pixels: the focus on the page, or on the dialog itself
     // (whose trap would take it back to the control); then back for the next Tab.
     await page.evaluate(() => {
@@ -116,7 +136,7 @@ export async function focusCues(page: Page, max = 40, key = 'Tab'): Promise<Focu
     const { best, strong: dots } = compare(focused, unfocused);
     const strong = Math.round(dots / (dpr * dpr));
     const needed = 2 * control.perimeter;
-    cues.push({ name: control.name, best: Math.round(best * 100) / 100, strong, needed });
+    cues.push({ name: control.name, best: Math.round(best * 100) / 100, strong, needed, photo });
   }
   await page.evaluate(() =>
     document

@@ -162,20 +162,38 @@ export const THEME_ANIMATION_MS = 200;
 /** The attribute of the root element that names the scheme shown. */
 export const SCHEME_ATTRIBUTE = 'data-scheme';
 
+const RING_WIDTH = 2;
+const RING_OFFSET = 2;
+/**
+ * How far (css px) the focus ring reaches outside its control. A box that scrolls
+ * clips what lies outside it: one that holds controls reaches this far into the
+ * padding around it, with as much padding of its own, so that their rings show
+ * whole (`ringRoom`).
+ */
+export const RING_REACH = RING_WIDTH + RING_OFFSET;
+
 /**
  * The keyboard's focus ring of every control: a 2 px line in the text colour,
  * 2 px off the control, with the page's own colour between. Over the page the
- * line stands out as text does; over a dark surface (a snackbar) the page's colour
- * between does.
+ * line stands out as text does; over a dark surface (a snackbar) or a coloured
+ * one (a note card) the page's colour between does where the line does not.
  */
 export const focusRing = (theme: Theme) => {
   const { palette } = theme.vars ?? theme;
   return {
-    outline: `2px solid ${palette.text.primary}`,
-    outlineOffset: '2px',
-    boxShadow: `0 0 0 2px ${palette.background.paper}`,
+    outline: `${RING_WIDTH}px solid ${palette.text.primary}`,
+    outlineOffset: `${RING_OFFSET}px`,
+    boxShadow: `0 0 0 ${RING_OFFSET}px ${palette.background.paper}`,
   } as const;
 };
+
+/**
+ * The room a scrolling box leaves its controls' rings: it reaches `reach` px
+ * into the padding around it on every side and pads its content by as much, so
+ * the content stays where it was. (No more than the padding around it has.)
+ */
+export const ringRoom = (reach: number = RING_REACH) =>
+  ({ margin: `-${reach}px`, padding: `${reach}px` }) as const;
 
 export const theme = createTheme({
   cssVariables: { colorSchemeSelector: SCHEME_ATTRIBUTE },

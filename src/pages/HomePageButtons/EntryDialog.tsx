@@ -4,7 +4,7 @@
 import { memo, useId, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Button, Dialog, OutlinedInput, Typography } from '@mui/material';
 import { useEventCallback } from '@mui/material/utils';
-import { argb, colour } from '../../theme';
+import { argb, colour, ringRoom } from '../../theme';
 import { useScheme } from '../../shared/colourScheme';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import type { TextController } from '../../shared/TextController';
@@ -45,16 +45,17 @@ const plainPaper = {
 // its styles worked out at every drawing.
 // With large text on a small screen (and the moment unfolded) the column scrolls,
 // the note field keeping a few lines' height. Scrolling clips what lies outside
-// it: the column reaches 2 px into the dialog's padding (its content ends where it
-// did), so that the buttons' touch areas at its foot still take taps.
-const COLUMN_REACH = '2px';
+// it: the column reaches 2 px (all the framed dialog has) into the dialog's
+// padding on every side, its content staying where it was, so that the buttons'
+// touch areas at its foot still take taps and the focus rings show whole (the
+// note field's hugs it, the others have room of their own).
+const COLUMN_REACH = 2;
 const column: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   boxSizing: 'border-box',
-  height: `calc(100% + ${COLUMN_REACH})`,
-  marginBottom: `-${COLUMN_REACH}`,
-  paddingBottom: COLUMN_REACH,
+  height: `calc(100% + ${2 * COLUMN_REACH}px)`,
+  ...ringRoom(COLUMN_REACH),
   minHeight: 0,
   overflowY: 'auto',
 };

@@ -5,7 +5,7 @@ import { useEffect, type RefObject } from 'react';
 import { Box, Button } from '@mui/material';
 import { MomentFields } from '../../shared/MomentFields';
 import { today, yesterdayEvening, type MomentFields as Moment } from '../../shared/noteMoment';
-import { INK } from '../../theme';
+import { INK, RING_REACH } from '../../theme';
 
 export interface MomentPanelProps {
   moment: Moment;
@@ -32,7 +32,8 @@ export function MomentPanel({ moment, problem, dateRef, onChoose, onNow }: Momen
     <Box
       role="group"
       aria-label="When"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}
+      // The fields' focus rings reach beyond the 2 px the column leaves them.
+      sx={{ display: 'flex', flexDirection: 'column', gap: '4px', px: `${RING_REACH - 2}px` }}
     >
       <MomentFields
         value={moment}

@@ -16,7 +16,7 @@ import { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
-import { argb, colour, INK } from '../../theme';
+import { argb, colour, INK, ringRoom } from '../../theme';
 import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
@@ -210,11 +210,11 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
             display: 'flex',
             flexDirection: 'column',
             // With large text on a small screen the column scrolls, the field keeping
-            // a few lines' height. It reaches 4 px into the padding below (its content
-            // ends where it did), so that the buttons' touch areas are not clipped.
+            // a few lines' height. It reaches 4 px into the padding round it (its
+            // content stays where it was), so that neither the buttons' touch areas
+            // nor the controls' focus rings are clipped.
             overflowY: 'auto',
-            mb: '-4px',
-            pb: '4px',
+            ...ringRoom(),
           }}
         >
           <Box

@@ -1,6 +1,6 @@
 // The six feelings to choose from in the edit dialog, each in its card's colour
 // and with its name, in the home page's order; the one chosen is marked by a tick
-// as well as by being pressed.
+// and a frame as well as by being pressed.
 import type { CSSProperties } from 'react';
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
@@ -33,8 +33,11 @@ const buttonLook = {
     color: 'var(--feeling-label)',
     backgroundColor: 'var(--feeling-fill)',
   },
-  '&.Mui-selected': { outline: '3px solid #000000', outlineOffset: '1px', zIndex: 1 },
-  '&.Mui-focusVisible': { outline: '3px solid #0D47A1', outlineOffset: '1px', zIndex: 2 },
+  // The choice: a 3 px frame inside the edge in the label's colour, which reads on
+  // the fill in either scheme. The focus is the theme's ring round the outside,
+  // over the neighbours.
+  '&.Mui-selected': { boxShadow: 'inset 0 0 0 3px var(--feeling-label)' },
+  '&.Mui-focusVisible': { zIndex: 1 },
 } as const;
 
 export function FeelingChooser({

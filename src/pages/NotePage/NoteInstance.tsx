@@ -7,7 +7,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { styled } from '@mui/material/styles';
 import { useSwipeable, type SwipeEventData } from 'react-swipeable';
 import type { DataHandler, StoreEvents, Note } from '../../DataHandler';
-import { argb, BLUE_900, colour, touchArea } from '../../theme';
+import { argb, BLUE_900, colour, focusRing, touchArea } from '../../theme';
 import { useScheme } from '../../shared/colourScheme';
 import { EditNoteDialog } from './EditNoteDialog';
 import { errorText } from '../../shared/errorText';
@@ -31,7 +31,7 @@ const WHITE = 0xffffffff;
 const FLICK_SHARE = 0.15;
 const FLICK_SPEED = 0.6; // px per ms
 
-const Card = styled('article')({
+const Card = styled('article')(({ theme }) => ({
   boxSizing: 'border-box',
   margin: 4,
   padding: 8,
@@ -58,7 +58,9 @@ const Card = styled('article')({
     justifyContent: 'center',
     cursor: 'pointer',
     borderRadius: 10,
-    '&:focus-visible': { outline: `2px solid ${BLUE_900}`, outlineOffset: 1 },
+    // The one ring, with the page's colour between: on every card's fill one of
+    // the two stands out.
+    '&:focus-visible': focusRing(theme),
   },
   '& .pencil svg': { fontSize: 17 },
   // The 20 by 20 pencil takes taps on a fingertip-sized area around it.
@@ -76,7 +78,7 @@ const Card = styled('article')({
   // A run of a long text (see textRuns), laid out only near the screen.
   '& .run': { display: 'block', contentVisibility: 'auto' },
   '& .failed': { margin: '4px 0 0', fontSize: '0.875rem', fontWeight: 500, textAlign: 'center' },
-});
+}));
 
 /** What a note card and its edit dialog need of the store. */
 export type NoteCardStore = Pick<DataHandler, 'deleteNote' | 'updateNote'> & StoreEvents;
