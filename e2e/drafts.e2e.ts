@@ -1,13 +1,14 @@
 // Unfinished notes and edits survive the page: kept in the journal, under its key,
 // at most a moment behind the typing. The browser is killed outright (SIGKILL)
 // while a note is being typed, then started again on the same profile.
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
 import { after, armPowerCut, dropProfile, filesHolding, launchOnProfile } from './browser-process';
-import { unlock } from './gate-helpers';
+import { openSettings, unlock } from './gate-helpers';
 import { createWithPassword, startWithNewJournal } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -157,4 +158,22 @@ test('an edit let go with Back or Escape keeps its text as the note’s draft, o
     .tap();
   await expect(field).toHaveValue('as written, and more 1');
   await expect(edit.getByRole('status')).toHaveCount(0);
+});
+
+test('"Export as CSV" holds the notes and none of the drafts', async ({ page }) => {
+  await startWithNewJournal(page);
+  await addNote(page, { feeling: 'Happy', text: 'a note kept' });
+  await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+  await page.getByRole('dialog').getByRole('textbox').fill('a sad draft, unfinished');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect.poll(() => wouldAsk(page)).toBe(false);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Export as CSV' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Export as CSV?' });
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export' }).tap();
+  const text = (await readFile((await (await download).path())!)).toString('utf8');
+  expect(text).toContain('a note kept');
+  expect(text).not.toContain('sad draft');
 });

@@ -79,4 +79,12 @@ describe('drafts', () => {
     expect([...(await h.readDrafts()).keys()]).toEqual(['edit:1', 'entry:1']);
     await h.closeDatabase();
   });
+
+  it('go with the journal when everything is deleted', async () => {
+    const h = await journalWithDraft(null);
+    await h.deleteWholeDatabase();
+    expect(await h.initDatabase('a new one')).toBe(true);
+    expect(await h.readDrafts()).toEqual(new Map());
+    await h.closeDatabase();
+  });
 });
