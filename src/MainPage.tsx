@@ -25,6 +25,7 @@ import type { SettingsStore } from './Settings/Settings';
 import {
   DataPage,
   KeptEditDialog,
+  KeyChangeEnded,
   NotePage,
   Settings,
   UndoEndedSnackbar,
@@ -174,6 +175,14 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const undoEndedSeen = useCallback(() => {
     drafts.undoEnded = null;
   }, [drafts]);
+  const keyChangeEnded = useSyncExternalStore(
+    drafts.subscribe,
+    () => drafts.keyChangeEnded,
+    () => drafts.keyChangeEnded,
+  );
+  const keyChangeEndedSeen = useCallback(() => {
+    drafts.keyChangeEnded = null;
+  }, [drafts]);
   const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
   // Every navigation of the main page (a bar tap, a page switch, the gate coming or
@@ -285,7 +294,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   // The end of an undo is said over the gate only: once the journal is used here
   // again, the page's own messages have the place.
   useEffect(() => {
-    if (!gateShown) drafts.undoEnded = null;
+    if (gateShown) return;
+    drafts.undoEnded = null;
+    drafts.keyChangeEnded = null;
   }, [gateShown, drafts]);
 
   // The first page is drawn: the journal is read now, so the notes and data pages
@@ -355,6 +366,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
             page
           )}
           {gateShown && <UndoEndedSnackbar change={undoEnded} onClose={undoEndedSeen} />}
+          {gateShown && <KeyChangeEnded text={keyChangeEnded} onClose={keyChangeEndedSeen} />}
         </Box>
         <PageBar
           highlighted={highlighted}

@@ -35,6 +35,7 @@ export class KeptDrafts {
   saved: SavedDrafts | null = null;
   #noteNotSaved = false;
   #undoEnded: UndoneChange | null = null;
+  #keyChangeEnded: string | null = null;
   #listeners = new Set<Listener>();
   readonly #taken: () => boolean;
 
@@ -82,6 +83,21 @@ export class KeptDrafts {
   set undoEnded(change: UndoneChange | null) {
     this.#undoEnded = change;
     this.#tell();
+  }
+
+  /** How a change of password that another tab cut off ended: the gate says so. */
+  get keyChangeEnded(): string | null {
+    return this.#keyChangeEnded;
+  }
+
+  set keyChangeEnded(text: string | null) {
+    this.#keyChangeEnded = text;
+    this.#tell();
+  }
+
+  /** Said over the gate while another tab has the journal. */
+  tellKeyChange(text: string): void {
+    if (this.#taken()) this.keyChangeEnded = text;
   }
 
   /**
