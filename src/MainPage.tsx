@@ -194,6 +194,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   // A journal closed below the page (the engine stopped, say) brings back the gate.
   useStoreVersion(dataHandler);
   const mounted = useRef(true);
+  // Whether this page has found the journal in another tab.
+  const metOtherTab = useRef(false);
+  if (dataHandler.journalElsewhere !== null) metOtherTab.current = true;
 
   useEffect(() => {
     mounted.current = true;
@@ -217,19 +220,18 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [textController, drafts]);
 
   // A reload (to a new version) asks first while the note field or an edit holds
-  // text not yet written as a draft: once it is, the draft is the answer.
-  useEffect(
-    () =>
-      watchUnsavedText(() => {
-        const written = (slot: string | null) =>
-          slot !== null && drafts.saved !== null && drafts.saved.written(slot);
-        const field =
-          textController.text.trim() !== '' && !written(fieldSlot(textController, drafts));
-        const edit = drafts.edit !== null && !written(editSlot(drafts.edit.noteId));
-        return field || edit;
-      }),
-    [textController, drafts],
-  );
+  // text; the browser's leave-page question only while it is not yet written as a
+  // draft: once it is, the draft is the answer.
+  useEffect(() => {
+    const written = (slot: string | null) =>
+      slot !== null && drafts.saved !== null && drafts.saved.written(slot);
+    return watchUnsavedText(
+      () => textController.text.trim() !== '' || drafts.edit !== null,
+      () =>
+        (textController.text.trim() === '' || written(fieldSlot(textController, drafts))) &&
+        (drafts.edit === null || written(editSlot(drafts.edit.noteId))),
+    );
+  }, [textController, drafts]);
 
   const keptEditDone = useCallback(() => {
     drafts.edit = null;
@@ -259,7 +261,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         }, 0);
       });
     const { saved } = drafts;
-    if (!saved) {
+    // Drafts are given back to a page that starts on the journal, not to one that
+    // took it from a tab still open (whose dialogs keep their own texts).
+    if (!saved || metOtherTab.current) {
       shown();
       return;
     }

@@ -142,7 +142,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   // A text written as the note's draft needs no question before the page leaves.
   useEffect(() =>
     watchUnsavedText(
-      () => restChanged() || (textChanged() && !(saved !== null && saved.written(slot()))),
+      changed,
+      () => !restChanged() && (!textChanged() || (saved !== null && saved.written(slot()))),
     ),
   );
   useEffect(
