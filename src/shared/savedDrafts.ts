@@ -33,7 +33,21 @@ export function draftText(body: string | undefined): string | null {
   return null;
 }
 
-export const draftBody = (text: string) => JSON.stringify({ text });
+/** A draft's body: its text, and for an edit the note's text it was begun from. */
+export const draftBody = (text: string, from?: string) => JSON.stringify({ text, from });
+
+/** The note's text an edit's draft was begun from, or null. */
+export function draftFrom(body: string | undefined): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body ?? 'null');
+    if (typeof parsed === 'object' && parsed !== null && 'from' in parsed) {
+      return typeof parsed.from === 'string' ? parsed.from : null;
+    }
+  } catch {
+    // Not one of ours.
+  }
+  return null;
+}
 
 export function isDraftStore(store: object): store is DraftStore {
   return 'saveDraft' in store && 'dropDraft' in store && 'readDrafts' in store;

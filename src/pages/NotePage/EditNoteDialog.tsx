@@ -23,7 +23,7 @@ import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
 import { watchUnsavedText } from '../../shared/unsavedText';
-import { draftBody, draftText, editSlot } from '../../shared/savedDrafts';
+import { draftBody, draftFrom, draftText, editSlot } from '../../shared/savedDrafts';
 import { FEELINGS } from '../../shared/feelings';
 import { MomentFields } from '../../shared/MomentFields';
 import {
@@ -74,7 +74,11 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   // (Read only with drafts: a note drawn on its own in a test may have no id.)
   const slot = () => editSlot(note.id);
   const [draftBack] = useState(() => {
-    const text = keptText === undefined && saved ? draftText(saved.get(slot())) : null;
+    if (keptText !== undefined || !saved) return null;
+    const body = saved.get(slot());
+    // Only for the note as the edit found it: changed since (elsewhere, or a
+    // restore put another note under its id), the draft is not its edit.
+    const text = draftFrom(body) === note.textNote ? draftText(body) : null;
     return text === note.textNote ? null : text;
   });
   const [editController] = useState(
@@ -124,7 +128,8 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     if (!saved) return;
     return editController.subscribe(() => {
       if (closedByPerson.current) return;
-      if (editController.text !== note.textNote) saved.keep(slot(), draftBody(editController.text));
+      if (editController.text !== note.textNote)
+        saved.keep(slot(), draftBody(editController.text, note.textNote));
       else saved.drop(slot());
     });
     // The note, the field and the drafts are the dialog's own for its life.
