@@ -100,6 +100,12 @@ test('a note typed when the browser is killed is back in its card’s dialog, up
     const again = page.getByRole('dialog', { name: 'Feeling Sad' });
     await expect(again.getByRole('status')).toHaveText(NOTE_BACK);
     await expect(again.getByRole('textbox')).toHaveValue(before);
+    // Looked at once its opening has faded in.
+    await expect(page.locator('.MuiDialog-container').filter({ has: again })).toHaveCSS(
+      'opacity',
+      '1',
+    );
+    await page.screenshot({ path: 'screenshots/draft-entry-back.png' });
     // "Cancel" ends it.
     await again.getByRole('button', { name: 'Cancel', exact: true }).tap();
     await expect(again).toBeHidden();
@@ -137,6 +143,7 @@ test('an edit let go with Back or Escape keeps its text as the note’s draft, o
     await expect(field).toHaveValue(`as written, and more ${i}`);
     await expect(edit.getByRole('status')).toHaveText(EDIT_BACK);
     await expect(field).toBeFocused();
+    if (i === 0) await page.screenshot({ path: 'screenshots/draft-edit-back.png' });
     if (i === 0) {
       await edit.getByRole('button', { name: 'Cancel', exact: true }).tap();
       await expect(edit).toBeHidden();

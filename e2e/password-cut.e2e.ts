@@ -53,6 +53,8 @@ for (const delay of [0, 30, 400, 'done'] as const) {
         [NOT_CHANGED, CHANGED].some((line) => text.includes(line)),
         text,
       ).toBe(true);
+      await expect(said).toHaveCSS('opacity', '1');
+      await a.screenshot({ path: `screenshots/password-cut-${delay}.png` });
       const [opens, refused] = text.includes(NOT_CHANGED) ? [OLD, NEW] : [NEW, OLD];
 
       await b.bringToFront();
