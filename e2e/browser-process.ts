@@ -75,6 +75,15 @@ function allFiles(dir: string): string[] {
   });
 }
 
+/** The profile's files that hold `text`, in UTF-8 or UTF-16LE (read with the browser closed). */
+export function filesHolding(profile: string, text: string): string[] {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  return allFiles(profile).filter((path) => {
+    const bytes = readFileSync(path);
+    return needles.some((needle) => bytes.includes(needle));
+  });
+}
+
 /** The journal's bytes in every storage-pool slot of the profile that names it. */
 export function journalCopies(profile: string): Buffer[] {
   const name = Buffer.from(JOURNAL + '\0');

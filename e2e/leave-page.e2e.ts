@@ -1,5 +1,6 @@
 // Leaving the page (the browser's reload, close or another address) while a note's
-// text is typed and not saved: the browser's own leave-page question comes first.
+// text is typed and not yet kept as a draft: the browser's own leave-page question
+// comes first. Once it is written as a draft, the draft is the answer.
 import { expect, test, type Dialog, type Page } from '@playwright/test';
 import { addNote } from './add-note';
 import { startWithNewJournal } from './helpers';
@@ -21,10 +22,21 @@ async function closeAsked(page: Page, answer: 'stay' | 'leave'): Promise<Dialog 
   return asked;
 }
 
-test('the browser asks before leaving while the note field holds text, and not once it is empty', async ({
+/** Whether the page would ask before leaving now (what the browser's close asks). */
+const wouldAsk = (page: Page) =>
+  page.evaluate(() => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+
+test('the browser asks before leaving while the note field holds text not yet kept, and not once it is empty', async ({
   page,
 }) => {
   await startWithNewJournal(page);
+  // The page's timers wait for the test: the text is not written as a draft until
+  // the clock is moved on.
+  await page.clock.install();
   const happy = page.getByRole('button', { name: 'Feeling Happy', exact: true });
   const field = page.getByRole('dialog').getByRole('textbox');
   await happy.tap();
@@ -41,6 +53,15 @@ test('the browser asks before leaving while the note field holds text, and not o
   await expect(field).toBeHidden();
   expect((await closeAsked(page, 'stay'))?.type()).toBe('beforeunload');
 
+  // Once the text is written as the card's draft, the draft is the answer.
+  await page.clock.runFor(1000);
+  await expect.poll(() => wouldAsk(page)).toBe(false);
+  await happy.tap();
+  await field.fill('typed again');
+  expect((await closeAsked(page, 'stay'))?.type()).toBe('beforeunload');
+  await page.keyboard.press('Escape');
+  await expect(field).toBeHidden();
+
   await happy.tap();
   await field.fill('');
   await page.keyboard.press('Escape');
@@ -49,17 +70,21 @@ test('the browser asks before leaving while the note field holds text, and not o
   expect(page.isClosed()).toBe(true);
 });
 
-test('the browser asks before leaving while an edit holds changed text, and not once it is saved', async ({
+test('the browser asks before leaving while an edit holds changed text not yet kept, and not once it is saved', async ({
   page,
 }) => {
   await startWithNewJournal(page);
   await addNote(page, { feeling: 'Sad', text: 'as written', at: new Date(2024, 2, 5, 10) });
   await openNotes(page);
   await monthTile(page, 'March 03').tap();
+  await page.clock.install();
   await cardWithText(page, 'as written').getByRole('button', { name: 'Edit note' }).tap();
   const edit = page.getByRole('dialog');
   await edit.getByRole('textbox').fill('as written, and a paragraph more');
   expect((await closeAsked(page, 'stay'))?.type()).toBe('beforeunload');
+  // Written as the note's draft, the text needs no question.
+  await page.clock.runFor(1000);
+  await expect.poll(() => wouldAsk(page)).toBe(false);
   await expect(edit.getByRole('textbox')).toHaveValue('as written, and a paragraph more');
 
   await edit.getByRole('button', { name: 'Edit', exact: true }).tap();

@@ -125,8 +125,12 @@ test('editing a note saves its text; Cancel keeps it', async ({ page }) => {
   await expect(cardWithText(page, 'first draft')).toBeVisible();
   await expectMonthView(page, 3, 'March');
 
+  // What was typed stays as the note's draft, offered at its next edit.
   await card.getByRole('button', { name: 'Edit note' }).tap();
-  await expect(field).toHaveValue('first draft');
+  await expect(field).toHaveValue('not this either');
+  await expect(dialog.getByRole('status')).toHaveText(
+    'Your unfinished edit is back. "Edit" saves it, "Cancel" lets it go.',
+  );
   await field.fill('a calmer evening\nafter all');
   await page.screenshot({ path: shot('notes-edit') });
   await dialog.getByRole('button', { name: 'Edit', exact: true }).tap();

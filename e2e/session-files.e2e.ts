@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { dropProfile, launchOnProfile } from './browser-process';
+import { armPowerCut, dropProfile, launchOnProfile } from './browser-process';
 import { openSettings } from './gate-helpers';
 import { tapBar } from './helpers';
 import { cardWithText, openNotes, monthTile } from './notes-helpers';
@@ -121,6 +121,62 @@ test('typed and edited note text never reaches the profile’s files', async () 
     }
     // The search itself works: the page's address is in the session files.
     expect(filesHolding(profile, `127.0.0.1:${port}`).length).toBeGreaterThan(0);
+  } finally {
+    dropProfile(profile);
+  }
+});
+
+test('drafts of every dialog, the browser killed: nothing of them in the profile’s files', async () => {
+  test.setTimeout(90_000);
+  const profile = mkdtempSync(join(tmpdir(), 'kalmio-session-'));
+  const entryDraft = 'gravelline nocturne';
+  const editDraft = ' with wendrow';
+  try {
+    const context = await launchOnProfile(profile, `http://127.0.0.1:${port}/`);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.setFixedTime(new Date(2024, 4, 7, 12));
+    await page.goto('/');
+    await page.getByLabel('Password').fill('correct horse osmiridium');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('button', { name: 'Feeling Happy', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('textbox').fill('vestrabline');
+    await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    // An edit let go with Escape, kept as the note's draft.
+    await openNotes(page);
+    await monthTile(page, 'May 05').tap();
+    await cardWithText(page, 'vestrabline').getByRole('button', { name: 'Edit note' }).tap();
+    const editField = page.getByRole('dialog').getByRole('textbox', { name: 'Note text' });
+    await editField.press('End');
+    await editField.pressSequentially(editDraft, { delay: 100 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    // A note typed and left open in its dialog.
+    await tapBar(page, 'Home');
+    await page.getByRole('button', { name: 'Feeling Sad', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('textbox').pressSequentially(entryDraft, {
+      delay: 100,
+    });
+    // Both written as drafts (the page no longer asks before leaving), and the
+    // browser's own save of the fields done.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const event = new Event('beforeunload', { cancelable: true });
+          window.dispatchEvent(event);
+          return event.defaultPrevented;
+        }),
+      )
+      .toBe(false);
+    await sessionSaved(page, profile, 'sorvelline');
+    armPowerCut(profile)();
+    await context.close().catch(() => undefined);
+
+    for (const text of [entryDraft, editDraft.trim(), 'vestrabline']) {
+      expect(filesHolding(profile, text), `files holding "${text}"`).toEqual([]);
+    }
   } finally {
     dropProfile(profile);
   }

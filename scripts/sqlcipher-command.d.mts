@@ -1,5 +1,12 @@
 export type SqlcipherOpenResult =
-  | { ok: true; version: string; integrity: string; cipherErrors: number; texts: string[] }
+  | {
+      ok: true;
+      version: string;
+      integrity: string;
+      cipherErrors: number;
+      texts: string[];
+      tables: string[];
+    }
   | { ok: false; error: string };
 export function sqlcipherOpen(
   context: unknown,

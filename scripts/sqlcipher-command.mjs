@@ -29,7 +29,11 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
       .prepare('SELECT textNote FROM notes ORDER BY id')
       .all()
       .map((r) => r.textNote);
-    return { ok: true, version, integrity, cipherErrors: cipherIntegrity.length, texts };
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((r) => r.name);
+    return { ok: true, version, integrity, cipherErrors: cipherIntegrity.length, texts, tables };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   } finally {

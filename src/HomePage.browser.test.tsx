@@ -11,7 +11,7 @@ import {
 } from './DataHandler/tests/support/testSupport';
 import { TextController } from './shared/TextController';
 import { HomePage, NOTE_NOT_SAVED, type HomePageStore } from './HomePage';
-import { EMPTY_NOTE_REMOVED, NOTE_REMOVED } from './NoteSavedSnackbar';
+import { EMPTY_NOTE_REMOVED } from './NoteSavedSnackbar';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 
 async function show(dataHandler: HomePageStore, goToSettings = () => {}) {
@@ -186,7 +186,11 @@ describe('HomePage', () => {
       await expect.element(savedStatus(t)).toBeVisible();
       await savedStatus(t).getByRole('button', { name: 'Undo', exact: true }).click();
       await expect
-        .element(t.screen.getByRole('status').filter({ hasText: NOTE_REMOVED }))
+        .element(
+          t.screen
+            .getByRole('status')
+            .filter({ hasText: "Note removed. Its text is back in the Sad note's field." }),
+        )
         .toBeVisible();
       await expect.element(savedStatus(t)).not.toBeInTheDocument();
       expect(t.textController.text).toBe('taken back');

@@ -15,7 +15,8 @@ import {
 } from 'react';
 import { Box, IconButton, Snackbar } from '@mui/material';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { type DataHandler, Note, nowStamp } from './DataHandler';
+import { type DataHandler, isMoodType, Note, nowStamp } from './DataHandler';
+import { FEELINGS } from './shared/feelings';
 import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
@@ -27,7 +28,7 @@ import { useDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { useUndoGoesWithPage } from './shared/undoGone';
 import {
   EMPTY_NOTE_REMOVED,
-  NOTE_REMOVED,
+  noteRemoved,
   NoteSavedSnackbar,
   type SavedOffer,
 } from './NoteSavedSnackbar';
@@ -127,9 +128,12 @@ export function HomePage({
     (note: Note, text: string) => {
       dataHandler.deleteNote(note).then(
         () => {
+          // The text goes back to its card's field, and so to that card's draft.
+          if (drafts && text !== '') drafts.fieldCard = note.moodType;
           textController.text = textAfterFailedInsert(text, textController.text);
           if (!mounted.current) return;
-          const said = text === '' ? EMPTY_NOTE_REMOVED : NOTE_REMOVED;
+          const card = isMoodType(note.moodType) ? FEELINGS[note.moodType].cardLabel : 'note';
+          const said = text === '' ? EMPTY_NOTE_REMOVED : noteRemoved(card);
           setSaved({ kind: 'said', serial: ++serial.current, text: said });
         },
         (error: unknown) => {
@@ -139,7 +143,7 @@ export function HomePage({
         },
       );
     },
-    [dataHandler, textController],
+    [dataHandler, textController, drafts],
   );
 
   const addNewNote = useCallback(

@@ -25,6 +25,7 @@ import type { SettingsStore } from './Settings/Settings';
 import {
   DataPage,
   KeptEditDialog,
+  KeyChangeEnded,
   NotePage,
   Settings,
   UndoEndedSnackbar,
@@ -32,6 +33,9 @@ import {
 } from './lazyPages';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
 import { watchUnsavedText } from './shared/unsavedText';
+import { draftText, editSlot, isDraftStore, SavedDrafts } from './shared/savedDrafts';
+import { fieldSlot, keepEntryDraft } from './shared/entryDraft';
+import { START_LEVEL } from './shared/levels';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { afterFirstDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { UnlockOrMakeTheDatabase, type GateStore } from './password_prompt/UnlockOrMakeTheDatabase';
@@ -111,6 +115,27 @@ export const PageBar = memo(function PageBar({
   );
 });
 
+/**
+ * An unfinished note read back from the journal goes to the note field, and its
+ * card's dialog opens with it, saying so; unless the page still has text of its own
+ * (the journal came back from another tab).
+ */
+function giveEntryDraftBack(drafts: KeptDrafts, field: TextController): void {
+  const { saved } = drafts;
+  if (!saved || field.text !== '' || drafts.entry !== null) return;
+  for (const slot of saved.slots()) {
+    const card = /^entry:(\d+)$/.exec(slot);
+    const text = draftText(saved.get(slot));
+    if (!card || text === null || text.trim() === '') continue;
+    const moodType = Number(card[1]);
+    drafts.fieldCard = moodType;
+    field.text = text;
+    drafts.entryBack = true;
+    drafts.entry = { moodType, level: START_LEVEL };
+    return;
+  }
+}
+
 /** The first read waits at most this long for the first card's dialog. */
 const FIRST_READ_WAIT_MS = 1000;
 
@@ -132,7 +157,11 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const [dataHandler] = useState<MainPageStore>(() => given ?? new DataHandler());
   const [textController] = useState(() => new TextController());
   // What was being written when the gate took the pages' place, given back after it.
-  const [drafts] = useState(() => new KeptDrafts(() => dataHandler.journalElsewhere === 'taken'));
+  const [drafts] = useState(() => {
+    const kept = new KeptDrafts(() => dataHandler.journalElsewhere === 'taken');
+    if (isDraftStore(dataHandler)) kept.saved = new SavedDrafts(dataHandler);
+    return kept;
+  });
   const keptEdit = useSyncExternalStore(
     drafts.subscribe,
     () => drafts.edit,
@@ -146,6 +175,14 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   const undoEndedSeen = useCallback(() => {
     drafts.undoEnded = null;
   }, [drafts]);
+  const keyChangeEnded = useSyncExternalStore(
+    drafts.subscribe,
+    () => drafts.keyChangeEnded,
+    () => drafts.keyChangeEnded,
+  );
+  const keyChangeEndedSeen = useCallback(() => {
+    drafts.keyChangeEnded = null;
+  }, [drafts]);
   const [pageIndex, setPageIndex] = useState<PageIndex>(Page.Home);
   const [showDatabaseGate, setShowDatabaseGate] = useState(true);
   // Every navigation of the main page (a bar tap, a page switch, the gate coming or
@@ -157,6 +194,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   // A journal closed below the page (the engine stopped, say) brings back the gate.
   useStoreVersion(dataHandler);
   const mounted = useRef(true);
+  // Whether this page has found the journal in another tab.
+  const metOtherTab = useRef(false);
+  if (dataHandler.journalElsewhere !== null) metOtherTab.current = true;
 
   useEffect(() => {
     mounted.current = true;
@@ -166,11 +206,32 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     };
   }, [textController]);
 
-  // A reload (to a new version) asks first while the note field or an edit holds text.
-  useEffect(
-    () => watchUnsavedText(() => textController.text.trim() !== '' || drafts.edit !== null),
-    [textController, drafts],
-  );
+  // The note field's text is its card's draft in the journal, written whenever the
+  // page is hidden or leaves too.
+  useEffect(() => {
+    const { saved } = drafts;
+    if (!saved) return;
+    const following = keepEntryDraft(textController, drafts, saved);
+    const watching = saved.watchPage();
+    return () => {
+      following();
+      watching();
+    };
+  }, [textController, drafts]);
+
+  // A reload (to a new version) asks first while the note field or an edit holds
+  // text; the browser's leave-page question only while it is not yet written as a
+  // draft: once it is, the draft is the answer.
+  useEffect(() => {
+    const written = (slot: string | null) =>
+      slot !== null && drafts.saved !== null && drafts.saved.written(slot);
+    return watchUnsavedText(
+      () => textController.text.trim() !== '' || drafts.edit !== null,
+      () =>
+        (textController.text.trim() === '' || written(fieldSlot(textController, drafts))) &&
+        (drafts.edit === null || written(editSlot(drafts.edit.noteId))),
+    );
+  }, [textController, drafts]);
 
   const keptEditDone = useCallback(() => {
     drafts.edit = null;
@@ -191,20 +252,35 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (!mounted.current) return;
-        setShowDatabaseGate(false);
-        navigated();
-      }, 0);
+    const shown = () =>
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          if (!mounted.current) return;
+          setShowDatabaseGate(false);
+          navigated();
+        }, 0);
+      });
+    const { saved } = drafts;
+    // Drafts are given back to a page that starts on the journal, not to one that
+    // took it from a tab still open (whose dialogs keep their own texts).
+    if (!saved || metOtherTab.current) {
+      shown();
+      return;
+    }
+    // The journal's drafts are read first, so that the card of an unfinished note
+    // opens with it as the home page is drawn.
+    void saved.load().then(() => {
+      if (mounted.current) giveEntryDraftBack(drafts, textController);
+      shown();
     });
-  }, [navigated]);
+  }, [navigated, drafts, textController]);
 
   const databaseDeleted = useCallback(() => {
+    drafts.saved?.forget();
     if (!mounted.current) return;
     setShowDatabaseGate(true);
     navigated();
-  }, [navigated]);
+  }, [navigated, drafts]);
 
   const goToHome = useCallback(() => {
     if (!mounted.current) return;
@@ -222,7 +298,9 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   // The end of an undo is said over the gate only: once the journal is used here
   // again, the page's own messages have the place.
   useEffect(() => {
-    if (!gateShown) drafts.undoEnded = null;
+    if (gateShown) return;
+    drafts.undoEnded = null;
+    drafts.keyChangeEnded = null;
   }, [gateShown, drafts]);
 
   // The first page is drawn: the journal is read now, so the notes and data pages
@@ -292,6 +370,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
             page
           )}
           {gateShown && <UndoEndedSnackbar change={undoEnded} onClose={undoEndedSeen} />}
+          {gateShown && <KeyChangeEnded text={keyChangeEnded} onClose={keyChangeEndedSeen} />}
         </Box>
         <PageBar
           highlighted={highlighted}

@@ -8,7 +8,9 @@ import { UndoButton } from './shared/UndoButton';
 import { useUndoCountdown } from './shared/undoCountdown';
 
 export const NOTE_SAVED = 'Note saved';
-export const NOTE_REMOVED = 'Note removed. Its text is back in the note field.';
+/** Said once an undone note's text is back in its card's field ("the Sad note's field"). */
+export const noteRemoved = (cardLabel: string) =>
+  `Note removed. Its text is back in the ${cardLabel} note's field.`;
 export const EMPTY_NOTE_REMOVED = 'Note removed';
 
 export type SavedOffer =

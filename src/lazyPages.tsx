@@ -24,6 +24,7 @@ import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
 import type { Settings as SettingsComponent } from './Settings/Settings';
 import type { KeptEditDialog as KeptEditDialogComponent } from './pages/NotePage/KeptEditDialog';
 import type { UndoEndedSnackbar as UndoEndedSnackbarComponent } from './shared/UndoEndedSnackbar';
+import type { KeyChangeEnded as KeyChangeEndedComponent } from './backup/KeyChangeEnded';
 
 // Loading from the device takes a few frames: a blank page then, and a progress
 // indicator only if it takes long enough to be noticed (no flash).
@@ -176,4 +177,22 @@ export function preloadPagesLater(): void {
   const later = () => setTimeout(preloadPages, PRELOAD_ANYWAY_AFTER_MS);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
+}
+
+// Said over the gate when another tab cut off a change of password here: rare, so
+// fetched when it is said.
+const loadKeyChangeEnded = laterCode(() => import('./backup/KeyChangeEnded'));
+const LazyKeyChangeEnded = lazy(async () => ({
+  default: (await loadKeyChangeEnded()).KeyChangeEnded,
+}));
+
+export function KeyChangeEnded(props: ComponentProps<typeof KeyChangeEndedComponent>) {
+  if (props.text === null) return null;
+  return (
+    <CodeBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <LazyKeyChangeEnded {...props} />
+      </Suspense>
+    </CodeBoundary>
+  );
 }

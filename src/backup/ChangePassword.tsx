@@ -28,6 +28,12 @@ import { SecretField } from './SecretField';
 import { DialogButton } from '../shared/DialogButton';
 import { useWeakPasswordStep } from './useWeakPasswordStep';
 import {
+  cutByTakeOver,
+  keyChangeMade,
+  keyChangeNotMade,
+  useKeyChangeOutcome,
+} from './keyChangeCut';
+import {
   STRENGTH_UNCHECKED,
   WEAK_JOURNAL_PASSWORD,
   WeakPasswordWarning,
@@ -35,7 +41,8 @@ import {
 import { FORGOTTEN_PASSWORD } from './forgottenPassword';
 
 export type ChangePasswordStore = StoreEvents &
-  Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'>;
+  Pick<DataHandler, 'changeKey' | 'journalKeyKind' | 'screenLockProtects'> &
+  Partial<Pick<DataHandler, 'journalElsewhere'>>;
 
 export interface ChangePasswordProps {
   dataHandler: ChangePasswordStore;
@@ -115,6 +122,8 @@ function ChangeForm({
   const [usedPassword, setUsedPassword] = useState(true);
   const weakStep = useWeakPasswordStep(true);
   const weakReason = weakStep.warnedOf(next);
+  const [taken] = useState(() => () => dataHandler.journalElsewhere === 'taken');
+  const cut = useKeyChangeOutcome(taken);
 
   useEffect(() => {
     let live = true;
@@ -162,10 +171,18 @@ function ChangeForm({
   const change = (usePassword: boolean, weakAccepted = false) =>
     run(async () => {
       if (usePassword && !(await weakStep.passes(next, weakAccepted))) return;
-      const result = await dataHandler.changeKey(
-        hasPassword ? current : null,
-        usePassword ? next : null,
-      );
+      let result;
+      try {
+        result = await dataHandler.changeKey(
+          hasPassword ? current : null,
+          usePassword ? next : null,
+        );
+      } catch (error) {
+        if (cutByTakeOver(error, taken())) cut.tell(keyChangeNotMade(hasPassword));
+        throw error;
+      }
+      // Whole: if another tab takes the journal now, the gate says so.
+      if (result.ok) cut.tell(keyChangeMade(usePassword));
       if (!result.ok) {
         // The current password is the journal's own: no file of another app to tell apart.
         setMessage(result.reason === 'wrong-key' ? 'wrong password' : backupRefusal(result));

@@ -17,6 +17,7 @@ import type {
 import * as merging from './backupMerge';
 import { WebCryptoSecureStore, type SecureStore } from '../common/secureStore';
 import * as backups from './backups';
+import * as drafts from './draftWrites';
 import { ChangeFeed, EVERYTHING, type NotesChanged, type StoreChanges } from './changeFeed';
 import { ordered, secretBytes, type StoreCore } from './core';
 import { takeEarlyStart } from './earlyWorker';
@@ -192,6 +193,13 @@ export class DataHandler implements StoreChanges {
     const notes = await this.getNotes();
     return this.#byDay.of(notes, this.core.feed);
   }
+
+  // Drafts of unfinished dialogs, in the journal: draftWrites.ts.
+  /** Keeps `body` as the one draft of the dialog `slot` ("entry:<kind>", "edit:<note id>"). */
+  saveDraft = (slot: string, body: string): Promise<void> =>
+    drafts.saveDraft(this.core, slot, body);
+  dropDraft = (slot: string): Promise<void> => drafts.dropDraft(this.core, slot);
+  readDrafts = (): Promise<Map<string, string>> => drafts.readDrafts(this.core);
 
   // Backups, restores, new keys: backups.ts.
   backupJournal = (passphrase: string): Promise<BackupResult> =>

@@ -9,6 +9,7 @@
 // The passphrases given here are wiped by the caller (requestRunner.ts).
 import type { BackupResult, FileFailure, StagedCheck } from '../common/protocol';
 import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
+import { copyDrafts } from './draftsSql';
 import { inTransaction, type Db } from './engineTypes';
 import { failure, message } from './failures';
 import type { FileSwitch } from './fileSwitch';
@@ -26,7 +27,7 @@ export class KeyedCopies {
     this.#staging = staging;
   }
 
-  #copyInto(db: Db, path: string, passphrase: Uint8Array, kdfIter: number): void {
+  #copyInto(db: Db, path: string, passphrase: Uint8Array, kdfIter: number, drafts = false): void {
     if (passphrase.length === 0) throw new Error('An empty key would leave the copy unencrypted');
     if (!isKdfIter(kdfIter)) throw new Error('invalid key derivation count');
     const files = this.#files;
@@ -70,6 +71,8 @@ export class KeyedCopies {
             "INSERT INTO copy.sqlite_sequence(name, seq) SELECT name, seq FROM main.sqlite_sequence WHERE name = 'notes'",
           );
         }
+        // The same journal under a new key keeps its drafts; a backup holds none.
+        if (drafts) copyDrafts(db);
         db.exec('PRAGMA copy.user_version = 1');
         db.exec('COMMIT');
       } catch (error) {
@@ -157,7 +160,7 @@ export class KeyedCopies {
     }
     this.#staging.discard();
     try {
-      this.#copyInto(db, STAGED, next, kdfIter);
+      this.#copyInto(db, STAGED, next, kdfIter, true);
     } catch (error) {
       this.#staging.discard();
       return failure('engine-error', message(error));

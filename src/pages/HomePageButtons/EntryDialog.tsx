@@ -67,6 +67,7 @@ const buttonRow: CSSProperties = {
   flexShrink: 0,
 };
 const promptLook = { textAlign: 'center' } as const;
+const noticeLook = { textAlign: 'center', color: colour.ink, pb: '4px' } as const;
 
 export interface EntryDialogProps {
   feeling: EntryLook;
@@ -83,6 +84,8 @@ export interface EntryDialogProps {
   onMomentChange: (moment: MomentFields | null) => void;
   /** A new value: "Add" was refused for the moment chosen. */
   refusal: number;
+  /** A line above the field (the text given back), or null. */
+  notice?: string | null;
   onAdd: () => void;
   onCancel: () => void;
   /** The back action or a tap outside: nothing is added and the text stays. */
@@ -100,6 +103,7 @@ export function EntryDialog(props: EntryDialogProps) {
     onLevelSelected,
     onMomentChange,
     refusal,
+    notice = null,
     onAdd,
     onCancel,
     onLeave,
@@ -146,6 +150,11 @@ export function EntryDialog(props: EntryDialogProps) {
         {feeling.title}
       </span>
       <div style={column}>
+        {notice !== null && (
+          <Typography role="status" sx={noticeLook}>
+            {notice}
+          </Typography>
+        )}
         <NoteField
           textController={textController}
           feeling={feeling}

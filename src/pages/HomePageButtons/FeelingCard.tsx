@@ -28,6 +28,9 @@ export interface FeelingCardProps {
 
 const WHITE = 0xffffffff;
 
+/** Said in a dialog whose text was given back from the journal. */
+export const DRAFT_BACK = 'Your unfinished note is back.';
+
 // The display-large text style of the Material type scale (57 on 64 at the
 // browser's default text size, which it follows).
 const DISPLAY_LARGE = {
@@ -85,6 +88,8 @@ export function FeelingCard({
     drafts?.entry?.moodType === feeling.moodType ? drafts.entry : null,
   );
   const [open, setOpen] = useState(givenBack !== null);
+  // Given back from the journal after the page went away (a closed tab, a reboot).
+  const [back, setBack] = useState(givenBack !== null && drafts?.entryBack === true);
   const [opening, setOpening] = useState(givenBack ? 1 : 0);
   const [startLevel, setStartLevel] = useState(givenBack?.level ?? START_LEVEL);
   // The card's current mood level: 2 whenever its dialog opens, then each level
@@ -106,13 +111,20 @@ export function FeelingCard({
   // The dialog is no longer open: nothing of it is to be given back.
   const closed = () => {
     if (drafts?.entry?.moodType === feeling.moodType) drafts.entry = null;
+    if (drafts) drafts.entryBack = false;
+    setBack(false);
   };
 
   const openDialog = () => {
     isOpen.current = true;
     level.current = START_LEVEL;
     moment.current = null;
-    if (drafts) drafts.entry = { moodType: feeling.moodType, level: START_LEVEL };
+    if (drafts) {
+      drafts.entry = { moodType: feeling.moodType, level: START_LEVEL };
+      drafts.fieldCard = feeling.moodType;
+      drafts.entryBack = false;
+    }
+    setBack(false);
     setStartLevel(START_LEVEL);
     setOpening((n) => n + 1);
     setOpen(true);
@@ -169,6 +181,7 @@ export function FeelingCard({
             moment.current = chosen;
           }}
           refusal={refusal}
+          notice={back ? DRAFT_BACK : null}
           onAdd={add}
           onCancel={cancel}
           onLeave={() => {

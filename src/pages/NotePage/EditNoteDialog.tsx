@@ -23,6 +23,7 @@ import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
 import { watchUnsavedText } from '../../shared/unsavedText';
+import { draftBody, draftFrom, draftText, editSlot } from '../../shared/savedDrafts';
 import { FEELINGS } from '../../shared/feelings';
 import { MomentFields } from '../../shared/MomentFields';
 import {
@@ -37,6 +38,8 @@ import { FeelingChooser } from './FeelingChooser';
 import { NoteMovedContext } from './noteMoved';
 
 export const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
+/** Said when the edit opens with the text it was left with (Back, Escape, a closed tab). */
+export const EDIT_BACK = 'Your unfinished edit is back. "Edit" saves it, "Cancel" lets it go.';
 
 const GREEN_ARGB = 0xff4caf50;
 const RED_ARGB = 0xfff44336;
@@ -65,13 +68,27 @@ export interface EditNoteDialogProps {
 
 export function EditNoteDialog(props: EditNoteDialogProps) {
   const { cardColor, textColor, note, header, dataHandler, keptText } = props;
-  const [editController] = useState(() => new TextController(keptText ?? note.textNote));
+  const drafts = useContext(KeptDraftsContext);
+  // The text this note's edit was left with, kept in the journal as its draft.
+  const saved = drafts?.saved ?? null;
+  // (Read only with drafts: a note drawn on its own in a test may have no id.)
+  const slot = () => editSlot(note.id);
+  const [draftBack] = useState(() => {
+    if (keptText !== undefined || !saved) return null;
+    const body = saved.get(slot());
+    // Only for the note as the edit found it: changed since (elsewhere, or a
+    // restore put another note under its id), the draft is not its edit.
+    const text = draftFrom(body) === note.textNote ? draftText(body) : null;
+    return text === note.textNote ? null : text;
+  });
+  const [editController] = useState(
+    () => new TextController(keptText ?? draftBack ?? note.textNote),
+  );
   const field = useFieldOf(editController);
   const [failure, setFailure] = useState<string | null>(
     keptText === undefined ? null : EDIT_NOT_SAVED,
   );
   const titleId = useId();
-  const drafts = useContext(KeptDraftsContext);
   const noteMoved = useContext(NoteMovedContext);
   // The note's moment, feeling and level as chosen so far (its own until changed).
   const [moment, setMoment] = useState<Moment>(() => fieldsOfStamp(note.dateTime));
@@ -95,19 +112,45 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     closedByPerson.current = true;
     props.onClose();
   };
-  // The browser's back button closes the dialog without saving.
-  useBackAction(true, onClose);
+  // An edit ended ("Edit", "Cancel", "Delete") takes its draft along.
+  const ended = () => {
+    saved?.drop(slot());
+    onClose();
+  };
+  // Back or Escape closes the dialog without saving; the text typed stays as the
+  // note's draft, offered the next time its edit opens.
+  const leave = () => {
+    saved?.flush();
+    onClose();
+  };
+  useBackAction(true, leave);
+  useEffect(() => {
+    if (!saved) return;
+    return editController.subscribe(() => {
+      if (closedByPerson.current) return;
+      if (editController.text !== note.textNote)
+        saved.keep(slot(), draftBody(editController.text, note.textNote));
+      else saved.drop(slot());
+    });
+    // The note, the field and the drafts are the dialog's own for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const momentChanged = () => {
     const own = fieldsOfStamp(note.dateTime);
     return own.date !== moment.date || own.time !== moment.time;
   };
-  const changed = () =>
-    editController.text !== note.textNote ||
-    momentChanged() ||
-    moodType !== note.moodType ||
-    chosenLevel !== note.moodLevel;
-  useEffect(() => watchUnsavedText(changed));
+  const textChanged = () => editController.text !== note.textNote;
+  const restChanged = () =>
+    momentChanged() || moodType !== note.moodType || chosenLevel !== note.moodLevel;
+  const changed = () => textChanged() || restChanged();
+  // A text written as the note's draft needs no question before the page leaves.
+  useEffect(() =>
+    watchUnsavedText(
+      changed,
+      () => !restChanged() && (!textChanged() || (saved !== null && saved.written(slot()))),
+    ),
+  );
   useEffect(
     () => () => {
       if (!closedByPerson.current && drafts && changed()) {
@@ -129,7 +172,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     if (busy.current) return;
     busy.current = true;
     swallowTapsAfterClose();
-    onClose();
+    ended();
     editController.clear();
   };
 
@@ -137,7 +180,7 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     if (busy.current) return;
     busy.current = true;
     swallowTapsAfterClose();
-    onClose();
+    ended();
     editController.clear();
     props.onDeleteNote?.();
   };
@@ -176,16 +219,17 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     // The card redraws with the new text when the store announces the change; a
     // note moved, or given another feeling, is placed anew by the notes page.
     if (moved) noteMoved?.(note);
+    closedByPerson.current = true;
     editController.clear();
     swallowTapsAfterClose();
-    onClose();
+    ended();
   };
 
   return (
     <Dialog
       open
       fullScreen
-      onClose={onClose}
+      onClose={leave}
       transitionDuration={0}
       aria-labelledby={titleId}
       slotProps={{ paper: { elevation: 0 } }}
@@ -301,6 +345,14 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               </Box>
             )}
           </Box>
+          {draftBack !== null && !failure && (
+            <Box
+              role="status"
+              sx={{ mt: '8px', color: INK, fontSize: '0.875rem', textAlign: 'center' }}
+            >
+              {EDIT_BACK}
+            </Box>
+          )}
           {failure && (
             <Box
               role="alert"

@@ -2,11 +2,12 @@
 // from this one map (`StoreRequests`), so a request is written once, here.
 import type { RequestsOf } from '../requestRunner';
 import { backups } from './backups';
+import { drafts } from './drafts';
 import { journal } from './journal';
 import { keys } from './keys';
 import { notes } from './notes';
 import { rawFiles } from './rawFiles';
 
-export const storeHandlers = { ...journal, ...notes, ...backups, ...keys, ...rawFiles };
+export const storeHandlers = { ...journal, ...notes, ...drafts, ...backups, ...keys, ...rawFiles };
 
 export type StoreRequests = RequestsOf<typeof storeHandlers>;
