@@ -34,6 +34,8 @@ export function mergeRefusal(failure: Pick<FileFailure, 'reason' | 'detail'>): s
       return `This backup is damaged, so its notes cannot be added. ${NOTHING_CHANGED}`;
     case 'unreadable-note':
       return `This backup holds a note the app cannot read (${failure.detail}), so its notes cannot be added. ${NOTHING_CHANGED}`;
+    case 'unreadable-history':
+      return `This backup's record of edits and deletions is damaged (${failure.detail}), so its notes cannot be added. ${NOTHING_CHANGED}`;
     default:
       return backupRefusal(failure);
   }

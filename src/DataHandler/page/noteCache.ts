@@ -70,6 +70,13 @@ export class NoteCache {
     else this.#storedBeforeLoad.set(note.id, note);
   }
 
+  /** The note under an id as the page holds it, if it does. */
+  find(id: number): Note | undefined {
+    if (this.#storedBeforeLoad.has(id)) return this.#storedBeforeLoad.get(id);
+    for (const note of this.notes ?? []) if (note.id === id) return note;
+    return undefined;
+  }
+
   deleted(note: Note): void {
     this.notes?.delete(note);
     if (this.#storedBeforeLoad.get(note.id) === note) this.#storedBeforeLoad.delete(note.id);
