@@ -1,5 +1,14 @@
 export type SqlcipherOpenResult =
-  | { ok: true; version: string; integrity: string; cipherErrors: number; texts: string[] }
+  | {
+      ok: true;
+      version: string;
+      integrity: string;
+      cipherErrors: number;
+      texts: string[];
+      /** The history's rows by identity (none without a history), and the journal's id. */
+      history: { identity: string; changes: number; replacedBy: string | null }[];
+      journal: string | null;
+    }
   | { ok: false; error: string };
 export function sqlcipherOpen(
   context: unknown,
