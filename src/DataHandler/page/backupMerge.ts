@@ -1,8 +1,8 @@
 // Adding the notes of a backup from another device: the worker checks the file as
-// for a restore, keeps its notes and says how many are new; only when asked to add
-// does it store them, in one transaction, without the file being sent or read
-// again. The new notes then enter the cache and every page hears of them through
-// the change feed.
+// for a restore, keeps it and says what adding it would do; only when asked to add
+// does it carry that out, in one transaction, without the file being sent or read
+// again. The new notes then enter the cache, the removed ones (edited or deleted
+// there) leave it, and every page hears of both through the change feed.
 import { Note } from '../Note';
 import type { MergeResult, StoredNoteValues } from '../common/protocol';
 import { call, inWriteOrder, secretBytes, type StoreCore } from './core';
@@ -36,7 +36,8 @@ export function addCheckedBackup(core: StoreCore, applyDeletions = false): Promi
       new Note(textNote, dateTime, moodLevel, moodType, id);
     const added = result.added.map(toNote);
     // The very objects the page holds, so that every view lets go of them.
-    const removed = result.removed.map((values) => core.cache.find(values[0]) ?? toNote(values));
+    const held = core.cache.findAll(result.removed.map(([id]) => id));
+    const removed = result.removed.map((values) => held.get(values[0]) ?? toNote(values));
     for (const note of removed) core.cache.deleted(note);
     for (const note of added) core.cache.stored(note);
     if (added.length > 0 || removed.length > 0) {

@@ -70,11 +70,14 @@ export class NoteCache {
     else this.#storedBeforeLoad.set(note.id, note);
   }
 
-  /** The note under an id as the page holds it, if it does. */
-  find(id: number): Note | undefined {
-    if (this.#storedBeforeLoad.has(id)) return this.#storedBeforeLoad.get(id);
-    for (const note of this.notes ?? []) if (note.id === id) return note;
-    return undefined;
+  /** The notes under these ids as the page holds them, by id (one pass over the cache). */
+  findAll(ids: readonly number[]): Map<number, Note> {
+    const wanted = new Set(ids);
+    const found = new Map<number, Note>();
+    if (wanted.size === 0) return found;
+    for (const [id, note] of this.#storedBeforeLoad) if (wanted.has(id)) found.set(id, note);
+    for (const note of this.notes ?? []) if (wanted.has(note.id)) found.set(note.id, note);
+    return found;
   }
 
   deleted(note: Note): void {

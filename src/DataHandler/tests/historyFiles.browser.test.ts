@@ -150,8 +150,13 @@ describe('the history in the files', () => {
     expect(await b.compareBackup(fromA.slice(), PW)).toMatchObject({
       counts: { fresh: 0, editedThere: 0, deletedThere: 1 },
     });
+    const version = b.getVersion();
+    const [a3] = [...(await b.getNotes())].filter((n) => n.textNote === 'a3');
     const applied = await b.addCheckedBackup(true);
     expect(applied.ok && applied.removed.map((r) => r[1])).toEqual(['a3']);
+    // The change names the very note the page held, and the page lets go of it.
+    const change = b.changesSince(version);
+    expect(!change.everything && [...change.removed]).toEqual([a3]);
     const onB = await contents(b);
     expect(onB.map((n) => n.textNote)).toEqual(['a1', 'a2 edited', 'b1']);
     // The same backup a third time changes nothing.
