@@ -38,6 +38,14 @@ describe('the texts of adding a backup', () => {
     expect(mergeRefusal({ reason: 'unreadable-note', detail: 'row 2: its text is missing' })).toBe(
       'This backup holds a note the app cannot read (row 2: its text is missing), so its notes cannot be added. Nothing was changed.',
     );
+    expect(
+      mergeRefusal({
+        reason: 'unreadable-history',
+        detail: 'row 1: its time is not a date and time',
+      }),
+    ).toBe(
+      "This backup's record of edits and deletions is damaged (row 1: its time is not a date and time), so its notes cannot be added. Nothing was changed.",
+    );
     for (const reason of ['wrong-key', 'not-encrypted', 'not-a-journal'] as const) {
       expect(mergeRefusal({ reason, detail: '' })).toBe(backupRefusal({ reason, detail: '' }));
     }
