@@ -139,7 +139,7 @@ function AddForm({
           <>
             <Typography sx={{ mb: 1 }}>
               Choose a backup made on another device (kalmio-journal-….db) and type its password.
-              Its notes that this journal does not hold yet are added; nothing else changes.
+              The app then shows what adding it would do; nothing changes before you choose to add.
             </Typography>
             <input
               ref={input}
