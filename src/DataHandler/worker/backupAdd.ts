@@ -65,6 +65,16 @@ function groupsOf(plan: MergePlan<Note, Note>): MergeGroups {
   };
 }
 
+const emptyGroups = (): MergeGroups => ({
+  fresh: [],
+  same: [],
+  editedThere: [],
+  editedHere: [],
+  conflicts: [],
+  deletedThere: [],
+  deletedHere: [],
+});
+
 function planned(plan: MergePlan<Note, Note>, applyDeletions: boolean) {
   const writes = mergeWrites(plan, applyDeletions);
   return {
@@ -72,7 +82,6 @@ function planned(plan: MergePlan<Note, Note>, applyDeletions: boolean) {
     fresh: writes.add.length,
     already: plan.same.length,
     counts: mergeCounts(plan),
-    groups: groupsOf(plan),
     writes,
   };
 }
@@ -96,7 +105,10 @@ export function compareBackup(
   // is thrown as the journal's own error, never told as the backup's.
   const plan = planMerge(journalState(table), state);
   const { writes: _writes, ...result } = planned(plan, false);
-  return { result: { ...result, added: [], removed: [] }, toAdd: { state, plan } };
+  return {
+    result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
+    toAdd: { state, plan },
+  };
 }
 
 /**
@@ -114,6 +126,8 @@ export function addBackup(
   return table.inTransaction(() => {
     const plan = planMerge(journalState(table), toAdd.state);
     const { writes, ...result } = planned(plan, applyDeletions);
+    // The groups' notes were for the dialog before the add; its answer leaves them out.
+    const groups = emptyGroups();
     const removed = writes.remove.map(stored);
     for (const n of writes.remove) table.removeInTransaction(n.id, false);
     for (const record of writes.history as HistoryRecord[]) table.history.put(record);
@@ -121,6 +135,7 @@ export function addBackup(
     const ids = table.insertPlain(values);
     return {
       ...result,
+      groups,
       added: values.map((v, i): StoredNoteValues => [ids[i], ...v]),
       removed,
     };
