@@ -90,8 +90,8 @@ export type MergeGroups = Record<keyof MergeCounts, StoredNoteValues[]>;
  * stores (new, edited there, edited on both), `already`, how many it holds; the
  * counts and the notes of each group (the backup's, or for `deletedThere` the
  * journal's; in a check's answer only, an add's leaves them empty); `added` and
- * `removed`, the notes stored (with their new ids) and
- * the notes removed when the add was made, else empty.
+ * `removed`, the notes stored (with their new ids) and the notes removed when
+ * the add was made, else empty.
  */
 export type MergeResult =
   | {
