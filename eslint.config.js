@@ -149,13 +149,20 @@ export default tseslint.config(
     '**/password_prompt/PasswordField',
   ]),
   // Backup, restore and key changes: dialogs of the settings page and the gate, with
-  // the gate's confirmation words.
+  // the gate's confirmation words, and the month list's card look for the notes an
+  // add would bring.
   {
     files: ['src/backup/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: restrict(
-      [...Object.values(PAGES), ...SHELL, ...STORE_INSIDE, '!**/password_prompt/gateText'],
-      "The backup dialogs use the store's public API, shared pieces and the gate's confirmation words.",
+      [
+        ...Object.values(PAGES),
+        ...SHELL,
+        ...STORE_INSIDE,
+        '!**/password_prompt/gateText',
+        '!**/pages/NotePage/noteCard',
+      ],
+      "The backup dialogs use the store's public API, shared pieces, the gate's confirmation words and the cards' look.",
     ),
   },
   {

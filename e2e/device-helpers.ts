@@ -1,5 +1,6 @@
 // Two devices for end-to-end tests: each is a browser profile of its own, and a
 // backup travels between them as a file, the way a person moves one.
+import { createHash } from 'node:crypto';
 import { expect, type Browser, type Download, type Page, type TestInfo } from '@playwright/test';
 
 export async function newDevice(browser: Browser, info: TestInfo): Promise<Page> {
@@ -51,11 +52,33 @@ export async function checkBackupToAdd(page: Page, file: string, password: strin
   return dialog;
 }
 
-/** A backup made by SQLCipher 4 itself (another phone's), holding these notes. */
+/** A note of a backup made here. */
+export interface MadeNote {
+  text: string;
+  dateTime: string;
+  level?: number;
+  kind?: number;
+}
+
+/**
+ * The identity the journal's history keeps for a note: SHA-256 of its stamp (with
+ * three microsecond digits), kind, level and text (NFC), as a JSON array.
+ */
+export function madeIdentity(n: MadeNote): string {
+  const stamp = n.dateTime.length === 23 ? `${n.dateTime}000` : n.dateTime;
+  const json = JSON.stringify([stamp, n.kind ?? 2, n.level ?? 6, n.text.normalize('NFC')]);
+  return createHash('sha256').update(json, 'utf8').digest('hex');
+}
+
+/**
+ * A backup made by SQLCipher 4 itself (another phone's), holding these notes;
+ * with `deleted`, a history that says that phone deleted those notes.
+ */
 export async function makeBackupFile(
   file: string,
   password: string,
-  notes: { text: string; dateTime: string; level?: number; kind?: number }[],
+  notes: MadeNote[],
+  deleted: MadeNote[] = [],
 ): Promise<void> {
   const { default: Database } = await import('@signalapp/sqlcipher');
   const db = new Database(file);
@@ -69,6 +92,17 @@ export async function makeBackupFile(
     );
     db.exec('BEGIN');
     for (const n of notes) insert.run([n.text, n.dateTime, n.level ?? 6, n.kind ?? 2]);
+    if (deleted.length > 0) {
+      db.exec(
+        'CREATE TABLE note_history(identity TEXT PRIMARY KEY NOT NULL, changes INTEGER NOT NULL, ' +
+          'replaced_by TEXT, at TEXT NOT NULL, journal TEXT NOT NULL)',
+      );
+      db.exec('CREATE TABLE journal_meta(name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+      const journal = 'c0ffee'.padEnd(32, '0');
+      db.prepare("INSERT INTO journal_meta VALUES ('journal', ?)").run([journal]);
+      const gone = db.prepare('INSERT INTO note_history VALUES (?, 2, NULL, ?, ?)');
+      for (const n of deleted) gone.run([madeIdentity(n), '2024-06-01T10:00:00.000', journal]);
+    }
     db.exec('COMMIT');
   } finally {
     db.close();

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { armPowerCut, dropProfile, launchOnProfile } from './browser-process';
+import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { openSettings } from './gate-helpers';
 import { tapBar } from './helpers';
 import { cardWithText, openNotes, monthTile } from './notes-helpers';
@@ -68,6 +69,13 @@ test('typed and edited note text never reaches the profile’s files', async () 
   const edit = ' plus ulmaric';
   const sought = 'brisquelle';
   const password = 'correct horse osmiridium';
+  // A note of another phone's backup, read in the add's dialog and added.
+  const merged = 'pellucidar obsidiane';
+  const backupPassword = 'the other phone';
+  const backup = test.info().outputPath('other-phone.db');
+  await makeBackupFile(backup, backupPassword, [
+    { text: merged, dateTime: '2024-05-06T09:00:00.000' },
+  ]);
   try {
     const context = await launchOnProfile(profile, `http://127.0.0.1:${port}/`);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -109,14 +117,23 @@ test('typed and edited note text never reaches the profile’s files', async () 
     await expect(page.getByRole('status')).toHaveText('No notes match');
     await sessionSaved(page, profile, 'orpheline');
 
+    // A merge: the backup's note shown in the dialog, then added.
     await tapBar(page, 'Home');
     await openSettings(page);
+    const add = await checkBackupToAdd(page, backup, backupPassword);
+    await add.getByRole('button', { name: 'Show the 1 new' }).tap();
+    await expect(add.getByRole('list', { name: 'the 1 new' })).toContainText(merged);
+    await sessionSaved(page, profile, 'quillomene');
+    await add.getByRole('button', { name: 'Add 1 note' }).tap();
+    await expect(add.getByText('1 note added to this journal.')).toBeVisible();
+    await add.getByRole('button', { name: 'Close' }).tap();
+
     await page.getByRole('button', { name: 'Close database' }).tap();
     await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
     await sessionSaved(page, profile, 'tamberlic');
     await context.close();
 
-    for (const text of [saved, typed, edit.trim(), sought, password]) {
+    for (const text of [saved, typed, edit.trim(), sought, password, merged, backupPassword]) {
       expect(filesHolding(profile, text), `files holding "${text}"`).toEqual([]);
     }
     // The search itself works: the page's address is in the session files.

@@ -6,6 +6,9 @@ export type SqlcipherOpenResult =
       cipherErrors: number;
       texts: string[];
       tables: string[];
+      /** The history's rows by identity (none without a history), and the journal's id. */
+      history: { identity: string; changes: number; replacedBy: string | null }[];
+      journal: string | null;
     }
   | { ok: false; error: string };
 export function sqlcipherOpen(

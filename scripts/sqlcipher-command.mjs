@@ -8,7 +8,8 @@ import { join } from 'node:path';
 /**
  * Opens `base64` (the file's bytes) with `key` as passphrase, after the given
  * `PRAGMA` settings (e.g. "kdf_iter=2"), and reports the cipher's version, the
- * integrity check and the notes' texts; or the error that refused the file.
+ * integrity check, the notes' texts and the history's rows with the journal's id
+ * (none when the file has no history); or the error that refused the file.
  */
 export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
   const { default: Database } = await import('@signalapp/sqlcipher');
@@ -33,7 +34,29 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .all()
       .map((r) => r.name);
-    return { ok: true, version, integrity, cipherErrors: cipherIntegrity.length, texts, tables };
+    const hasHistory =
+      db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'note_history'").get().n ===
+      1;
+    const history = hasHistory
+      ? db
+          .prepare(
+            'SELECT identity, changes, replaced_by AS replacedBy FROM note_history ORDER BY identity',
+          )
+          .all()
+      : [];
+    const journal = hasHistory
+      ? (db.prepare("SELECT value FROM journal_meta WHERE name = 'journal'").get()?.value ?? null)
+      : null;
+    return {
+      ok: true,
+      version,
+      integrity,
+      cipherErrors: cipherIntegrity.length,
+      texts,
+      tables,
+      history,
+      journal,
+    };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
   } finally {

@@ -34,10 +34,12 @@ export {
   type BackupResult,
   type FileFailure,
   type JournalFiles,
+  type MergeGroups,
   type MergeResult,
   type SalvagedCopy,
   type StagedCheck,
 } from './common/protocol';
+export type { MergeCounts } from './mergePlan';
 export { SECURE_KEY_NAME } from './common/storedKey';
 export { FIRST_PAGE_BYTES, fileShape } from './common/fileShape';
 export {

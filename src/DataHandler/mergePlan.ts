@@ -261,11 +261,13 @@ export function mergeWrites<H extends NoteFields, T extends NoteFields>(
   plan: MergePlan<H, T>,
   applyDeletions: boolean,
 ): MergeWrites<H, T> {
-  const sameIds = new Set(plan.same.map(noteIdentity));
+  // An edit there that this journal holds already is one of `same` (its first
+  // copy), so the notes themselves tell it, without hashing them all again.
+  const same = new Set<T>(plan.same);
   const add = inTimeOrder(
     [
       ...plan.fresh,
-      ...plan.editedThere.map((e) => e.note).filter((n) => !sameIds.has(noteIdentity(n))),
+      ...plan.editedThere.map((e) => e.note).filter((n) => !same.has(n)),
       ...plan.conflicts.map((c) => c.note),
     ],
     (n) => n.dateTime,

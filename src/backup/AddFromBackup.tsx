@@ -1,16 +1,24 @@
 // "Add notes from a backup": another device's backup is checked with its password
-// exactly as for a restore; the person sees how many of its notes are new to this
-// journal and how many are already here, and only "Add N notes" adds the new ones.
-// Nothing of this journal changes but the added notes.
+// exactly as for a restore; the person sees in numbers what adding it would do
+// (new notes, edits and deletions made there or here, notes already here), can read
+// the notes of each group, and only "Add N notes" adds; deletions made on the other
+// device are applied only with "Add and apply". The done message says what changed.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
-import type { DataHandler } from '../DataHandler';
+import type { DataHandler, MergeCounts, MergeGroups } from '../DataHandler';
 import { useBackAction } from '../shared/backAction';
 import { errorText } from '../shared/errorText';
 import { useDialogTask } from '../shared/useDialogTask';
 import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
-import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
+import { MergeGroupNotes } from './MergeGroupNotes';
+import {
+  addButtonLabel,
+  applyHint,
+  mergeChanged,
+  mergeCountsText,
+  mergeRefusal,
+} from './mergeText';
 import { SecretField } from './SecretField';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
@@ -55,7 +63,7 @@ export function AddFromBackupButton({ dataHandler }: { dataHandler: AddFromBacku
 
 type Step =
   | { at: 'choose' }
-  | { at: 'checked'; fresh: number; already: number }
+  | { at: 'checked'; fresh: number; counts: MergeCounts; groups: MergeGroups }
   | { at: 'done'; text: string };
 
 function AddForm({
@@ -107,17 +115,21 @@ function AddForm({
         return setMessage(checkFailure(errorText(error)));
       }
       if (!result.ok) return setMessage(mergeRefusal(result));
-      setStep({ at: 'checked', fresh: result.fresh, already: result.already });
+      setStep({ at: 'checked', fresh: result.fresh, counts: result.counts, groups: result.groups });
     });
 
-  const add = () =>
+  const add = (applyDeletions: boolean) =>
     run(async () => {
-      // The notes the check kept, decided again as they are added: a note saved
+      // The backup the check kept, planned again as it is added: a note saved
       // meanwhile counts as here.
-      const result = await dataHandler.addCheckedBackup();
+      const result = await dataHandler.addCheckedBackup(applyDeletions);
       if (!result.ok) return setMessage(mergeRefusal(result));
-      setStep({ at: 'done', text: mergeDone(result.added.length, result.already) });
+      setStep({
+        at: 'done',
+        text: mergeChanged(result.added.length, result.removed.length, result.already),
+      });
     });
+  const deletedThere = step.at === 'checked' ? step.counts.deletedThere : 0;
 
   return (
     <>
@@ -127,7 +139,7 @@ function AddForm({
           <>
             <Typography sx={{ mb: 1 }}>
               Choose a backup made on another device (kalmio-journal-….db) and type its password.
-              Its notes that this journal does not hold yet are added; nothing else changes.
+              The app then shows what adding it would do; nothing changes before you choose to add.
             </Typography>
             <input
               ref={input}
@@ -152,9 +164,13 @@ function AddForm({
           </>
         )}
         {step.at === 'checked' && (
-          <Typography role="status" sx={{ mb: 1 }}>
-            {mergeSummary(step.fresh, step.already)}
-          </Typography>
+          <>
+            <Typography role="status" sx={{ mb: 1 }}>
+              {mergeCountsText(step.counts)}
+            </Typography>
+            {deletedThere > 0 && <Typography sx={{ mb: 1 }}>{applyHint(deletedThere)}</Typography>}
+            <MergeGroupNotes counts={step.counts} groups={step.groups} />
+          </>
         )}
         {step.at === 'done' && (
           <Typography role="status" sx={{ mb: 1 }}>
@@ -179,8 +195,18 @@ function AddForm({
               </DialogButton>
             )}
             {step.at === 'checked' && step.fresh > 0 && (
-              <DialogButton kind="main" ref={next} disabled={busy} onClick={() => void add()}>
+              <DialogButton kind="main" ref={next} disabled={busy} onClick={() => void add(false)}>
                 {addButtonLabel(step.fresh)}
+              </DialogButton>
+            )}
+            {deletedThere > 0 && (
+              <DialogButton
+                kind="main"
+                ref={step.at === 'checked' && step.fresh > 0 ? undefined : next}
+                disabled={busy}
+                onClick={() => void add(true)}
+              >
+                Add and apply
               </DialogButton>
             )}
           </>

@@ -81,6 +81,11 @@ describe('backup texts', () => {
       'This backup holds a note the app cannot read (row 2: its text is missing), so it cannot be restored. Nothing was changed.',
     ],
     [
+      'unreadable-history',
+      'row 3: it is replaced by itself',
+      "This backup's record of edits and deletions is damaged (row 3: it is replaced by itself), so it cannot be restored. Nothing was changed.",
+    ],
+    [
       'engine-error',
       'disk full',
       'The backup could not be checked (disk full). Nothing was changed.',

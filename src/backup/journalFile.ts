@@ -76,6 +76,8 @@ export function backupRefusal(failure: Pick<FileFailure, 'reason' | 'detail'>): 
       return `This file holds no journal. ${NOTHING_CHANGED}`;
     case 'unreadable-note':
       return `This backup holds a note the app cannot read (${failure.detail}), so it cannot be restored. ${NOTHING_CHANGED}`;
+    case 'unreadable-history':
+      return `This backup's record of edits and deletions is damaged (${failure.detail}), so it cannot be restored. ${NOTHING_CHANGED}`;
     default:
       return checkFailure(failure.detail);
   }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { backupRefusal } from './journalFile';
-import { addButtonLabel, mergeDone, mergeRefusal, mergeSummary } from './mergeText';
+import {
+  addButtonLabel,
+  mergeChanged,
+  mergeCountsText,
+  mergeDone,
+  mergeRefusal,
+  mergeSummary,
+} from './mergeText';
 
 describe('the texts of adding a backup', () => {
   it.each([
@@ -31,8 +38,60 @@ describe('the texts of adding a backup', () => {
     expect(mergeRefusal({ reason: 'unreadable-note', detail: 'row 2: its text is missing' })).toBe(
       'This backup holds a note the app cannot read (row 2: its text is missing), so its notes cannot be added. Nothing was changed.',
     );
+    expect(
+      mergeRefusal({
+        reason: 'unreadable-history',
+        detail: 'row 1: its time is not a date and time',
+      }),
+    ).toBe(
+      "This backup's record of edits and deletions is damaged (row 1: its time is not a date and time), so its notes cannot be added. Nothing was changed.",
+    );
     for (const reason of ['wrong-key', 'not-encrypted', 'not-a-journal'] as const) {
       expect(mergeRefusal({ reason, detail: '' })).toBe(backupRefusal({ reason, detail: '' }));
     }
   });
+});
+
+describe('the counts of an add that knows edits and deletions', () => {
+  const none = {
+    fresh: 0,
+    same: 0,
+    editedThere: 0,
+    editedHere: 0,
+    conflicts: 0,
+    deletedThere: 0,
+    deletedHere: 0,
+  };
+  it.each([
+    [
+      { ...none, fresh: 3, same: 4 },
+      'This backup holds 7 notes: 3 new to this journal, 4 already here.',
+    ],
+    [
+      { ...none, fresh: 4, editedThere: 1, deletedThere: 1, deletedHere: 2, same: 5 },
+      'This backup, measured against this journal: 4 new, 1 edited there, 1 deleted there, 2 you deleted here stay deleted, 5 already here.',
+    ],
+    [
+      { ...none, conflicts: 1, editedHere: 2 },
+      'This backup, measured against this journal: 1 edited on both (both texts kept), 2 you edited here keep your edit.',
+    ],
+  ])('%o', (counts, text) => expect(mergeCountsText(counts)).toBe(text));
+
+  it.each([
+    [2, 0, 3, '2 notes added to this journal; 3 already here were left as they are.'],
+    [
+      1,
+      1,
+      0,
+      '1 note added to this journal and 1 note removed (edited or deleted on the other device).',
+    ],
+    [
+      0,
+      2,
+      5,
+      '0 notes added to this journal and 2 notes removed (edited or deleted on the other device); 5 already here were left as they are.',
+    ],
+  ])('done: %i added, %i removed, %i here', (added, removed, already, text) =>
+    expect(mergeChanged(added, removed, already)).toBe(text),
+  );
 });

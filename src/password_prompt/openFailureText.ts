@@ -39,6 +39,7 @@ export function openFailureText(
       return `The journal file opens, but without notes: it is not a journal. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'damaged':
     case 'unreadable-note':
+    case 'unreadable-history':
       return `The journal file is damaged and cannot be read. ${UNCHANGED} ${KEEP_A_COPY}`;
     case 'no-file':
       return `The journal file is gone. ${UNCHANGED}`;

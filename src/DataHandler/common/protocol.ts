@@ -32,6 +32,8 @@ export type NoteRowTuple = [
  *   `selectAll` error saying the file is damaged.
  * - `not-a-journal`: a sound database without the journal's notes table.
  * - `unreadable-note`: (a backup to restore) a row the app cannot read.
+ * - `unreadable-history`: (a backup to restore or add) a history the app would not
+ *   write: a row of it (named), or other tables under its names.
  * - `no-file`: there is no file to open.
  * - `engine-error`: the engine or the storage failed on the way (a read error, a
  *   file that cannot be opened at all).
@@ -46,6 +48,7 @@ export interface FileFailure {
     | 'damaged'
     | 'not-a-journal'
     | 'unreadable-note'
+    | 'unreadable-history'
     | 'no-file'
     | 'engine-error';
   detail: string;
@@ -74,16 +77,33 @@ export type StagedCheck =
   | { ok: true; notes: number; first: string | null; last: string | null; numberedAnew?: true }
   | FileFailure;
 
+import type { MergeCounts } from '../mergePlan';
+
 /** A note as stored: its id and its column values. */
 export type StoredNoteValues = [id: number, ...values: NoteValues];
 
+/** The notes of each group of an add (see mergePlan.ts), each in time order. */
+export type MergeGroups = Record<keyof MergeCounts, StoredNoteValues[]>;
+
 /**
- * A backup's notes measured against the journal: how many are new to it and how
- * many it already holds; `added`, the notes stored (with their new ids) when they
- * were to be added, else empty.
+ * A backup's notes measured against the journal: `fresh`, how many notes the add
+ * stores (new, edited there, edited on both), `already`, how many it holds; the
+ * counts and the notes of each group (the backup's, or for `deletedThere` the
+ * journal's; in a check's answer only, an add's leaves them empty); `added` and
+ * `removed`, the notes stored (with their new ids) and the notes removed when
+ * the add was made, else empty.
  */
 export type MergeResult =
-  { ok: true; fresh: number; already: number; added: StoredNoteValues[] } | FileFailure;
+  | {
+      ok: true;
+      fresh: number;
+      already: number;
+      counts: MergeCounts;
+      groups: MergeGroups;
+      added: StoredNoteValues[];
+      removed: StoredNoteValues[];
+    }
+  | FileFailure;
 
 /** A checked backup file and the number of notes in it. */
 export type BackupResult = { ok: true; bytes: Uint8Array; notes: number } | FileFailure;

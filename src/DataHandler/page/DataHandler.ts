@@ -228,8 +228,12 @@ export class DataHandler implements StoreChanges {
   /** How many of a backup's notes are new to the journal, and how many it already holds. */
   compareBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
     merging.compareBackup(this.core, bytes, password);
-  /** Adds the notes of the backup compareBackup checked that the journal does not hold. */
-  addCheckedBackup = (): Promise<MergeResult> => merging.addCheckedBackup(this.core);
+  /**
+   * Adds the backup compareBackup checked: its new and edited notes, and with
+   * `applyDeletions` the deletions made there.
+   */
+  addCheckedBackup = (applyDeletions = false): Promise<MergeResult> =>
+    merging.addCheckedBackup(this.core, applyDeletions);
   /** Checks a backup and adds the notes the journal does not hold, all in one transaction. */
   addFromBackup = (bytes: Uint8Array, password: string): Promise<MergeResult> =>
     merging.addFromBackup(this.core, bytes, password);

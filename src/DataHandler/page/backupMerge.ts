@@ -1,10 +1,10 @@
 // Adding the notes of a backup from another device: the worker checks the file as
-// for a restore, keeps its notes and says how many are new; only when asked to add
-// does it store them, in one transaction, without the file being sent or read
-// again. The new notes then enter the cache and every page hears of them through
-// the change feed.
+// for a restore, keeps it and says what adding it would do; only when asked to add
+// does it carry that out, in one transaction, without the file being sent or read
+// again. The new notes then enter the cache, the removed ones (edited or deleted
+// there) leave it, and every page hears of both through the change feed.
 import { Note } from '../Note';
-import type { MergeResult } from '../common/protocol';
+import type { MergeResult, StoredNoteValues } from '../common/protocol';
 import { call, inWriteOrder, secretBytes, type StoreCore } from './core';
 
 /**
@@ -24,20 +24,25 @@ export function compareBackup(
 }
 
 /**
- * Adds the notes of the backup `compareBackup` checked that the journal does not
- * hold yet (decided again as they are added), and gives how many were added and
- * how many were already here.
+ * Adds the backup `compareBackup` checked (planned again as it is added): its new
+ * and edited notes, and with `applyDeletions` the deletions made there; gives
+ * what was added and removed.
  */
-export function addCheckedBackup(core: StoreCore): Promise<MergeResult> {
+export function addCheckedBackup(core: StoreCore, applyDeletions = false): Promise<MergeResult> {
   return inWriteOrder(core, async () => {
-    const result = await call(core, 'addStaged', core.session.forWrite());
+    const result = await call(core, 'addStaged', core.session.forWrite(), applyDeletions);
     if (!result.ok) return result;
-    const added = result.added.map(
-      ([id, textNote, dateTime, moodLevel, moodType]) =>
-        new Note(textNote, dateTime, moodLevel, moodType, id),
-    );
+    const toNote = ([id, textNote, dateTime, moodLevel, moodType]: StoredNoteValues) =>
+      new Note(textNote, dateTime, moodLevel, moodType, id);
+    const added = result.added.map(toNote);
+    // The very objects the page holds, so that every view lets go of them.
+    const held = core.cache.findAll(result.removed.map(([id]) => id));
+    const removed = result.removed.map((values) => held.get(values[0]) ?? toNote(values));
+    for (const note of removed) core.cache.deleted(note);
     for (const note of added) core.cache.stored(note);
-    if (added.length > 0) core.feed.changed({ kind: 'notes', added });
+    if (added.length > 0 || removed.length > 0) {
+      core.feed.changed({ kind: 'notes', added, removed });
+    }
     return result;
   });
 }

@@ -70,6 +70,16 @@ export class NoteCache {
     else this.#storedBeforeLoad.set(note.id, note);
   }
 
+  /** The notes under these ids as the page holds them, by id (one pass over the cache). */
+  findAll(ids: readonly number[]): Map<number, Note> {
+    const wanted = new Set(ids);
+    const found = new Map<number, Note>();
+    if (wanted.size === 0) return found;
+    for (const [id, note] of this.#storedBeforeLoad) if (wanted.has(id)) found.set(id, note);
+    for (const note of this.notes ?? []) if (wanted.has(note.id)) found.set(note.id, note);
+    return found;
+  }
+
   deleted(note: Note): void {
     this.notes?.delete(note);
     if (this.#storedBeforeLoad.get(note.id) === note) this.#storedBeforeLoad.delete(note.id);

@@ -3,6 +3,7 @@
 // one transaction, and the same backup added twice adds nothing the second time.
 import { describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
+import { JOURNAL_SCHEMA } from './support/journalSchema';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { Note } from '../Note';
 import {
@@ -99,11 +100,12 @@ describe('adding the notes of a backup', () => {
         reason: 'wrong-key',
       });
       // Measuring changes nothing.
-      expect(await h.compareBackup(backup.slice(), backupPassword)).toEqual({
+      expect(await h.compareBackup(backup.slice(), backupPassword)).toMatchObject({
         ok: true,
         fresh: 3,
         already: 1,
         added: [],
+        removed: [],
       });
       expect(cache.size).toBe(2);
 
@@ -127,11 +129,12 @@ describe('adding the notes of a backup', () => {
       expect(Math.min(...ids)).toBeGreaterThan(Math.max(...own.map((n) => n.id)));
 
       // The second time, every note is already here.
-      expect(await h.addFromBackup(backup.slice(), backupPassword)).toEqual({
+      expect(await h.addFromBackup(backup.slice(), backupPassword)).toMatchObject({
         ok: true,
         fresh: 0,
         already: 4,
         added: [],
+        removed: [],
       });
       expect((await h.getNotes()).size).toBe(5);
       expect(await h.integrityCheck()).toBe('ok');
@@ -182,9 +185,7 @@ describe('adding the notes of a backup', () => {
     expect(await h.addFromBackup(foreign, PASSWORD)).toMatchObject({ ok: true, fresh: 1 });
     const rows = [...(await h.getNotes())].map(content);
     expect(rows).toEqual([...own.map(content), ['from elsewhere', at(5), 2, 0]]);
-    expect(await h.describeDatabase()).toMatchObject({
-      schema: [expect.stringMatching(/^CREATE TABLE notes/)],
-    });
+    expect(await h.describeDatabase()).toMatchObject({ schema: JOURNAL_SCHEMA });
     await h.closeDatabase();
     const native = await nativeOpen(h, 'pw');
     expect(native).toMatchObject({ ok: true, integrity: 'ok' });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { groupByDate, groupByDay } from '../grouping';
 import { Note } from '../Note';
 import type { NotesChanged } from '../page/changeFeed';
-import { freshHandler, MemorySecureStore } from './support/testSupport';
+import { freshHandler, lockReleased, MemorySecureStore } from './support/testSupport';
 import { makeNote } from '../../testing/testNotes';
 
 const note = (text: string) => makeNote({ text });
@@ -97,19 +97,28 @@ describe('what a change says it did', () => {
         );
 
   it('names the notes of an insert, an edit, a deletion, an undo and an add from a backup', async () => {
+    // Another phone's backup, made first on the same storage.
+    const other = await freshHandler(new MemorySecureStore());
+    await other.initDatabase('pw');
+    await other.insertNote(note('from the other phone'));
+    const backup = await other.backupJournal('pw');
+    if (!backup.ok) throw new Error(backup.detail);
+    other.terminate();
+    await lockReleased();
     const h = await freshHandler(new MemorySecureStore());
     await h.initDatabase('pw');
     const a = note('a');
     await h.insertNote(a);
-    const backup = await h.backupJournal('pw');
-    if (!backup.ok) throw new Error(backup.detail);
+    const own = await h.backupJournal('pw');
+    if (!own.ok) throw new Error(own.detail);
     const steps: [string, () => Promise<unknown>, () => ReturnType<typeof ids>][] = [
       ['insert', () => h.insertNote(note('b')), () => [[a.id + 1], [], []]],
       ['edit', () => h.updateNote(a, { textNote: 'a again' }), () => [[], [a.id], []]],
       ['deletion', () => h.deleteNote(a), () => [[], [], [a.id]]],
       ['undo', () => h.restoreNote(a), () => [[a.id], [], []]],
       ['deletion again', () => h.deleteNote(a), () => [[], [], [a.id]]],
-      // The backup's note is no longer here: it comes back as a new note.
+      // The journal's own backup holds a note deleted here since: it stays deleted.
+      ['add of an older backup', () => h.addFromBackup(own.bytes, 'pw'), () => [[], [], []]],
       ['add from a backup', () => h.addFromBackup(backup.bytes, 'pw'), () => [[a.id + 2], [], []]],
       ['the last backup recorded', () => h.recordBackup(), () => [[], [], []]],
       ['a reopen', async () => (await h.closeDatabase(), h.initDatabase('pw')), () => 'everything'],

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { nativeOpen } from './support/nativeSqlcipher';
 import { ELSEWHERE_PASSWORD, journalOf, madeElsewhere, rowsOf } from './support/madeElsewhere';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
+import { JOURNAL_SCHEMA } from './support/journalSchema';
 import { Note } from '../Note';
 import {} from './support/testSupport';
 
@@ -85,7 +86,7 @@ describe('a backup made elsewhere', () => {
         last: stamp(5),
       });
       expect(await h.restoreBackup(PASSWORD)).toBe(true);
-      expect(await h.describeDatabase()).toEqual({ userVersion: 1, schema: [CREATE_NOTES_TABLE] });
+      expect(await h.describeDatabase()).toEqual({ userVersion: 1, schema: JOURNAL_SCHEMA });
 
       const added = new Note('new here', '2024-05-01T08:00:00.000', 6, 3);
       await h.insertNote(added);

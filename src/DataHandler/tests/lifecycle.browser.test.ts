@@ -3,14 +3,13 @@ import { KEY_ALPHABET } from '../common/keygen';
 import { Note } from '../Note';
 import { SECURE_KEY_NAME } from '..';
 import { decodeStoredKey } from '../common/storedKey';
+import { JOURNAL_SCHEMA } from './support/journalSchema';
 import { anotherHandler, freshHandler, MemorySecureStore } from './support/testSupport';
 
-const SCHEMA =
-  'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
 const header = (bytes: Uint8Array | null) => new TextDecoder().decode(bytes!.slice(0, 15));
 
 describe('creating and opening a journal', () => {
-  it('creates an encrypted file with the notes table and user version 1', async () => {
+  it('creates an encrypted file with the notes table, its history and user version 1', async () => {
     const h = await freshHandler(new MemorySecureStore());
     expect(await h.doesDatabaseExist()).toBe(false);
     expect(await h.initDatabase('correct horse')).toBe(true);
@@ -18,7 +17,7 @@ describe('creating and opening a journal', () => {
     expect(await h.doesDatabaseExist()).toBe(true);
     const { userVersion, schema } = await h.describeDatabase();
     expect(userVersion).toBe(1);
-    expect(schema).toEqual([SCHEMA]);
+    expect(schema).toEqual(JOURNAL_SCHEMA);
     expect((await h.getNotes()).size).toBe(0);
     await h.insertNote(new Note('in the clear?', '2024-03-05T14:07:09.123', 2, 2));
     await h.closeDatabase();

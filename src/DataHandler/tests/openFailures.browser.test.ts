@@ -69,7 +69,9 @@ describe('why an open failed', () => {
 
   it('opens a journal with a flipped bit in a note page, whose first read then says damaged', async () => {
     const api = startWorker(`fail-${Math.random().toString(36).slice(2)}`);
-    const damaged = flip(await goodJournal(api), 4 * PAGE + 300);
+    const good = await goodJournal(api);
+    // A page of the long note, the last one written.
+    const damaged = flip(good, good.length - 2 * PAGE + 300);
     await api.replaceFile(damaged.slice());
     const opened = await api.open(utf8('pw'), false);
     if (!opened.ok) throw new Error(opened.detail);

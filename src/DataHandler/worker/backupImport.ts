@@ -11,12 +11,29 @@
 // that is to take the journal's place. The journal itself is not touched.
 import type { NoteRowTuple, FileFailure, StagedCheck } from '../common/protocol';
 import { STANDARD_KDF_ITER } from '../common/storedKey';
+import { DamagedHistoryError, readHistoryRows, type HistoryRowTuple } from '../historyRows';
+import { newJournalId } from '../journalId';
+import type { HistoryRecord } from '../mergePlan';
 import type { Note } from '../Note';
 import { readNoteRows, UnreadableRowError } from '../noteRows';
 import { unlikeTheApp } from './backupRows';
 import type { Db, Key } from './engineTypes';
-import { emptyFile, engineFailure, failure, invalidKey, message, unreadableNote } from './failures';
+import {
+  emptyFile,
+  engineFailure,
+  failure,
+  invalidKey,
+  message,
+  unreadableHistory,
+  unreadableNote,
+} from './failures';
 import type { FileSwitch } from './fileSwitch';
+import {
+  CREATE_HISTORY_TABLE,
+  CREATE_JOURNAL_TABLE,
+  historyShape,
+  selectHistoryJson,
+} from './historySql';
 import {
   CREATE_NOTES_TABLE,
   hasNotesTable,
@@ -28,10 +45,14 @@ import {
 import { closeQuietly, connect, pageDamage } from './openFile';
 import { RESTORE_SCRATCH, STAGED, type PoolFiles } from './poolFiles';
 
-/** What is taken from a backup: its notes, and its id counter when it has a usable one. */
+/**
+ * What is taken from a backup: its notes, its history (none from a file made
+ * before the history was), and its id counter when it has a usable one.
+ */
 export interface BackupNotes {
   ok: true;
   notes: Note[];
+  history: HistoryRecord[];
   counter: number | null;
   /** Whether the notes were numbered anew, 1 for the lowest id (see `ids`). */
   numberedAnew: boolean;
@@ -97,14 +118,22 @@ function readBackup(files: PoolFiles, key: Key, ids: BackupIds): BackupNotes | F
       refuse: (note, index) =>
         unlikeTheApp(note, index, (at, column) => storedAsUtf8(db, at, column)),
     });
+    const shape = historyShape(db);
+    if (shape === 'other') return unreadableHistory('its history tables are not the app’s');
+    const history =
+      shape === 'ok' ? readHistoryRows(JSON.parse(selectHistoryJson(db)) as HistoryRowTuple[]) : [];
     return {
       ok: true,
       notes,
+      history,
       counter: numberAnew ? null : idCounter(db),
       numberedAnew: numberAnew,
     };
   } catch (error) {
     if (error instanceof UnreadableRowError) return unreadableNote(error);
+    if (error instanceof DamagedHistoryError) {
+      return unreadableHistory(`row ${error.row}: ${error.why}`);
+    }
     return engineFailure(error);
   } finally {
     closeQuietly(db);
@@ -131,6 +160,32 @@ export function readBackupFile(
   } finally {
     files.remove(RESTORE_SCRATCH);
   }
+}
+
+/**
+ * Gives the new journal the backup's checked history and an id of its own: it is
+ * a new journal that remembers what the one backed up changed. A backup from
+ * before the history gives none (the journal gets one at its open).
+ */
+function writeHistory(db: Db, history: readonly HistoryRecord[]): void {
+  if (history.length === 0) return;
+  db.exec(CREATE_HISTORY_TABLE);
+  db.exec(CREATE_JOURNAL_TABLE);
+  const insert = db.prepare(
+    'INSERT INTO note_history(identity, changes, replaced_by, at, journal) VALUES (?, ?, ?, ?, ?)',
+  );
+  try {
+    for (const r of history) {
+      insert.bind([r.identity, r.changes, r.replacedBy, r.at, r.journal]).step();
+      insert.reset(true);
+    }
+  } finally {
+    insert.finalize();
+  }
+  db.exec({
+    sql: "INSERT INTO journal_meta(name, value) VALUES ('journal', ?)",
+    bind: [newJournalId()],
+  });
 }
 
 /** Writes the notes as a new journal under the staged name, keyed with the key. */
@@ -170,6 +225,7 @@ function writeJournal(files: PoolFiles, key: Key, backup: BackupNotes): void {
         bind: [counter],
       });
     }
+    writeHistory(db, backup.history);
     db.exec('PRAGMA user_version = 1');
     db.exec('COMMIT');
   } catch (error) {

@@ -19,10 +19,12 @@
 // Files still in rollback mode switch to WAL at their next open; a rollback
 // journal that a crash left beside one is rolled back first (journalReplay.ts).
 import type { FileFailure, OpenResult } from '../common/protocol';
-import type { Note } from '../Note';
+import type { BackupToAdd } from './backupAdd';
 import { cipherCapi, type Key, type Pool, type Sqlite3 } from './engineTypes';
 import { engineFailure, failure, invalidKey, message } from './failures';
+import { newJournalId } from '../journalId';
 import { FileSwitch } from './fileSwitch';
+import { HistoryTable } from './historySql';
 import { KeyedCopies } from './keyedCopies';
 import { createSchema, hasNotesTable, NotesTable } from './notesSql';
 import { checkpoint, closeQuietly, connect } from './openFile';
@@ -43,7 +45,7 @@ export class Engine {
   readonly #connections = new Map<number, NotesTable>();
   #nextConnection = 1;
   /** A backup's notes checked for an add (handlers/backups.ts), until added or discarded. */
-  toAdd: readonly Note[] | null = null;
+  toAdd: BackupToAdd | null = null;
 
   private constructor(sqlite3: Sqlite3, pool: Pool, poolName: string) {
     this.#files = new PoolFiles(sqlite3, pool, poolName);
@@ -127,6 +129,7 @@ export class Engine {
     // Pages past the schema are not read here: reading every note at each open cost
     // about 65 ms for 36,500 notes (the open itself about 14). The first read of the
     // table, which follows every open, reports a damaged page instead.
+    let history: HistoryTable;
     try {
       if (!create && !hasNotesTable(db)) {
         const empty = files.read(JOURNAL).length === 0;
@@ -141,13 +144,15 @@ export class Engine {
       if (mode !== 'wal')
         return fail(failure('engine-error', `journal mode stays ${String(mode)}`));
       if (create) createSchema(db);
+      // The live journal alone keeps a history; staged and scratch files never get one.
+      history = new HistoryTable(db, newJournalId);
       // Nothing of a rolled-back transaction is left to keep.
       if (files.has(JOURNAL + '-journal')) files.pool.unlink(JOURNAL + '-journal');
     } catch (error) {
       return fail(engineFailure(error));
     }
     const id = this.#nextConnection++;
-    this.#connections.set(id, new NotesTable(files.sqlite3, db));
+    this.#connections.set(id, new NotesTable(files.sqlite3, db, history));
     return { ok: true, connection: id };
   }
 

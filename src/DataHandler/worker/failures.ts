@@ -74,6 +74,11 @@ export function firstReadFailure(error: unknown, fileBytes: () => Uint8Array): F
   }
 }
 
+/** A backup's history that the app would not write: "row 3: its time is not a date and time". */
+export function unreadableHistory(detail: string): FileFailure {
+  return failure('unreadable-history', detail);
+}
+
 /**
  * A backup's row that the app's row reader refused, as the restore dialog shows
  * it: "This backup holds a note the app cannot read (row 2: its text is missing)".

@@ -3,7 +3,7 @@
 // The engine has no backup API and refuses rekey in WAL mode, so a copy under
 // another key is made by attaching a new file with its key bound as a parameter of
 // ATTACH ... KEY (bytes, never SQL text), and copying the notes and their id
-// counter into it. The file gets SQLCipher 4's format with the given round count
+// counter (and the history, historySql.ts) into it. The file gets SQLCipher 4's format with the given round count
 // and a salt of its own, whatever the journal was keyed with.
 //
 // The passphrases given here are wiped by the caller (requestRunner.ts).
@@ -12,6 +12,7 @@ import { isKdfIter, STANDARD_KDF_ITER } from '../common/storedKey';
 import { copyDrafts } from './draftsSql';
 import { inTransaction, type Db } from './engineTypes';
 import { failure, message } from './failures';
+import { copyHistoryStatements } from './historySql';
 import type { FileSwitch } from './fileSwitch';
 import { keyedUri, withKeyOnHeap } from './keying';
 import { CREATE_NOTES_TABLE, hasNotesTable } from './notesSql';
@@ -71,6 +72,8 @@ export class KeyedCopies {
             "INSERT INTO copy.sqlite_sequence(name, seq) SELECT name, seq FROM main.sqlite_sequence WHERE name = 'notes'",
           );
         }
+        // The history goes along, so that the copy remembers what was edited and deleted.
+        for (const sql of copyHistoryStatements(db, 'copy')) db.exec(sql);
         // The same journal under a new key keeps its drafts; a backup holds none.
         if (drafts) copyDrafts(db);
         db.exec('PRAGMA copy.user_version = 1');

@@ -1,8 +1,12 @@
 // The notes table: its schema, the check that a file holds it, and the SQL of
-// every read and write of notes on an open journal.
+// every read and write of notes on an open journal. Each write of the journal's
+// own notes records in the history what it replaces or deletes (historySql.ts),
+// in the same transaction and before the write.
 import type { NoteValues } from '../common/protocol';
+import { nowStamp } from '../timestamp';
 import { inTransaction, type Db, type Sqlite3, type Stmt } from './engineTypes';
 import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
+import type { HistoryTable } from './historySql';
 
 export const CREATE_NOTES_TABLE =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
@@ -133,15 +137,17 @@ export function selectPagesJson(db: Db, rows: number): string[] {
 /** The notes of an open journal, with the statements kept prepared for its writes. */
 export class NotesTable {
   readonly db: Db;
+  readonly history: HistoryTable;
   readonly #sqlite3: Sqlite3;
   readonly #insert: Stmt;
   readonly #update: Stmt;
   readonly #remove: Stmt;
   readonly #roomFor: Stmt;
 
-  constructor(sqlite3: Sqlite3, db: Db) {
+  constructor(sqlite3: Sqlite3, db: Db, history: HistoryTable) {
     this.#sqlite3 = sqlite3;
     this.db = db;
+    this.history = history;
     this.#insert = db.prepare(
       'INSERT OR REPLACE INTO notes(textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?) RETURNING id',
     );
@@ -160,6 +166,7 @@ export class NotesTable {
   /** Lets go of the prepared statements (before the connection closes). */
   finalize(): void {
     for (const stmt of [this.#insert, this.#update, this.#remove, this.#roomFor]) stmt.finalize();
+    this.history.finalize();
   }
 
   #run(stmt: Stmt, bind: (string | number)[]): number | undefined {
@@ -179,35 +186,25 @@ export class NotesTable {
   }
 
   insert(values: NoteValues): number {
-    this.#makeRoom(1);
-    const rowId = this.#run(this.#insert, values);
-    if (rowId === undefined) throw new Error('The note was not stored');
-    return rowId;
+    return this.#inTransaction(() => {
+      this.#makeRoom(1);
+      this.history.noteBack(values, nowStamp());
+      const rowId = this.#run(this.#insert, values);
+      if (rowId === undefined) throw new Error('The note was not stored');
+      return rowId;
+    });
   }
 
   insertMany(rows: NoteValues[]): number[] {
     return this.#inTransaction(() => this.#insertAll(rows));
   }
 
-  /**
-   * Reads every row and stores the notes `choose` picks from them, in one
-   * transaction: nothing can come between the read and the writes, and a stop at
-   * any moment leaves all of them or none. Gives the chosen rows and their new ids.
-   */
-  insertChosen(choose: (rowsJson: string) => NoteValues[]): {
-    values: NoteValues[];
-    ids: number[];
-  } {
-    return this.#inTransaction(() => {
-      const values = choose(selectAllJson(this.db));
-      return { values, ids: this.#insertAll(values) };
-    });
-  }
-
   #insertAll(rows: NoteValues[]): number[] {
     this.#makeRoom(rows.length);
+    const at = nowStamp();
     const ids: number[] = [];
     for (const values of rows) {
+      this.history.noteBack(values, at);
       const rowId = this.#run(this.#insert, values);
       if (rowId === undefined) throw new Error('A note was not stored');
       ids.push(rowId);
@@ -237,21 +234,57 @@ export class NotesTable {
     return result;
   }
 
+  /** Any field of a note may change: the version it held is replaced by the new one. */
   update(noteId: number, values: NoteValues): void {
-    this.#run(this.#update, [...values, noteId]);
+    this.#inTransaction(() => {
+      this.history.noteReplaced(noteId, values, nowStamp());
+      this.#run(this.#update, [...values, noteId]);
+    });
   }
 
   remove(noteId: number): void {
+    this.#inTransaction(() => this.removeInTransaction(noteId, true));
+  }
+
+  /**
+   * Deletes a note inside a transaction already begun; `record`: the history
+   * notes its going (a merge stores the other journal's records instead).
+   */
+  removeInTransaction(noteId: number, record: boolean): void {
+    if (record) this.history.noteGone(noteId, nowStamp());
     this.#run(this.#remove, [noteId]);
   }
 
   // A plain INSERT, not "or replace": a row already under this id is never overwritten.
   // Rare (an undone deletion), so not kept prepared.
   restore(noteId: number, values: NoteValues): void {
-    this.db.exec({
-      sql: 'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)',
-      bind: [noteId, ...values],
+    this.#inTransaction(() => {
+      this.history.noteBack(values, nowStamp());
+      this.db.exec({
+        sql: 'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)',
+        bind: [noteId, ...values],
+      });
     });
+  }
+
+  /**
+   * Runs `work` in one transaction (an add from a backup): all of it, or nothing
+   * when it throws or the worker stops on the way.
+   */
+  inTransaction<T>(work: () => T): T {
+    return this.#inTransaction(work);
+  }
+
+  /** Stores notes as they are, without history (a merge stores the plan's records). */
+  insertPlain(rows: NoteValues[]): number[] {
+    this.#makeRoom(rows.length);
+    const ids: number[] = [];
+    for (const values of rows) {
+      const rowId = this.#run(this.#insert, values);
+      if (rowId === undefined) throw new Error('A note was not stored');
+      ids.push(rowId);
+    }
+    return ids;
   }
 
   /** Every row as one JSON text (see selectAllJson); a damaged page is reported as such. */

@@ -1,7 +1,7 @@
 // Requests on backups: one handed out, one checked and staged for a restore, and
 // one whose notes are added to the journal.
 import type { BackupResult, MergeResult, StagedCheck } from '../../common/protocol';
-import { addNotes, compareBackup } from '../backupAdd';
+import { addBackup, compareBackup } from '../backupAdd';
 import { stageBackup } from '../backupImport';
 import type { HandlerMap } from '../requestRunner';
 import type { StoreContext } from './context';
@@ -39,8 +39,8 @@ export const backups = {
   /**
    * A backup's notes measured against the journal open on `connection`: the file is
    * checked exactly as `stageBackup` checks it (a refusal says why, as there), then
-   * its notes are compared with the journal's (a note is already here when its
-   * stamp, kind, level and text are all the same). The checked notes are kept for
+   * its notes and history are planned against the journal's (mergePlan.ts): the
+   * counts and notes of each group. The checked backup and its plan are kept for
    * `addStaged`, until then, another check or `discardStaged`.
    */
   compareBackup: (
@@ -50,24 +50,30 @@ export const backups = {
     passphrase: Uint8Array,
   ): MergeResult => {
     engine.discardStaged();
-    const { result, notes } = compareBackup(
+    const { result, toAdd } = compareBackup(
       engine.files,
       engine.table(connection),
       bytes,
       passphrase,
     );
-    engine.toAdd = notes;
+    engine.toAdd = toAdd;
     return result;
   },
   /**
-   * Stores the notes of the backup `compareBackup` checked that the journal does not
-   * hold, with new ids, in time order, all in one transaction decided against the
-   * journal as it then is, so the same backup added twice adds nothing the second
-   * time. Nothing else of the journal changes. Fails when no checked backup is kept.
+   * Adds the backup `compareBackup` checked, all in one transaction planned again
+   * against the journal as it then is: new and edited notes stored with new ids in
+   * time order, the notes they replace removed, with `applyDeletions` the notes
+   * deleted there removed too, and the backup's history taken where it counts
+   * more; the same backup added twice changes nothing the second time. Fails when
+   * no checked backup is kept.
    */
-  addStaged: ({ engine }: StoreContext, connection: number): MergeResult => {
+  addStaged: (
+    { engine }: StoreContext,
+    connection: number,
+    applyDeletions: boolean = false,
+  ): MergeResult => {
     if (!engine.toAdd) throw new Error('There is no checked backup to add: check it again');
-    const result = addNotes(engine.table(connection), engine.toAdd);
+    const result = addBackup(engine.table(connection), engine.toAdd, applyDeletions);
     engine.toAdd = null;
     return result;
   },
