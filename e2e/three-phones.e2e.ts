@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addNote } from './add-note';
 import { checkBackupToAdd, newDevice, saveBackupFile } from './device-helpers';
-import { expectHomeShown, expectNewDatabasePrompt, openSettings } from './gate-helpers';
+import { expectHomeShown, expectNewDatabasePrompt, openSettings, shoot } from './gate-helpers';
 import { tapBar } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 import { axeFindings } from './axe';
@@ -144,6 +144,7 @@ test('two phones that add each other’s backups, and a third restored from one,
   await expect((await groupList(dialog, 'the 1 deleted there')).locator('p.text')).toHaveText([
     'a3',
   ]);
+  await shoot(b, 'add-plan');
   await dialog.getByRole('button', { name: 'Add and apply' }).tap();
   await expect(
     dialog.getByText(
@@ -151,6 +152,7 @@ test('two phones that add each other’s backups, and a third restored from one,
     ),
   ).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await shoot(b, 'add-done');
   await dialog.getByRole('button', { name: 'Close' }).tap();
   await openMarch(b);
   await expect(cardWithText(b, 'a2 edited')).toHaveCount(1);

@@ -103,7 +103,13 @@ function spareGroup(factor) {
 }
 
 function limit(tid, factor) {
-  writeFileSync(join(emptyGroup(factor) ?? makeGroup(factor), 'tasks'), tid);
+  try {
+    writeFileSync(join(emptyGroup(factor) ?? makeGroup(factor), 'tasks'), tid);
+  } catch (error) {
+    // A worker thread that ended between being found and being moved (ESRCH) has
+    // nothing left to slow; any other failure is the machine's, and is reported.
+    if (error?.code !== 'ESRCH') throw error;
+  }
 }
 
 /**
