@@ -26,17 +26,17 @@ export interface SelectRows {
 // as a whole in one task, which no write can come between.
 const PAGED_TRIES = 2;
 
-/** Adds the note before the first one with a higher id, keeping the set object itself. */
+/**
+ * Adds the note before the first one with a higher id, keeping the set object
+ * itself: only the notes after its place are taken out and added again behind it
+ * (a note put back is mostly a recent one, near the end of 36,500).
+ */
 function putBackInIdOrder(cache: Set<Note>, note: Note): void {
-  const notes = [...cache];
-  const at = notes.findIndex((n) => n.id > note.id);
-  if (at < 0) {
-    cache.add(note);
-    return;
-  }
-  notes.splice(at, 0, note);
-  cache.clear();
-  for (const n of notes) cache.add(n);
+  const later: Note[] = [];
+  for (const n of cache) if (later.length > 0 || n.id > note.id) later.push(n);
+  for (const n of later) cache.delete(n);
+  cache.add(note);
+  for (const n of later) cache.add(n);
 }
 
 export class NoteCache {
