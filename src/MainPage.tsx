@@ -108,7 +108,7 @@ export const PageBar = memo(function PageBar({
 const FIRST_READ_WAIT_MS = 1000;
 
 /** What the main page and the pages it shows need of the store. */
-export type MainPageStore = Pick<DataHandler, 'getNotes'> &
+export type MainPageStore = Pick<DataHandler, 'readNotesAhead' | 'prepareNotes'> &
   StoreEvents &
   GateStore &
   HomePageStore &
@@ -181,6 +181,8 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [drafts, textController, navigated]);
 
   const databaseIsOpen = useCallback(() => {
+    // The worker reads the notes while the first page is drawn.
+    dataHandler.readNotesAhead();
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
@@ -191,7 +193,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
         navigated();
       }, 0);
     });
-  }, [navigated]);
+  }, [dataHandler, navigated]);
 
   const databaseDeleted = useCallback(() => {
     if (!mounted.current) return;
@@ -218,16 +220,17 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     if (!gateShown) drafts.undoEnded = null;
   }, [gateShown, drafts]);
 
-  // The first page is drawn: the journal is read now, so the notes and data pages
-  // find it loaded (reading it earlier, its many notes would hold up that very
-  // drawing), and the other pages' code is fetched. On the home page, once the
-  // first card's dialog is drawn ahead: a tap on it meanwhile found the page's
-  // thread busy with the notes, and the dialog not drawn yet. A failure to read is
-  // left for those pages to show when they read it themselves.
+  // The first page is drawn: the notes the worker read meanwhile become notes now
+  // and are grouped for the notes page's year view, a task at a time, so that the
+  // notes and data pages find them loaded (doing it earlier, their many notes would
+  // hold up that very drawing), and the other pages' code is fetched. On the home
+  // page, once the first card's dialog is drawn ahead: a tap on it meanwhile found
+  // the page's thread busy with the notes, and the dialog not drawn yet. A failure
+  // to read is left for those pages to show when they read it themselves.
   useEffect(() => {
     if (gateShown) return;
     return afterFirstDrawnAhead(() => {
-      dataHandler.getNotes().catch(() => undefined);
+      dataHandler.prepareNotes().catch(() => undefined);
       preloadPages();
     }, FIRST_READ_WAIT_MS);
   }, [gateShown, dataHandler]);

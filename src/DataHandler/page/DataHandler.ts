@@ -3,7 +3,13 @@
 // runs in a dedicated worker reached through the typed protocol. The work is done
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
-import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
+import {
+  groupByDate,
+  groupByDateInSteps,
+  groupByDay,
+  type NotesByDate,
+  type NotesByDay,
+} from '../grouping';
 import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
 import type {
@@ -24,6 +30,7 @@ import { FirstLook } from './firstLook';
 import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
+import { nextTask } from './nextTask';
 import * as notes from './noteWrites';
 import { isOpened, type OpenOutcome } from './openOutcome';
 import * as opening from './opening';
@@ -39,6 +46,8 @@ export class DataHandler implements StoreChanges {
   protected readonly core: StoreCore;
   readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate, followByDate);
   readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay, followByDay);
+  // The grouping by date being made ahead (prepareNotes), which the notes page waits for.
+  #byDateAhead: Promise<void> | null = null;
 
   constructor(
     options: {
@@ -177,14 +186,36 @@ export class DataHandler implements StoreChanges {
   deleteNote = (note: Note): Promise<void> => notes.deleteNote(this.core, note);
   restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.core, note);
   getNotes = (): Promise<Set<Note>> => notes.getNotes(this.core);
+  /** Has the worker read the notes now, while the page draws, for the first `getNotes`. */
+  readNotesAhead = (): void => notes.readNotesAhead(this.core);
 
   // The groupings are the store's: kept until the notes change, then followed to
   // new ones (see groupingMemo.ts). Callers share them and never change them; a
   // grouping handed out stays as it was, and a page that needs its own makes it.
   async getNotesSortedByDate(): Promise<NotesByDate> {
     const notes = await this.getNotes();
+    await this.#byDateAhead;
     return this.#byDate.of(notes, this.core.feed);
   }
+
+  /**
+   * Reads the notes and groups them by date ahead, a task at a time, so that the
+   * notes page finds both done: grouped only when it asks, all the notes were
+   * grouped in one task after its tap. A failure is left for the pages to meet.
+   */
+  prepareNotes = async (): Promise<void> => {
+    const notes = await this.getNotes();
+    const ahead = this.#byDate.prepare(notes, this.core.feed, (list) =>
+      groupByDateInSteps(list, nextTask),
+    );
+    const waited = ahead.catch(() => undefined);
+    this.#byDateAhead = waited;
+    try {
+      await ahead;
+    } finally {
+      if (this.#byDateAhead === waited) this.#byDateAhead = null;
+    }
+  };
 
   async getNotesSortedByDay(): Promise<NotesByDay> {
     const notes = await this.getNotes();

@@ -8,6 +8,9 @@
 // enough for a tap to be answered in between (the whole table of 36,500 notes in
 // one go held the page for some 150 ms at 4x CPU slowdown). One request, not one
 // per page: each crossing to the worker and back cost more than its page's rows.
+// The rows may be asked for ahead (`readAhead`, as the journal opens), so that the
+// worker reads them while the page draws its first screen; they become notes at
+// the first load, as if read then.
 import type { Note } from '../Note';
 import type { NoteRowTuple } from '../common/protocol';
 import { readNoteRows } from '../noteRows';
@@ -51,9 +54,12 @@ export class NoteCache {
   // Moves on whenever a note leaves or comes back other than by a new row (which
   // the pages still to read bring).
   #membership = 0;
+  // The rows asked for ahead, with the generation and membership they were asked at.
+  #ahead: { pages: Promise<Uint8Array[]>; generation: number; membership: number } | null = null;
 
   invalidate(): void {
     this.notes = null;
+    this.#ahead = null;
     this.#storedBeforeLoad.clear();
     this.#generation++;
   }
@@ -83,6 +89,22 @@ export class NoteCache {
     this.#membership++;
   }
 
+  /** Asks the worker for the rows now, unless loaded or being read; the first load takes them. */
+  readAhead(select: SelectRows): void {
+    if (this.notes || this.#read || this.#ahead) return;
+    const pages = select.pages(PAGE_ROWS);
+    // A failure is met again by the load, which then asks afresh.
+    pages.catch(() => undefined);
+    this.#ahead = { pages, generation: this.#generation, membership: this.#membership };
+  }
+
+  /** The rows asked for ahead in this generation, and the membership they were asked at. */
+  #takeAhead(): { pages: Promise<Uint8Array[]>; membership: number } | null {
+    const ahead = this.#ahead;
+    this.#ahead = null;
+    return ahead?.generation === this.#generation ? ahead : null;
+  }
+
   /** The loaded notes, or the first read; calls that come meanwhile share that read. */
   load(select: SelectRows, yieldTask: () => Promise<void> = nextTask): Promise<Set<Note>> {
     if (this.notes) return Promise.resolve(this.notes);
@@ -96,9 +118,16 @@ export class NoteCache {
     const generation = this.#generation;
     const known = (id: number) => this.#storedBeforeLoad.get(id);
     let read: Note[] | null = null;
+    const ahead = this.#takeAhead();
     for (let tries = 0; !read && tries < PAGED_TRIES; tries++) {
-      const membership = this.#membership;
-      const list = await this.#readPages(select, known, yieldTask);
+      let membership = ahead?.membership ?? this.#membership;
+      // Rows asked for ahead that did not come are asked for again.
+      let pages = tries === 0 && ahead ? await ahead.pages.catch(() => null) : null;
+      if (pages === null) {
+        membership = this.#membership;
+        pages = await select.pages(PAGE_ROWS);
+      }
+      const list = await this.#readPages(pages, known, yieldTask);
       if (membership === this.#membership) read = list;
     }
     read ??= readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known });
@@ -115,12 +144,11 @@ export class NoteCache {
   }
 
   async #readPages(
-    select: SelectRows,
+    pages: Uint8Array[],
     known: (id: number) => Note | undefined,
     yieldTask: () => Promise<void>,
   ): Promise<Note[]> {
     const notes: Note[] = [];
-    const pages = await select.pages(PAGE_ROWS);
     const utf8 = new TextDecoder();
     for (const [i, bytes] of pages.entries()) {
       if (i > 0) await yieldTask();
