@@ -28,6 +28,7 @@ import {
   NotePage,
   Settings,
   UndoEndedSnackbar,
+  fetchNotePage,
   preloadPages,
 } from './lazyPages';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
@@ -230,7 +231,12 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   useEffect(() => {
     if (gateShown) return;
     return afterFirstDrawnAhead(() => {
-      dataHandler.prepareNotes().catch(() => undefined);
+      // The notes page's code first: fetched while the notes are made ready, it was
+      // held up until they were.
+      void fetchNotePage()
+        .catch(() => undefined)
+        .then(() => dataHandler.prepareNotes())
+        .catch(() => undefined);
       preloadPages();
     }, FIRST_READ_WAIT_MS);
   }, [gateShown, dataHandler]);

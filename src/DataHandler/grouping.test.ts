@@ -72,7 +72,7 @@ describe('grouping by date', () => {
 });
 
 describe('grouping by date a step at a time', () => {
-  it('gives what grouping at once gives, with a task between two steps', async () => {
+  it('gives what grouping at once gives, each step in a task of its own', async () => {
     const notes = Array.from({ length: 2 * NOTES_PER_STEP + 7 }, (_, i) =>
       makeNote({ at: `20${10 + (i % 13)}-0${1 + (i % 9)}-1${i % 10}T0${i % 10}:00:00.000`, id: i }),
     );
@@ -80,7 +80,7 @@ describe('grouping by date a step at a time', () => {
     const inSteps = await groupByDateInSteps(notes, async () => {
       steps++;
     });
-    expect(steps).toBe(2);
+    expect(steps).toBe(3);
     expect(inSteps).toEqual(groupByDate(notes));
     expect([...inSteps.keys()]).toEqual([...groupByDate(notes).keys()]);
   });

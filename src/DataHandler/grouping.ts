@@ -98,7 +98,8 @@ export const NOTES_PER_STEP = 2000;
 
 /**
  * The grouping by date as `groupByDate` makes it, made NOTES_PER_STEP notes at a
- * time with `yieldTask` awaited between two steps.
+ * time, each step in a task of its own (`yieldTask` awaited before it): the first
+ * one too, as the caller's task may have been long already (the read's last one).
  */
 export async function groupByDateInSteps(
   notes: readonly Note[],
@@ -106,7 +107,7 @@ export async function groupByDateInSteps(
 ): Promise<NotesByDate> {
   const grouper = new Grouper(true);
   for (let at = 0; at < notes.length; at += NOTES_PER_STEP) {
-    if (at > 0) await yieldTask();
+    await yieldTask();
     const end = Math.min(at + NOTES_PER_STEP, notes.length);
     for (let i = at; i < end; i++) grouper.add(notes[i]);
   }

@@ -48,6 +48,8 @@ export class DataHandler implements StoreChanges {
   readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay, followByDay);
   // The grouping by date being made ahead (prepareNotes), which the notes page waits for.
   #byDateAhead: Promise<void> | null = null;
+  // Set once the notes page waits for that grouping: its steps then follow one another.
+  #byDateWaited = false;
 
   constructor(
     options: {
@@ -193,7 +195,11 @@ export class DataHandler implements StoreChanges {
   // new ones (see groupingMemo.ts). Callers share them and never change them; a
   // grouping handed out stays as it was, and a page that needs its own makes it.
   async getNotesSortedByDate(): Promise<NotesByDate> {
+    // The notes page is drawn from these: what is being prepared for it goes on
+    // without pauses, as the person waits for it.
+    this.core.cache.hurry();
     const notes = await this.getNotes();
+    if (this.#byDateAhead) this.#byDateWaited = true;
     await this.#byDateAhead;
     return this.#byDate.of(notes, this.core.feed);
   }
@@ -205,8 +211,10 @@ export class DataHandler implements StoreChanges {
    */
   prepareNotes = async (): Promise<void> => {
     const notes = await this.getNotes();
+    this.#byDateWaited = false;
+    const pause = () => (this.#byDateWaited ? Promise.resolve() : nextTask());
     const ahead = this.#byDate.prepare(notes, this.core.feed, (list) =>
-      groupByDateInSteps(list, nextTask),
+      groupByDateInSteps(list, pause),
     );
     const waited = ahead.catch(() => undefined);
     this.#byDateAhead = waited;

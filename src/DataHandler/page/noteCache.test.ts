@@ -114,6 +114,27 @@ describe('the first read of the notes', () => {
   });
 });
 
+describe('a read waited for', () => {
+  it('goes on without pauses once hurried, and the next read pauses again', async () => {
+    const t = table(4 * PAGE_ROWS);
+    const cache = new NoteCache();
+    let pauses = 0;
+    const notes = await cache.load(t.select, async () => {
+      pauses++;
+      cache.hurry();
+    });
+    expect(notes.size).toBe(4 * PAGE_ROWS);
+    expect(pauses).toBe(1);
+
+    cache.invalidate();
+    pauses = 0;
+    await cache.load(t.select, async () => {
+      pauses++;
+    });
+    expect(pauses).toBe(4);
+  });
+});
+
 describe('the rows read ahead', () => {
   const ids = (notes: Set<Note>) => [...notes].map((n) => n.id);
   const meanwhile: [string, (cache: NoteCache, rows: Map<number, unknown[]>) => void, string[]][] =

@@ -56,6 +56,9 @@ export class NoteCache {
   #membership = 0;
   // The rows asked for ahead, with the generation and membership they were asked at.
   #ahead: { pages: Promise<Uint8Array[]>; generation: number; membership: number } | null = null;
+  // Set while a read is under way that someone waits for on the screen: its pages
+  // then follow one another without giving the page's thread to anything else.
+  #hurried = false;
 
   invalidate(): void {
     this.notes = null;
@@ -105,11 +108,18 @@ export class NoteCache {
     return ahead?.generation === this.#generation ? ahead : null;
   }
 
+  /** The read under way (if any) is waited for: it goes on without a pause. */
+  hurry(): void {
+    if (this.#read) this.#hurried = true;
+  }
+
   /** The loaded notes, or the first read; calls that come meanwhile share that read. */
   load(select: SelectRows, yieldTask: () => Promise<void> = nextTask): Promise<Set<Note>> {
     if (this.notes) return Promise.resolve(this.notes);
-    this.#read ??= this.#readAll(select, yieldTask).finally(() => {
+    const pause = () => (this.#hurried ? Promise.resolve() : yieldTask());
+    this.#read ??= this.#readAll(select, pause).finally(() => {
       this.#read = null;
+      this.#hurried = false;
     });
     return this.#read;
   }
