@@ -213,9 +213,11 @@ export class DataHandler implements StoreChanges {
     const notes = await this.getNotes();
     this.#byDateWaited = false;
     const pause = () => (this.#byDateWaited ? Promise.resolve() : nextTask());
-    const ahead = this.#byDate.prepare(notes, this.core.feed, (list) =>
-      groupByDateInSteps(list, pause),
-    );
+    const ahead = (async () => {
+      // The grouping's list of the notes in a task of its own, after the read's last.
+      await pause();
+      await this.#byDate.prepare(notes, this.core.feed, (list) => groupByDateInSteps(list, pause));
+    })();
     const waited = ahead.catch(() => undefined);
     this.#byDateAhead = waited;
     try {

@@ -127,7 +127,7 @@ export class NoteCache {
   async #readAll(select: SelectRows, yieldTask: () => Promise<void>): Promise<Set<Note>> {
     const generation = this.#generation;
     const known = (id: number) => this.#storedBeforeLoad.get(id);
-    let read: Note[] | null = null;
+    let read: Set<Note> | null = null;
     const ahead = this.#takeAhead();
     for (let tries = 0; !read && tries < PAGED_TRIES; tries++) {
       let membership = ahead?.membership ?? this.#membership;
@@ -140,8 +140,8 @@ export class NoteCache {
       const list = await this.#readPages(pages, known, yieldTask);
       if (membership === this.#membership) read = list;
     }
-    read ??= readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known });
-    const notes = new Set(read);
+    read ??= new Set(readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known }));
+    const notes = read;
     // Notes stored while the pages became notes came after the rows read: they
     // join at the end, in the order of their ids.
     const later = [...this.#storedBeforeLoad.values()].filter((note) => !notes.has(note));
@@ -157,13 +157,15 @@ export class NoteCache {
     pages: Uint8Array[],
     known: (id: number) => Note | undefined,
     yieldTask: () => Promise<void>,
-  ): Promise<Note[]> {
-    const notes: Note[] = [];
+  ): Promise<Set<Note>> {
+    // The set is filled page by page: made of all the notes at once, 146,000 of them
+    // held the page's thread for a long task of its own.
+    const notes = new Set<Note>();
     const utf8 = new TextDecoder();
     for (const [i, bytes] of pages.entries()) {
       if (i > 0) await yieldTask();
       const rows = JSON.parse(utf8.decode(bytes)) as NoteRowTuple[];
-      for (const note of readNoteRows(rows, { known, rowsBefore: notes.length })) notes.push(note);
+      for (const note of readNoteRows(rows, { known, rowsBefore: notes.size })) notes.add(note);
     }
     // The notes' set, and whatever its readers do with it, in a task after the last page's.
     if (pages.length > 1) await yieldTask();
