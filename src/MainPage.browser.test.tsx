@@ -76,6 +76,24 @@ describe('the main page', () => {
     expect(highlighted()).toEqual(['Home']);
   });
 
+  it('has the worker read the notes as the journal opens, and makes them ready once home is drawn', async () => {
+    const store = journalWithStoredKey();
+    let askedAhead = false;
+    store.openWithStoredKey.mockImplementation(async () => {
+      const opened = await store.open();
+      // Asked for before the home page is drawn.
+      store.readNotesAhead.mockImplementation(() => {
+        askedAhead = document.body.textContent?.includes('Show Settings') === false;
+      });
+      return opened;
+    });
+    const { screen } = await show(store);
+    await expect.element(screen.getByRole('button', { name: 'Show Settings' })).toBeVisible();
+    expect(store.readNotesAhead).toHaveBeenCalled();
+    expect(askedAhead).toBe(true);
+    await vi.waitFor(() => expect(store.prepareNotes).toHaveBeenCalledTimes(1));
+  });
+
   it('a bar tap during the gate picks the page shown once the journal is open', async () => {
     const store = journalWithStoredKey();
     store.openWithStoredKey.mockResolvedValue(notOpened('no-stored-key'));

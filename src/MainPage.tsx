@@ -29,6 +29,7 @@ import {
   NotePage,
   Settings,
   UndoEndedSnackbar,
+  fetchNotePage,
   preloadPages,
 } from './lazyPages';
 import { KeptDrafts, KeptDraftsContext } from './shared/keptDrafts';
@@ -140,7 +141,7 @@ function giveEntryDraftBack(drafts: KeptDrafts, field: TextController): void {
 const FIRST_READ_WAIT_MS = 1000;
 
 /** What the main page and the pages it shows need of the store. */
-export type MainPageStore = Pick<DataHandler, 'getNotes'> &
+export type MainPageStore = Pick<DataHandler, 'readNotesAhead' | 'prepareNotes'> &
   StoreEvents &
   GateStore &
   HomePageStore &
@@ -249,6 +250,8 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [drafts, textController, navigated]);
 
   const databaseIsOpen = useCallback(() => {
+    // The worker reads the notes while the first page is drawn.
+    dataHandler.readNotesAhead();
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
@@ -273,7 +276,7 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
       if (mounted.current) giveEntryDraftBack(drafts, textController);
       shown();
     });
-  }, [navigated, drafts, textController]);
+  }, [dataHandler, navigated, drafts, textController]);
 
   const databaseDeleted = useCallback(() => {
     drafts.saved?.forget();
@@ -303,16 +306,22 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     drafts.keyChangeEnded = null;
   }, [gateShown, drafts]);
 
-  // The first page is drawn: the journal is read now, so the notes and data pages
-  // find it loaded (reading it earlier, its many notes would hold up that very
-  // drawing), and the other pages' code is fetched. On the home page, once the
-  // first card's dialog is drawn ahead: a tap on it meanwhile found the page's
-  // thread busy with the notes, and the dialog not drawn yet. A failure to read is
-  // left for those pages to show when they read it themselves.
+  // The first page is drawn: the notes the worker read meanwhile become notes now
+  // and are grouped for the notes page's year view, a task at a time, so that the
+  // notes and data pages find them loaded (doing it earlier, their many notes would
+  // hold up that very drawing), and the other pages' code is fetched. On the home
+  // page, once the first card's dialog is drawn ahead: a tap on it meanwhile found
+  // the page's thread busy with the notes, and the dialog not drawn yet. A failure
+  // to read is left for those pages to show when they read it themselves.
   useEffect(() => {
     if (gateShown) return;
     return afterFirstDrawnAhead(() => {
-      dataHandler.getNotes().catch(() => undefined);
+      // The notes page's code first: fetched while the notes are made ready, it was
+      // held up until they were.
+      void fetchNotePage()
+        .catch(() => undefined)
+        .then(() => dataHandler.prepareNotes())
+        .catch(() => undefined);
       preloadPages();
     }, FIRST_READ_WAIT_MS);
   }, [gateShown, dataHandler]);

@@ -126,6 +126,9 @@ export const KeptEditDialog = keptEdit.Page;
 export const NotePage = notePage.Page;
 export const Settings = settings.Page;
 
+/** Fetches the notes page's code now, ahead of the other pieces (see MainPage). */
+export const fetchNotePage = (): Promise<unknown> => notePage.fetchPage();
+
 let preloading = false;
 
 /**

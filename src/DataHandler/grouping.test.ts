@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate, groupByDay } from './grouping';
+import { groupByDate, groupByDateInSteps, groupByDay, NOTES_PER_STEP } from './grouping';
 import { TimestampFormatError } from './timestamp';
 import { makeNote } from '../testing/testNotes';
 
@@ -68,5 +68,25 @@ describe('grouping by date', () => {
         expect.objectContaining({ why: new TimestampFormatError(stamp).message }),
       );
     }
+  });
+});
+
+describe('grouping by date a step at a time', () => {
+  it('gives what grouping at once gives, each step in a task of its own', async () => {
+    const notes = Array.from({ length: 2 * NOTES_PER_STEP + 7 }, (_, i) =>
+      makeNote({ at: `20${10 + (i % 13)}-0${1 + (i % 9)}-1${i % 10}T0${i % 10}:00:00.000`, id: i }),
+    );
+    let steps = 0;
+    const inSteps = await groupByDateInSteps(notes, async () => {
+      steps++;
+    });
+    expect(steps).toBe(3);
+    expect(inSteps).toEqual(groupByDate(notes));
+    expect([...inSteps.keys()]).toEqual([...groupByDate(notes).keys()]);
+  });
+
+  it('fails as a whole on an unreadable stamp', async () => {
+    const notes = [makeNote(), makeNote({ at: 'not a stamp', id: 2 })];
+    await expect(groupByDateInSteps(notes, async () => undefined)).rejects.toThrow();
   });
 });

@@ -51,13 +51,20 @@ function stampOf(note: Note, position: number): StampFields {
   }
 }
 
-function group(notes: Iterable<Note>, withHour: boolean): Nested {
-  const years: Nested = new Map();
-  let position = 0;
-  for (const note of notes) {
-    const f = stampOf(note, ++position);
-    const keys = withHour ? [f.year, f.month, f.day, f.hour] : [f.year, f.month, f.day];
-    let level: Nested = years;
+/** Notes put into their year, month, day (and hour), one at a time. */
+class Grouper {
+  readonly #years: Nested = new Map();
+  readonly #withHour: boolean;
+  #position = 0;
+
+  constructor(withHour: boolean) {
+    this.#withHour = withHour;
+  }
+
+  add(note: Note): void {
+    const f = stampOf(note, ++this.#position);
+    const keys = this.#withHour ? [f.year, f.month, f.day, f.hour] : [f.year, f.month, f.day];
+    let level: Nested = this.#years;
     for (let i = 0; i < keys.length - 1; i++) {
       let next = level.get(keys[i]) as Nested | undefined;
       if (!next) {
@@ -74,7 +81,37 @@ function group(notes: Iterable<Note>, withHour: boolean): Nested {
     }
     set.add(note);
   }
-  return sortDeep(years, withHour ? 4 : 3);
+
+  done(): Nested {
+    return sortDeep(this.#years, this.#withHour ? 4 : 3);
+  }
+}
+
+function group(notes: Iterable<Note>, withHour: boolean): Nested {
+  const grouper = new Grouper(withHour);
+  for (const note of notes) grouper.add(note);
+  return grouper.done();
+}
+
+/** Notes grouped per step in a task of its own: short enough for a tap to be answered between two. */
+export const NOTES_PER_STEP = 2000;
+
+/**
+ * The grouping by date as `groupByDate` makes it, made NOTES_PER_STEP notes at a
+ * time, each step in a task of its own (`yieldTask` awaited before it): the first
+ * one too, as the caller's task may have been long already (the read's last one).
+ */
+export async function groupByDateInSteps(
+  notes: readonly Note[],
+  yieldTask: () => Promise<void>,
+): Promise<NotesByDate> {
+  const grouper = new Grouper(true);
+  for (let at = 0; at < notes.length; at += NOTES_PER_STEP) {
+    await yieldTask();
+    const end = Math.min(at + NOTES_PER_STEP, notes.length);
+    for (let i = at; i < end; i++) grouper.add(notes[i]);
+  }
+  return grouper.done() as unknown as NotesByDate;
 }
 
 /** year → month → day → hour → notes. Fails as a whole on an unreadable stamp. */

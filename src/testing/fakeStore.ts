@@ -91,6 +91,8 @@ export function fakeStore() {
       events.changed();
     }),
     getNotes: vi.fn(async () => new Set<Note>()),
+    readNotesAhead: vi.fn(),
+    prepareNotes: vi.fn(async () => {}),
     getNotesSortedByDate: vi.fn(async () => groupByDate([])),
     getNotesSortedByDay: vi.fn(async () => groupByDay([])),
     insertNote: vi.fn(async (_note: Note) => {}),

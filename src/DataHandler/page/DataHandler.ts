@@ -4,7 +4,13 @@
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
 import * as Comlink from 'comlink';
-import { groupByDate, groupByDay, type NotesByDate, type NotesByDay } from '../grouping';
+import {
+  groupByDate,
+  groupByDateInSteps,
+  groupByDay,
+  type NotesByDate,
+  type NotesByDay,
+} from '../grouping';
 import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
 import type {
@@ -25,6 +31,7 @@ import { FirstLook } from './firstLook';
 import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
+import { nextTask } from './nextTask';
 import * as notes from './noteWrites';
 import { isOpened, type OpenOutcome } from './openOutcome';
 import * as opening from './opening';
@@ -40,6 +47,10 @@ export class DataHandler implements StoreChanges {
   protected readonly core: StoreCore;
   readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate, followByDate);
   readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay, followByDay);
+  // The grouping by date being made ahead (prepareNotes), which the notes page waits for.
+  #byDateAhead: Promise<void> | null = null;
+  // Set once the notes page waits for that grouping: its steps then follow one another.
+  #byDateWaited = false;
 
   constructor(
     options: {
@@ -180,14 +191,44 @@ export class DataHandler implements StoreChanges {
   deleteNote = (note: Note): Promise<void> => notes.deleteNote(this.core, note);
   restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.core, note);
   getNotes = (): Promise<Set<Note>> => notes.getNotes(this.core);
+  /** Has the worker read the notes now, while the page draws, for the first `getNotes`. */
+  readNotesAhead = (): void => notes.readNotesAhead(this.core);
 
   // The groupings are the store's: kept until the notes change, then followed to
   // new ones (see groupingMemo.ts). Callers share them and never change them; a
   // grouping handed out stays as it was, and a page that needs its own makes it.
   async getNotesSortedByDate(): Promise<NotesByDate> {
+    // The notes page is drawn from these: what is being prepared for it goes on
+    // without pauses, as the person waits for it.
+    this.core.cache.hurry();
     const notes = await this.getNotes();
+    if (this.#byDateAhead) this.#byDateWaited = true;
+    await this.#byDateAhead;
     return this.#byDate.of(notes, this.core.feed);
   }
+
+  /**
+   * Reads the notes and groups them by date ahead, a task at a time, so that the
+   * notes page finds both done: grouped only when it asks, all the notes were
+   * grouped in one task after its tap. A failure is left for the pages to meet.
+   */
+  prepareNotes = async (): Promise<void> => {
+    const notes = await this.getNotes();
+    this.#byDateWaited = false;
+    const pause = () => (this.#byDateWaited ? Promise.resolve() : nextTask());
+    const ahead = (async () => {
+      // The grouping's list of the notes in a task of its own, after the read's last.
+      await pause();
+      await this.#byDate.prepare(notes, this.core.feed, (list) => groupByDateInSteps(list, pause));
+    })();
+    const waited = ahead.catch(() => undefined);
+    this.#byDateAhead = waited;
+    try {
+      await ahead;
+    } finally {
+      if (this.#byDateAhead === waited) this.#byDateAhead = null;
+    }
+  };
 
   async getNotesSortedByDay(): Promise<NotesByDay> {
     const notes = await this.getNotes();

@@ -41,6 +41,27 @@ export class GroupingMemo<T> {
     return this.#grouping;
   }
 
+  /**
+   * Makes the grouping of `notes` ahead with `makeInSteps` (a task at a time),
+   * unless one of them is kept. It is kept at the version it was begun at, so that
+   * the next `of` follows it to whatever changed meanwhile. A failure keeps nothing:
+   * `of` meets it again and names the row.
+   */
+  async prepare(
+    notes: Set<Note>,
+    feed: Pick<StoreChanges, 'getVersion'>,
+    makeInSteps: (notes: readonly Note[]) => Promise<T>,
+  ): Promise<void> {
+    if (this.#grouping !== null && notes === this.#notes) return;
+    const version = feed.getVersion();
+    const grouping = await makeInSteps([...notes]);
+    // One made meanwhile by `of` is as new as this one, or newer.
+    if (this.#grouping !== null && notes === this.#notes) return;
+    this.#grouping = grouping;
+    this.#notes = notes;
+    this.#version = version;
+  }
+
   #next(kept: T, notes: Set<Note>, changes: ReturnType<StoreChanges['changesSince']>): T | null {
     if (changes.everything) return null;
     if (!anyNoteChanged(changes)) return kept;

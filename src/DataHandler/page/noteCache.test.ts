@@ -113,3 +113,71 @@ describe('the first read of the notes', () => {
     expect([...notes].map((n) => n.id)).toEqual([...t.rows.keys()].sort((a, b) => a - b));
   });
 });
+
+describe('a read waited for', () => {
+  it('goes on without pauses once hurried, and the next read pauses again', async () => {
+    const t = table(4 * PAGE_ROWS);
+    const cache = new NoteCache();
+    let pauses = 0;
+    const notes = await cache.load(t.select, async () => {
+      pauses++;
+      cache.hurry();
+    });
+    expect(notes.size).toBe(4 * PAGE_ROWS);
+    expect(pauses).toBe(1);
+
+    cache.invalidate();
+    pauses = 0;
+    await cache.load(t.select, async () => {
+      pauses++;
+    });
+    expect(pauses).toBe(4);
+  });
+});
+
+describe('the rows read ahead', () => {
+  const ids = (notes: Set<Note>) => [...notes].map((n) => n.id);
+  const meanwhile: [string, (cache: NoteCache, rows: Map<number, unknown[]>) => void, string[]][] =
+    [
+      ['nothing written: the load takes them and asks for nothing more', () => {}, ['pages']],
+      ['a note stored: it joins at the end', (cache, rows) => store(cache, rows, 9_000), ['pages']],
+      [
+        'a note deleted: the load reads again, without it',
+        (cache, rows) => {
+          rows.delete(1);
+          cache.deleted(new Note('n1', stamp(1), 2, 2, 1));
+        },
+        ['pages', 'pages'],
+      ],
+      [
+        'the cache invalidated: the load reads afresh',
+        (cache) => cache.invalidate(),
+        ['pages', 'pages'],
+      ],
+    ];
+  it.each(meanwhile)('%s', async (_, write, calls) => {
+    const t = table(2 * PAGE_ROWS + 1);
+    const cache = new NoteCache();
+    cache.readAhead(t.select);
+    write(cache, t.rows);
+    const notes = await cache.load(t.select, async () => undefined);
+    expect(ids(notes)).toEqual([...t.rows.keys()].sort((a, b) => a - b));
+    expect(t.calls).toEqual(calls);
+  });
+
+  it('asks again at the load when the rows asked ahead did not come', async () => {
+    const t = table(PAGE_ROWS + 1);
+    const pages = t.select.pages;
+    let failed = false;
+    t.select.pages = (n) => {
+      if (failed) return pages(n);
+      failed = true;
+      return Promise.reject(new Error('the worker stopped'));
+    };
+    const cache = new NoteCache();
+    cache.readAhead(t.select);
+    const notes = await cache.load(t.select, async () => undefined);
+    expect(ids(notes)).toEqual([...t.rows.keys()]);
+    expect(t.calls).toEqual(['pages']);
+  });
+});

@@ -8,6 +8,9 @@
 // enough for a tap to be answered in between (the whole table of 36,500 notes in
 // one go held the page for some 150 ms at 4x CPU slowdown). One request, not one
 // per page: each crossing to the worker and back cost more than its page's rows.
+// The rows may be asked for ahead (`readAhead`, as the journal opens), so that the
+// worker reads them while the page draws its first screen; they become notes at
+// the first load, as if read then.
 import type { Note } from '../Note';
 import type { NoteRowTuple } from '../common/protocol';
 import { readNoteRows } from '../noteRows';
@@ -26,17 +29,17 @@ export interface SelectRows {
 // as a whole in one task, which no write can come between.
 const PAGED_TRIES = 2;
 
-/** Adds the note before the first one with a higher id, keeping the set object itself. */
+/**
+ * Adds the note before the first one with a higher id, keeping the set object
+ * itself: only the notes after its place are taken out and added again behind it
+ * (a note put back is mostly a recent one, near the end of 36,500).
+ */
 function putBackInIdOrder(cache: Set<Note>, note: Note): void {
-  const notes = [...cache];
-  const at = notes.findIndex((n) => n.id > note.id);
-  if (at < 0) {
-    cache.add(note);
-    return;
-  }
-  notes.splice(at, 0, note);
-  cache.clear();
-  for (const n of notes) cache.add(n);
+  const later: Note[] = [];
+  for (const n of cache) if (later.length > 0 || n.id > note.id) later.push(n);
+  for (const n of later) cache.delete(n);
+  cache.add(note);
+  for (const n of later) cache.add(n);
 }
 
 export class NoteCache {
@@ -51,9 +54,15 @@ export class NoteCache {
   // Moves on whenever a note leaves or comes back other than by a new row (which
   // the pages still to read bring).
   #membership = 0;
+  // The rows asked for ahead, with the generation and membership they were asked at.
+  #ahead: { pages: Promise<Uint8Array[]>; generation: number; membership: number } | null = null;
+  // Set while a read is under way that someone waits for on the screen: its pages
+  // then follow one another without giving the page's thread to anything else.
+  #hurried = false;
 
   invalidate(): void {
     this.notes = null;
+    this.#ahead = null;
     this.#storedBeforeLoad.clear();
     this.#generation++;
   }
@@ -93,11 +102,34 @@ export class NoteCache {
     this.#membership++;
   }
 
+  /** Asks the worker for the rows now, unless loaded or being read; the first load takes them. */
+  readAhead(select: SelectRows): void {
+    if (this.notes || this.#read || this.#ahead) return;
+    const pages = select.pages(PAGE_ROWS);
+    // A failure is met again by the load, which then asks afresh.
+    pages.catch(() => undefined);
+    this.#ahead = { pages, generation: this.#generation, membership: this.#membership };
+  }
+
+  /** The rows asked for ahead in this generation, and the membership they were asked at. */
+  #takeAhead(): { pages: Promise<Uint8Array[]>; membership: number } | null {
+    const ahead = this.#ahead;
+    this.#ahead = null;
+    return ahead?.generation === this.#generation ? ahead : null;
+  }
+
+  /** The read under way (if any) is waited for: it goes on without a pause. */
+  hurry(): void {
+    if (this.#read) this.#hurried = true;
+  }
+
   /** The loaded notes, or the first read; calls that come meanwhile share that read. */
   load(select: SelectRows, yieldTask: () => Promise<void> = nextTask): Promise<Set<Note>> {
     if (this.notes) return Promise.resolve(this.notes);
-    this.#read ??= this.#readAll(select, yieldTask).finally(() => {
+    const pause = () => (this.#hurried ? Promise.resolve() : yieldTask());
+    this.#read ??= this.#readAll(select, pause).finally(() => {
       this.#read = null;
+      this.#hurried = false;
     });
     return this.#read;
   }
@@ -105,14 +137,21 @@ export class NoteCache {
   async #readAll(select: SelectRows, yieldTask: () => Promise<void>): Promise<Set<Note>> {
     const generation = this.#generation;
     const known = (id: number) => this.#storedBeforeLoad.get(id);
-    let read: Note[] | null = null;
+    let read: Set<Note> | null = null;
+    const ahead = this.#takeAhead();
     for (let tries = 0; !read && tries < PAGED_TRIES; tries++) {
-      const membership = this.#membership;
-      const list = await this.#readPages(select, known, yieldTask);
+      let membership = ahead?.membership ?? this.#membership;
+      // Rows asked for ahead that did not come are asked for again.
+      let pages = tries === 0 && ahead ? await ahead.pages.catch(() => null) : null;
+      if (pages === null) {
+        membership = this.#membership;
+        pages = await select.pages(PAGE_ROWS);
+      }
+      const list = await this.#readPages(pages, known, yieldTask);
       if (membership === this.#membership) read = list;
     }
-    read ??= readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known });
-    const notes = new Set(read);
+    read ??= new Set(readNoteRows(JSON.parse(await select.all()) as NoteRowTuple[], { known }));
+    const notes = read;
     // Notes stored while the pages became notes came after the rows read: they
     // join at the end, in the order of their ids.
     const later = [...this.#storedBeforeLoad.values()].filter((note) => !notes.has(note));
@@ -125,17 +164,18 @@ export class NoteCache {
   }
 
   async #readPages(
-    select: SelectRows,
+    pages: Uint8Array[],
     known: (id: number) => Note | undefined,
     yieldTask: () => Promise<void>,
-  ): Promise<Note[]> {
-    const notes: Note[] = [];
-    const pages = await select.pages(PAGE_ROWS);
+  ): Promise<Set<Note>> {
+    // The set is filled page by page: made of all the notes at once, 146,000 of them
+    // held the page's thread for a long task of its own.
+    const notes = new Set<Note>();
     const utf8 = new TextDecoder();
     for (const [i, bytes] of pages.entries()) {
       if (i > 0) await yieldTask();
       const rows = JSON.parse(utf8.decode(bytes)) as NoteRowTuple[];
-      for (const note of readNoteRows(rows, { known, rowsBefore: notes.length })) notes.push(note);
+      for (const note of readNoteRows(rows, { known, rowsBefore: notes.size })) notes.add(note);
     }
     // The notes' set, and whatever its readers do with it, in a task after the last page's.
     if (pages.length > 1) await yieldTask();

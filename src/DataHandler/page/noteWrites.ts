@@ -6,6 +6,7 @@ import type { NoteValues } from '../common/protocol';
 import { parseStamp } from '../timestamp';
 import { call, inWriteOrder, type StoreCore } from './core';
 import { EVERYTHING } from './changeFeed';
+import type { SelectRows } from './noteCache';
 
 /** What an edit may change of a stored note: its text, its moment, its feeling and level. */
 export type NoteChanges = Partial<Pick<Note, 'textNote' | 'dateTime' | 'moodLevel' | 'moodType'>>;
@@ -77,14 +78,24 @@ export function restoreNote(core: StoreCore, note: Note): Promise<void> {
   });
 }
 
+function selectRows(core: StoreCore, connection: number): SelectRows {
+  return {
+    all: () => call(core, 'selectAll', connection),
+    pages: (rows) => call(core, 'selectPages', connection, rows),
+  };
+}
+
+/** Has the worker read the notes' rows now, for the first `getNotes` to take. */
+export function readNotesAhead(core: StoreCore): void {
+  const connection = core.session.connection;
+  if (connection !== null) core.cache.readAhead(selectRows(core, connection));
+}
+
 /** All notes. The first read fills the cache; later calls answer from it. */
 export async function getNotes(core: StoreCore): Promise<Set<Note>> {
   const connection = core.session.connection;
   if (connection !== null && core.cache.notes === null) {
-    return core.cache.load({
-      all: () => call(core, 'selectAll', connection),
-      pages: (rows) => call(core, 'selectPages', connection, rows),
-    });
+    return core.cache.load(selectRows(core, connection));
   }
   if (core.cache.notes === null) throw new Error('The journal has not been read yet');
   return core.cache.notes;

@@ -149,4 +149,23 @@ describe('what a change says it did', () => {
     expect(shape(await h.getNotesSortedByDate())).toEqual(shape(groupByDate(all)));
     expect(shape(await h.getNotesSortedByDay())).toEqual(shape(groupByDay(all)));
   });
+
+  it('hands out the grouping made ahead, followed to what changed while it was made', async () => {
+    const h = await freshHandler(new MemorySecureStore());
+    await h.initDatabase('pw');
+    const stamps = Array.from(
+      { length: 50 },
+      (_, i) => `2024-03-${String(1 + (i % 28)).padStart(2, '0')}T09:00:00.000`,
+    );
+    await h.insertNotes(stamps.map((at) => new Note(at, at, 4, 2)));
+    h.readNotesAhead();
+    const prepared = h.prepareNotes();
+    // A note stored and one deleted while the notes are made ready.
+    await h.insertNote(new Note('new', '2025-01-01T00:00:00.000', 4, 2));
+    await h.deleteNote([...(await h.getNotes())][0]);
+    const byDate = await h.getNotesSortedByDate();
+    await prepared;
+    expect(byDate).toEqual(groupByDate(await h.getNotes()));
+    expect(await h.getNotesSortedByDate()).toBe(byDate);
+  });
 });

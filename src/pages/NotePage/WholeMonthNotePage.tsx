@@ -11,14 +11,16 @@
 // browser lays out and paints only the blocks near the screen (content-visibility),
 // each taking the room of one-line cards until it is first drawn, and its own
 // height from then on. (Watching each card instead cost every frame of a month of
-// 3,410 notes some 50 ms at 4x CPU.) A card stays in its block when others go, so
-// that a swipe redraws one block only.
+// 3,410 notes some 50 ms at 4x CPU.) A card stays in its block when others go, and
+// a note put back joins the block where it belongs, so that a swipe and its undo
+// each redraw one block only.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { DaysOfMonthByHour, Note } from '../../DataHandler';
 import { colour } from '../../theme';
 import { NoteInstance, type NoteCardStore } from './NoteInstance';
-import { fillSorted, goneFromMonth, noteMonth } from './monthNotes';
+import { blocksOf, followMonth, without } from './monthList';
+import { fillSorted, noteMonth } from './monthNotes';
 
 const Scroll = styled('div')({
   height: '100%',
@@ -40,45 +42,9 @@ const Cards = styled('div')({ minHeight: 'calc(100% + 1px)', overflowX: 'hidden'
 // part of a card.
 const Block = styled('div')({ contentVisibility: 'auto' });
 
-const CARDS_PER_BLOCK = 20;
 /** Blocks drawn with the list (more than a screenful); the rest follow a few at a time. */
 const FIRST_BLOCKS = 2;
 const BLOCKS_PER_RUN = 2;
-
-function blocksOf(notes: Note[]): Note[][] {
-  const blocks: Note[][] = [];
-  for (let i = 0; i < notes.length; i += CARDS_PER_BLOCK)
-    blocks.push(notes.slice(i, i + CARDS_PER_BLOCK));
-  return blocks;
-}
-
-interface MonthList {
-  notes: Note[];
-  blocks: Note[][];
-}
-
-/** The list without the notes gone: only the blocks that held them change. */
-function without({ notes, blocks }: MonthList, gone: readonly Note[]): MonthList {
-  if (gone.length === 0) return { notes, blocks };
-  const out = new Set(gone);
-  return {
-    notes: notes.filter((n) => !out.has(n)),
-    blocks: blocks.map((b) => (b.some((n) => out.has(n)) ? b.filter((n) => !out.has(n)) : b)),
-  };
-}
-
-/**
- * The list for the month's map as the store now groups it: the same list for the
- * same notes, the notes gone dropped from their blocks, and made anew when the month
- * holds a note the list lacks. An emptied month keeps the list it had: the page is
- * about to leave this month anyway.
- */
-function followMonth(list: MonthList, monthNotes: DaysOfMonthByHour): MonthList {
-  const gone = monthNotes.size === 0 ? [] : goneFromMonth(list.notes, monthNotes);
-  if (gone !== null) return without(list, gone);
-  const notes = fillSorted(monthNotes, list.notes);
-  return { notes, blocks: blocksOf(notes) };
-}
 
 interface CardBlockProps {
   notes: Note[];
@@ -214,6 +180,8 @@ export function WholeMonthNotePage({
   // A note asked for is drawn with the first run, whichever block it is in.
   const shownBlock = shownNote ? blocks.findIndex((b) => b.includes(shownNote)) : -1;
   const firstRun = Math.max(FIRST_BLOCKS, shownBlock + 1);
+  // Only the block holding the note to focus is told of it: the others stay as drawn.
+  const focusBlock = focusNote ? blocks.findIndex((b) => b.includes(focusNote)) : -1;
   const [drawn, setDrawn] = useState({ month, count: firstRun });
   let count = drawn.count;
   if (drawn.month !== month) {
@@ -247,7 +215,7 @@ export function WholeMonthNotePage({
             notes={block}
             dataHandler={dataHandler}
             onDeleteOf={onDeleteOf}
-            focusNote={focusNote}
+            focusNote={i === focusBlock ? focusNote : null}
             shown={i === shownBlock ? shownNote : null}
           />
         ))}

@@ -28,6 +28,27 @@ export function fillSorted(monthNotes: DaysOfMonthByHour, previous: Note[]): Not
   return sortNotesByDate(sorted);
 }
 
+/** How the month, as the store now groups it, differs from the list shown. */
+export interface MonthChanges {
+  /** The notes of the list that the month no longer holds, in the list's order. */
+  gone: Note[];
+  /** The notes of the month that the list lacks, in the month's order. */
+  added: Note[];
+}
+
+export function monthChanges(shown: readonly Note[], monthNotes: DaysOfMonthByHour): MonthChanges {
+  const listed = new Set(shown);
+  const held = new Set<Note>();
+  const added: Note[] = [];
+  for (const hours of monthNotes.values())
+    for (const notes of hours.values())
+      for (const note of notes) {
+        held.add(note);
+        if (!listed.has(note)) added.push(note);
+      }
+  return { gone: shown.filter((note) => !held.has(note)), added };
+}
+
 /**
  * The notes of the list that the month no longer holds, or null when the month
  * holds a note the list lacks (the list is then to be made again).
@@ -36,11 +57,25 @@ export function goneFromMonth(
   shown: readonly Note[],
   monthNotes: DaysOfMonthByHour,
 ): Note[] | null {
-  const held = new Set<Note>();
-  for (const hours of monthNotes.values())
-    for (const notes of hours.values()) for (const note of notes) held.add(note);
-  const gone = shown.filter((note) => !held.has(note));
-  return shown.length - gone.length === held.size ? gone : null;
+  const { gone, added } = monthChanges(shown, monthNotes);
+  return added.length === 0 ? gone : null;
+}
+
+/**
+ * Where the note goes in a list sorted by date, as sorting the list with it would
+ * put it: the index of the first note stamped later. Null when a note of the list
+ * bears the very same instant, whose order only the month's grouping tells.
+ */
+export function placeInSorted(sorted: readonly Note[], note: Note): number | null {
+  const at = stampInstant(note.dateTime);
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (stampInstant(sorted[middle].dateTime) <= at) low = middle + 1;
+    else high = middle;
+  }
+  return low > 0 && stampInstant(sorted[low - 1].dateTime) === at ? null : low;
 }
 
 /** The year and month under which the note is grouped. */
