@@ -6,14 +6,9 @@ import { Snackbar } from '@mui/material';
 import { useAnyDialogOpen } from './shared/openDialogs';
 import { UndoButton } from './shared/UndoButton';
 import { useUndoCountdown } from './shared/undoCountdown';
+import { NOTE_SAVED, type SavedOffer } from './noteSavedOffer';
 
-export const NOTE_SAVED = 'Note saved';
-export const NOTE_REMOVED = 'Note removed. Its text is back in the note field.';
-export const EMPTY_NOTE_REMOVED = 'Note removed';
-
-export type SavedOffer =
-  | { kind: 'saved'; serial: number; onUndo: () => void }
-  | { kind: 'said'; serial: number; text: string };
+export { EMPTY_NOTE_REMOVED, NOTE_REMOVED, NOTE_SAVED, type SavedOffer } from './noteSavedOffer';
 
 export function NoteSavedSnackbar({
   offer,
