@@ -1,10 +1,13 @@
 // The style rules a repeat visit draws first come with the page: drawing the home
 // page, opening each feeling's dialog and a tap's ripple make none at run time (a
 // rule made then makes the browser work out the style of the whole page again).
-// Nor does opening a note's edit dialog over a month's cards, whatever its colour.
+// Nor does opening a note's edit dialog over a month's cards, whatever its colour,
+// nor the backup dialog of the home page's reminder.
 import { expect, test, type Page } from '@playwright/test';
 import { addNotes } from './add-note';
-import { startWithNewJournal } from './helpers';
+import { checkBackupToAdd, makeBackupFile } from './device-helpers';
+import { expectHomeShown, openSettings } from './gate-helpers';
+import { startWithNewJournal, tapBar } from './helpers';
 import { expectMonthView, monthTile, openNotes } from './notes-helpers';
 
 /** The rules the page's style cache has made at run time: not those shipped, nor the page-wide ones. */
@@ -60,4 +63,30 @@ test('a note’s edit dialog, of any feeling and level, makes no style rule as i
     await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await expect(dialog).toBeHidden();
   }
+});
+
+test('the reminder’s backup dialog makes no style rule as it opens', async ({ page }, info) => {
+  await startWithNewJournal(page);
+  // Twenty notes never backed up: the home page reminds at its next visit.
+  const file = info.outputPath('other.db');
+  const notes = Array.from({ length: 20 }, (_, i) => ({
+    text: `note ${i}`,
+    dateTime: `2025-01-0${1 + (i % 9)}T08:${String(i).padStart(2, '0')}:00.000`,
+  }));
+  await makeBackupFile(file, 'pw', notes);
+  await openSettings(page);
+  const adding = await checkBackupToAdd(page, file, 'pw');
+  await adding.getByRole('button', { name: 'Add 20 notes' }).tap();
+  await adding.getByRole('button', { name: 'Close' }).tap();
+  await tapBar(page, 'Home');
+  await page.reload();
+  await expectHomeShown(page);
+  const backUp = page.getByRole('button', { name: 'Back up', exact: true });
+  await expect(backUp).toBeVisible();
+  const before = await madeAtRunTime(page);
+  await backUp.tap();
+  const dialog = page.getByRole('dialog', { name: 'Back up journal' });
+  await expect(dialog.getByLabel('Backup password again')).toBeVisible();
+  const made = await madeAtRunTime(page);
+  expect(made.filter((rule) => !before.includes(rule))).toEqual([]);
 });

@@ -1,8 +1,9 @@
 // The style rules of what a repeat visit draws first (the gate's wait, the bar, the
 // home page, each feeling's entry dialog open and closed, a tap's ripple and the
-// settings button's tooltip), and the edit dialog of a note (opened over a month's
-// many cards, where every rule added made the whole list's style be worked out
-// again), worked out at build time and shipped in index.html.
+// settings button's tooltip), the backup dialog the home page's reminder opens,
+// and the edit dialog of a note (opened over a month's many cards, where every
+// rule added made the whole list's style be worked out again), worked out at
+// build time and shipped in index.html.
 // The toolkit's styles are otherwise made as they are first drawn and added to one
 // style sheet, and every rule added to it makes the browser work out the style of
 // every element of the page again: at 4x CPU slowdown that was some 30-60 ms in
@@ -15,7 +16,7 @@ import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { CssBaseline, Dialog, TextField, ThemeProvider, type Theme } from '@mui/material';
 import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
 import { theme } from '../theme';
@@ -27,6 +28,7 @@ import { TextController } from '../shared/TextController';
 import { FEELINGS } from '../shared/feelings';
 import { MoodType, Note } from '../DataHandler';
 import { EditNoteDialog } from '../pages/NotePage/EditNoteDialog';
+import { BackupForm, type BackupStore } from '../backup/BackupJournal';
 import { STYLE_KEY } from './firstVisit';
 
 export interface StylesAhead {
@@ -51,6 +53,12 @@ const noStore: HomePageStore = {
   deleteNote: () => Promise.reject(new Error('not at build time')),
 };
 const nothing = () => undefined;
+
+const noBackups: BackupStore = {
+  journalKeyKind: 'generated',
+  backupJournal: () => Promise.reject(new Error('not at build time')),
+  recordBackup: () => Promise.reject(new Error('not at build time')),
+};
 
 // A note's edit dialog: its rules are the same for every note (a feeling without a
 // level only leaves its selector out).
@@ -123,6 +131,12 @@ export function renderStylesAhead(known: ReadonlySet<string>): StylesAhead {
             {dialogs(true)}
             {dialogs(false)}
             {editDialog()}
+            {/* The reminder's "Back up": the journal's own password asks for two fields. */}
+            <Dialog open fullWidth>
+              <BackupForm dataHandler={noBackups} onClose={nothing} />
+            </Dialog>
+            {/* Its first field's label, raised as the field takes the focus. */}
+            <TextField label="Backup password" fullWidth margin="dense" focused />
             {/* The home page's settings button, with its tooltip hidden and shown. */}
             <Tooltip title="Show Settings">
               <span />
