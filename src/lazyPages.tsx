@@ -177,7 +177,6 @@ export function preloadPages(): void {
     // The number and date formats first, off the page's thread: the notes page's
     // code and the chart make theirs when evaluated or first drawn.
     warmFormats,
-    loadNoteSaved,
     notePage.fetchPage,
     // The chart library first, then the data page that draws with it: together
     // they were one task of 60-70 ms.
@@ -188,6 +187,7 @@ export function preloadPages(): void {
     loadTooltip,
     fetchRestoreForm,
     fetchDeleteConfirmation,
+    loadNoteSaved,
     loadUndoEnded,
     loadMomentPanel,
   ];

@@ -2,12 +2,13 @@
 // after the word yes has been typed. The settings variant is an ordinary dialog
 // that waits for the deletion; the gate variant fills the screen, closes at once
 // and lets the gate look again once the deletion is over.
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import { Dialog } from '@mui/material';
 import { DELETE_QUESTION, type DeleteConfirmationProps } from './deleteConfirmationProps';
 import { colour } from '../theme';
 import { useBackAction } from '../shared/backAction';
 import { laterDialog } from '../shared/laterDialog';
+import { whenIdle } from '../shared/whenIdle';
 
 export type { DeleteConfirmationProps } from './deleteConfirmationProps';
 
@@ -27,6 +28,8 @@ export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const gate = variant === 'gate';
   // The back button closes the dialog, as "No" does, rather than leaving the app.
   useBackAction(open, onClose);
+  // Fetched once the page that offers it is idle, before its button is likely pressed.
+  useEffect(() => whenIdle(() => void fetchDeleteConfirmation().catch(() => undefined), 5000), []);
   return (
     <Dialog
       open={open}
