@@ -21,17 +21,12 @@ import type { TextController } from './shared/TextController';
 import { FEELING_CARDS } from './pages/HomePageButtons/Feelings';
 import { textAfterFailedInsert } from './pages/HomePageButtons/noteText';
 import { PageHeading } from './shared/PageHeading';
-import { loadTooltip } from './lazyPages';
+import { loadTooltip, NoteSavedSnackbar } from './lazyPages';
 import { KeptDraftsContext } from './shared/keptDrafts';
 import { errorText } from './shared/errorText';
 import { useDrawnAhead } from './pages/HomePageButtons/drawnAhead';
 import { useUndoGoesWithPage } from './shared/undoGone';
-import {
-  EMPTY_NOTE_REMOVED,
-  noteRemoved,
-  NoteSavedSnackbar,
-  type SavedOffer,
-} from './NoteSavedSnackbar';
+import { EMPTY_NOTE_REMOVED, noteRemoved, type SavedOffer } from './noteSavedOffer';
 
 type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
 

@@ -6,16 +6,9 @@ import { Snackbar } from '@mui/material';
 import { useAnyDialogOpen } from './shared/openDialogs';
 import { UndoButton } from './shared/UndoButton';
 import { useUndoCountdown } from './shared/undoCountdown';
+import { NOTE_SAVED, type SavedOffer } from './noteSavedOffer';
 
-export const NOTE_SAVED = 'Note saved';
-/** Said once an undone note's text is back in its card's field ("the Sad note's field"). */
-export const noteRemoved = (cardLabel: string) =>
-  `Note removed. Its text is back in the ${cardLabel} note's field.`;
-export const EMPTY_NOTE_REMOVED = 'Note removed';
-
-export type SavedOffer =
-  | { kind: 'saved'; serial: number; onUndo: () => void }
-  | { kind: 'said'; serial: number; text: string };
+export { EMPTY_NOTE_REMOVED, noteRemoved, NOTE_SAVED, type SavedOffer } from './noteSavedOffer';
 
 export function NoteSavedSnackbar({
   offer,

@@ -18,6 +18,7 @@ import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode } from './shared/laterCode';
 import { INK } from './theme';
 import { fetchRestoreForm } from './backup/RestoreBackupButton';
+import { fetchDeleteConfirmation } from './password_prompt/DeleteConfirmation';
 import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
@@ -25,6 +26,7 @@ import type { Settings as SettingsComponent } from './Settings/Settings';
 import type { KeptEditDialog as KeptEditDialogComponent } from './pages/NotePage/KeptEditDialog';
 import type { UndoEndedSnackbar as UndoEndedSnackbarComponent } from './shared/UndoEndedSnackbar';
 import type { KeyChangeEnded as KeyChangeEndedComponent } from './backup/KeyChangeEnded';
+import type { NoteSavedSnackbar as NoteSavedSnackbarComponent } from './NoteSavedSnackbar';
 
 // Loading from the device takes a few frames: a blank page then, and a progress
 // indicator only if it takes long enough to be noticed (no flash).
@@ -121,6 +123,38 @@ export function UndoEndedSnackbar(props: ComponentProps<typeof UndoEndedSnackbar
   );
 }
 
+// "Note saved" with its "Undo" and the undo's time: shown only after a first save,
+// so fetched with the other pieces once the start is over (or when it is shown).
+// Once fetched it is drawn at once, with no frame of waiting.
+let noteSavedLoaded: typeof NoteSavedSnackbarComponent | null = null;
+const loadNoteSaved = laterCode(async () => {
+  noteSavedLoaded = (await import('./NoteSavedSnackbar')).NoteSavedSnackbar;
+  return noteSavedLoaded;
+});
+const LazyNoteSaved = lazy(async () => ({ default: await loadNoteSaved() }));
+
+function LaterNoteSaved(props: ComponentProps<typeof NoteSavedSnackbarComponent>) {
+  return (
+    <CodeBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <LazyNoteSaved {...props} />
+      </Suspense>
+    </CodeBoundary>
+  );
+}
+
+export function NoteSavedSnackbar(props: ComponentProps<typeof NoteSavedSnackbarComponent>) {
+  // Chosen at the first offer and kept: the snackbar never swaps its tree (and so
+  // its time) while it is shown.
+  const [Chosen, setChosen] = useState<typeof NoteSavedSnackbarComponent | null>(null);
+  let Drawn = Chosen;
+  if (Drawn === null && props.offer !== null) {
+    Drawn = noteSavedLoaded ?? LaterNoteSaved;
+    setChosen(() => Drawn);
+  }
+  return Drawn === null ? null : <Drawn {...props} />;
+}
+
 export const DataPage = dataPage.Page;
 export const KeptEditDialog = keptEdit.Page;
 export const NotePage = notePage.Page;
@@ -156,6 +190,8 @@ export function preloadPages(): void {
     keptEdit.fetchPage,
     loadTooltip,
     fetchRestoreForm,
+    fetchDeleteConfirmation,
+    loadNoteSaved,
     loadUndoEnded,
     loadMomentPanel,
   ];

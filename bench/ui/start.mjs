@@ -85,7 +85,9 @@ function firstScriptBytes(outDir) {
   ].map((m) => m[1]);
   // The chunks the page's inline script preloads once it knows the first screen.
   for (const m of html.matchAll(/<script data-preload="([^"]+)"/g)) urls.push(...m[1].split(' '));
-  return urls.reduce(
+  // Each file once: the entry and its preloads are named again in that list, and
+  // a file named twice is still fetched once.
+  return [...new Set(urls)].reduce(
     (sum, url) =>
       sum + gzipSync(readFileSync(join(outDir, url.replace(/^\//, ''))), { level: 9 }).length,
     0,

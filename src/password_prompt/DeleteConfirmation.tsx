@@ -2,45 +2,25 @@
 // after the word yes has been typed. The settings variant is an ordinary dialog
 // that waits for the deletion; the gate variant fills the screen, closes at once
 // and lets the gate look again once the deletion is over.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Dialog, OutlinedInput, Typography } from '@mui/material';
-import type { DataHandler } from '../DataHandler';
-import { TextController, useControllerText } from '../shared/TextController';
-import { argb, colour, INK } from '../theme';
-import { hintOn } from '../shared/contrast';
-import { errorLine } from '../shared/errorText';
-import { isConfirmationWord } from './gateText';
+import { useEffect, useId } from 'react';
+import { Dialog } from '@mui/material';
+import { DELETE_QUESTION, type DeleteConfirmationProps } from './deleteConfirmationProps';
+import { colour } from '../theme';
 import { useBackAction } from '../shared/backAction';
+import { laterDialog } from '../shared/laterDialog';
+import { whenIdle } from '../shared/whenIdle';
 
-interface CommonProps {
-  open: boolean;
-  onClose: () => void;
-  dataHandler: Pick<DataHandler, 'deleteWholeDatabase'>;
-}
+export type { DeleteConfirmationProps } from './deleteConfirmationProps';
 
-export type DeleteConfirmationProps = CommonProps &
-  (
-    | {
-        variant: 'settings';
-        databaseDeleted: () => void;
-        /** Offered before the confirmation: a way to keep a copy first. */
-        backup?: ReactNode;
-      }
-    | {
-        variant: 'gate';
-        reset: () => void;
-        /** Told when the deletion starts, so the page below can show that it waits. */
-        onDeleting?: () => void;
-      }
-  );
+// The field and buttons are fetched after the start, or at the first opening (the
+// heading is drawn at once, and says that the rest is loading).
+const confirmation = laterDialog(
+  async () => (await import('./DeleteConfirmationContent')).ConfirmationContent,
+);
+const Confirmation = confirmation.Content;
 
-const GREY = '#9E9E9E';
-const FIELD_FILL = 0xffeeeeee;
-// The hint as faint as it may be while it still reads on the field's grey.
-const HINT = argb(hintOn(FIELD_FILL));
-// The same field at night: a dark grey, white text, its hint as faint as reads.
-const DARK_FIELD_FILL = 0xff2c2c2c;
-const DARK_HINT = argb(hintOn(DARK_FIELD_FILL));
+/** Fetches the confirmation's content ahead (it is drawn at once from then on). */
+export const fetchDeleteConfirmation = confirmation.fetch;
 
 export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const { open, onClose, variant } = props;
@@ -48,6 +28,8 @@ export function DeleteConfirmation(props: DeleteConfirmationProps) {
   const gate = variant === 'gate';
   // The back button closes the dialog, as "No" does, rather than leaving the app.
   useBackAction(open, onClose);
+  // Fetched once the page that offers it is idle, before its button is likely pressed.
+  useEffect(() => whenIdle(() => void fetchDeleteConfirmation().catch(() => undefined), 5000), []);
   return (
     <Dialog
       open={open}
@@ -69,126 +51,7 @@ export function DeleteConfirmation(props: DeleteConfirmationProps) {
       }}
     >
       {/* The dialog mounts its content anew with each opening: the field starts empty. */}
-      <ConfirmationContent {...props} headingId={headingId} />
+      <Confirmation {...props} headingId={headingId} heading={DELETE_QUESTION} />
     </Dialog>
-  );
-}
-
-function ConfirmationContent(props: DeleteConfirmationProps & { headingId: string }) {
-  const { dataHandler, onClose, headingId } = props;
-  const [confirmationController] = useState(() => new TextController());
-  const text = useControllerText(confirmationController);
-  const [deleting, setDeleting] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const deletingRef = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const confirm = async () => {
-    if (!isConfirmationWord(confirmationController.text) || deletingRef.current) return;
-    if (props.variant === 'gate') {
-      const { reset, onDeleting } = props;
-      const deletion = dataHandler.deleteWholeDatabase();
-      onDeleting?.();
-      onClose();
-      confirmationController.clear();
-      // The gate looks again only after the deletion, so it cannot find the old
-      // file. It looks after a failed deletion too: the prompt below could
-      // otherwise offer to unlock a file that is already gone.
-      deletion.then(reset, reset);
-      return;
-    }
-    deletingRef.current = true;
-    setDeleting(true);
-    setFailure(null);
-    try {
-      await dataHandler.deleteWholeDatabase();
-    } catch (error) {
-      deletingRef.current = false;
-      if (shown.current) {
-        setDeleting(false);
-        setFailure(errorLine(error));
-      }
-      return;
-    }
-    props.databaseDeleted();
-    confirmationController.clear();
-    deletingRef.current = false;
-    if (shown.current) {
-      setDeleting(false);
-      onClose();
-    }
-  };
-
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        p: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        color: INK,
-      }}
-    >
-      <Typography
-        id={headingId}
-        sx={{ textAlign: 'center', fontWeight: 700, fontSize: '1.125rem', color: INK }}
-      >
-        Are you sure you want to delete everything? It cannot be reversed
-      </Typography>
-      {props.variant === 'settings' && props.backup && (
-        <Box sx={{ textAlign: 'center', pt: '12px' }}>{props.backup}</Box>
-      )}
-      <Box aria-hidden sx={{ height: props.variant === 'gate' ? 10 : 25, flexShrink: 0 }} />
-      <OutlinedInput
-        autoFocus
-        value={text}
-        onChange={(event) => {
-          confirmationController.text = event.target.value;
-        }}
-        placeholder="Type yes to delete"
-        inputProps={{ 'aria-label': 'Type yes to delete', autoComplete: 'off' }}
-        sx={{
-          flex: 1,
-          minHeight: 56,
-          borderRadius: '20px',
-          bgcolor: argb(FIELD_FILL),
-          '& input': { textAlign: 'center' },
-          '& input::placeholder': { color: HINT, opacity: 1 },
-          '[data-scheme="dark"] &': {
-            bgcolor: argb(DARK_FIELD_FILL),
-            color: argb(0xffffffff),
-            '& input::placeholder': { color: DARK_HINT },
-          },
-          '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
-            { borderColor: GREY, borderWidth: 1 },
-        }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: 1 }}>
-        <Button sx={{ color: INK, bgcolor: colour.surface }} onClick={onClose}>
-          No
-        </Button>
-        <Button sx={{ color: INK, bgcolor: colour.surface }} onClick={() => void confirm()}>
-          Yes
-        </Button>
-      </Box>
-      {(deleting || failure) && (
-        <Box sx={{ textAlign: 'center', pt: 1 }}>
-          {deleting && <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />}
-          {failure && (
-            <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
-              {failure}
-            </Typography>
-          )}
-        </Box>
-      )}
-    </Box>
   );
 }

@@ -1,6 +1,9 @@
 // The style rules of what a repeat visit draws first (the gate's wait, the bar, the
 // home page, each feeling's entry dialog open and closed, a tap's ripple and the
-// settings button's tooltip), worked out at build time and shipped in index.html.
+// settings button's tooltip), the backup dialog the home page's reminder opens,
+// and the edit dialog of a note (opened over a month's many cards, where every
+// rule added made the whole list's style be worked out again), worked out at
+// build time and shipped in index.html.
 // The toolkit's styles are otherwise made as they are first drawn and added to one
 // style sheet, and every rule added to it makes the browser work out the style of
 // every element of the page again: at 4x CPU slowdown that was some 30-60 ms in
@@ -13,7 +16,7 @@ import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { CssBaseline, Dialog, TextField, ThemeProvider, type Theme } from '@mui/material';
 import * as touchRipple from '@mui/material/ButtonBase/TouchRipple';
 import Tooltip from '@mui/material/Tooltip';
 import { theme } from '../theme';
@@ -23,6 +26,9 @@ import { CentredProgress, CentredText } from '../password_prompt/Centred';
 import { EntryDialog } from '../pages/HomePageButtons/EntryDialog';
 import { TextController } from '../shared/TextController';
 import { FEELINGS } from '../shared/feelings';
+import { MoodType, Note } from '../DataHandler';
+import { EditNoteDialog } from '../pages/NotePage/EditNoteDialog';
+import { BackupForm, type BackupStore } from '../backup/BackupJournal';
 import { STYLE_KEY } from './firstVisit';
 
 export interface StylesAhead {
@@ -47,6 +53,28 @@ const noStore: HomePageStore = {
   deleteNote: () => Promise.reject(new Error('not at build time')),
 };
 const nothing = () => undefined;
+
+const noBackups: BackupStore = {
+  journalKeyKind: 'generated',
+  backupJournal: () => Promise.reject(new Error('not at build time')),
+  recordBackup: () => Promise.reject(new Error('not at build time')),
+};
+
+// A note's edit dialog: its rules are the same for every note (a feeling without a
+// level only leaves its selector out).
+function editDialog(): ReactNode {
+  return (
+    <EditNoteDialog
+      cardColor={0xffffffff}
+      textColor={0xff000000}
+      note={new Note('', '2026-01-01T12:00:00', 2, MoodType.Happy, 1)}
+      header={{ time: '', day: '', mood: '', weekdayName: '', moodName: '' }}
+      dataHandler={{ updateNote: () => Promise.reject(new Error('not at build time')) }}
+      onClose={nothing}
+      onDeleteNote={nothing}
+    />
+  );
+}
 
 // The ripple's styled elements, which the toolkit exports without declaring them.
 const { TouchRippleRoot, TouchRippleRipple } = touchRipple as unknown as {
@@ -102,6 +130,13 @@ export function renderStylesAhead(known: ReadonlySet<string>): StylesAhead {
           <ThemeProvider theme={inPlace}>
             {dialogs(true)}
             {dialogs(false)}
+            {editDialog()}
+            {/* The reminder's "Back up": the journal's own password asks for two fields. */}
+            <Dialog open fullWidth>
+              <BackupForm dataHandler={noBackups} onClose={nothing} />
+            </Dialog>
+            {/* Its first field's label, raised as the field takes the focus. */}
+            <TextField label="Backup password" fullWidth margin="dense" focused />
             {/* The home page's settings button, with its tooltip hidden and shown. */}
             <Tooltip title="Show Settings">
               <span />

@@ -7,6 +7,7 @@ import { argb } from '../../theme';
 import type { TextController } from '../../shared/TextController';
 import { BLACK, LARGE_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from '../../shared/contrast';
 import { EntryDialog } from './EntryDialog';
+import { checkChosenMoment } from './MomentChooser';
 import { entryIn, type EntryLook } from '../../shared/feelings';
 import { useScheme } from '../../shared/colourScheme';
 import { contrastRatio } from '../../shared/contrast';
@@ -15,7 +16,7 @@ import { FitText } from './FitText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { KeptDraftsContext } from '../../shared/keptDrafts';
 import { useDrawnAhead } from './drawnAhead';
-import { checkMoment, type MomentFields } from '../../shared/noteMoment';
+import type { MomentFields } from '../../shared/noteMoment';
 
 export interface FeelingCardProps {
   /**
@@ -136,7 +137,7 @@ export function FeelingCard({
     if (!isOpen.current) return;
     let dateTime: string | undefined;
     if (moment.current !== null) {
-      const check = checkMoment(moment.current, new Date());
+      const check = checkChosenMoment(moment.current, new Date());
       if (check.problem !== undefined) {
         // Nothing is added and nothing cleared: the chooser says why.
         setRefusal((n) => n + 1);

@@ -6,14 +6,32 @@ import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { useEventCallback } from '@mui/material/utils';
-import { checkMoment, fieldsOfDate, type MomentFields as Moment } from '../../shared/noteMoment';
+import type { MomentCheck, MomentFields as Moment } from '../../shared/noteMoment';
 import { laterCode } from '../../shared/laterCode';
 import { CodeBoundary } from '../../shared/CodeBoundary';
 import { INK } from '../../theme';
 
-/** The unfolded chooser's code, fetched at idle moments after the start (see lazyPages.tsx). */
-export const loadMomentPanel = laterCode(() => import('./MomentPanel'));
+type Panel = typeof import('./MomentPanel');
+let panel: Panel | null = null;
+
+/**
+ * The unfolded chooser's code, with the reckoning of moments, fetched at idle
+ * moments after the start (see lazyPages.tsx), or at the tap on "When: now".
+ */
+export const loadMomentPanel = laterCode(async () => {
+  panel = await import('./MomentPanel');
+  return panel;
+});
 const MomentPanel = lazy(async () => ({ default: (await loadMomentPanel()).MomentPanel }));
+
+/**
+ * Whether a moment chosen will do for a note. A moment is chosen only in the
+ * unfolded chooser, so its code is there by then.
+ */
+export function checkChosenMoment(moment: Moment, now: Date): MomentCheck {
+  if (panel === null) throw new Error('a moment was chosen before the chooser was there');
+  return panel.checkMoment(moment, now);
+}
 
 export interface MomentChooserProps {
   /** A new value folds the chooser again: the dialog opened again. */
@@ -45,13 +63,24 @@ export const MomentChooser = memo(function MomentChooser({
 
   const choose = useEventCallback((value: Moment | null) => {
     setMoment(value);
-    setProblem(value === null ? null : (checkMoment(value, new Date()).problem ?? null));
+    setProblem(value === null ? null : (checkChosenMoment(value, new Date()).problem ?? null));
     onMomentChange(value);
   });
   const now = useEventCallback(() => {
     backToWhen.current = true;
     choose(null);
   });
+
+  // Unfolds at once once its code is there; until then, as soon as it arrives.
+  const unfold = () => {
+    if (panel !== null) choose(panel.fieldsOfDate(new Date()));
+    else
+      loadMomentPanel().then(
+        (loaded) => choose(loaded.fieldsOfDate(new Date())),
+        // Reported: the page offers a reload.
+        () => undefined,
+      );
+  };
 
   const folded = moment === null;
   useEffect(() => {
@@ -63,7 +92,7 @@ export const MomentChooser = memo(function MomentChooser({
   const [refusalSeen, setRefusalSeen] = useState(refusal);
   if (refusal !== refusalSeen) {
     setRefusalSeen(refusal);
-    if (moment !== null) setProblem(checkMoment(moment, new Date()).problem ?? null);
+    if (moment !== null) setProblem(checkChosenMoment(moment, new Date()).problem ?? null);
   }
   useEffect(() => {
     if (refusal > 0) dateField.current?.focus();
@@ -77,7 +106,7 @@ export const MomentChooser = memo(function MomentChooser({
           variant="text"
           startIcon={<ScheduleIcon />}
           aria-expanded={false}
-          onClick={() => choose(fieldsOfDate(new Date()))}
+          onClick={unfold}
           sx={choiceLook}
         >
           When: now

@@ -7,6 +7,9 @@ import { MomentFields } from '../../shared/MomentFields';
 import { today, yesterdayEvening, type MomentFields as Moment } from '../../shared/noteMoment';
 import { INK, RING_REACH } from '../../theme';
 
+// The chooser's reckoning of moments comes with it, out of the first script too.
+export { checkMoment, fieldsOfDate } from '../../shared/noteMoment';
+
 export interface MomentPanelProps {
   moment: Moment;
   problem: string | null;

@@ -1,7 +1,7 @@
 // The full-screen dialog in which a note is changed: its text, its date and time,
 // its feeling and its level, all saved together by "Edit". It also deletes the
 // note, for those who cannot swipe (a screen reader takes the gesture).
-import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { Box, Button, Dialog, TextField } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -50,6 +50,43 @@ const RED_TEXT = argb(readableShade(RED_ARGB));
 // White labels do not read on this red and green: they are drawn in black.
 const ON_GREEN = argb(readableOn(GREEN_ARGB, WHITE, TEXT_CONTRAST));
 const ON_RED = argb(readableOn(RED_ARGB, WHITE, TEXT_CONTRAST));
+
+// One rule for every note: the card's colours come in as CSS variables, so that a
+// note of another colour has no rule to work out (and the rules can be shipped
+// with the page, src/prerender/stylesAhead.tsx).
+const fieldLook = {
+  flex: 1,
+  minHeight: '6.75rem',
+  mt: '4px',
+  '& .MuiOutlinedInput-root': {
+    height: '100%',
+    alignItems: 'stretch',
+    p: '10px 14px',
+    borderRadius: '20px',
+    backgroundColor: 'var(--edit-fill)',
+    '&:hover, &.Mui-focused': { backgroundColor: 'var(--edit-fill)' },
+    '& .MuiOutlinedInput-notchedOutline': {
+      borderColor: colour.ink,
+      borderWidth: 1,
+      borderRadius: '20px',
+    },
+    '&.Mui-focused': { borderRadius: '4px' },
+    '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+      borderColor: GREEN,
+      borderWidth: 1,
+      borderRadius: '4px',
+    },
+  },
+  '& textarea': {
+    height: '100% !important',
+    p: 0,
+    overflow: 'auto !important',
+    textAlign: 'center',
+    fontSize: '1.125rem',
+    lineHeight: 1.5,
+    color: 'var(--edit-ink)',
+  },
+} as const;
 
 export interface EditNoteDialogProps {
   cardColor: number;
@@ -277,39 +314,10 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
               input: { inputComponent: PlainTextarea },
               htmlInput: { 'aria-label': 'Note text', enterKeyHint: 'enter' },
             }}
-            sx={{
-              flex: 1,
-              minHeight: '6.75rem',
-              mt: '4px',
-              '& .MuiOutlinedInput-root': {
-                height: '100%',
-                alignItems: 'stretch',
-                p: '10px 14px',
-                borderRadius: '20px',
-                backgroundColor: argb(cardColor),
-                '&:hover, &.Mui-focused': { backgroundColor: argb(cardColor) },
-                '& .MuiOutlinedInput-notchedOutline': {
-                  borderColor: colour.ink,
-                  borderWidth: 1,
-                  borderRadius: '20px',
-                },
-                '&.Mui-focused': { borderRadius: '4px' },
-                '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                  borderColor: GREEN,
-                  borderWidth: 1,
-                  borderRadius: '4px',
-                },
-              },
-              '& textarea': {
-                height: '100% !important',
-                p: 0,
-                overflow: 'auto !important',
-                textAlign: 'center',
-                fontSize: '1.125rem',
-                lineHeight: 1.5,
-                color: argb(textColor),
-              },
-            }}
+            style={
+              { '--edit-fill': argb(cardColor), '--edit-ink': argb(textColor) } as CSSProperties
+            }
+            sx={fieldLook}
           />
           <Box
             sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '8px', flexShrink: 0 }}
