@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backupRefusal } from './journalFile';
 import {
   addButtonLabel,
+  applyHint,
   mergeChanged,
   mergeCountsText,
   mergeDone,
@@ -93,5 +94,18 @@ describe('the counts of an add that knows edits and deletions', () => {
     ],
   ])('done: %i added, %i removed, %i here', (added, removed, already, text) =>
     expect(mergeChanged(added, removed, already)).toBe(text),
+  );
+
+  it.each([
+    [
+      1,
+      '1 note of this journal was deleted on the other device. "Add and apply" removes it here too; the plain add keeps it.',
+    ],
+    [
+      3,
+      '3 notes of this journal were deleted on the other device. "Add and apply" removes them here too; the plain add keeps them.',
+    ],
+  ])('why "Add and apply": %i deleted there', (deleted, text) =>
+    expect(applyHint(deleted)).toBe(text),
   );
 });

@@ -45,9 +45,13 @@ export function mergeCountsText(c: MergeCounts): string {
 }
 
 /** Why "Add and apply" is offered beside the plain add. */
-export const applyHint = (deletedThere: number) =>
-  `${notes(deletedThere)} of this journal ${deletedThere === 1 ? 'was' : 'were'} deleted on the ` +
-  'other device. "Add and apply" removes them here too; the plain add keeps them.';
+export const applyHint = (deletedThere: number) => {
+  const one = deletedThere === 1;
+  return (
+    `${notes(deletedThere)} of this journal ${one ? 'was' : 'were'} deleted on the other device. ` +
+    `"Add and apply" removes ${one ? 'it' : 'them'} here too; the plain add keeps ${one ? 'it' : 'them'}.`
+  );
+};
 
 export const addButtonLabel = (fresh: number) => `Add ${notes(fresh)}`;
 
