@@ -250,8 +250,10 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
   }, [drafts, textController, navigated]);
 
   const databaseIsOpen = useCallback(() => {
-    // The worker reads the notes while the first page is drawn.
-    dataHandler.readNotesAhead();
+    // The worker reads the notes while the first page is drawn: after the drafts,
+    // where there are drafts to read, since the worker answers in turn and the
+    // first page waits for them, not for the notes.
+    const readNotes = () => dataHandler.readNotesAhead();
     // The gate may call this while it draws: the change waits until the current
     // frame has been shown (the frame callback runs before the paint, the task
     // after it), so the gate's last message is seen.
@@ -267,12 +269,14 @@ export function MainPage({ dataHandler: given }: MainPageProps = {}) {
     // Drafts are given back to a page that starts on the journal, not to one that
     // took it from a tab still open (whose dialogs keep their own texts).
     if (!saved || metOtherTab.current) {
+      readNotes();
       shown();
       return;
     }
     // The journal's drafts are read first, so that the card of an unfinished note
     // opens with it as the home page is drawn.
     void saved.load().then(() => {
+      readNotes();
       if (mounted.current) giveEntryDraftBack(drafts, textController);
       shown();
     });
