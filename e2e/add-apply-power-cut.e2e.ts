@@ -7,7 +7,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
+import {
+  after,
+  armPowerCut,
+  dropProfile,
+  launchOnProfile,
+  cutAndRelaunch,
+} from './browser-process';
 import { checkBackupToAdd, makeBackupFile, type MadeNote } from './device-helpers';
 import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { createWithPassword } from './helpers';
@@ -70,11 +76,7 @@ test('a killed browser while an add applies deletions leaves all of it or none',
       } else {
         await after(delay);
       }
-      cut();
-      await context.close().catch(() => undefined);
-
-      context = await launchOnProfile(profile, baseURL!);
-      page = context.pages()[0] ?? (await context.newPage());
+      ({ context, page } = await cutAndRelaunch(cut, context, profile, baseURL!));
       await unlockWithOneOf(page, [PASSWORD]);
       await openSettings(page);
       dialog = await checkBackupToAdd(page, deleting, BACKUP_PASSWORD);

@@ -7,7 +7,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
+import {
+  after,
+  armPowerCut,
+  dropProfile,
+  launchOnProfile,
+  cutAndRelaunch,
+} from './browser-process';
 import { checkBackupToAdd, makeBackupFile } from './device-helpers';
 import { cardWithText, expectYearView, monthTile, tapNotesBar } from './notes-helpers';
 import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
@@ -58,11 +64,7 @@ test('a killed browser while a backup is added leaves none of its notes or all',
       } else {
         await after(delay);
       }
-      cut();
-      await context.close().catch(() => undefined);
-
-      context = await launchOnProfile(profile, baseURL!);
-      page = context.pages()[0] ?? (await context.newPage());
+      ({ context, page } = await cutAndRelaunch(cut, context, profile, baseURL!));
       await unlockWithOneOf(page, [PASSWORD]);
       await openSettings(page);
       dialog = await checkBackupToAdd(page, file, BACKUP_PASSWORD);

@@ -1,5 +1,5 @@
 // A browser on a profile of its own that a test can kill outright, as a power cut would.
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
@@ -39,6 +39,23 @@ function browserProcessOf(profile: string): number {
 export function armPowerCut(profile: string): () => void {
   const pid = browserProcessOf(profile);
   return () => process.kill(pid, 'SIGKILL');
+}
+
+/**
+ * Cuts the power (`cut`, from armPowerCut), lets the killed browser's context go
+ * and starts the browser again on the same profile, as a person turning the phone
+ * back on: the new context and its page.
+ */
+export async function cutAndRelaunch(
+  cut: () => void,
+  context: BrowserContext,
+  profile: string,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  cut();
+  await context.close().catch(() => undefined);
+  const relaunched = await launchOnProfile(profile, baseURL);
+  return { context: relaunched, page: relaunched.pages()[0] ?? (await relaunched.newPage()) };
 }
 
 /** Waits `ms`; none at all for 0, where even a timer's turn would move the cut. */

@@ -7,9 +7,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { after, armPowerCut, dropProfile, filesHolding, launchOnProfile } from './browser-process';
+import {
+  after,
+  armPowerCut,
+  dropProfile,
+  filesHolding,
+  launchOnProfile,
+  cutAndRelaunch,
+} from './browser-process';
 import { openSettings, unlock } from './gate-helpers';
-import { createWithPassword, startWithNewJournal } from './helpers';
+import { createWithPassword, startWithNewJournal, wouldAsk } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 const PASSWORD = 'drafts kept here';
@@ -22,17 +29,6 @@ async function unlockToDraft(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open' }).tap();
   await expect(page.getByRole('dialog', { name: 'Feeling Sad' })).toBeVisible({ timeout: 45_000 });
 }
-
-/**
- * Whether the page would ask before leaving, as the browser's close asks it: it
- * stops asking once what is typed is written as a draft.
- */
-const wouldAsk = (page: Page) =>
-  page.evaluate(() => {
-    const event = new Event('beforeunload', { cancelable: true });
-    window.dispatchEvent(event);
-    return event.defaultPrevented;
-  });
 
 test('a note typed when the browser is killed is back in its card’s dialog, up to its last written words', async ({
   baseURL,
@@ -57,11 +53,7 @@ test('a note typed when the browser is killed is back in its card’s dialog, up
       const cut = armPowerCut(profile);
       await field.pressSequentially(typed.slice(written.length));
       await after(delay);
-      cut();
-      await context.close().catch(() => undefined);
-
-      context = await launchOnProfile(profile, baseURL!);
-      page = context.pages()[0] ?? (await context.newPage());
+      ({ context, page } = await cutAndRelaunch(cut, context, profile, baseURL!));
       await page.goto('/');
       await expect(page.getByLabel('Password')).toBeVisible();
       // Nothing of it before the journal is unlocked.

@@ -39,3 +39,14 @@ export async function takeWeakPasswordIfAsked(page: Page, done: Locator): Promis
 export async function tapBar(page: Page, item: 'Home' | 'Data' | 'notes'): Promise<void> {
   await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: item }).tap();
 }
+
+/**
+ * Whether the page would ask before leaving now, as the browser's close asks it
+ * (it stops asking once what is typed is written as a draft).
+ */
+export const wouldAsk = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  });

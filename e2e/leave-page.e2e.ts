@@ -3,7 +3,7 @@
 // comes first. Once it is written as a draft, the draft is the answer.
 import { expect, test, type Dialog, type Page } from '@playwright/test';
 import { addNote } from './add-note';
-import { startWithNewJournal } from './helpers';
+import { startWithNewJournal, wouldAsk } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
 /** Closes the page the way the browser's close does; the leave-page question, if it came. */
@@ -21,14 +21,6 @@ async function closeAsked(page: Page, answer: 'stay' | 'leave'): Promise<Dialog 
   await Promise.race([closed, question]);
   return asked;
 }
-
-/** Whether the page would ask before leaving now (what the browser's close asks). */
-const wouldAsk = (page: Page) =>
-  page.evaluate(() => {
-    const event = new Event('beforeunload', { cancelable: true });
-    window.dispatchEvent(event);
-    return event.defaultPrevented;
-  });
 
 test('the browser asks before leaving while the note field holds text not yet kept, and not once it is empty', async ({
   page,

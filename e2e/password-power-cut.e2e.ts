@@ -6,7 +6,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNotes } from './add-note';
-import { after, armPowerCut, cutDelays, dropProfile, launchOnProfile } from './browser-process';
+import {
+  after,
+  armPowerCut,
+  cutDelays,
+  dropProfile,
+  launchOnProfile,
+  cutAndRelaunch,
+} from './browser-process';
 import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
 
@@ -45,11 +52,7 @@ test('a killed browser mid-change leaves a journal that opens with the old or th
       const cut = armPowerCut(profile);
       await dialog.getByRole('button', { name: 'Change password' }).tap();
       await after(delay);
-      cut();
-      await context.close().catch(() => undefined);
-
-      context = await launchOnProfile(profile, baseURL!);
-      page = context.pages()[0] ?? (await context.newPage());
+      ({ context, page } = await cutAndRelaunch(cut, context, profile, baseURL!));
       const opened = await unlockWithOneOf(page, [current, next]);
       outcomes.add(opened === current ? 'old' : 'new');
       current = opened;

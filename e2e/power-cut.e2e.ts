@@ -7,7 +7,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addNote } from './add-note';
-import { after, armPowerCut, dropProfile, launchOnProfile } from './browser-process';
+import {
+  after,
+  armPowerCut,
+  dropProfile,
+  launchOnProfile,
+  cutAndRelaunch,
+} from './browser-process';
 import { expectHomeShown, unlockWithOneOf } from './gate-helpers';
 import { createWithPassword } from './helpers';
 import { cardWithText, monthTile, openNotes } from './notes-helpers';
@@ -45,11 +51,7 @@ test('a killed browser mid-save leaves every saved note and an openable journal'
       const cut = armPowerCut(profile);
       await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).tap();
       await after(delay);
-      cut();
-      await context.close().catch(() => undefined);
-
-      context = await launchOnProfile(profile, baseURL!);
-      page = context.pages()[0] ?? (await context.newPage());
+      ({ context, page } = await cutAndRelaunch(cut, context, profile, baseURL!));
       await unlockWithOneOf(page, [PASSWORD]);
       await openNotes(page);
       const now = new Date();
