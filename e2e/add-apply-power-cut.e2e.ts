@@ -7,15 +7,22 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import {
   after,
   armPowerCut,
   dropProfile,
   launchOnProfile,
   cutAndRelaunch,
+  journalCopies,
 } from './browser-process';
 import { checkBackupToAdd, makeBackupFile, type MadeNote } from './device-helpers';
-import { expectHomeShown, openSettings, unlockWithOneOf } from './gate-helpers';
+import {
+  expectHomeShown,
+  expectOpenDatabasePrompt,
+  openSettings,
+  unlockWithOneOf,
+} from './gate-helpers';
 import { createWithPassword } from './helpers';
 
 const PASSWORD = 'power cut';
@@ -88,9 +95,23 @@ test('a killed browser while an add applies deletions leaves all of it or none',
       seen.add(text === all ? 'all' : 'none');
       await dialog.getByRole('button', { name: 'Cancel' }).tap();
       await toHome(page);
+      // The file itself, read by SQLCipher once the journal is closed: sound, and
+      // holding exactly the notes of one side.
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Close database' }).tap();
+      await expectOpenDatabasePrompt(page);
+      await context.close();
+      const copies = journalCopies(profile);
+      expect(copies).toHaveLength(1);
+      const read = await sqlcipherOpen(null, copies[0].toString('base64'), PASSWORD);
+      expect(read).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0 });
+      const held = text === all ? later : first;
+      expect(read.ok && [...read.texts].sort()).toEqual(held.map((n) => n.text).sort());
       if (text === all) break;
+      context = await launchOnProfile(profile, baseURL!);
+      page = context.pages()[0] ?? (await context.newPage());
+      await unlockWithOneOf(page, [PASSWORD]);
     }
-    await context.close();
     info.annotations.push({ type: 'seen', description: [...seen].join(',') });
     // The first cut came before the commit; the last, after it.
     expect([...seen].sort()).toEqual(['all', 'none']);
