@@ -77,7 +77,8 @@ export class DataHandler implements StoreChanges {
         if (notice === 'taken') session.taken();
         else feed.changed(EVERYTHING);
       },
-      answered: () => session.setElsewhere(null),
+      // Only "Use here" takes the journal back from a tab that took it over.
+      answered: () => session.elsewhere === 'in-use' && session.setElsewhere(null),
       inUse: () => session.setElsewhere('in-use'),
     });
     this.core = {

@@ -160,6 +160,26 @@ describe('one tab at a time', () => {
     expect(await first.doesDatabaseExist()).toBe(true);
   });
 
+  it('a request under way when another tab takes over ends, and the tab stays taken over', async () => {
+    const first = await freshHandler(new MemorySecureStore());
+    await first.initDatabase('pw');
+    await first.insertNote(new Note('first', STAMP, 2, 2));
+    const second = anotherHandler(new MemorySecureStore());
+    // The second tab's worker is up (and told that the journal is in use).
+    await expect(second.doesDatabaseExist()).rejects.toThrow();
+    // A backup derives its key: the other tab's "Use here" comes while it runs.
+    const backup = first.backupJournal('pw');
+    await second.useHere();
+    expect((await backup).ok).toBe(true);
+    // The backup's answer came after the worker let go: it says nothing of this tab
+    // having the journal, so the tab tries nothing until "Use here".
+    expect(first.journalElsewhere).toBe('taken');
+    await expect(first.doesDatabaseExist()).rejects.toThrow(
+      'The journal was opened in another tab',
+    );
+    expect(first.journalElsewhere).toBe('taken');
+  });
+
   it('"Close database" lets another tab take the journal at once; reopening takes it back', async () => {
     const first = await freshHandler(new MemorySecureStore());
     await first.initDatabase('pw');

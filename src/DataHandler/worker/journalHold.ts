@@ -29,7 +29,7 @@ export interface HoldHooks {
   letGo(): void;
   /** Whether nothing is open here, so the journal can go without anyone noticing. */
   isIdle(): boolean;
-  /** Runs a step after the requests already received. */
+  /** Runs a step after the requests already received, once they are answered. */
   queue(step: () => void): void;
   /** Tells this worker's page: taken over, or changed by another tab. */
   tell(notice: 'taken' | 'changed-elsewhere'): void;

@@ -1,3 +1,4 @@
+import * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
 import type { StoreContext } from './handlers/context';
 import { RequestRunner, withoutHold, type HandlerMap } from './requestRunner';
@@ -73,5 +74,38 @@ describe('the request runner', () => {
     expect(held).toEqual([]);
     expect(await run.handle(handlers, 'exists', [])).toBe(true);
     expect(held).toEqual(['held']);
+  });
+
+  it('sends what a step queued during a request tells after that request is answered', async () => {
+    // The worker and its page, as Comlink joins them.
+    const { port1: worker, port2: page } = new MessageChannel();
+    const { run } = runner();
+    const handlers: HandlerMap = {
+      // "Use here" heard while a switch runs: the journal is let go once it is done.
+      switchStaged: async () => {
+        void run.afterAnswers(() => worker.postMessage({ journalNotice: 'taken' }));
+        await Promise.resolve();
+        return 'switched';
+      },
+    };
+    Comlink.expose(
+      { call: (name: string, ...args: unknown[]) => run.handle(handlers, name, args) },
+      worker,
+    );
+    const heard: string[] = [];
+    const told = new Promise<void>((resolve) =>
+      page.addEventListener('message', (event: MessageEvent) => {
+        if (event.data?.journalNotice) {
+          heard.push(event.data.journalNotice);
+          resolve();
+        }
+      }),
+    );
+    const remote = Comlink.wrap<{ call(name: string): Promise<string> }>(page);
+    heard.push(await remote.call('switchStaged'));
+    await told;
+    expect(heard).toEqual(['switched', 'taken']);
+    page.close();
+    worker.close();
   });
 });

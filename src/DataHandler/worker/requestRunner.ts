@@ -47,6 +47,21 @@ export class RequestRunner {
     return run;
   }
 
+  /**
+   * Runs `step` in its turn, once the answers of the requests before it have gone
+   * to the page, so that a notice the step sends reaches the page after them. An
+   * answer is posted some promise turns after its handler settles, and a step
+   * queued behind it ran first: the page heard "taken over" before the answer of a
+   * switch finished here just before, and then took that answer's connection for
+   * an open journal. Comlink posts within those turns: the next task comes after.
+   */
+  afterAnswers(step: () => void): Promise<void> {
+    return this.queued(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      step();
+    });
+  }
+
   /** Runs `work` in its turn with the journal held. */
   serial<T>(work: (context: StoreContext) => T | Promise<T>): Promise<T> {
     return this.queued(async () => {

@@ -60,7 +60,7 @@ const hold: JournalHold = new JournalHold(LOCK_NAME, {
   },
   letGo: () => engine?.suspend(),
   isIdle: () => !engine?.hasConnections,
-  queue: (step) => void runner.queued(step).catch(() => undefined),
+  queue: (step) => void runner.afterAnswers(step).catch(() => undefined),
   tell: (notice) => self.postMessage({ journalNotice: notice } satisfies WorkerNotice),
 });
 
