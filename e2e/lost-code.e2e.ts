@@ -40,3 +40,20 @@ for (const { piece, open, shown } of cases) {
     await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue('half a thought');
   });
 }
+
+test('a second tab whose screen for a journal in another tab is gone says so and offers "Reload"', async ({
+  page,
+  context,
+}) => {
+  await startWithNewJournal(page);
+  const second = await context.newPage();
+  await second.route(/\/assets\/JournalElsewhere-[^/]*\.js$/, (route) => route.abort());
+  await second.goto('/');
+  await expect(second.getByRole('heading', { name: 'The journal in another tab' })).toBeVisible();
+  await expect(second.getByRole('alert').filter({ hasText: PAGE_NOT_LOADED })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
+  // Without the block, the screen comes with its way to take the journal.
+  await second.unroute(/\/assets\/JournalElsewhere-[^/]*\.js$/);
+  await second.reload();
+  await expect(second.getByRole('button', { name: 'Use here' })).toBeVisible();
+});

@@ -15,10 +15,13 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { warmFormats } from './shared/warmFormats';
 import { whenIdle } from './shared/whenIdle';
 import { CodeBoundary } from './shared/CodeBoundary';
-import { laterCode } from './shared/laterCode';
+import { laterCode, PAGE_NOT_LOADED } from './shared/laterCode';
 import { INK } from './theme';
 import { fetchRestoreForm } from './backup/RestoreBackupButton';
 import { fetchDeleteConfirmation } from './password_prompt/DeleteConfirmation';
+import { fetchElsewhereScreen } from './password_prompt/UnlockOrMakeTheDatabase';
+import { fetchKeptCopyAlert } from './password_prompt/KeptCopyNotice';
+import { fetchRestoredLine } from './backup/RestoredNotice';
 import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
@@ -44,9 +47,6 @@ export function PageFallback() {
     </Box>
   );
 }
-
-export const PAGE_NOT_LOADED =
-  'This page could not be loaded: the app has a new version. Reload to use it.';
 
 /** In place of a page whose code could not be fetched; the update prompt offers "Reload". */
 function PageNotLoaded() {
@@ -194,6 +194,9 @@ export function preloadPages(): void {
     loadNoteSaved,
     loadUndoEnded,
     loadMomentPanel,
+    fetchElsewhereScreen,
+    fetchKeptCopyAlert,
+    fetchRestoredLine,
   ];
   const fetchFrom = (at: number) => {
     if (at >= pieces.length) return;

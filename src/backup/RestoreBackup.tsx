@@ -27,6 +27,7 @@ import {
 } from './journalFile';
 import { SecretField } from './SecretField';
 import { sayRestored } from './restoredNotice';
+import { fetchRestoredLine } from './RestoredNotice';
 import { useFileReading } from './useFileReading';
 import { DialogButton } from '../shared/DialogButton';
 
@@ -112,6 +113,8 @@ export default function RestoreForm({
   const [done, setDone] = useState<{ text: string; lockEnded: boolean } | null>(null);
   const [lockBack, setLockBack] = useState(false);
   const version = useStoreVersion(dataHandler);
+  // What a restore from the gate says on the page shown next is drawn at once then.
+  useEffect(() => void fetchRestoredLine().catch(() => undefined), []);
 
   useEffect(() => {
     if (!done?.lockEnded) return;

@@ -6,7 +6,7 @@ import type { DataHandler } from '../DataHandler';
 import { errorLine } from '../shared/errorText';
 import { INK } from '../theme';
 import { Centred, CentredProgress, Gap } from './Centred';
-import { isJournalInUse } from './gateText';
+import { ELSEWHERE_HEADING, isJournalInUse } from './gateText';
 import { PageHeading } from '../shared/PageHeading';
 
 export const TAKEN_TEXT = 'The journal was opened in another tab';
@@ -41,7 +41,7 @@ export function JournalElsewhere({ dataHandler }: JournalElsewhereProps) {
     }
   };
 
-  const heading = <PageHeading>The journal in another tab</PageHeading>;
+  const heading = <PageHeading>{ELSEWHERE_HEADING}</PageHeading>;
   if (asking) {
     return (
       <>

@@ -9,10 +9,11 @@ import { TextController, useControllerText } from '../shared/TextController';
 import { colour, INK } from '../theme';
 import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { PasswordField } from './PasswordField';
-import { notMadeText } from './openFailureText';
+import { failureTexts } from './gateText';
 import { FullScreenForm, Gap } from './Centred';
 import { PageHeading } from '../shared/PageHeading';
-import { afterPaint } from '../shared/whenIdle';
+import { afterPaint, whenIdle } from '../shared/whenIdle';
+import { errorLine } from '../shared/errorText';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { RestoreBackupButton } from '../backup/RestoreBackupButton';
 import { useWeakPasswordStep } from '../backup/useWeakPasswordStep';
@@ -75,6 +76,7 @@ export function PasswordPromptNewDatabase({
 
   // The journal's engine loads once this screen is painted (see `prepare`).
   useEffect(() => afterPaint(() => dataHandler.prepare()), [dataHandler]);
+  useEffect(() => whenIdle(() => void failureTexts().catch(() => undefined), 5000), []);
 
   useEffect(() => {
     shown.current = true;
@@ -102,7 +104,11 @@ export function PasswordPromptNewDatabase({
         } else {
           dataHandler.databaseClosed();
           // Said, never a press that seems to do nothing; the typed password stays.
-          if (shown.current) setFailure(notMadeText(outcome.ok ? null : outcome));
+          const said = await failureTexts().then(
+            ({ notMadeText }) => notMadeText(outcome.ok ? null : outcome),
+            errorLine,
+          );
+          if (shown.current) setFailure(said);
         }
       },
       withPassword ? newPasswordProblem(typed) : null,

@@ -12,9 +12,14 @@ import { argb, INK } from '../theme';
 import { CentredProgress, CentredText, FullScreenForm, Gap } from './Centred';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { errorLine, errorText } from '../shared/errorText';
-import { isJournalInUse } from './gateText';
+import { whenIdle } from '../shared/whenIdle';
+import {
+  failureTexts,
+  isJournalInUse,
+  SCREEN_LOCK_REFUSED_TEXT,
+  WRONG_PASSWORD_TEXT,
+} from './gateText';
 import { DownloadJournalFile } from './DownloadJournalFile';
-import { openFailureText, SCREEN_LOCK_REFUSED_TEXT, WRONG_PASSWORD_TEXT } from './openFailureText';
 import { PasswordField } from './PasswordField';
 import { PageHeading } from '../shared/PageHeading';
 import { useRound } from './useRound';
@@ -100,6 +105,7 @@ export function PasswordPromptOpenDatabase({
   const timers = useRef(new Set<number>());
   const shown = useRef(true);
 
+  useEffect(() => whenIdle(() => void failureTexts().catch(() => undefined), 5000), []);
   useEffect(() => {
     shown.current = true;
     const pending = timers.current;
@@ -133,7 +139,7 @@ export function PasswordPromptOpenDatabase({
         return { kind: 'opened' };
       }
       // A kept key that no longer opens the journal is said, above the form.
-      const note = openFailureText(outcome, 'storedKey');
+      const note = (await failureTexts()).openFailureText(outcome, 'storedKey');
       const screenLock = await dataHandler.screenLockProtects();
       return { kind: 'form', note, screenLock };
     } catch (error) {
@@ -172,7 +178,7 @@ export function PasswordPromptOpenDatabase({
   const openBy = async (
     tryOpen: () => Promise<OpenOutcome>,
     thrown: (error: unknown) => string,
-    refused: (failure: OpenFailure) => void,
+    refused: (failure: OpenFailure) => void | Promise<void>,
   ): Promise<boolean> => {
     if (openingRef.current) return false;
     openingRef.current = true;
@@ -194,7 +200,7 @@ export function PasswordPromptOpenDatabase({
       take();
       if (!shown.current) return false;
     } else if (!outcome.ok) {
-      refused(outcome);
+      await refused(outcome);
     }
     if (shown.current) setOpening(false);
     return true;
@@ -213,11 +219,14 @@ export function PasswordPromptOpenDatabase({
     const answered = await openBy(
       () => dataHandler.openWithPassword(passwordController.text),
       errorLine,
-      (failure) => {
+      async (failure) => {
         dataHandler.databaseClosed();
         // Only a wrong password (or a file that cannot be told from one) reads so; a
         // damaged or foreign file says what is wrong instead, and stays said.
-        const problem = openFailureText(failure, 'password');
+        const problem = await failureTexts().then(
+          ({ openFailureText }) => openFailureText(failure, 'password'),
+          errorLine,
+        );
         if (!shown.current) return;
         if (problem) setPressFailure(problem);
         else wrongPassword();

@@ -32,13 +32,35 @@ export type GateStore = Pick<
 import { CentredProgress, CentredText } from './Centred';
 import { errorLine } from '../shared/errorText';
 import { useStoreVersion } from '../shared/useStoreVersion';
-import { JournalElsewhere } from './JournalElsewhere';
 import { KeptCopyNotice } from './KeptCopyNotice';
 import { PasswordPromptNewDatabase } from './PasswordPromptNewDatabase';
 import type { RestoreStore } from '../backup/RestoreBackup';
 import { PasswordPromptOpenDatabase } from './PasswordPromptOpenDatabase';
 import { useRound } from './useRound';
 import { PageHeading } from '../shared/PageHeading';
+import { laterPiece } from '../shared/laterPiece';
+import { PAGE_NOT_LOADED } from '../shared/laterCode';
+import { ELSEWHERE_HEADING } from './gateText';
+
+// The screen for a journal another tab has: fetched when it is first shown (the
+// first screen of a second tab, say), its heading and a progress until then.
+const elsewhereScreen = laterPiece(
+  async () => (await import('./JournalElsewhere')).JournalElsewhere,
+  <>
+    <PageHeading>{ELSEWHERE_HEADING}</PageHeading>
+    <CentredProgress />
+  </>,
+  <>
+    <PageHeading>{ELSEWHERE_HEADING}</PageHeading>
+    <CentredText>
+      <span role="alert">{PAGE_NOT_LOADED}</span>
+    </CentredText>
+  </>,
+);
+const JournalElsewhere = elsewhereScreen.Piece;
+
+/** Fetches the screen for a journal another tab has, ahead of its showing. */
+export const fetchElsewhereScreen = elsewhereScreen.fetch;
 
 export interface UnlockOrMakeTheDatabaseProps {
   dataHandler: GateStore;

@@ -1,21 +1,16 @@
 // What the gate says when a journal would not open. A wrong password keeps its
 // own short message; everything else says what is wrong and that nothing changed,
-// so a damaged journal never looks like a forgotten password.
+// so a damaged journal never looks like a forgotten password. Needed only once an
+// open has failed, these are fetched then (see `failureTexts`).
 import type { OpenFailure } from '../DataHandler';
 
 const UNCHANGED = 'Nothing was changed.';
 
-/** A typed password that does not open the journal (or a file that cannot be told from one). */
-export const WRONG_PASSWORD_TEXT = 'wrong password';
-
-/** The screen lock gave its key, and the key does not open the journal. */
-export const SCREEN_LOCK_REFUSED_TEXT =
-  'The key kept by the screen lock does not open this journal';
 const KEEP_A_COPY = 'You can download the journal file to keep a copy.';
 
 /**
  * The message for a failed open, or null where the gate's usual answer fits:
- * `WRONG_PASSWORD_TEXT` for a typed password, the plain password form when no key
+ * "wrong password" for a typed password, the plain password form when no key
  * is kept on this device.
  */
 export function openFailureText(

@@ -4,6 +4,10 @@
 // by then can no longer be. The page then keeps what it shows and offers a reload
 // to the new version instead of going blank.
 
+/** Said in place of a page, or a screen, whose code could not be fetched. */
+export const PAGE_NOT_LOADED =
+  'This page could not be loaded: the app has a new version. Reload to use it.';
+
 /** A piece of the app's code could not be fetched (this page's version is gone). */
 export class CodeLoadError extends Error {
   constructor(cause: unknown) {
