@@ -6,12 +6,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sqlcipherOpen } from '../scripts/sqlcipher-command.mjs';
 import { addNote } from './add-note';
 import {
   after,
   armPowerCut,
   dropProfile,
   filesHolding,
+  journalCopies,
   launchOnProfile,
   cutAndRelaunch,
 } from './browser-process';
@@ -66,9 +68,21 @@ test('a note typed when the browser is killed is back in its card’s dialog, up
       expect(back.startsWith(written) && typed.startsWith(back), `"${back}"`).toBe(true);
       before = back;
     }
-    // Nothing of it anywhere in the profile's files, in either encoding.
+    // The journal closed (the draft kept), then the browser: nothing of the text
+    // anywhere in the profile's files, in either encoding, and the file itself, read
+    // by SQLCipher, sound, with no note and the one draft.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Feeling Sad' })).toBeHidden();
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Close database' }).tap();
+    await expect(page.getByLabel('Password')).toBeVisible();
     await context.close();
     expect(filesHolding(profile, 'quillet')).toEqual([]);
+    const copies = journalCopies(profile);
+    expect(copies).toHaveLength(1);
+    const read = await sqlcipherOpen(null, copies[0].toString('base64'), PASSWORD);
+    expect(read).toMatchObject({ ok: true, integrity: 'ok', cipherErrors: 0, texts: [] });
+    expect(read.ok && read.drafts.filter((body) => body.includes(before))).toHaveLength(1);
 
     context = await launchOnProfile(profile, baseURL!);
     page = context.pages()[0] ?? (await context.newPage());

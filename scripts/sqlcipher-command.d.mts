@@ -9,6 +9,8 @@ export type SqlcipherOpenResult =
       /** The history's rows by identity (none without a history), and the journal's id. */
       history: { identity: string; changes: number; replacedBy: string | null }[];
       journal: string | null;
+      /** The drafts' bodies, by slot (none without a drafts table). */
+      drafts: string[];
     }
   | { ok: false; error: string };
 export function sqlcipherOpen(

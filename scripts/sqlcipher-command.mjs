@@ -44,6 +44,12 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
           )
           .all()
       : [];
+    const drafts = tables.includes('drafts')
+      ? db
+          .prepare('SELECT body FROM drafts ORDER BY slot')
+          .all()
+          .map((r) => r.body)
+      : [];
     const journal = hasHistory
       ? (db.prepare("SELECT value FROM journal_meta WHERE name = 'journal'").get()?.value ?? null)
       : null;
@@ -56,6 +62,7 @@ export async function sqlcipherOpen(_context, base64, key, pragmas = []) {
       tables,
       history,
       journal,
+      drafts,
     };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
