@@ -12,7 +12,6 @@ import {
   type Note,
   type NoteChanges,
 } from '../../DataHandler';
-import { TextController } from '../../shared/TextController';
 import { useFieldOf } from '../../shared/fieldOfController';
 import { PlainTextarea } from '../../shared/PlainTextarea';
 import { useBackAction } from '../../shared/backAction';
@@ -21,9 +20,6 @@ import type { HeaderParts } from './noteCard';
 import { errorText } from '../../shared/errorText';
 import { swallowTapsAfterClose } from '../../shared/tapShield';
 import { readableOn, readableShade, TEXT_CONTRAST, WHITE } from '../../shared/contrast';
-import { KeptDraftsContext } from '../../shared/keptDrafts';
-import { watchUnsavedText } from '../../shared/unsavedText';
-import { draftBody, draftFrom, draftText, editSlot } from '../../shared/savedDrafts';
 import { FEELINGS } from '../../shared/feelings';
 import { MomentFields } from '../../shared/MomentFields';
 import {
@@ -36,6 +32,7 @@ import { NumbersSelector } from '../../shared/NumbersSelector';
 import { START_LEVEL } from '../../shared/levels';
 import { FeelingChooser } from './FeelingChooser';
 import { NoteMovedContext } from './noteMoved';
+import { useEditDraft } from './useEditDraft';
 
 export const EDIT_NOT_SAVED = 'Your edit was not saved. Your text is back in its field.';
 /** Said when the edit opens with the text it was left with (Back, Escape, a closed tab). */
@@ -105,21 +102,11 @@ export interface EditNoteDialogProps {
 
 export function EditNoteDialog(props: EditNoteDialogProps) {
   const { cardColor, textColor, note, header, dataHandler, keptText } = props;
-  const drafts = useContext(KeptDraftsContext);
-  // The text this note's edit was left with, kept in the journal as its draft.
-  const saved = drafts?.saved ?? null;
-  // (Read only with drafts: a note drawn on its own in a test may have no id.)
-  const slot = () => editSlot(note.id);
-  const [draftBack] = useState(() => {
-    if (keptText !== undefined || !saved) return null;
-    const body = saved.get(slot());
-    // Only for the note as the edit found it: changed since (elsewhere, or a
-    // restore put another note under its id), the draft is not its edit.
-    const text = draftFrom(body) === note.textNote ? draftText(body) : null;
-    return text === note.textNote ? null : text;
-  });
-  const [editController] = useState(
-    () => new TextController(keptText ?? draftBack ?? note.textNote),
+  const { editController, draftBack, ended, leave } = useEditDraft(
+    note,
+    keptText,
+    () => restChanged(),
+    props.onClose,
   );
   const field = useFieldOf(editController);
   const [failure, setFailure] = useState<string | null>(
@@ -142,64 +129,14 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
   // A kind no card has (a journal written elsewhere) keeps its level, with no selector.
   const levelColors = isMoodType(moodType) ? FEELINGS[moodType].entry.levelColors : null;
   const chosenLevel = withLevel ? level : START_LEVEL;
-  // Set once the dialog is closed by the person (saved, cancelled, left): a dialog
-  // taken away without that (the gate took the page's place) keeps its edit.
-  const closedByPerson = useRef(false);
-  const onClose = () => {
-    closedByPerson.current = true;
-    props.onClose();
-  };
-  // An edit ended ("Edit", "Cancel", "Delete") takes its draft along.
-  const ended = () => {
-    saved?.drop(slot());
-    onClose();
-  };
-  // Back or Escape closes the dialog without saving; the text typed stays as the
-  // note's draft, offered the next time its edit opens.
-  const leave = () => {
-    saved?.flush();
-    onClose();
-  };
   useBackAction(true, leave);
-  useEffect(() => {
-    if (!saved) return;
-    return editController.subscribe(() => {
-      if (closedByPerson.current) return;
-      if (editController.text !== note.textNote)
-        saved.keep(slot(), draftBody(editController.text, note.textNote));
-      else saved.drop(slot());
-    });
-    // The note, the field and the drafts are the dialog's own for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const momentChanged = () => {
     const own = fieldsOfStamp(note.dateTime);
     return own.date !== moment.date || own.time !== moment.time;
   };
-  const textChanged = () => editController.text !== note.textNote;
   const restChanged = () =>
     momentChanged() || moodType !== note.moodType || chosenLevel !== note.moodLevel;
-  const changed = () => textChanged() || restChanged();
-  // A text written as the note's draft needs no question before the page leaves.
-  useEffect(() =>
-    watchUnsavedText(
-      changed,
-      () => !restChanged() && (!textChanged() || (saved !== null && saved.written(slot()))),
-    ),
-  );
-  useEffect(
-    () => () => {
-      if (!closedByPerson.current && drafts && changed()) {
-        drafts.edit = { noteId: note.id, text: editController.text };
-      }
-    },
-    // Read at the dialog's end: the note, the field and the drafts are its own for its life.
-    // What is kept is the text (the first drawing's `changed` compares only that, the
-    // moment, feeling and level chosen then being the note's own).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
 
   // Set while a save runs and once the dialog closes: a second press of "Edit"
   // in a double tap neither saves again nor reaches the page below.
@@ -256,10 +193,9 @@ export function EditNoteDialog(props: EditNoteDialogProps) {
     // The card redraws with the new text when the store announces the change; a
     // note moved, or given another feeling, is placed anew by the notes page.
     if (moved) noteMoved?.(note);
-    closedByPerson.current = true;
-    editController.clear();
     swallowTapsAfterClose();
     ended();
+    editController.clear();
   };
 
   return (
