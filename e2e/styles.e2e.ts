@@ -77,6 +77,8 @@ test('the reminder’s backup dialog makes no style rule as it opens', async ({ 
   await openSettings(page);
   const adding = await checkBackupToAdd(page, file, 'pw');
   await adding.getByRole('button', { name: 'Add 20 notes' }).tap();
+  // Added before the page goes: a reload cuts an add short.
+  await expect(adding.getByText('20 notes added to this journal.')).toBeVisible();
   await adding.getByRole('button', { name: 'Close' }).tap();
   await tapBar(page, 'Home');
   await page.reload();
