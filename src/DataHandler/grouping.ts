@@ -1,5 +1,8 @@
 // Notes arranged by the calendar fields of their stamps, keys ascending at every
-// level. The sets hold the store's own note objects.
+// level. The sets hold the store's own note objects. A month's maps and sets are
+// made when it is first read as a map (groupedMonth.ts); the pages read the notes
+// of a month, or of each of its days, with `notesOfMonth` and `eachDayOfMonth`.
+import { eachDayOfMonth, LazyMonth, notesOfMonth, type MonthItem } from './groupedMonth';
 import type { Note } from './Note';
 import { UnreadableRowError } from './noteRows';
 import { parseStamp, TimestampFormatError, type StampFields } from './timestamp';
@@ -14,25 +17,16 @@ export type DaysOfMonth = Map<number, NoteSet>;
 export type MonthsByDay = Map<number, DaysOfMonth>;
 export type NotesByDay = Map<number, MonthsByDay>;
 
-type Nested = Map<number, Nested | NoteSet>;
+export { eachDayOfMonth, notesOfMonth };
 
-function sortedMap<V>(map: Map<number, V>): Map<number, V> {
-  const keys = [...map.keys()];
-  for (let i = 1; i < keys.length; i++) {
-    if (keys[i - 1] > keys[i]) {
-      keys.sort((a, b) => a - b);
-      return new Map(keys.map((k) => [k, map.get(k)!]));
-    }
-  }
-  return map;
+/** Both groupings of the same notes, sharing each month's list (groupedMonth.ts). */
+export interface Groupings {
+  byDate: NotesByDate;
+  byDay: NotesByDay;
 }
 
-function sortDeep(map: Nested, depth: number): Nested {
-  const sorted = sortedMap(map);
-  if (depth > 1) {
-    for (const [k, inner] of sorted) sorted.set(k, sortDeep(inner as Nested, depth - 1));
-  }
-  return sorted;
+function ascending<V>(map: Map<number, V>): [number, V][] {
+  return [...map].sort((a, b) => a[0] - b[0]);
 }
 
 // The page's read of the journal leaves stamps unchecked (checking 36,500 of them
@@ -51,44 +45,61 @@ function stampOf(note: Note, position: number): StampFields {
   }
 }
 
-/** Notes put into their year, month, day (and hour), one at a time. */
-class Grouper {
-  readonly #years: Nested = new Map();
-  readonly #withHour: boolean;
-  #position = 0;
+/** A day's notes as they come, an hour before each run of one hour's notes, and that hour. */
+interface DayBeingGrouped {
+  items: MonthItem[];
+  hour: number;
+}
 
-  constructor(withHour: boolean) {
-    this.#withHour = withHour;
-  }
+/** Notes put into their year, month and day (and hour), one at a time. */
+class Grouper {
+  readonly #years = new Map<number, Map<number, Map<number, DayBeingGrouped>>>();
+  #position = 0;
 
   add(note: Note): void {
     const f = stampOf(note, ++this.#position);
-    const keys = this.#withHour ? [f.year, f.month, f.day, f.hour] : [f.year, f.month, f.day];
-    let level: Nested = this.#years;
-    for (let i = 0; i < keys.length - 1; i++) {
-      let next = level.get(keys[i]) as Nested | undefined;
-      if (!next) {
-        next = new Map();
-        level.set(keys[i], next);
-      }
-      level = next;
+    let months = this.#years.get(f.year);
+    if (!months) {
+      months = new Map();
+      this.#years.set(f.year, months);
     }
-    const last = keys[keys.length - 1];
-    let set = level.get(last) as NoteSet | undefined;
-    if (!set) {
-      set = new Set();
-      level.set(last, set);
+    let days = months.get(f.month);
+    if (!days) {
+      days = new Map();
+      months.set(f.month, days);
     }
-    set.add(note);
+    const day = days.get(f.day);
+    if (!day) days.set(f.day, { items: [f.hour, note], hour: f.hour });
+    else if (day.hour === f.hour) day.items.push(note);
+    else {
+      day.items.push(f.hour, note);
+      day.hour = f.hour;
+    }
   }
 
-  done(): Nested {
-    return sortDeep(this.#years, this.#withHour ? 4 : 3);
+  done(): Groupings {
+    const byDate: NotesByDate = new Map();
+    const byDay: NotesByDay = new Map();
+    for (const [year, months] of ascending(this.#years)) {
+      const monthsByHour: MonthsByHour = new Map();
+      const monthsByDay: MonthsByDay = new Map();
+      for (const [month, days] of ascending(months)) {
+        const parts: (number | MonthItem[])[] = [];
+        for (const [day, { items }] of ascending(days)) parts.push(-day, items);
+        const items = ([] as MonthItem[]).concat(...parts);
+        monthsByHour.set(month, new LazyMonth<HoursOfDay>(items, true));
+        monthsByDay.set(month, new LazyMonth<NoteSet>(items, false));
+      }
+      byDate.set(year, monthsByHour);
+      byDay.set(year, monthsByDay);
+    }
+    return { byDate, byDay };
   }
 }
 
-function group(notes: Iterable<Note>, withHour: boolean): Nested {
-  const grouper = new Grouper(withHour);
+/** Both groupings of the notes at once. Fails as a whole on an unreadable stamp. */
+export function groupNotes(notes: Iterable<Note>): Groupings {
+  const grouper = new Grouper();
   for (const note of notes) grouper.add(note);
   return grouper.done();
 }
@@ -97,29 +108,37 @@ function group(notes: Iterable<Note>, withHour: boolean): Nested {
 export const NOTES_PER_STEP = 2000;
 
 /**
- * The grouping by date as `groupByDate` makes it, made NOTES_PER_STEP notes at a
- * time, each step in a task of its own (`yieldTask` awaited before it): the first
- * one too, as the caller's task may have been long already (the read's last one).
+ * Both groupings as `groupNotes` makes them, made NOTES_PER_STEP notes at a time,
+ * each step in a task of its own (`yieldTask` awaited before it): the first one
+ * too, as the caller's task may have been long already (the read's last one).
  */
-export async function groupByDateInSteps(
+export async function groupNotesInSteps(
   notes: readonly Note[],
   yieldTask: () => Promise<void>,
-): Promise<NotesByDate> {
-  const grouper = new Grouper(true);
+): Promise<Groupings> {
+  const grouper = new Grouper();
   for (let at = 0; at < notes.length; at += NOTES_PER_STEP) {
     await yieldTask();
     const end = Math.min(at + NOTES_PER_STEP, notes.length);
     for (let i = at; i < end; i++) grouper.add(notes[i]);
   }
-  return grouper.done() as unknown as NotesByDate;
+  return grouper.done();
+}
+
+/** The grouping by date as `groupNotes` makes it, a step at a time. */
+export async function groupByDateInSteps(
+  notes: readonly Note[],
+  yieldTask: () => Promise<void>,
+): Promise<NotesByDate> {
+  return (await groupNotesInSteps(notes, yieldTask)).byDate;
 }
 
 /** year → month → day → hour → notes. Fails as a whole on an unreadable stamp. */
 export function groupByDate(notes: Iterable<Note>): NotesByDate {
-  return group(notes, true) as unknown as NotesByDate;
+  return groupNotes(notes).byDate;
 }
 
 /** year → month → day → notes. Fails as a whole on an unreadable stamp. */
 export function groupByDay(notes: Iterable<Note>): NotesByDay {
-  return group(notes, false) as unknown as NotesByDay;
+  return groupNotes(notes).byDay;
 }

@@ -5,9 +5,9 @@
 // and gives the pages one object.
 import * as Comlink from 'comlink';
 import {
-  groupByDate,
-  groupByDateInSteps,
-  groupByDay,
+  groupNotes,
+  groupNotesInSteps,
+  type Groupings,
   type NotesByDate,
   type NotesByDay,
 } from '../grouping';
@@ -45,8 +45,18 @@ import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 export class DataHandler implements StoreChanges {
   // Shared with the store's own extensions (the tests' raw requests), never with pages.
   protected readonly core: StoreCore;
-  readonly #byDate = new GroupingMemo<NotesByDate>(groupByDate, followByDate);
-  readonly #byDay = new GroupingMemo<NotesByDay>(groupByDay, followByDay);
+  readonly #byDate = new GroupingMemo<NotesByDate>(
+    (notes) => this.#grouped(notes, 'byDate'),
+    followByDate,
+  );
+  readonly #byDay = new GroupingMemo<NotesByDay>(
+    (notes) => this.#grouped(notes, 'byDay'),
+    followByDay,
+  );
+  // Both groupings are made at once, and share their months' lists (groupedMonth.ts):
+  // the one not asked for is kept here, made of these notes at this version, for the
+  // other memo to take while nothing changed.
+  #spare: { notes: Set<Note>; version: number; groupings: Partial<Groupings> } | null = null;
   // The grouping by date being made ahead (prepareNotes), which the notes page waits for.
   #byDateAhead: Promise<void> | null = null;
   // Set once the notes page waits for that grouping: its steps then follow one another.
@@ -220,7 +230,12 @@ export class DataHandler implements StoreChanges {
     const ahead = (async () => {
       // The grouping's list of the notes in a task of its own, after the read's last.
       await pause();
-      await this.#byDate.prepare(notes, this.core.feed, (list) => groupByDateInSteps(list, pause));
+      const version = this.core.feed.getVersion();
+      await this.#byDate.prepare(notes, this.core.feed, async (list) => {
+        const { byDate, byDay } = await groupNotesInSteps(list, pause);
+        this.#spare = { notes, version, groupings: { byDay } };
+        return byDate;
+      });
     })();
     const waited = ahead.catch(() => undefined);
     this.#byDateAhead = waited;
@@ -230,6 +245,19 @@ export class DataHandler implements StoreChanges {
       if (this.#byDateAhead === waited) this.#byDateAhead = null;
     }
   };
+
+  #grouped<K extends keyof Groupings>(notes: Set<Note>, kind: K): Groupings[K] {
+    const version = this.core.feed.getVersion();
+    const spare = this.#spare;
+    this.#spare = null;
+    const kept = spare?.notes === notes && spare.version === version ? spare.groupings[kind] : null;
+    if (kept) return kept;
+    const groupings: Partial<Groupings> = groupNotes(notes);
+    const made = groupings[kind]!;
+    delete groupings[kind];
+    this.#spare = { notes, version, groupings };
+    return made;
+  }
 
   async getNotesSortedByDay(): Promise<NotesByDay> {
     const notes = await this.getNotes();

@@ -5,6 +5,7 @@ import {
   MOOD_TYPE_VALUES,
   isMoodType,
   type MoodTypeValue,
+  notesOfMonth,
 } from '../../DataHandler';
 
 /** One point of a line: x is the month (1 = January), y a number of notes. */
@@ -42,10 +43,8 @@ export function buildMoodSeries(grouping: NotesByDay): MoodSeries {
     });
     for (const [month, days] of months) {
       counts.fill(0);
-      for (const notes of days.values()) {
-        for (const note of notes) {
-          if (isMoodType(note.moodType)) counts[note.moodType]++;
-        }
+      for (const note of notesOfMonth(days)) {
+        if (isMoodType(note.moodType)) counts[note.moodType]++;
       }
       for (const kind of MOOD_TYPE_VALUES) {
         if (counts[kind] > largestMonthCount) largestMonthCount = counts[kind];

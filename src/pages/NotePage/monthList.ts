@@ -2,7 +2,7 @@
 // groups it anew: a card stays in its block when others go, and a note put back
 // joins the block where it belongs, so that each block the change did not reach
 // stays the very same array (and its cards are not drawn again).
-import type { DaysOfMonthByHour, Note } from '../../DataHandler';
+import { type DaysOfMonthByHour, type Note, notesOfMonth } from '../../DataHandler';
 import { fillSorted, monthChanges, placeInSorted } from './monthNotes';
 
 export const CARDS_PER_BLOCK = 20;
@@ -70,7 +70,7 @@ function withAdded(list: MonthList, added: readonly Note[]): MonthList | null {
  * it had: the page is about to leave this month anyway.
  */
 export function followMonth(list: MonthList, monthNotes: DaysOfMonthByHour): MonthList {
-  if (monthNotes.size === 0) return list;
+  if (notesOfMonth(monthNotes).length === 0) return list;
   const { gone, added } = monthChanges(list.notes, monthNotes);
   const left = without(list, gone);
   const followed = added.length === 0 ? left : withAdded(left, added);

@@ -1,7 +1,13 @@
 // The notes of one month as one list, oldest first, and that list following the
 // month as the store groups it anew (the month's map is the store's, never changed
 // here: the list is the month view's own).
-import { type DaysOfMonthByHour, type Note, parseStamp, stampInstant } from '../../DataHandler';
+import {
+  type DaysOfMonthByHour,
+  type Note,
+  notesOfMonth,
+  parseStamp,
+  stampInstant,
+} from '../../DataHandler';
 
 /** Sorts in place by the instant of each note's stamp, earliest first. */
 export function sortNotesByDate(notes: Note[]): Note[] {
@@ -16,16 +22,8 @@ export function sortNotesByDate(notes: Note[]): Note[] {
  * the page is about to leave this month anyway.
  */
 export function fillSorted(monthNotes: DaysOfMonthByHour, previous: Note[]): Note[] {
-  if (monthNotes.size === 0) return previous;
-  const sorted: Note[] = [];
-  for (const hours of monthNotes.values()) {
-    if (!hours || hours.size === 0) continue;
-    for (const notes of hours.values()) {
-      if (!notes || notes.size === 0) continue;
-      for (const note of notes) sorted.push(note);
-    }
-  }
-  return sortNotesByDate(sorted);
+  const sorted = notesOfMonth(monthNotes);
+  return sorted.length === 0 ? previous : sortNotesByDate(sorted);
 }
 
 /** How the month, as the store now groups it, differs from the list shown. */
@@ -40,12 +38,10 @@ export function monthChanges(shown: readonly Note[], monthNotes: DaysOfMonthByHo
   const listed = new Set(shown);
   const held = new Set<Note>();
   const added: Note[] = [];
-  for (const hours of monthNotes.values())
-    for (const notes of hours.values())
-      for (const note of notes) {
-        held.add(note);
-        if (!listed.has(note)) added.push(note);
-      }
+  for (const note of notesOfMonth(monthNotes)) {
+    held.add(note);
+    if (!listed.has(note)) added.push(note);
+  }
   return { gone: shown.filter((note) => !held.has(note)), added };
 }
 

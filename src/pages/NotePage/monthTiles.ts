@@ -1,11 +1,6 @@
 // Month tiles of the year view: one colour per day for the day's dominant mood,
 // worked out once per load from the notes grouped by date.
-import {
-  type DaysOfMonthByHour,
-  type MonthsByHour,
-  daysInMonth,
-  MoodType,
-} from '../../DataHandler';
+import { type MonthsByHour, daysInMonth, eachDayOfMonth, MoodType } from '../../DataHandler';
 import { DAY_COLOR_ORDER, FEELINGS } from '../../shared/feelings';
 import { monthName } from '../../shared/months';
 
@@ -83,14 +78,12 @@ export function generateContainersForYear(
   const result = new Map<number, MonthContainerData[]>();
   const ascending = [...months.keys()].sort((a, b) => a - b);
   for (const month of ascending) {
-    const days: DaysOfMonthByHour = months.get(month)!;
     const dayColors = new Array<number>(daysInMonth(year, month)).fill(EMPTY_DAY_COLOR);
     let noteCount = 0;
-    for (const [day, hours] of days) {
-      for (const notes of hours.values()) noteCount += notes.size;
-      if (day >= 1 && day <= dayColors.length)
-        dayColors[day - 1] = dominantDayColor(hours.values());
-    }
+    eachDayOfMonth(months.get(month)!, (day, notes) => {
+      noteCount += notes.length;
+      if (day >= 1 && day <= dayColors.length) dayColors[day - 1] = dominantDayColor([notes]);
+    });
     let list = result.get(month);
     if (!list) {
       list = [];
