@@ -28,6 +28,7 @@ function fakeStore(notes: Note[]) {
       return grouping;
     }),
     getNotes: vi.fn(async () => stored),
+    takeDayFigures: vi.fn(() => null),
     deleteNote: vi.fn(async (note: Note) => {
       stored.delete(note);
       events.changed({ kind: 'notes', removed: [note] });
