@@ -97,6 +97,44 @@ test('a tile shows its days coloured by mood and opens its month', async ({ page
   expect(await texts(page)).toEqual(['good', 'still good', 'meh', 'ugh']);
 });
 
+test('right after a new start the year shows its coloured days, and its months open', async ({
+  page,
+}) => {
+  await startWithNewJournal(page);
+  await addNotes(page, [
+    { feeling: 'Sad', text: 'new year eve', level: 4, at: at(2023, 12, 31, 23, 59) },
+    { feeling: 'Happy', text: 'tie happy', level: 6, at: at(2024, 2, 29, 8) },
+    { feeling: 'Sad', text: 'tie sad', level: 4, at: at(2024, 2, 29, 23, 59) },
+    { feeling: 'Angry', text: 'just after midnight', level: 8, at: at(2024, 3, 1, 0, 0) },
+  ]);
+  // A repeat visit: "notes" tapped as soon as the journal is open again, before its
+  // notes are read and grouped.
+  await page.reload();
+  await tapBar(page, 'notes');
+  await expectYearView(page, 2023);
+  await expect(monthTile(page, 'December 12')).toHaveAccessibleDescription('31 December: Sad');
+  await tapNotesBar(page, 'Forward');
+  await expectYearView(page, 2024);
+  await expect(tileTitles(page)).toHaveText(['February 02', 'March 03']);
+  await expect(monthTile(page, 'February 02')).toHaveAccessibleDescription('29 February: Happy');
+  const cells = monthTile(page, 'February 02').locator('[aria-hidden="true"] > span');
+  await expect(cells).toHaveCount(29);
+  expect(await cells.nth(28).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(67, 160, 71)',
+  );
+  await expect(monthTile(page, 'March 03')).toHaveAccessibleDescription('1 March: Angry');
+
+  await monthTile(page, 'February 02').tap();
+  await expectMonthView(page, 2, 'February');
+  await expect(cards(page)).toHaveCount(2);
+  expect(await texts(page)).toEqual(['tie happy', 'tie sad']);
+  await tapNotesBar(page, 'Back');
+  await expectMonthView(page, 12, 'December');
+  expect(await texts(page)).toEqual(['new year eve']);
+  await tapBar(page, 'notes');
+  await expectYearView(page, 2023);
+});
+
 test('editing a note saves its text; Cancel keeps it', async ({ page }) => {
   await startWithNewJournal(page);
   await addNotes(page, [

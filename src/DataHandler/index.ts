@@ -50,5 +50,6 @@ export {
 export * from './Note';
 export * from './MoodType';
 export * from './grouping';
+export { DAY_FIGURES_WIDTH, KIND_COUNTS_AT, type DayFigures } from './dayFigures';
 export type { NoteChangeSets } from './groupingChanges';
 export * from './timestamp';

@@ -3,6 +3,7 @@
 // store and announce it the way the real one does.
 import { vi } from 'vitest';
 import {
+  type DayFigures,
   type BackupResult,
   type JournalElsewhere,
   type JournalKeyKind,
@@ -94,6 +95,7 @@ export function fakeStore() {
     readNotesAhead: vi.fn(),
     prepareNotes: vi.fn(async () => {}),
     getNotesSortedByDate: vi.fn(async () => groupByDate([])),
+    takeDayFigures: vi.fn((): Promise<DayFigures | null> | null => null),
     getNotesSortedByDay: vi.fn(async () => groupByDay([])),
     insertNote: vi.fn(async (_note: Note) => {}),
     updateNote: vi.fn(async (_note: Note, _changes?: NoteChanges) => {}),

@@ -11,6 +11,7 @@ import {
   type NotesByDate,
   type NotesByDay,
 } from '../grouping';
+import type { DayFigures } from '../dayFigures';
 import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
 import type {
@@ -26,6 +27,7 @@ import * as backups from './backups';
 import * as drafts from './draftWrites';
 import { ChangeFeed, EVERYTHING, type NotesChanged, type StoreChanges } from './changeFeed';
 import { ordered, secretBytes, type StoreCore } from './core';
+import { DayFiguresAhead } from './dayFiguresAhead';
 import { takeEarlyStart } from './earlyWorker';
 import { FirstLook } from './firstLook';
 import { GroupingMemo } from './groupingMemo';
@@ -61,6 +63,7 @@ export class DataHandler implements StoreChanges {
   #byDateAhead: Promise<void> | null = null;
   // Set once the notes page waits for that grouping: its steps then follow one another.
   #byDateWaited = false;
+  readonly #figures = new DayFiguresAhead();
 
   constructor(
     options: {
@@ -202,18 +205,36 @@ export class DataHandler implements StoreChanges {
   deleteNote = (note: Note): Promise<void> => notes.deleteNote(this.core, note);
   restoreNote = (note: Note): Promise<void> => notes.restoreNote(this.core, note);
   getNotes = (): Promise<Set<Note>> => notes.getNotes(this.core);
-  /** Has the worker read the notes now, while the page draws, for the first `getNotes`. */
-  readNotesAhead = (): void => notes.readNotesAhead(this.core);
+  /**
+   * Has the worker read the notes now, while the page draws, for the first `getNotes`;
+   * and before them the day figures, for a notes page shown before they are grouped.
+   */
+  readNotesAhead = (): void => {
+    this.#figures.ask(this.core);
+    notes.readNotesAhead(this.core);
+  };
+
+  /**
+   * The day figures of the notes (dayFigures.ts) asked for ahead, once: null when
+   * none were, or (once they come) when notes changed since. The year view's tiles
+   * made of them are the ones the notes give.
+   */
+  takeDayFigures = (): Promise<DayFigures | null> | null => this.#figures.take(this.core);
 
   // The groupings are the store's: kept until the notes change, then followed to
   // new ones (see groupingMemo.ts). Callers share them and never change them; a
   // grouping handed out stays as it was, and a page that needs its own makes it.
-  async getNotesSortedByDate(): Promise<NotesByDate> {
-    // The notes page is drawn from these: what is being prepared for it goes on
-    // without pauses, as the person waits for it.
-    this.core.cache.hurry();
+  /**
+   * `pace`: "now" when a person waits for it (what is being prepared for it goes on
+   * without pauses); "in steps" when the page has something to show meanwhile: the
+   * notes are then read and grouped a task at a time.
+   */
+  async getNotesSortedByDate(pace: 'now' | 'in steps' = 'now'): Promise<NotesByDate> {
+    const now = pace === 'now';
+    if (now) this.core.cache.hurry();
     const notes = await this.getNotes();
-    if (this.#byDateAhead) this.#byDateWaited = true;
+    if (!now) void this.#groupAhead(notes).catch(() => undefined);
+    else if (this.#byDateAhead) this.#byDateWaited = true;
     await this.#byDateAhead;
     return this.#byDate.of(notes, this.core.feed);
   }
@@ -224,7 +245,12 @@ export class DataHandler implements StoreChanges {
    * grouped in one task after its tap. A failure is left for the pages to meet.
    */
   prepareNotes = async (): Promise<void> => {
-    const notes = await this.getNotes();
+    await this.#groupAhead(await this.getNotes());
+  };
+
+  // The grouping by date made a task at a time, unless being made already.
+  async #groupAhead(notes: Set<Note>): Promise<void> {
+    if (this.#byDateAhead) return this.#byDateAhead;
     this.#byDateWaited = false;
     const pause = () => (this.#byDateWaited ? Promise.resolve() : nextTask());
     const ahead = (async () => {
@@ -243,8 +269,10 @@ export class DataHandler implements StoreChanges {
       await ahead;
     } finally {
       if (this.#byDateAhead === waited) this.#byDateAhead = null;
+      // The grouping is there: the figures drawn before it are of no more use.
+      this.#figures.drop();
     }
-  };
+  }
 
   #grouped<K extends keyof Groupings>(notes: Set<Note>, kind: K): Groupings[K] {
     const version = this.core.feed.getVersion();

@@ -3,6 +3,7 @@
 // own notes records in the history what it replaces or deletes (historySql.ts),
 // in the same transaction and before the write.
 import type { NoteValues } from '../common/protocol';
+import { FIELD_SEPARATOR, ROW_SEPARATOR } from '../dayFigures';
 import { nowStamp } from '../timestamp';
 import { inTransaction, type Db, type Sqlite3, type Stmt } from './engineTypes';
 import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
@@ -132,6 +133,17 @@ export function selectPagesJson(db: Db, rows: number): string[] {
     if (Number(count) < rows) return pages;
     afterId = Number(lastId);
   }
+}
+
+// Each row's stamp and mood kind, for the day figures (dayFigures.ts): one text,
+// read out of WebAssembly at once. A row without either is left out of it, which
+// its count of rows then tells.
+const SELECT_STAMPS_AND_KINDS = `SELECT count(*), group_concat(dateTime || '${FIELD_SEPARATOR}' || moodType, '${ROW_SEPARATOR}') FROM notes`;
+
+/** How many rows the table holds, and their stamps and kinds (see SELECT_STAMPS_AND_KINDS). */
+export function selectStampsAndKinds(db: Db): { rows: number; text: string } {
+  const [rows, text] = db.selectArray(SELECT_STAMPS_AND_KINDS) ?? [];
+  return { rows: Number(rows), text: typeof text === 'string' ? text : '' };
 }
 
 /** The notes of an open journal, with the statements kept prepared for its writes. */
@@ -290,6 +302,11 @@ export class NotesTable {
   /** Every row as one JSON text (see selectAllJson); a damaged page is reported as such. */
   selectAll(): string {
     return this.#reading(() => selectAllJson(this.db));
+  }
+
+  /** Every row's stamp and kind (see selectStampsAndKinds). */
+  stampsAndKinds(): { rows: number; text: string } {
+    return this.#reading(() => selectStampsAndKinds(this.db));
   }
 
   /** Every row in pages of `rows` rows (see selectPagesJson). */

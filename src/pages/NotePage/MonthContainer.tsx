@@ -1,5 +1,6 @@
 // One month tile of the year view: the month's name and a strip of day cells,
 // each coloured by that day's dominant mood. A tap opens the whole month.
+import { memo } from 'react';
 import { styled } from '@mui/material/styles';
 import { argb, BLUE_900, colour } from '../../theme';
 import { dayColorIn } from '../../shared/feelings';
@@ -58,7 +59,24 @@ export interface MonthContainerProps {
   tile: MonthContainerData;
 }
 
-export function MonthContainer({ tile }: MonthContainerProps) {
+/**
+ * A tile made again of the same figures draws nothing anew (the year drawn from the
+ * store's day figures, then from the notes).
+ */
+function sameTile({ tile: a }: MonthContainerProps, { tile: b }: MonthContainerProps): boolean {
+  if (a === b) return true;
+  if (
+    a.month !== b.month ||
+    a.noteCount !== b.noteCount ||
+    a.informOfmonthSelected !== b.informOfmonthSelected ||
+    a.setSelectedMonth !== b.setSelectedMonth ||
+    a.dayColors.length !== b.dayColors.length
+  )
+    return false;
+  return a.dayColors.every((color, i) => color === b.dayColors[i]);
+}
+
+export const MonthContainer = memo(function MonthContainer({ tile }: MonthContainerProps) {
   const scheme = useScheme();
   const title = monthTitle(tile.month);
   const open = () => {
@@ -81,4 +99,4 @@ export function MonthContainer({ tile }: MonthContainerProps) {
       </Days>
     </Tile>
   );
-}
+}, sameTile);

@@ -2,7 +2,14 @@ import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { groupByDate, Note, type NoteChanges, type NotesByDate } from '../../DataHandler';
+import {
+  groupByDate,
+  Note,
+  type DayFigures,
+  type NoteChanges,
+  type NotesByDate,
+} from '../../DataHandler';
+import { dayFiguresOf } from '../../DataHandler/dayFigures';
 import { storeEventsStub } from '../../testing/storeEventsStub';
 import { NotePage, type NotePageStore } from './NotePage';
 import { makeNote } from '../../testing/testNotes';
@@ -28,6 +35,7 @@ function fakeStore(notes: Note[]) {
       return grouping;
     }),
     getNotes: vi.fn(async () => stored),
+    takeDayFigures: vi.fn((): Promise<DayFigures | null> | null => null),
     deleteNote: vi.fn(async (note: Note) => {
       stored.delete(note);
       events.changed({ kind: 'notes', removed: [note] });
@@ -165,6 +173,70 @@ describe('year view', () => {
     const screen = await show(store);
     await expect.element(screen.getByText('Error: The journal holds a damaged note')).toBeVisible();
     await expect.element(screen.getByRole('progressbar')).not.toBeInTheDocument();
+  });
+});
+
+describe('right after the start', () => {
+  const notes = () => [
+    makeNote({ text: 'dec happy', at: '2023-12-03T09:00:00.000', kind: 2 }),
+    makeNote({ text: 'dec sad', at: '2023-12-03T23:59:59.999', kind: 3 }),
+    makeNote({ text: 'dec late', at: '2023-12-24T21:30:00.000', kind: 1 }),
+    makeNote({ text: 'feb', at: '2024-02-29T08:00:00.000', kind: 4 }),
+  ];
+
+  /** A store whose notes come only once `release` is called, its day figures at once. */
+  function startingStore(list: Note[]) {
+    const store = fakeStore(list);
+    const grouped = store.getNotesSortedByDate.getMockImplementation()!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    store.getNotesSortedByDate.mockImplementation(async () => {
+      await held;
+      return grouped();
+    });
+    const text = list.map((n) => `${n.dateTime} ${n.moodType}`).join(',');
+    store.takeDayFigures.mockReturnValueOnce(Promise.resolve(dayFiguresOf(list.length, text)));
+    return { store, release };
+  }
+
+  it('draws the year from the store’s day figures; a month opened meanwhile waits for its notes', async () => {
+    const { store, release } = startingStore(notes());
+    const screen = await show(store);
+    const december = screen.getByRole('button', { name: 'December 12, 3 notes' });
+    await expect
+      .element(december)
+      .toHaveAccessibleDescription('3 December: Happy, 24 December: Angry');
+    expect(store.getNotesSortedByDate).toHaveBeenCalledWith('in steps');
+    await december.click();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'December 2023' })).toHaveFocus();
+    // The notes are asked for at once now.
+    expect(store.getNotesSortedByDate).toHaveBeenLastCalledWith('now');
+    release();
+    await expect.element(screen.getByText('dec happy', { exact: true })).toBeVisible();
+    await expect.element(bar(screen)).toHaveTextContent('Back12 DecemberForward');
+    expect(cardTexts(screen)).toEqual(['dec happy', 'dec sad', 'dec late']);
+  });
+
+  it('keeps the year chosen meanwhile, and shows a note deleted meanwhile, once the notes come', async () => {
+    const list = notes();
+    const { store, release } = startingStore(list);
+    const screen = await show(store);
+    await expect
+      .element(screen.getByRole('button', { name: 'December 12, 3 notes' }))
+      .toBeVisible();
+    await tap(screen, 'Forward');
+    await expect.element(middle(screen)).toHaveTextContent(/^2024$/);
+    await store.deleteNote(list[0]);
+    release();
+    await expect.poll(() => store.getNotesSortedByDate.mock.results.length).toBeGreaterThan(1);
+    await expect.element(middle(screen)).toHaveTextContent(/^2024$/);
+    await expect.element(screen.getByRole('button', { name: 'February 02, 1 note' })).toBeVisible();
+    await tap(screen, 'Back');
+    await expect.element(middle(screen)).toHaveTextContent(/^2023$/);
+    await expect
+      .element(screen.getByRole('button', { name: 'December 12, 2 notes' }))
+      .toHaveAccessibleDescription('3 December: Sad, 24 December: Angry');
   });
 });
 

@@ -32,7 +32,7 @@ import { YearPage } from './YearPage';
 /** What the notes page needs of the store. */
 export type NotePageStore = Pick<
   DataHandler,
-  'getNotesSortedByDate' | 'getNotes' | 'restoreNote' | 'changesSince'
+  'getNotesSortedByDate' | 'takeDayFigures' | 'getNotes' | 'restoreNote' | 'changesSince'
 > &
   MonthListStore;
 
@@ -116,7 +116,7 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   let body;
   if (data.loadError !== null) {
     body = <Centred>{data.loadError}</Centred>;
-  } else if (data.isLoading) {
+  } else if (data.isLoading || (viewIndex === View.Month && data.notesComing)) {
     body = (
       <Centred>
         <CircularProgress aria-label="Loading notes" sx={{ color: BLUE_900 }} />

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { groupByDate } from '../../DataHandler';
+import { groupByDate, type Note } from '../../DataHandler';
+import { dayFiguresOf } from '../../DataHandler/dayFigures';
 import {
+  containersFromFigures,
   daysDescription,
   dominantDayColor,
   EMPTY_DAY_COLOR,
@@ -9,6 +11,7 @@ import {
   monthTitle,
 } from './monthTiles';
 import { monthName } from '../../shared/months';
+import { updateYears } from './navigation';
 import { makeNote } from '../../testing/testNotes';
 
 const RED = 0xffe53935;
@@ -82,6 +85,51 @@ describe('month tiles of a year', () => {
     expect(daysDescription(10, tiles.get(10)![0].dayColors)).toBe('31 October: Sad');
     expect(monthTileName(10, tiles.get(10)![0].noteCount)).toBe('October 10, 1 note');
     expect(march[0].informOfmonthSelected).toBe(callbacks.informOfmonthSelected);
+  });
+});
+
+// The rows' stamps and kinds as the worker's SQL joins them.
+const stampsAndKinds = (notes: Note[]) => notes.map((n) => `${n.dateTime} ${n.moodType}`).join(',');
+
+describe('tiles from the day figures', () => {
+  const notes = [
+    // Ties on one day, and a kind of no feeling, which counts as a note only.
+    ...[2, 3, 3, 2, 7].map((kind, i) => makeNote({ at: `2024-03-05T1${i}:00:00.000`, kind })),
+    // Either side of midnight, the first with microseconds, and of the year's end.
+    makeNote({ at: '2024-03-06T23:59:59.999999', kind: 4 }),
+    makeNote({ at: '2024-03-07T00:00:00.000', kind: 5 }),
+    makeNote({ at: '2023-12-31T23:59:59.999', kind: 1 }),
+    makeNote({ at: '2024-01-01T00:00:00.000', kind: 0 }),
+    // Leap day, and a February of 28 days; a day of unknown kinds only.
+    makeNote({ at: '2024-02-29T12:00:00.000', kind: 3 }),
+    makeNote({ at: '2023-02-28T12:00:00.000', kind: 2 }),
+    makeNote({ at: '2023-02-01T12:00:00.000', kind: -1 }),
+    makeNote({ at: '2023-02-01T13:00:00.000', kind: 6 }),
+    // Not in the order of their days, as after an edit of a note's moment.
+    makeNote({ at: '2022-06-15T08:00:00.000', kind: 1 }),
+    makeNote({ at: '2024-03-05T09:00:00.000', kind: 7 }),
+  ];
+
+  it('are the tiles the notes give, every year, month and day', () => {
+    const figures = dayFiguresOf(notes.length, stampsAndKinds(notes))!;
+    const fromNotes = updateYears(groupByDate(notes), callbacks, 0).monthContainers;
+    const fromFigures = containersFromFigures(figures, callbacks);
+    const years = (m: typeof fromNotes) => [...m.keys()].sort();
+    expect(years(fromFigures)).toEqual([2022, 2023, 2024]);
+    expect(years(fromFigures)).toEqual(years(fromNotes));
+    for (const year of years(fromNotes)) {
+      // Months ascending in both, each with its one tile.
+      expect([...fromFigures.get(year)!]).toEqual([...fromNotes.get(year)!]);
+    }
+    const march = fromFigures.get(2024)!.get(3)![0];
+    expect(march.noteCount).toBe(8);
+    expect(march.dayColors.slice(4, 7)).toEqual([GREEN, FEAR, LIME]);
+    expect(fromFigures.get(2024)!.get(2)![0].dayColors).toHaveLength(29);
+    expect(fromFigures.get(2023)!.get(2)![0].dayColors[0]).toBe(GREY);
+  });
+
+  it('are none for no notes', () => {
+    expect(containersFromFigures(dayFiguresOf(0, '')!, callbacks).size).toBe(0);
   });
 });
 

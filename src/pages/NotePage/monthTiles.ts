@@ -1,6 +1,15 @@
 // Month tiles of the year view: one colour per day for the day's dominant mood,
-// worked out once per load from the notes grouped by date.
-import { type MonthsByHour, daysInMonth, eachDayOfMonth, MoodType } from '../../DataHandler';
+// worked out once per load from the notes grouped by date, or, before they are,
+// from the store's figures of each day (the same tiles).
+import {
+  DAY_FIGURES_WIDTH,
+  type DayFigures,
+  type MonthsByHour,
+  daysInMonth,
+  eachDayOfMonth,
+  KIND_COUNTS_AT,
+  MoodType,
+} from '../../DataHandler';
 import { DAY_COLOR_ORDER, FEELINGS } from '../../shared/feelings';
 import { monthName } from '../../shared/months';
 
@@ -27,12 +36,18 @@ export function dominantDayColor(hours: Iterable<Iterable<{ moodType: number }>>
       if (Number.isInteger(kind) && kind >= 0 && kind <= 5) counts[kind]++;
     }
   }
-  const largest = Math.max(...counts);
+  return dayColorOfCounts(counts);
+}
+
+/** The colour of a day from its count of notes of each mood kind (0 to 5, `from` on). */
+export function dayColorOfCounts(counts: ArrayLike<number>, from = 0): number {
+  let largest = 0;
+  for (let k = 0; k < 6; k++) largest = Math.max(largest, counts[from + k]);
   // A day whose notes all carry an unknown kind has no dominant mood among the
   // six; it is drawn like a neutral day, as its cards are.
   if (largest === 0) return NEUTRAL_DAY_COLOR;
   // The order is the tie-break: of two kinds with the same count, the earlier wins.
-  for (const f of DAY_COLOR_ORDER) if (counts[f.moodType] === largest) return f.dayColor;
+  for (const f of DAY_COLOR_ORDER) if (counts[from + f.moodType] === largest) return f.dayColor;
   return NEUTRAL_DAY_COLOR;
 }
 
@@ -92,4 +107,38 @@ export function generateContainersForYear(
     list.push({ month, dayColors, noteCount, ...callbacks });
   }
   return result;
+}
+
+/** Every year's tiles, made of the store's day figures: the tiles its notes give. */
+export function containersFromFigures(
+  figures: DayFigures,
+  callbacks: MonthTileCallbacks,
+): MonthContainers {
+  const byYear = new Map<number, Map<number, { dayColors: number[]; noteCount: number }>>();
+  for (let at = 0; at + DAY_FIGURES_WIDTH <= figures.length; at += DAY_FIGURES_WIDTH) {
+    const [year, month, day, notes] = figures.subarray(at, at + KIND_COUNTS_AT);
+    let months = byYear.get(year);
+    if (!months) byYear.set(year, (months = new Map()));
+    let tile = months.get(month);
+    if (!tile) {
+      tile = {
+        dayColors: new Array<number>(daysInMonth(year, month)).fill(EMPTY_DAY_COLOR),
+        noteCount: 0,
+      };
+      months.set(month, tile);
+    }
+    tile.noteCount += notes;
+    tile.dayColors[day - 1] = dayColorOfCounts(figures, at + KIND_COUNTS_AT);
+  }
+  const containers: MonthContainers = new Map();
+  for (const year of [...byYear.keys()].sort((a, b) => a - b)) {
+    const months = byYear.get(year)!;
+    const tiles = new Map<number, MonthContainerData[]>();
+    for (const month of [...months.keys()].sort((a, b) => a - b)) {
+      const { dayColors, noteCount } = months.get(month)!;
+      tiles.set(month, [{ month, dayColors, noteCount, ...callbacks }]);
+    }
+    containers.set(year, tiles);
+  }
+  return containers;
 }

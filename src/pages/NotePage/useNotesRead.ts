@@ -4,17 +4,22 @@
 // The grouping is the store's, shared and never changed here; the tiles of a year
 // whose grouping stayed the same object are kept. The data lives while the page is
 // on the screen.
+//
+// Right after the start the notes may not be read yet: the year view is then drawn
+// from the store's day figures (the same tiles), and the notes are read and grouped
+// a task at a time behind it, at once if a month is opened meanwhile.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   anyNoteChanged,
   type DataHandler,
+  type DayFigures,
   type Note,
   type NotesByDate,
   type StoreChanges,
 } from '../../DataHandler';
 import { errorLine } from '../../shared/errorText';
 import { useStoreVersion } from '../../shared/useStoreVersion';
-import type { MonthContainers, MonthTileCallbacks } from './monthTiles';
+import { containersFromFigures, type MonthContainers, type MonthTileCallbacks } from './monthTiles';
 import { updateYears, type MonthSelection } from './navigation';
 
 export interface NotePageData {
@@ -25,6 +30,8 @@ export interface NotePageData {
   isLoading: boolean;
   /** Why the last load failed, shown in place of the views. */
   loadError: string | null;
+  /** The tiles are the store's day figures; the notes themselves are still on their way. */
+  notesComing: boolean;
 }
 
 const FRESH: NotePageData = {
@@ -34,6 +41,7 @@ const FRESH: NotePageData = {
   selectedMonth: 0,
   isLoading: true,
   loadError: null,
+  notesComing: false,
 };
 
 export interface NotesRead {
@@ -47,7 +55,7 @@ export interface NotesRead {
 }
 
 export function useNotesRead(options: {
-  dataHandler: Pick<DataHandler, 'getNotesSortedByDate'> & StoreChanges;
+  dataHandler: Pick<DataHandler, 'getNotesSortedByDate' | 'takeDayFigures'> & StoreChanges;
   /** Set while the page is on the screen: an answer that arrives after it has gone is dropped. */
   onScreen: RefObject<boolean>;
   /** Where the page returns once a read holds that month (an undone deletion, a result's note). */
@@ -66,23 +74,30 @@ export function useNotesRead(options: {
   // Only the latest read's answer is taken.
   const reads = useRef(0);
 
+  // Set while the tiles are the day figures: a month opened then has the notes read at once.
+  const notesComing = useRef(false);
+  const hurry = useRef(() => {});
+
   const tileCallbacks = useMemo<MonthTileCallbacks>(
     () => ({
-      informOfmonthSelected: openFromTile,
+      informOfmonthSelected: () => {
+        openFromTile();
+        if (notesComing.current) hurry.current();
+      },
       setSelectedMonth: (month: number) => setData((d) => ({ ...d, selectedMonth: month })),
     }),
     [openFromTile],
   );
 
-  // A read that follows a change keeps the year and month shown; any other selects
-  // the earliest year.
+  // A read that follows a change keeps the year and month shown, as does the one
+  // that brings the notes behind the figures; any other selects the earliest year.
   const read = useCallback(
-    async (following: boolean) => {
+    async (following: boolean, pace: 'now' | 'in steps' = 'now') => {
       const serial = ++reads.current;
       const from = dataHandler.getVersion();
       let notesByDate: NotesByDate;
       try {
-        notesByDate = await dataHandler.getNotesSortedByDate();
+        notesByDate = await dataHandler.getNotesSortedByDate(pace);
       } catch (error) {
         // A failed read that follows a change leaves the views as drawn (the journal
         // closing, say); the page's own read says why it failed.
@@ -93,10 +108,11 @@ export function useNotesRead(options: {
       // An answer that arrives after the page has gone, or after a later read began, is dropped.
       if (!onScreen.current || serial !== reads.current) return;
       readFrom.current = from;
+      notesComing.current = false;
       const back = takeReturn(notesByDate, returnTo, restoring);
       setData((d) => {
         const years = updateYears(notesByDate, tileCallbacks, d.selectedYear, d);
-        const keep = following && years.monthContainers.has(d.selectedYear);
+        const keep = (following || d.notesComing) && years.monthContainers.has(d.selectedYear);
         return {
           ...d,
           notesByDate,
@@ -105,6 +121,7 @@ export function useNotesRead(options: {
           selectedMonth: back ? back.to.month : d.selectedMonth,
           isLoading: false,
           loadError: null,
+          notesComing: false,
         };
       });
       if (back) showMonthWith(back.note);
@@ -112,19 +129,53 @@ export function useNotesRead(options: {
     [dataHandler, onScreen, tileCallbacks, returnTo, restoring, showMonthWith],
   );
   const reload = useCallback(() => read(false), [read]);
+  hurry.current = () => void read(false);
+
+  // The year drawn from the day figures, unless the notes came first; without
+  // figures (none asked for, or notes changed since), the notes at once.
+  const showFigures = useCallback(
+    (figures: DayFigures | null) => {
+      if (!onScreen.current) return;
+      if (figures === null) {
+        void read(false);
+        return;
+      }
+      notesComing.current = true;
+      const monthContainers = containersFromFigures(figures, tileCallbacks);
+      const earliest = Math.min(...monthContainers.keys());
+      setData((d) =>
+        d.isLoading && d.loadError === null
+          ? {
+              ...d,
+              monthContainers,
+              selectedYear: monthContainers.size > 0 ? earliest : d.selectedYear,
+              isLoading: false,
+              notesComing: true,
+            }
+          : d,
+      );
+    },
+    [onScreen, read, tileCallbacks],
+  );
 
   useEffect(() => {
     onScreen.current = true;
-    void reload();
+    const figures = dataHandler.takeDayFigures();
+    if (figures) {
+      void read(false, 'in steps');
+      void figures.then(showFigures);
+    } else {
+      void reload();
+    }
     return () => {
       onScreen.current = false;
     };
-  }, [onScreen, reload]);
+  }, [onScreen, reload, read, dataHandler, showFigures]);
 
   // A change of notes since the page's read is followed by a new read: the store
   // answers with its grouping followed to the change.
   const version = useStoreVersion(dataHandler);
-  const settled = !data.isLoading && data.loadError === null;
+  const settled = !data.isLoading && data.loadError === null && !data.notesComing;
   useEffect(() => {
     if (settled && anyNoteChanged(dataHandler.changesSince(readFrom.current))) void read(true);
   }, [dataHandler, version, settled, read]);

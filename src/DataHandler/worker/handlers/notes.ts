@@ -1,6 +1,7 @@
 // Requests on the notes of an open connection.
 import * as Comlink from 'comlink';
 import type { NoteValues } from '../../common/protocol';
+import { dayFiguresOf, type DayFigures } from '../../dayFigures';
 import type { HandlerMap } from '../requestRunner';
 import type { StoreContext } from './context';
 
@@ -39,5 +40,15 @@ export const notes = {
       pages,
       pages.map((page) => page.buffer),
     );
+  },
+  /**
+   * For each day with notes, its notes and those of each mood kind (dayFigures.ts),
+   * from two columns of every row: what the year view is drawn from before the notes
+   * are read. Null when a row's stamp or kind does not read.
+   */
+  dayFigures: ({ engine }: StoreContext, connection: number): DayFigures | null => {
+    const { rows, text } = engine.table(connection).stampsAndKinds();
+    const figures = dayFiguresOf(rows, text);
+    return figures && Comlink.transfer(figures, [figures.buffer]);
   },
 } satisfies HandlerMap;
