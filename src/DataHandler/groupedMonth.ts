@@ -20,6 +20,7 @@ import type { Note } from './Note';
 export type MonthItem = number | Note;
 
 const mapSet = Map.prototype.set;
+let monthsMadeLikeMaps = false;
 
 function sortedByKey<V>(map: Map<number, V>): Map<number, V> {
   const keys = [...map.keys()];
@@ -77,6 +78,7 @@ export class LazyMonth<V> extends Map<number, V> {
   /** A month of the grouping by date (`withHour`) or by day, made of `items`. */
   constructor(items: readonly MonthItem[], withHour: boolean) {
     super();
+    if (!monthsMadeLikeMaps) LazyMonth.#madeLikeMaps();
     this.#items = items;
     this.#withHour = withHour;
   }
@@ -95,7 +97,11 @@ export class LazyMonth<V> extends Map<number, V> {
     else eachDayOfItems(items, (day, notes) => put(day, new Set(notes)));
   }
 
-  static {
+  // Each of Map's methods and accessors, made to make the maps first: done at the
+  // first month made (in a static block it would be work done as the module loads,
+  // and keep this module, and the groupings with it, in the first screen's script).
+  static #madeLikeMaps(): void {
+    monthsMadeLikeMaps = true;
     for (const key of Reflect.ownKeys(Map.prototype)) {
       if (key === 'constructor') continue;
       const own = Object.getOwnPropertyDescriptor(Map.prototype, key)!;

@@ -4,15 +4,8 @@
 // by the modules beside this one, one job each; this class holds them together
 // and gives the pages one object.
 import * as Comlink from 'comlink';
-import {
-  groupNotes,
-  groupNotesInSteps,
-  type Groupings,
-  type NotesByDate,
-  type NotesByDay,
-} from '../grouping';
+import type { NotesByDate, NotesByDay } from '../grouping';
 import type { DayFigures } from '../dayFigures';
-import { followByDate, followByDay } from '../groupingChanges';
 import type { Note } from '../Note';
 import type {
   BackupResult,
@@ -30,10 +23,9 @@ import { ordered, secretBytes, type StoreCore } from './core';
 import { DayFiguresAhead } from './dayFiguresAhead';
 import { takeEarlyStart } from './earlyWorker';
 import { FirstLook } from './firstLook';
-import { GroupingMemo } from './groupingMemo';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
-import { nextTask } from './nextTask';
+import type { NoteGroupings } from './noteGroupings';
 import * as notes from './noteWrites';
 import { isOpened, type OpenOutcome } from './openOutcome';
 import * as opening from './opening';
@@ -47,23 +39,9 @@ import { storeWorker, WorkerLink, type WorkerFactory } from './workerLink';
 export class DataHandler implements StoreChanges {
   // Shared with the store's own extensions (the tests' raw requests), never with pages.
   protected readonly core: StoreCore;
-  readonly #byDate = new GroupingMemo<NotesByDate>(
-    (notes) => this.#grouped(notes, 'byDate'),
-    followByDate,
-  );
-  readonly #byDay = new GroupingMemo<NotesByDay>(
-    (notes) => this.#grouped(notes, 'byDay'),
-    followByDay,
-  );
-  // Both groupings are made at once, and share their months' lists (groupedMonth.ts):
-  // the one not asked for is kept here, made of these notes at this version, for the
-  // other memo to take while nothing changed.
-  #spare: { notes: Set<Note>; version: number; groupings: Partial<Groupings> } | null = null;
-  // The grouping by date being made ahead (prepareNotes), which the notes page waits for.
-  #byDateAhead: Promise<void> | null = null;
-  // Set once the notes page waits for that grouping: its steps then follow one another.
-  #byDateWaited = false;
   readonly #figures = new DayFiguresAhead();
+  // The groupings' code, fetched with the first read of the notes (noteGroupings.ts).
+  #groupings: Promise<NoteGroupings> | null = null;
 
   constructor(
     options: {
@@ -212,6 +190,7 @@ export class DataHandler implements StoreChanges {
   readNotesAhead = (): void => {
     this.#figures.ask(this.core);
     notes.readNotesAhead(this.core);
+    void this.#grouper().catch(() => undefined);
   };
 
   /**
@@ -221,9 +200,7 @@ export class DataHandler implements StoreChanges {
    */
   takeDayFigures = (): Promise<DayFigures | null> | null => this.#figures.take(this.core);
 
-  // The groupings are the store's: kept until the notes change, then followed to
-  // new ones (see groupingMemo.ts). Callers share them and never change them; a
-  // grouping handed out stays as it was, and a page that needs its own makes it.
+  // The groupings: noteGroupings.ts.
   /**
    * `pace`: "now" when a person waits for it (what is being prepared for it goes on
    * without pauses); "in steps" when the page has something to show meanwhile: the
@@ -232,11 +209,8 @@ export class DataHandler implements StoreChanges {
   async getNotesSortedByDate(pace: 'now' | 'in steps' = 'now'): Promise<NotesByDate> {
     const now = pace === 'now';
     if (now) this.core.cache.hurry();
-    const notes = await this.getNotes();
-    if (!now) void this.#groupAhead(notes).catch(() => undefined);
-    else if (this.#byDateAhead) this.#byDateWaited = true;
-    await this.#byDateAhead;
-    return this.#byDate.of(notes, this.core.feed);
+    const [notes, groupings] = await Promise.all([this.getNotes(), this.#grouper()]);
+    return groupings.byDate(notes, now);
   }
 
   /**
@@ -245,51 +219,25 @@ export class DataHandler implements StoreChanges {
    * grouped in one task after its tap. A failure is left for the pages to meet.
    */
   prepareNotes = async (): Promise<void> => {
-    await this.#groupAhead(await this.getNotes());
+    const [notes, groupings] = await Promise.all([this.getNotes(), this.#grouper()]);
+    await groupings.ahead(notes);
   };
 
-  // The grouping by date made a task at a time, unless being made already.
-  async #groupAhead(notes: Set<Note>): Promise<void> {
-    if (this.#byDateAhead) return this.#byDateAhead;
-    this.#byDateWaited = false;
-    const pause = () => (this.#byDateWaited ? Promise.resolve() : nextTask());
-    const ahead = (async () => {
-      // The grouping's list of the notes in a task of its own, after the read's last.
-      await pause();
-      const version = this.core.feed.getVersion();
-      await this.#byDate.prepare(notes, this.core.feed, async (list) => {
-        const { byDate, byDay } = await groupNotesInSteps(list, pause);
-        this.#spare = { notes, version, groupings: { byDay } };
-        return byDate;
-      });
-    })();
-    const waited = ahead.catch(() => undefined);
-    this.#byDateAhead = waited;
-    try {
-      await ahead;
-    } finally {
-      if (this.#byDateAhead === waited) this.#byDateAhead = null;
-      // The grouping is there: the figures drawn before it are of no more use.
-      this.#figures.drop();
-    }
-  }
-
-  #grouped<K extends keyof Groupings>(notes: Set<Note>, kind: K): Groupings[K] {
-    const version = this.core.feed.getVersion();
-    const spare = this.#spare;
-    this.#spare = null;
-    const kept = spare?.notes === notes && spare.version === version ? spare.groupings[kind] : null;
-    if (kept) return kept;
-    const groupings: Partial<Groupings> = groupNotes(notes);
-    const made = groupings[kind]!;
-    delete groupings[kind];
-    this.#spare = { notes, version, groupings };
-    return made;
-  }
-
   async getNotesSortedByDay(): Promise<NotesByDay> {
-    const notes = await this.getNotes();
-    return this.#byDay.of(notes, this.core.feed);
+    const [notes, groupings] = await Promise.all([this.getNotes(), this.#grouper()]);
+    return groupings.byDay(notes);
+  }
+
+  #grouper(): Promise<NoteGroupings> {
+    this.#groupings ??= import('./noteGroupings').then(
+      // The grouping is there: the figures drawn before it are of no more use.
+      ({ NoteGroupings }) => new NoteGroupings(this.core.feed, () => this.#figures.drop()),
+      (error: unknown) => {
+        this.#groupings = null;
+        throw error;
+      },
+    );
+    return this.#groupings;
   }
 
   // Drafts of unfinished dialogs, in the journal: draftWrites.ts.
