@@ -25,7 +25,13 @@
 // A note here that the backup's journal deleted is "deleted there": removed only
 // when the person asks for it; a note here that the backup replaced by an edit
 // goes with the edit. Plain logic, for the worker's merge, the dialog and tests.
-import { canonicalStamp, lineageKey, noteIdentity, type NoteFields } from './noteIdentity';
+import {
+  canonicalStamp,
+  IdentityMemo,
+  lineageKey,
+  noteIdentity,
+  type NoteFields,
+} from './noteIdentity';
 
 export type { NoteFields } from './noteIdentity';
 
@@ -113,9 +119,9 @@ class Side<N extends NoteFields> {
   readonly live = new Map<string, N[]>();
   readonly records = new Map<string, HistoryRecord>();
 
-  constructor(state: JournalState<N>) {
+  constructor(state: JournalState<N>, memo: IdentityMemo) {
     for (const n of state.notes) {
-      const id = noteIdentity(n);
+      const id = memo.of(n);
       const copies = this.live.get(id);
       if (copies) copies.push(n);
       else this.live.set(id, [n]);
@@ -147,9 +153,10 @@ function inTimeOrder<G>(items: G[], stampOf: (item: G) => string): G[] {
 export function planMerge<H extends NoteFields, T extends NoteFields>(
   hereState: JournalState<H>,
   thereState: JournalState<T>,
+  memo = new IdentityMemo(),
 ): MergePlan<H, T> {
-  const here = new Side(hereState);
-  const there = new Side(thereState);
+  const here = new Side(hereState, memo);
+  const there = new Side(thereState, memo);
   const plan: MergePlan<H, T> = {
     fresh: [],
     same: [],
@@ -273,7 +280,7 @@ export function mergeWrites<H extends NoteFields, T extends NoteFields>(
     (n) => n.dateTime,
   );
   const kept = applyDeletions ? [] : plan.deletedThere;
-  const keptIds = new Set(kept.map(noteIdentity));
+  const keptIds = new Set(kept.map((n) => noteIdentity(n)));
   const remove = [
     ...new Set([
       ...plan.editedThere.flatMap((e) => e.replaces),

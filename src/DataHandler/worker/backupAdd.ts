@@ -27,6 +27,7 @@ import {
   type MergePlan,
 } from '../mergePlan';
 import type { Note } from '../Note';
+import { IdentityMemo } from '../noteIdentity';
 import { readNoteRows } from '../noteRows';
 import { readBackupFile } from './backupImport';
 import { emptyFile } from './failures';
@@ -34,10 +35,14 @@ import { selectHistoryJson } from './historySql';
 import { selectAllJson, type NotesTable } from './notesSql';
 import type { PoolFiles } from './poolFiles';
 
-/** A checked backup kept for an add, with the plan its check gave. */
+/**
+ * A checked backup kept for an add, with the plan its check gave and the
+ * identities hashed for it (the add plans again over mostly the same notes).
+ */
 export interface BackupToAdd {
   state: JournalState<Note>;
   plan: MergePlan<Note, Note>;
+  identities: IdentityMemo;
 }
 
 const valuesOf = (n: Note): NoteValues => [n.textNote, n.dateTime, n.moodLevel, n.moodType];
@@ -103,11 +108,12 @@ export function compareBackup(
   const state = { notes: backup.notes, history: backup.history };
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.
-  const plan = planMerge(journalState(table), state);
+  const identities = new IdentityMemo();
+  const plan = planMerge(journalState(table), state, identities);
   const { writes: _writes, ...result } = planned(plan, false);
   return {
     result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
-    toAdd: { state, plan },
+    toAdd: { state, plan, identities },
   };
 }
 
@@ -124,7 +130,7 @@ export function addBackup(
   applyDeletions: boolean,
 ): MergeResult {
   return table.inTransaction(() => {
-    const plan = planMerge(journalState(table), toAdd.state);
+    const plan = planMerge(journalState(table), toAdd.state, toAdd.identities);
     const { writes, ...result } = planned(plan, applyDeletions);
     // The groups' notes were for the dialog before the add; its answer leaves them out.
     const groups = emptyGroups();
