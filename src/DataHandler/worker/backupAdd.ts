@@ -5,7 +5,8 @@
 // with the plan they gave, so that "Add" neither sends nor reads the file again.
 // What the add does is planned again in the transaction that does it, against the
 // journal as it then is (mergePlan.ts): a note saved meanwhile, or an earlier add
-// of the same backup, is counted as already here. Added notes get new ids of this
+// of the same backup, is counted as already here. (When nothing was written since
+// the check, the check's plan is that plan.) Added notes get new ids of this
 // journal, in time order; notes edited or (when asked) deleted there are removed;
 // the history takes the backup's records that count more changes; all of it or
 // none.
@@ -36,14 +37,22 @@ import { selectAllJson, type NotesTable } from './notesSql';
 import type { PoolFiles } from './poolFiles';
 
 /**
- * A checked backup kept for an add, with the plan its check gave and the
- * identities hashed for it (the add plans again over mostly the same notes).
+ * A checked backup kept for an add, with the plan its check gave, the journal it
+ * was planned against and how many rows that connection had changed by then, and
+ * the identities hashed for it (an add plans again over mostly the same notes).
  */
 export interface BackupToAdd {
   state: JournalState<Note>;
   plan: MergePlan<Note, Note>;
+  table: NotesTable;
+  changes: number;
   identities: IdentityMemo;
 }
+
+// The rows this connection has written since it opened. The journal is held
+// exclusively by one connection, so while the count stands still, so do its notes
+// and history.
+const changesOf = (table: NotesTable) => Number(table.db.selectValue('SELECT total_changes()'));
 
 const valuesOf = (n: Note): NoteValues => [n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const stored = (n: Note): StoredNoteValues => [n.id, ...valuesOf(n)];
@@ -113,7 +122,7 @@ export function compareBackup(
   const { writes: _writes, ...result } = planned(plan, false);
   return {
     result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
-    toAdd: { state, plan, identities },
+    toAdd: { state, plan, table, changes: changesOf(table), identities },
   };
 }
 
@@ -130,7 +139,11 @@ export function addBackup(
   applyDeletions: boolean,
 ): MergeResult {
   return table.inTransaction(() => {
-    const plan = planMerge(journalState(table), toAdd.state, toAdd.identities);
+    // A journal unchanged since the check is planned for already.
+    const unchanged = toAdd.table === table && changesOf(table) === toAdd.changes;
+    const plan = unchanged
+      ? toAdd.plan
+      : planMerge(journalState(table), toAdd.state, toAdd.identities);
     const { writes, ...result } = planned(plan, applyDeletions);
     // The groups' notes were for the dialog before the add; its answer leaves them out.
     const groups = emptyGroups();
