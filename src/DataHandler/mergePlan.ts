@@ -25,13 +25,7 @@
 // A note here that the backup's journal deleted is "deleted there": removed only
 // when the person asks for it; a note here that the backup replaced by an edit
 // goes with the edit. Plain logic, for the worker's merge, the dialog and tests.
-import {
-  canonicalStamp,
-  IdentityMemo,
-  lineageKey,
-  noteIdentity,
-  type NoteFields,
-} from './noteIdentity';
+import { canonicalStamp, lineageKey, noteIdentity, type NoteFields } from './noteIdentity';
 
 export type { NoteFields } from './noteIdentity';
 
@@ -119,9 +113,9 @@ class Side<N extends NoteFields> {
   readonly live = new Map<string, N[]>();
   readonly records = new Map<string, HistoryRecord>();
 
-  constructor(state: JournalState<N>, memo: IdentityMemo) {
+  constructor(state: JournalState<N>) {
     for (const n of state.notes) {
-      const id = memo.of(n);
+      const id = noteIdentity(n);
       const copies = this.live.get(id);
       if (copies) copies.push(n);
       else this.live.set(id, [n]);
@@ -153,10 +147,9 @@ function inTimeOrder<G>(items: G[], stampOf: (item: G) => string): G[] {
 export function planMerge<H extends NoteFields, T extends NoteFields>(
   hereState: JournalState<H>,
   thereState: JournalState<T>,
-  memo = new IdentityMemo(),
 ): MergePlan<H, T> {
-  const here = new Side(hereState, memo);
-  const there = new Side(thereState, memo);
+  const here = new Side(hereState);
+  const there = new Side(thereState);
   const plan: MergePlan<H, T> = {
     fresh: [],
     same: [],
@@ -229,7 +222,7 @@ export function planMerge<H extends NoteFields, T extends NoteFields>(
       continue;
     }
     const replaced = replaces.get(id);
-    const beside = staying.get(lineageKey(copies[0])) ?? [];
+    const beside = (staying.size > 0 && staying.get(lineageKey(copies[0]))) || [];
     for (const note of copies) {
       if (replaced) plan.editedThere.push({ note, replaces: replaced });
       else if (beside.length > 0) plan.conflicts.push({ note, kind: 'edited-on-both', beside });
@@ -280,7 +273,7 @@ export function mergeWrites<H extends NoteFields, T extends NoteFields>(
     (n) => n.dateTime,
   );
   const kept = applyDeletions ? [] : plan.deletedThere;
-  const keptIds = new Set(kept.map((n) => noteIdentity(n)));
+  const keptIds = new Set(kept.map(noteIdentity));
   const remove = [
     ...new Set([
       ...plan.editedThere.flatMap((e) => e.replaces),

@@ -46,33 +46,14 @@ export function lineageKey(n: NoteFields): string {
  * surrogate as an escape, so texts that differ in one never share an identity.
  */
 export function noteIdentity(n: NoteFields): string {
-  return sha256Hex(hashedText(n));
-}
-
-const hashedText = (n: NoteFields) =>
-  JSON.stringify([
-    canonicalStamp(n.dateTime),
-    n.moodType,
-    n.moodLevel,
-    n.textNote.normalize('NFC'),
-  ]);
-
-/**
- * Identities kept by the text they were hashed from: an add plans at its check
- * and again as it adds, over the same notes, which then are hashed once.
- */
-export class IdentityMemo {
-  readonly #known = new Map<string, string>();
-
-  of(n: NoteFields): string {
-    const text = hashedText(n);
-    let identity = this.#known.get(text);
-    if (identity === undefined) {
-      identity = sha256Hex(text);
-      this.#known.set(text, identity);
-    }
-    return identity;
-  }
+  return sha256Hex(
+    JSON.stringify([
+      canonicalStamp(n.dateTime),
+      n.moodType,
+      n.moodLevel,
+      n.textNote.normalize('NFC'),
+    ]),
+  );
 }
 
 /** Whether a value has the form of an identity (64 lower-case hex digits). */

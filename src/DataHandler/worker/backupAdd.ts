@@ -28,7 +28,6 @@ import {
   type MergePlan,
 } from '../mergePlan';
 import type { Note } from '../Note';
-import { IdentityMemo } from '../noteIdentity';
 import { readNoteRows } from '../noteRows';
 import { readBackupFile } from './backupImport';
 import { emptyFile } from './failures';
@@ -38,15 +37,13 @@ import type { PoolFiles } from './poolFiles';
 
 /**
  * A checked backup kept for an add, with the plan its check gave, the journal it
- * was planned against and how many rows that connection had changed by then, and
- * the identities hashed for it (an add plans again over mostly the same notes).
+ * was planned against and how many rows that connection had changed by then.
  */
 export interface BackupToAdd {
   state: JournalState<Note>;
   plan: MergePlan<Note, Note>;
   table: NotesTable;
   changes: number;
-  identities: IdentityMemo;
 }
 
 // The rows this connection has written since it opened. The journal is held
@@ -117,12 +114,11 @@ export function compareBackup(
   const state = { notes: backup.notes, history: backup.history };
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.
-  const identities = new IdentityMemo();
-  const plan = planMerge(journalState(table), state, identities);
+  const plan = planMerge(journalState(table), state);
   const { writes: _writes, ...result } = planned(plan, false);
   return {
     result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
-    toAdd: { state, plan, table, changes: changesOf(table), identities },
+    toAdd: { state, plan, table, changes: changesOf(table) },
   };
 }
 
@@ -141,9 +137,7 @@ export function addBackup(
   return table.inTransaction(() => {
     // A journal unchanged since the check is planned for already.
     const unchanged = toAdd.table === table && changesOf(table) === toAdd.changes;
-    const plan = unchanged
-      ? toAdd.plan
-      : planMerge(journalState(table), toAdd.state, toAdd.identities);
+    const plan = unchanged ? toAdd.plan : planMerge(journalState(table), toAdd.state);
     const { writes, ...result } = planned(plan, applyDeletions);
     // The groups' notes were for the dialog before the add; its answer leaves them out.
     const groups = emptyGroups();
