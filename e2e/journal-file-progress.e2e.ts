@@ -27,14 +27,14 @@ async function otherPhonesBackup(path: string): Promise<string> {
   return path;
 }
 
-/** From now on, every progress bar drawn (its name) and every status line beside one. */
+/** From now on, every progress bar drawn: its name and the line under it. */
 async function collectProgress(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen = new Set<string>();
     (window as unknown as { progressSeen: Set<string> }).progressSeen = seen;
     const look = () => {
       for (const bar of document.querySelectorAll('[role="progressbar"]')) {
-        const line = bar.parentElement?.querySelector('[role="status"]')?.textContent ?? '';
+        const line = bar.nextElementSibling?.textContent ?? '';
         seen.add(`${bar.getAttribute('aria-label')} | ${line}`);
       }
     };

@@ -40,7 +40,7 @@ export function DialogStatus({
       {busy && percent === null && doing !== null && (
         <>
           <LinearProgress aria-label={doing} sx={{ mb: 1 }} />
-          <Typography role="status">{doing}…</Typography>
+          <Typography>{doing}…</Typography>
         </>
       )}
       {busy && percent === null && doing === null && (
