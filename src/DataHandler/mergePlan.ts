@@ -91,6 +91,13 @@ export function mergeCounts(plan: MergePlan<NoteFields, NoteFields>): MergeCount
   };
 }
 
+/** How many notes carrying out the plan adds: `mergeWrites(plan, …).add.length`, without making the list. */
+export function addedCount(plan: MergePlan<NoteFields, NoteFields>): number {
+  const same = new Set(plan.same);
+  const editedIn = plan.editedThere.filter((e) => !same.has(e.note)).length;
+  return plan.fresh.length + editedIn + plan.conflicts.length;
+}
+
 /** What the journal's notes table and history get when a plan is carried out. */
 export interface MergeWrites<H extends NoteFields, T extends NoteFields> {
   /** In time order, as they are to be stored. */

@@ -20,6 +20,7 @@ import type {
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import { readHistoryRows, type HistoryRowTuple } from '../historyRows';
 import {
+  addedCount,
   mergeCounts,
   mergeWrites,
   planMerge,
@@ -86,16 +87,13 @@ const emptyGroups = (): MergeGroups => ({
   deletedHere: [],
 });
 
-function planned(plan: MergePlan<Note, Note>, applyDeletions: boolean) {
-  const writes = mergeWrites(plan, applyDeletions);
-  return {
-    ok: true as const,
-    fresh: writes.add.length,
-    already: plan.same.length,
-    counts: mergeCounts(plan),
-    writes,
-  };
-}
+/** What the dialog is told of a plan: how many notes come in, how many are here, each group's count. */
+const told = (plan: MergePlan<Note, Note>) => ({
+  ok: true as const,
+  fresh: addedCount(plan),
+  already: plan.same.length,
+  counts: mergeCounts(plan),
+});
 
 /**
  * A backup's notes and history, checked, and what adding them would do (the
@@ -115,9 +113,8 @@ export function compareBackup(
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.
   const plan = planMerge(journalState(table), state);
-  const { writes: _writes, ...result } = planned(plan, false);
   return {
-    result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
+    result: { ...told(plan), groups: groupsOf(plan), added: [], removed: [] },
     toAdd: { state, plan, table, changes: changesOf(table) },
   };
 }
@@ -138,7 +135,7 @@ export function addBackup(
     // A journal unchanged since the check is planned for already.
     const unchanged = toAdd.table === table && changesOf(table) === toAdd.changes;
     const plan = unchanged ? toAdd.plan : planMerge(journalState(table), toAdd.state);
-    const { writes, ...result } = planned(plan, applyDeletions);
+    const writes = mergeWrites(plan, applyDeletions);
     // The groups' notes were for the dialog before the add; its answer leaves them out.
     const groups = emptyGroups();
     const removed = writes.remove.map(stored);
@@ -147,7 +144,7 @@ export function addBackup(
     const values = writes.add.map(valuesOf);
     const ids = table.insertPlain(values);
     return {
-      ...result,
+      ...told(plan),
       groups,
       added: values.map((v, i): StoredNoteValues => [ids[i], ...v]),
       removed,
