@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   mergeCounts,
+  addedCount,
   mergeWrites,
   planMerge,
   type HistoryRecord,
@@ -325,7 +326,9 @@ function changed(p: Phone, from: NoteFields, to: NoteFields | null, at: string) 
 }
 
 function addBackup(p: Phone, backup: Phone) {
-  const writes = mergeWrites(planMerge(p, copy(backup)), true);
+  const plan = planMerge(p, copy(backup));
+  const writes = mergeWrites(plan, true);
+  expect(addedCount(plan)).toBe(writes.add.length);
   const removed = new Set(writes.remove);
   p.notes = [...p.notes.filter((x) => !removed.has(x)), ...writes.add.map((x) => ({ ...x }))];
   for (const r of writes.history) put(p, r);

@@ -91,6 +91,13 @@ export function mergeCounts(plan: MergePlan<NoteFields, NoteFields>): MergeCount
   };
 }
 
+/** How many notes carrying out the plan adds: `mergeWrites(plan, …).add.length`, without making the list. */
+export function addedCount(plan: MergePlan<NoteFields, NoteFields>): number {
+  const same = new Set(plan.same);
+  const editedIn = plan.editedThere.filter((e) => !same.has(e.note)).length;
+  return plan.fresh.length + editedIn + plan.conflicts.length;
+}
+
 /** What the journal's notes table and history get when a plan is carried out. */
 export interface MergeWrites<H extends NoteFields, T extends NoteFields> {
   /** In time order, as they are to be stored. */
@@ -222,7 +229,7 @@ export function planMerge<H extends NoteFields, T extends NoteFields>(
       continue;
     }
     const replaced = replaces.get(id);
-    const beside = staying.get(lineageKey(copies[0])) ?? [];
+    const beside = (staying.size > 0 && staying.get(lineageKey(copies[0]))) || [];
     for (const note of copies) {
       if (replaced) plan.editedThere.push({ note, replaces: replaced });
       else if (beside.length > 0) plan.conflicts.push({ note, kind: 'edited-on-both', beside });

@@ -11,6 +11,7 @@ import { errorText } from '../shared/errorText';
 import { useDialogTask } from '../shared/useDialogTask';
 import { checkFailure, chosenBackupProblem } from './journalFile';
 import { DialogStatus } from './DialogStatus';
+import { ADD_DOING, COMPARE_DOING } from './fileWork';
 import { MergeGroupNotes } from './MergeGroupNotes';
 import {
   addButtonLabel,
@@ -82,7 +83,7 @@ function AddForm({
   const [file, setFile] = useState<File | null>(null);
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<Step>({ at: 'choose' });
-  const { busy, message, setMessage, run } = useDialogTask({ onBusy });
+  const { busy, message, setMessage, doing, setDoing, run } = useDialogTask({ onBusy });
   const reading = useFileReading();
   // The next step's button takes the focus once the step is shown (the one pressed
   // was disabled meanwhile, which left the focus nowhere).
@@ -109,6 +110,7 @@ function AddForm({
       try {
         const read = await reading.read(file);
         if (!read.ok) return setMessage(read.refusal && mergeRefusal(read.refusal));
+        setDoing(COMPARE_DOING);
         result = await dataHandler.compareBackup(read.bytes, password);
       } catch (error) {
         // Only read: the journal is as it was.
@@ -122,6 +124,7 @@ function AddForm({
     run(async () => {
       // The backup the check kept, planned again as it is added: a note saved
       // meanwhile counts as here.
+      setDoing(ADD_DOING);
       const result = await dataHandler.addCheckedBackup(applyDeletions);
       if (!result.ok) return setMessage(mergeRefusal(result));
       setStep({
@@ -177,7 +180,7 @@ function AddForm({
             {step.text}
           </Typography>
         )}
-        <DialogStatus busy={busy} message={message} progress={reading.progress} />
+        <DialogStatus busy={busy} message={message} progress={reading.progress} doing={doing} />
       </DialogContent>
       <DialogActions>
         {step.at === 'done' ? (

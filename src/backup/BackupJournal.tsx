@@ -18,6 +18,7 @@ import { newPasswordProblem, type DataHandler } from '../DataHandler';
 import { passwordFailureLine, useDialogTask } from '../shared/useDialogTask';
 import { useBackAction } from '../shared/backAction';
 import { DialogStatus } from './DialogStatus';
+import { BACKUP_DOING } from './fileWork';
 import { backupFileName, backupRefusal, handOut, noteCount } from './journalFile';
 import { SecretField } from './SecretField';
 import { DialogButton, type DialogButtonKind } from '../shared/DialogButton';
@@ -89,7 +90,9 @@ export function BackupForm({
   const ownPassword = dataHandler.journalKeyKind === 'generated';
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
-  const { busy, message, setMessage, run } = useDialogTask({ describe: passwordFailureLine });
+  const { busy, message, setMessage, doing, setDoing, run } = useDialogTask({
+    describe: passwordFailureLine,
+  });
   const weakStep = useWeakPasswordStep(ownPassword);
   const weakReason = weakStep.warnedOf(password);
   // A wrong password gives the focus back to its field, marked as refused and tied
@@ -114,7 +117,9 @@ export function BackupForm({
   const save = (weakAccepted = false) =>
     run(async () => {
       if (ownPassword && !(await weakStep.passes(password, weakAccepted))) return;
+      setDoing(BACKUP_DOING);
       const result = await dataHandler.backupJournal(password);
+      setDoing(null);
       if (!result.ok) {
         setMessage(result.reason === 'wrong-key' ? WRONG_PASSWORD : backupRefusal(result));
         return;
@@ -166,7 +171,7 @@ export function BackupForm({
             warningRef={weakStep.warningRef}
           />
         )}
-        <DialogStatus busy={busy} message={message} messageId={messageId} />
+        <DialogStatus busy={busy} message={message} doing={doing} messageId={messageId} />
       </DialogContent>
       <DialogActions>
         <DialogButton onClick={onClose}>Cancel</DialogButton>

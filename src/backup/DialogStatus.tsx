@@ -3,17 +3,22 @@ import { INK } from '../theme';
 
 /**
  * The waiting mark or the message under a settings dialog's form; while a big file
- * is read (`progress`, 0 to 1), how far the reading is.
+ * is read (`progress`, 0 to 1), how far the reading is; while the store works on a
+ * file (`doing`), a progress bar with what it does (a backup's check takes seconds
+ * on a slow phone).
  */
 export function DialogStatus({
   busy,
   message,
   progress = null,
+  doing = null,
   messageId,
 }: {
   busy: boolean;
   message: string | null;
   progress?: number | null;
+  /** What the store does meanwhile, once no file is being read. */
+  doing?: string | null;
   /** The message's id, for the field it is about. */
   messageId?: string;
 }) {
@@ -32,7 +37,13 @@ export function DialogStatus({
           <Typography>Reading the backup file: {percent}%</Typography>
         </>
       )}
-      {busy && percent === null && (
+      {busy && percent === null && doing !== null && (
+        <>
+          <LinearProgress aria-label={doing} sx={{ mb: 1 }} />
+          <Typography>{doing}…</Typography>
+        </>
+      )}
+      {busy && percent === null && doing === null && (
         <CircularProgress size={24} sx={{ color: INK }} aria-label="Please wait" />
       )}
       {message && (

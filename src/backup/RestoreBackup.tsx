@@ -16,6 +16,7 @@ import { errorText } from '../shared/errorText';
 import { useDialogTask } from '../shared/useDialogTask';
 import { useStoreVersion } from '../shared/useStoreVersion';
 import { DialogStatus } from './DialogStatus';
+import { CHECK_DOING, REPLACE_DOING } from './fileWork';
 import {
   backupRefusal,
   backupSummary,
@@ -106,7 +107,7 @@ export default function RestoreForm({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [checked, setChecked] = useState<Checked | null>(null);
-  const { busy, message, setMessage, run } = useDialogTask();
+  const { busy, message, setMessage, doing, setDoing, run } = useDialogTask();
   const reading = useFileReading();
   // Once the backup is in place (Settings only): what was said, and whether it ended
   // screen lock, until screen lock is on again.
@@ -136,6 +137,7 @@ export default function RestoreForm({
       try {
         const read = await reading.read(file);
         if (!read.ok) return setMessage(read.refusal && backupRefusal(read.refusal));
+        setDoing(CHECK_DOING);
         result = await dataHandler.checkBackup(read.bytes, password);
       } catch (error) {
         // Only a copy was being checked: the journal is as it was.
@@ -169,6 +171,7 @@ export default function RestoreForm({
         return setMessage('Type yes to replace the journal.');
       }
       const hadScreenLock = checked !== null && checked.lockedWith !== null;
+      setDoing(REPLACE_DOING);
       if (!(await dataHandler.restoreBackup(password))) {
         return setMessage('The backup was put in place but does not open with its password.');
       }
@@ -293,7 +296,7 @@ export default function RestoreForm({
             )}
           </>
         )}
-        <DialogStatus busy={busy} message={message} progress={reading.progress} />
+        <DialogStatus busy={busy} message={message} progress={reading.progress} doing={doing} />
       </DialogContent>
       <DialogActions>
         <DialogButton disabled={busy && checked !== null} onClick={() => void cancel()}>

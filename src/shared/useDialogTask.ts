@@ -16,6 +16,10 @@ export interface DialogTask {
   busy: boolean;
   message: string | null;
   setMessage: (message: string | null) => void;
+  /** What the step is doing now, said beside a progress bar; null: a plain busy mark. */
+  doing: string | null;
+  /** Says what the step does from now on (cleared as a step starts and ends). */
+  setDoing: (doing: string | null) => void;
   /**
    * Runs `work` unless a step runs already. A `refusal` (the form's own check,
    * made before anything waits) is said instead, and nothing runs. The message is
@@ -35,6 +39,7 @@ export function useDialogTask({
 }: DialogTaskOptions = {}): DialogTask {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [doing, setDoing] = useState<string | null>(null);
   // Answers at once, before React has drawn the disabled buttons.
   const running = useRef(false);
 
@@ -45,6 +50,7 @@ export function useDialogTask({
     setBusy(true);
     onBusy?.(true);
     setMessage(null);
+    setDoing(null);
     try {
       await work();
     } catch (error) {
@@ -52,9 +58,10 @@ export function useDialogTask({
     } finally {
       running.current = false;
       setBusy(false);
+      setDoing(null);
       onBusy?.(false);
     }
   };
 
-  return { busy, message, setMessage, run };
+  return { busy, message, setMessage, doing, setDoing, run };
 }

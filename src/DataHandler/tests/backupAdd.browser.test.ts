@@ -150,6 +150,36 @@ describe('adding the notes of a backup', () => {
     },
   );
 
+  it('gives the added notes the ids after the counter, none of a deleted note, in time order', async () => {
+    const backup = await backupOf('generated', theirs());
+    const h = await journalWith('generated', mine());
+    const last = new Note('deleted before the add', at(28), 4, 1);
+    await h.insertNote(last);
+    await h.deleteNote(last);
+    expect(await h.compareBackup(backup.slice(), 'other phone')).toMatchObject({ fresh: 3 });
+    const result = await h.addCheckedBackup();
+    expect(result.ok && result.added.map(([id, text]) => [id, text])).toEqual([
+      [4, 'early on the other phone'],
+      [5, 'mine, at nine'],
+      [6, 'late on the other phone'],
+    ]);
+    const next = new Note('after the add', at(29), 4, 1);
+    await h.insertNote(next);
+    expect(next.id).toBe(7);
+    await h.closeDatabase();
+    expect(await h.openDatabaseNoPassword()).toBe(true);
+    expect(
+      [...(await h.getNotes())].map((n) => [n.id, n.textNote]).sort((a, b) => +a[0] - +b[0]),
+    ).toEqual([
+      [1, 'mine, at nine'],
+      [2, 'the same on both'],
+      [4, 'early on the other phone'],
+      [5, 'mine, at nine'],
+      [6, 'late on the other phone'],
+      [7, 'after the add'],
+    ]);
+  });
+
   it('refuses a file that a restore refuses, and changes nothing', async () => {
     const PASSWORD = 'elsewhere';
     const made = async (statements: string[]) =>

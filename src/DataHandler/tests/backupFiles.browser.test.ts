@@ -3,7 +3,7 @@ import { commands } from 'vitest/browser';
 import { CREATE_NOTES_TABLE } from '../worker/notesSql';
 import { SECURE_KEY_NAME, type DataHandler } from '..';
 import { KEY_SWITCH_NAME } from '../common/keySwitch';
-import { toBase64 as base64 } from './support/nativeSqlcipher';
+import { nativeOpen, toBase64 as base64 } from './support/nativeSqlcipher';
 import { decodeStoredKey } from '../common/storedKey';
 import { freshHandler, lockReleased, MemorySecureStore, stopAll } from './support/testSupport';
 import { makeNote, marchStamp, storedTexts } from '../../testing/testNotes';
@@ -204,6 +204,64 @@ describe('a restore', () => {
     await h.insertNote(makeNote({ text: 'new' }));
     expect(Math.max(...[...(await h.getNotes())].map((n) => n.id))).toBe(4);
   });
+
+  // A NUL in a text has the notes written one by one, else in one statement.
+  it.each([
+    ['with a NUL in a text', ['a NUL \u0000 inside']],
+    ['without a NUL', []],
+  ])(
+    'gives back every text, id, stamp, feeling and level exactly as stored, %s',
+    async (_c, nul) => {
+      const texts = [
+        'deleted before the backup',
+        ...nul,
+        'a lone surrogate \uD800 and a pair 😀',
+        'a backslash and u: \\ud800 \\u0000',
+        'quotes " \' and a tab\tand a line\nbreak',
+        'Cafe\u0301 and Café',
+        'x'.repeat(100_000),
+      ];
+      const { h: source } = await journal('generated', []);
+      const notes = texts.map((text, i) =>
+        makeNote({
+          text,
+          at: `2024-03-${10 + i}T0${i}:07:09.123456`,
+          kind: i % 6,
+          level: 2 + 2 * (i % 5),
+        }),
+      );
+      await source.insertNotes(notes);
+      await source.deleteNote(notes[0]);
+      // As stored: a lone surrogate becomes U+FFFD.
+      const stored = notes
+        .slice(1)
+        .map((n) => [
+          n.id,
+          n.textNote.replace('\uD800', '\uFFFD'),
+          n.dateTime,
+          n.moodType,
+          n.moodLevel,
+        ]);
+      const bytes = await backupOf(source, 'the backup');
+      await source.deleteWholeDatabase();
+      stopAll();
+      await lockReleased();
+      const { h } = await journal('generated', ['mine']);
+      expect(await h.checkBackup(bytes, 'the backup')).toMatchObject({
+        ok: true,
+        notes: stored.length,
+      });
+      expect(await h.restoreBackup('the backup')).toBe(true);
+      const read = [...(await h.getNotes())]
+        .map((n) => [n.id, n.textNote, n.dateTime, n.moodType, n.moodLevel])
+        .sort((a, b) => +a[0] - +b[0]);
+      expect(read).toEqual(stored);
+      await h.closeDatabase();
+      const native = await nativeOpen(h, 'the backup');
+      expect(native).toMatchObject({ ok: true, integrity: 'ok' });
+      expect(native.ok && native.texts).toEqual(stored.map((n) => n[1]));
+    },
+  );
 
   it('replaces a journal left closed by a forgotten password', async () => {
     const { h: source } = await journal('password', ['from the backup']);

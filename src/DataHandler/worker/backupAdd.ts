@@ -5,7 +5,8 @@
 // with the plan they gave, so that "Add" neither sends nor reads the file again.
 // What the add does is planned again in the transaction that does it, against the
 // journal as it then is (mergePlan.ts): a note saved meanwhile, or an earlier add
-// of the same backup, is counted as already here. Added notes get new ids of this
+// of the same backup, is counted as already here. (When nothing was written since
+// the check, the check's plan is that plan.) Added notes get new ids of this
 // journal, in time order; notes edited or (when asked) deleted there are removed;
 // the history takes the backup's records that count more changes; all of it or
 // none.
@@ -19,6 +20,7 @@ import type {
 import { STANDARD_KDF_ITER } from '../common/storedKey';
 import { readHistoryRows, type HistoryRowTuple } from '../historyRows';
 import {
+  addedCount,
   mergeCounts,
   mergeWrites,
   planMerge,
@@ -34,11 +36,21 @@ import { selectHistoryJson } from './historySql';
 import { selectAllJson, type NotesTable } from './notesSql';
 import type { PoolFiles } from './poolFiles';
 
-/** A checked backup kept for an add, with the plan its check gave. */
+/**
+ * A checked backup kept for an add, with the plan its check gave, the journal it
+ * was planned against and how many rows that connection had changed by then.
+ */
 export interface BackupToAdd {
   state: JournalState<Note>;
   plan: MergePlan<Note, Note>;
+  table: NotesTable;
+  changes: number;
 }
+
+// The rows this connection has written since it opened. The journal is held
+// exclusively by one connection, so while the count stands still, so do its notes
+// and history.
+const changesOf = (table: NotesTable) => Number(table.db.selectValue('SELECT total_changes()'));
 
 const valuesOf = (n: Note): NoteValues => [n.textNote, n.dateTime, n.moodLevel, n.moodType];
 const stored = (n: Note): StoredNoteValues => [n.id, ...valuesOf(n)];
@@ -75,16 +87,13 @@ const emptyGroups = (): MergeGroups => ({
   deletedHere: [],
 });
 
-function planned(plan: MergePlan<Note, Note>, applyDeletions: boolean) {
-  const writes = mergeWrites(plan, applyDeletions);
-  return {
-    ok: true as const,
-    fresh: writes.add.length,
-    already: plan.same.length,
-    counts: mergeCounts(plan),
-    writes,
-  };
-}
+/** What the dialog is told of a plan: how many notes come in, how many are here, each group's count. */
+const told = (plan: MergePlan<Note, Note>) => ({
+  ok: true as const,
+  fresh: addedCount(plan),
+  already: plan.same.length,
+  counts: mergeCounts(plan),
+});
 
 /**
  * A backup's notes and history, checked, and what adding them would do (the
@@ -104,10 +113,9 @@ export function compareBackup(
   // What goes wrong with the journal itself (a damaged page, a row it cannot read)
   // is thrown as the journal's own error, never told as the backup's.
   const plan = planMerge(journalState(table), state);
-  const { writes: _writes, ...result } = planned(plan, false);
   return {
-    result: { ...result, groups: groupsOf(plan), added: [], removed: [] },
-    toAdd: { state, plan },
+    result: { ...told(plan), groups: groupsOf(plan), added: [], removed: [] },
+    toAdd: { state, plan, table, changes: changesOf(table) },
   };
 }
 
@@ -124,8 +132,10 @@ export function addBackup(
   applyDeletions: boolean,
 ): MergeResult {
   return table.inTransaction(() => {
-    const plan = planMerge(journalState(table), toAdd.state);
-    const { writes, ...result } = planned(plan, applyDeletions);
+    // A journal unchanged since the check is planned for already.
+    const unchanged = toAdd.table === table && changesOf(table) === toAdd.changes;
+    const plan = unchanged ? toAdd.plan : planMerge(journalState(table), toAdd.state);
+    const writes = mergeWrites(plan, applyDeletions);
     // The groups' notes were for the dialog before the add; its answer leaves them out.
     const groups = emptyGroups();
     const removed = writes.remove.map(stored);
@@ -134,7 +144,7 @@ export function addBackup(
     const values = writes.add.map(valuesOf);
     const ids = table.insertPlain(values);
     return {
-      ...result,
+      ...told(plan),
       groups,
       added: values.map((v, i): StoredNoteValues => [ids[i], ...v]),
       removed,

@@ -43,6 +43,7 @@ import {
   storedAsUtf8,
 } from './notesSql';
 import { closeQuietly, connect, pageDamage } from './openFile';
+import { rowsJson, selectFromJson } from './rowsJson';
 import { RESTORE_SCRATCH, STAGED, type PoolFiles } from './poolFiles';
 
 /**
@@ -188,6 +189,29 @@ function writeHistory(db: Db, history: readonly HistoryRecord[]): void {
   });
 }
 
+const INSERT_NOTE =
+  'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)';
+const INSERT_NOTES_FROM_JSON =
+  'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) ' + selectFromJson(5);
+
+/** The notes as the row reader gave them: in one statement where it can (rowsJson.ts). */
+function insertNotes(db: Db, notes: readonly Note[]): void {
+  const json = rowsJson(notes.map((n) => [n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType]));
+  if (json !== null) {
+    db.exec({ sql: INSERT_NOTES_FROM_JSON, bind: [json] });
+    return;
+  }
+  const insert = db.prepare(INSERT_NOTE);
+  try {
+    for (const n of notes) {
+      insert.bind([n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType]).step();
+      insert.reset(true);
+    }
+  } finally {
+    insert.finalize();
+  }
+}
+
 /** Writes the notes as a new journal under the staged name, keyed with the key. */
 function writeJournal(files: PoolFiles, key: Key, backup: BackupNotes): void {
   const opened = connect(files, STAGED, key, true);
@@ -202,17 +226,7 @@ function writeJournal(files: PoolFiles, key: Key, backup: BackupNotes): void {
     db.exec('PRAGMA journal_mode=OFF');
     db.exec('BEGIN');
     db.exec(CREATE_NOTES_TABLE);
-    const insert = db.prepare(
-      'INSERT INTO notes(id, textNote, dateTime, moodLevel, moodType) VALUES (?, ?, ?, ?, ?)',
-    );
-    try {
-      for (const n of notes) {
-        insert.bind([n.id, n.textNote, n.dateTime, n.moodLevel, n.moodType]).step();
-        insert.reset(true);
-      }
-    } finally {
-      insert.finalize();
-    }
+    insertNotes(db, notes);
     // The counter never falls behind the highest id (a file made elsewhere may
     // have none, or a stale one).
     const highest = notes.length > 0 ? notes[notes.length - 1].id : null;

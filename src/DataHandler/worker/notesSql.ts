@@ -8,6 +8,7 @@ import { nowStamp } from '../timestamp';
 import { inTransaction, type Db, type Sqlite3, type Stmt } from './engineTypes';
 import { message, resultCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './failures';
 import type { HistoryTable } from './historySql';
+import { rowsJson, selectFromJson } from './rowsJson';
 
 export const CREATE_NOTES_TABLE =
   'CREATE TABLE notes(id INTEGER PRIMARY KEY AUTOINCREMENT, textNote TEXT, dateTime TEXT, moodLevel INTEGER, moodType INTEGER)';
@@ -20,6 +21,13 @@ export const CREATE_NOTES_TABLE =
 export const HIGHEST_ID = Number.MAX_SAFE_INTEGER;
 /** The room a journal keeps below HIGHEST_ID for notes still to come: 2^32 of them. */
 export const ID_ROOM = 2 ** 32;
+
+const NEXT_ID =
+  "SELECT max(coalesce((SELECT iif(typeof(seq) = 'integer', seq, 0) FROM sqlite_sequence " +
+  "WHERE name = 'notes'), 0), coalesce((SELECT max(id) FROM notes), 0)) + 1";
+const INSERT_FROM_JSON =
+  'INSERT INTO notes(textNote, dateTime, moodLevel, moodType) ' + selectFromJson(4);
+const IDS_FROM = 'SELECT min(id), max(id), count(*) FROM notes WHERE id >= ?';
 
 /** Why a journal takes no more notes, in words a person reads. */
 export const NO_ROOM_MESSAGE =
@@ -287,9 +295,14 @@ export class NotesTable {
     return this.#inTransaction(work);
   }
 
-  /** Stores notes as they are, without history (a merge stores the plan's records). */
+  /**
+   * Stores notes as they are, without history (a merge stores the plan's records),
+   * in one statement where it can (rowsJson.ts). Gives their ids, in their order.
+   */
   insertPlain(rows: NoteValues[]): number[] {
     this.#makeRoom(rows.length);
+    const json = rows.length > 1 ? rowsJson(rows) : null;
+    if (json !== null) return this.#insertFromJson(json, rows.length);
     const ids: number[] = [];
     for (const values of rows) {
       const rowId = this.#run(this.#insert, values);
@@ -297,6 +310,19 @@ export class NotesTable {
       ids.push(rowId);
     }
     return ids;
+  }
+
+  // The ids one statement gives are consecutive, from one past the counter or the
+  // highest id (#makeRoom made sure they stay below HIGHEST_ID); checked after it.
+  #insertFromJson(json: string, count: number): number[] {
+    const { db } = this;
+    const first = Number(db.selectValue(NEXT_ID));
+    db.exec({ sql: INSERT_FROM_JSON, bind: [json] });
+    const [low, high, stored] = db.selectArray(IDS_FROM, [first]) ?? [];
+    if (low !== first || high !== first + count - 1 || stored !== count) {
+      throw new Error('The notes were not stored under the ids they were to get');
+    }
+    return Array.from({ length: count }, (_, i) => first + i);
   }
 
   /** Every row as one JSON text (see selectAllJson); a damaged page is reported as such. */

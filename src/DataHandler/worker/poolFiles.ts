@@ -5,6 +5,7 @@
 // a slot directly (poolSlots.ts).
 import { DATABASE_FILE_NAME } from '../common/protocol';
 import { writeSlotData } from './poolSlots';
+import { sameBytes } from './sameBytes';
 import { cipherCapi, type Pool, type Sqlite3 } from './engineTypes';
 
 /** The journal. */
@@ -131,7 +132,7 @@ export class PoolFiles {
     const capi = cipherCapi(this.sqlite3);
     capi.sqlite3_js_vfs_create_file(capi.sqlite3_vfs_find(this.pool.vfsName), path, bytes);
     const written = this.read(path);
-    return written.length === bytes.length && written.every((b, i) => b === bytes[i]);
+    return sameBytes(written, bytes);
   }
 
   /** Overwrites a file's bytes as they stand, in its slot (nothing may have it open). */
