@@ -114,7 +114,19 @@ for (const { found, publish } of cases) {
 
 /** The code of every screen of the app, fetched by `page` (its files are named after their modules). */
 async function everyScreensCode(page: Page) {
-  const modules = ['DataPage', 'NotePage', 'Settings', 'RestoreBackup', 'Tooltip'];
+  const modules = [
+    'DataPage',
+    'NotePage',
+    'Settings',
+    'RestoreBackup',
+    'Tooltip',
+    // The store's later code and the screens seldom shown.
+    'noteGroupings',
+    'screenLockSetup',
+    'KeptCopyAlert',
+    'RestoredLine',
+    'openFailureText',
+  ];
   await expect
     .poll(async () => {
       const files = await page.evaluate(() =>

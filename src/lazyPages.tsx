@@ -21,7 +21,9 @@ import { fetchRestoreForm } from './backup/RestoreBackupButton';
 import { fetchDeleteConfirmation } from './password_prompt/DeleteConfirmation';
 import { fetchElsewhereScreen } from './password_prompt/UnlockOrMakeTheDatabase';
 import { fetchKeptCopyAlert } from './password_prompt/KeptCopyNotice';
+import { failureTexts } from './password_prompt/gateText';
 import { fetchRestoredLine } from './backup/RestoredNotice';
+import { fetchStoreCode } from './DataHandler';
 import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
@@ -197,6 +199,8 @@ export function preloadPages(): void {
     fetchElsewhereScreen,
     fetchKeptCopyAlert,
     fetchRestoredLine,
+    fetchStoreCode,
+    failureTexts,
   ];
   const fetchFrom = (at: number) => {
     if (at >= pieces.length) return;

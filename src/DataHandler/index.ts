@@ -9,6 +9,7 @@
 //   key records and rules);
 // - `tests/`: the store's browser tests and their helpers.
 export { DataHandler } from './page/DataHandler';
+export { fetchStoreCode } from './page/laterStoreCode';
 export {
   anyNoteChanged,
   ChangeFeed,

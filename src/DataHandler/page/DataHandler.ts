@@ -25,6 +25,7 @@ import { takeEarlyStart } from './earlyWorker';
 import { FirstLook } from './firstLook';
 import { LifecycleQueue } from './lifecycleQueue';
 import { NoteCache } from './noteCache';
+import { groupingsCode } from './laterStoreCode';
 import type { NoteGroupings } from './noteGroupings';
 import * as notes from './noteWrites';
 import { isOpened, type OpenOutcome } from './openOutcome';
@@ -229,7 +230,7 @@ export class DataHandler implements StoreChanges {
   }
 
   #grouper(): Promise<NoteGroupings> {
-    this.#groupings ??= import('./noteGroupings').then(
+    this.#groupings ??= groupingsCode().then(
       // The grouping is there: the figures drawn before it are of no more use.
       ({ NoteGroupings }) => new NoteGroupings(this.core.feed, () => this.#figures.drop()),
       (error: unknown) => {

@@ -5,6 +5,7 @@ import { inOrder, settleKeySwitch, type StoreCore } from './core';
 import type { OpenOutcome } from './openOutcome';
 import { openWith } from './openWith';
 import type { Protects } from './screenLock/record';
+import { screenLockSetupCode } from './laterStoreCode';
 import { currentRecord, unseal } from './screenLockState';
 
 export { openedWith, WrongPasswordError } from './screenLockState';
@@ -30,25 +31,19 @@ export function openWithScreenLock(core: StoreCore): Promise<OpenOutcome> {
   });
 }
 
-// Turning it on and off is fetched when first asked: the first screen never does.
-let setup: Promise<typeof import('./screenLockSetup')> | null = null;
-const loadSetup = () => {
-  setup ??= import('./screenLockSetup').catch((error: unknown) => {
-    setup = null;
-    throw error;
-  });
-  return setup;
-};
-
+// Turning it on and off (screenLockSetup.ts) is fetched when first asked: the
+// first screen never does.
 /**
  * Puts the open journal under a new passkey of the screen lock (screenLockSetup.ts
  * says how): a password journal's `password` is checked first and sealed.
  */
 export function useScreenLock(core: StoreCore, password?: string): Promise<void> {
-  return inOrder(core, async () => (await loadSetup()).putUnderScreenLock(core, password));
+  return inOrder(core, async () =>
+    (await screenLockSetupCode()).putUnderScreenLock(core, password),
+  );
 }
 
 /** Returns to opening without screen lock, after one more unlock with it. */
 export function stopUsingScreenLock(core: StoreCore): Promise<void> {
-  return inOrder(core, async () => (await loadSetup()).takeOffScreenLock(core));
+  return inOrder(core, async () => (await screenLockSetupCode()).takeOffScreenLock(core));
 }
