@@ -27,15 +27,36 @@ async function otherPhonesBackup(path: string): Promise<string> {
   return path;
 }
 
-/** From now on, every progress bar drawn: its name and the line under it. */
-async function collectProgress(page: Page): Promise<() => Promise<string[]>> {
+/**
+ * From now on, every progress bar drawn: its name and the line under it, and the
+ * least contrast of a bar's moving part against the dialog it is drawn on.
+ */
+async function collectProgress(
+  page: Page,
+): Promise<() => Promise<{ seen: string[]; contrast: number }>> {
   await page.evaluate(() => {
     const seen = new Set<string>();
-    (window as unknown as { progressSeen: Set<string> }).progressSeen = seen;
+    const found = { seen, contrast: Infinity };
+    (window as unknown as { progressSeen: typeof found }).progressSeen = found;
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
     const look = () => {
       for (const bar of document.querySelectorAll('[role="progressbar"]')) {
         const line = bar.nextElementSibling?.textContent ?? '';
         seen.add(`${bar.getAttribute('aria-label')} | ${line}`);
+        const moving = bar.querySelector('.MuiLinearProgress-bar');
+        const paper = bar.closest('.MuiPaper-root');
+        if (!moving || !paper) continue;
+        const [a, b] = [moving, paper].map((el) => luminance(getComputedStyle(el).backgroundColor));
+        found.contrast = Math.min(
+          found.contrast,
+          (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+        );
       }
     };
     new MutationObserver(look).observe(document.body, {
@@ -45,7 +66,12 @@ async function collectProgress(page: Page): Promise<() => Promise<string[]>> {
     });
   });
   return () =>
-    page.evaluate(() => [...(window as unknown as { progressSeen: Set<string> }).progressSeen]);
+    page.evaluate(() => {
+      const { seen, contrast } = (
+        window as unknown as { progressSeen: { seen: Set<string>; contrast: number } }
+      ).progressSeen;
+      return { seen: [...seen], contrast };
+    });
 }
 
 test('adding, restoring and backing up show a progress bar with what is being done', async ({
@@ -91,7 +117,10 @@ test('adding, restoring and backing up show a progress bar with what is being do
     'Putting the backup in place',
     'Making the backup and checking it',
   ];
-  expect((await seen()).filter((s) => !s.startsWith('Please wait')).sort()).toEqual(
+  const drawn = await seen();
+  expect(drawn.seen.filter((s) => !s.startsWith('Please wait')).sort()).toEqual(
     steps.map((step) => `${step} | ${step}…`).sort(),
   );
+  // A bar one can see: its moving part at 3:1 or more against the dialog.
+  expect(drawn.contrast).toBeGreaterThanOrEqual(3);
 });

@@ -1,6 +1,10 @@
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { INK } from '../theme';
 
+// In the ink's colour: the theme's primary colour, the toolkit's own for a bar, is
+// the white of the dialog.
+const bar = { mb: 1, color: INK } as const;
+
 /**
  * The waiting mark or the message under a settings dialog's form; while a big file
  * is read (`progress`, 0 to 1), how far the reading is; while the store works on a
@@ -32,14 +36,15 @@ export function DialogStatus({
             variant="determinate"
             value={percent}
             aria-label="Reading the backup file"
-            sx={{ mb: 1 }}
+            color="inherit"
+            sx={bar}
           />
           <Typography>Reading the backup file: {percent}%</Typography>
         </>
       )}
       {busy && percent === null && doing !== null && (
         <>
-          <LinearProgress aria-label={doing} sx={{ mb: 1 }} />
+          <LinearProgress aria-label={doing} color="inherit" sx={bar} />
           <Typography>{doing}…</Typography>
         </>
       )}
