@@ -45,7 +45,7 @@ export function PageFallback() {
   }, []);
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {slow && <CircularProgress aria-label="Loading" />}
+      {slow && <CircularProgress aria-label="Loading" sx={{ color: INK }} />}
     </Box>
   );
 }
