@@ -121,6 +121,7 @@ async function everyScreensCode(page: Page) {
     'RestoreBackup',
     'Tooltip',
     // The store's later code and the screens seldom shown.
+    'NoteSearch',
     'noteGroupings',
     'screenLockSetup',
     'KeptCopyAlert',

@@ -24,6 +24,7 @@ import { fetchKeptCopyAlert } from './password_prompt/KeptCopyNotice';
 import { failureTexts } from './password_prompt/gateText';
 import { fetchRestoredLine } from './backup/RestoredNotice';
 import { fetchStoreCode } from './DataHandler';
+import { fetchNoteSearch } from './pages/NotePage/laterSearch';
 import { loadMomentPanel } from './pages/HomePageButtons/MomentChooser';
 import type { DataPage as DataPageComponent } from './pages/DataPage/DataPage';
 import type { NotePage as NotePageComponent } from './pages/NotePage/NotePage';
@@ -184,6 +185,7 @@ export function preloadPages(): void {
     // code and the chart make theirs when evaluated or first drawn.
     warmFormats,
     notePage.fetchPage,
+    fetchNoteSearch,
     // The chart library first, then the data page that draws with it: together
     // they were one task of 60-70 ms.
     loadChartLibrary,

@@ -2,12 +2,13 @@
 // a bar of its own that steps between years (year view) or months (month view).
 // The view shown (useNotePageView), the read (useNotesRead), the undo offer
 // (useUndoOffer) and the search's hand-over (useSearchHandOver) are put together here.
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Box, CircularProgress, Fab } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { DataHandler, DaysOfMonthByHour, Note } from '../../DataHandler';
 import { monthName } from '../../shared/months';
 import { PageHeading } from '../../shared/PageHeading';
+import { whenIdle } from '../../shared/whenIdle';
 import { BLUE_900, colour } from '../../theme';
 import {
   goBackMonth,
@@ -16,7 +17,8 @@ import {
   goForwardYear,
   type MonthSelection,
 } from './navigation';
-import { NoteSearch } from './NoteSearch';
+import { LaterNoteSearch as NoteSearch, fetchNoteSearch } from './laterSearch';
+import { Centred } from './Centred';
 import { NotesBar } from './NotesBar';
 import { UndoSnackbar } from './UndoSnackbar';
 import { NoteMovedContext } from './noteMoved';
@@ -50,6 +52,8 @@ const NO_NOTES: DaysOfMonthByHour = new Map();
 
 export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
   const view = useNotePageView(yearViewRequest);
+  // The search's code, once the page is drawn and idle (see laterSearch.tsx).
+  useEffect(() => whenIdle(() => void fetchNoteSearch().catch(() => undefined), 3000), []);
   const { viewIndex, setViewIndex, openFromTile, showMonthWith } = view;
   const onScreen = useRef(false);
   const { undo, closeUndo, offerUndo, returnTo, restoring } = useUndoOffer(dataHandler, onScreen);
@@ -193,24 +197,6 @@ export function NotePage({ dataHandler, yearViewRequest }: NotePageProps) {
         onBack={back}
         onForward={forward}
       />
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        p: 1,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
     </Box>
   );
 }
