@@ -1,10 +1,11 @@
 // The notice of a kept copy and its download (see KeptCopyNotice).
 import { useState } from 'react';
 import { Alert, Button } from '@mui/material';
-import type { SalvagedCopy } from '../DataHandler';
+import type { DataHandler, SalvagedCopy } from '../DataHandler';
 import { downloadFile } from '../shared/download';
 import { errorText } from '../shared/errorText';
-import type { KeptCopyStore } from './KeptCopyNotice';
+
+export type KeptCopyStore = Pick<DataHandler, 'salvagedCopies' | 'salvagedFile'>;
 
 export function KeptCopyAlert({
   dataHandler,

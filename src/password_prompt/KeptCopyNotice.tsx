@@ -3,10 +3,9 @@
 // empty place, the person is told and can download that copy. Seldom needed, the
 // notice's code is fetched once a copy is found.
 import { useEffect, useState } from 'react';
-import type { DataHandler, SalvagedCopy } from '../DataHandler';
+import type { SalvagedCopy } from '../DataHandler';
 import { laterPiece } from '../shared/laterPiece';
-
-export type KeptCopyStore = Pick<DataHandler, 'salvagedCopies' | 'salvagedFile'>;
+import type { KeptCopyStore } from './KeptCopyAlert';
 
 const alert = laterPiece(async () => (await import('./KeptCopyAlert')).KeptCopyAlert);
 

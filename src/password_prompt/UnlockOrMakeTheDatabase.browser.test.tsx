@@ -66,6 +66,19 @@ describe('the gate', () => {
     if (look.opened) await vi.waitFor(() => expect(databaseIsOpen).toHaveBeenCalledTimes(1));
   });
 
+  it('tells of a kept copy of a damaged journal above the new-journal prompt, and hands it out', async () => {
+    const store = fakeStore();
+    store.doesDatabaseExist.mockResolvedValue(false);
+    store.salvagedCopies.mockResolvedValue([{ name: 'journal-kept.db', size: 3, savedAt: 0 }]);
+    store.salvagedFile.mockResolvedValue(new Uint8Array([1, 2, 3]));
+    const { screen } = await show(store);
+    await expect.element(screen.getByText(NEW_PROMPT)).toBeVisible();
+    // Its code is fetched once a copy is found.
+    await expect.element(screen.getByText(/A copy was\s+kept/)).toBeVisible();
+    await screen.getByRole('button', { name: 'Download kept copy' }).click();
+    await vi.waitFor(() => expect(store.salvagedFile).toHaveBeenCalledWith('journal-kept.db'));
+  });
+
   it('shows a failed check as its error', async () => {
     const store = fakeStore();
     store.doesDatabaseExist.mockRejectedValue(new Error('storage is not available'));
