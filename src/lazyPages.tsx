@@ -16,6 +16,7 @@ import { warmFormats } from './shared/warmFormats';
 import { whenIdle } from './shared/whenIdle';
 import { CodeBoundary } from './shared/CodeBoundary';
 import { laterCode, PAGE_NOT_LOADED } from './shared/laterCode';
+import { laterPiece } from './shared/laterPiece';
 import { INK } from './theme';
 import { fetchRestoreForm } from './backup/RestoreBackupButton';
 import { fetchDeleteConfirmation } from './password_prompt/DeleteConfirmation';
@@ -64,29 +65,10 @@ function PageNotLoaded() {
   );
 }
 
+// A page already fetched is drawn at once, with no fallback frame (laterPiece.tsx).
 function lazyPage<P extends object>(loadOnce: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  const load = laterCode(loadOnce);
-  const fetchPage = () =>
-    load().then((component) => {
-      loaded = component;
-      return component;
-    });
-  const Lazy = lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
-  function Page(props: P) {
-    // Chosen once per page shown: a page already fetched is drawn at once, with no
-    // fallback frame, and never swaps its inner tree while it is on the screen.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <CodeBoundary fallback={<PageNotLoaded />}>
-        <Suspense fallback={<PageFallback />}>
-          <Lazy {...props} />
-        </Suspense>
-      </CodeBoundary>
-    );
-  }
-  return { Page, fetchPage };
+  const page = laterPiece(loadOnce, <PageFallback />, <PageNotLoaded />);
+  return { Page: page.Piece, fetchPage: page.fetch };
 }
 
 const dataPage = lazyPage<ComponentProps<typeof DataPageComponent>>(async () => {
